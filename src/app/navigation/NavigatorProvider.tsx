@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Navigator, type RouteTable } from './Navigator';
+import { EntryContext, NavigatorContext, type EntryState } from './context';
+import type { StackEntry } from './navigationStack';
+
+interface Props {
+  routes: RouteTable;
+  initialRoute: string;
+}
+
+/** Index of the topmost page: it and the dialogs above it are on screen, the rest hidden. */
+function topPageIndex(stack: readonly StackEntry[]): number {
+  for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].kind === 'page') return i;
+  return 0;
+}
+
+export function NavigatorProvider({ routes, initialRoute }: Props) {
+  const [navigator] = useState(() => new Navigator(routes, initialRoute, window.history));
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => navigator.handlePopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+
+  const firstVisible = topPageIndex(stack);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, index) => (
+        <EntryLayer
+          key={entry.key}
+          entry={entry}
+          navigator={navigator}
+          visible={index >= firstVisible}
+          isTop={index === stack.length - 1}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  entry: StackEntry;
+  navigator: Navigator;
+  visible: boolean;
+  isTop: boolean;
+}
+
+function EntryLayer({ entry, navigator, visible, isTop }: LayerProps) {
+  const { key, drawerOpen } = entry;
+  const state = useMemo<EntryState>(
+    () => ({
+      key,
+      visible,
+      isTop,
+      drawerOpen,
+      openDrawer: () => navigator.openDrawer(key),
+    }),
+    [key, visible, isTop, drawerOpen, navigator],
+  );
+  // Covered entries stay mounted (their timers keep running) but are hidden and inert.
+  return (
+    <EntryContext.Provider value={state}>
+      <Layer hidden={!visible} inert={!isTop}>
+        {entry.element}
+      </Layer>
+    </EntryContext.Provider>
+  );
+}
+
+function Layer({ hidden, inert, children }: { hidden: boolean; inert: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="nav-entry"
+      hidden={hidden}
+      inert={inert}
+      aria-hidden={hidden || inert ? true : undefined}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}

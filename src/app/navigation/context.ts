@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { Navigator } from './Navigator';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** What a page or dialog knows about its own place in the stack. */
+export interface EntryState {
+  key: number;
+  /** On screen: the top page, or a page under a dialog, or a dialog over the top page. */
+  visible: boolean;
+  /** The top entry, the only one that takes input. */
+  isTop: boolean;
+  drawerOpen: boolean;
+  openDrawer(): void;
+}
+
+export const EntryContext = createContext<EntryState | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside NavigatorProvider');
+  return navigator;
+}
+
+export function useCurrentEntry(): EntryState {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useCurrentEntry must be used inside a navigator entry');
+  return entry;
+}

@@ -1,0 +1,52 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import type { ReactNode } from 'react';
+import { useCurrentEntry } from '../app/navigation/context';
+import { titleStyle } from '../theme/themeConstants';
+
+interface Props {
+  /** The title, shown centred in the title style; a node for screens that edit it in place. */
+  title: ReactNode;
+  titleSize?: number;
+  height?: number;
+  /** What sits at the leading end; defaults to the menu button that opens this page's drawer. */
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** Shown under the title row, e.g. a tab bar. */
+  bottom?: ReactNode;
+}
+
+/** The title bar of a screen: 125 high, centred title, menu button at the leading end. */
+export function TitleBar({ title, titleSize, height = 125, leading, trailing, bottom }: Props) {
+  return (
+    <AppBar position="static" elevation={4}>
+      <Toolbar sx={{ minHeight: height, height, px: 1 }} disableGutters>
+        <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
+          {leading === undefined ? <MenuButton /> : leading}
+        </Box>
+        <Box
+          component="h1"
+          sx={{ flex: 1, m: 0, textAlign: 'center', minWidth: 0 }}
+          style={typeof title === 'string' ? titleStyle(titleSize) : undefined}
+        >
+          {title}
+        </Box>
+        <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>{trailing}</Box>
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
+
+/** Opens the drawer of the page this button sits on. */
+export function MenuButton() {
+  const { openDrawer } = useCurrentEntry();
+  return (
+    <IconButton aria-label="Open menu" onClick={openDrawer}>
+      <MenuRounded sx={{ fontSize: 30 }} />
+    </IconButton>
+  );
+}

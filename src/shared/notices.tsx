@@ -1,0 +1,44 @@
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+interface NoticeApi {
+  /** Shows a floating notice above whatever screen is on top. */
+  show(message: string): void;
+}
+
+const NoticeContext = createContext<NoticeApi | null>(null);
+
+interface Notice {
+  id: number;
+  message: string;
+}
+
+/** One notice area for the whole app, above the navigator, so a notice outlives its screen. */
+export function NoticeProvider({ children }: { children: ReactNode }) {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const show = useCallback(
+    (message: string) => setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, message })),
+    [],
+  );
+  const api = useMemo(() => ({ show }), [show]);
+  return (
+    <NoticeContext.Provider value={api}>
+      {children}
+      <Snackbar
+        key={notice?.id}
+        open={notice !== null}
+        message={notice?.message}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNotice(null);
+        }}
+      />
+    </NoticeContext.Provider>
+  );
+}
+
+export function useNotice(): NoticeApi {
+  const api = useContext(NoticeContext);
+  if (!api) throw new Error('useNotice must be used inside NoticeProvider');
+  return api;
+}

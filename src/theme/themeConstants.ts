@@ -1,0 +1,77 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+/** Accent of screens that pick their own colours by brightness. */
+export const ACCENT_LIGHT = '#FF2C14';
+export const ACCENT_DARK = '#14E7FF';
+/** Accent of the drawer header and the activity form. */
+export const DRAWER_ACCENT_LIGHT = '#DD2C00';
+export const DRAWER_ACCENT_DARK = '#14E7FF';
+export const CARD_LIGHT = '#FFFFFF';
+export const CARD_DARK = '#424242';
+export const THEME_CHANGE_MS = 200;
+
+export const isDark = (theme: Theme): boolean => theme.palette.mode === 'dark';
+export const accentOf = (theme: Theme): string => (isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT);
+export const drawerAccentOf = (theme: Theme): string =>
+  isDark(theme) ? DRAWER_ACCENT_DARK : DRAWER_ACCENT_LIGHT;
+export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK : CARD_LIGHT);
+
+/** Heading style of screen titles; pass a size where a screen uses a smaller one. */
+export function titleStyle(fontSize = 55): CSSProperties {
+  return { fontFamily: 'Bebas, sans-serif', fontSize, fontWeight: 700, letterSpacing: 2, lineHeight: 1 };
+}
+
+const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
+
+/** The animated change between the two themes is a CSS transition on the themed surfaces. */
+const animatedSurfaces = {
+  MuiCssBaseline: { styleOverrides: { body: { transition } } },
+  MuiPaper: { styleOverrides: { root: { transition } } },
+};
+
+export const lightTheme: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#FF2C14', contrastText: '#FFFFFF' },
+    action: { active: '#000000' },
+  },
+  components: {
+    ...animatedSurfaces,
+    MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FF2C14' } } },
+    MuiCard: { styleOverrides: { root: { backgroundColor: '#FF2C14' } } },
+    MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+    MuiIconButton: { styleOverrides: { root: { color: '#000000' } } },
+    MuiTab: {
+      styleOverrides: {
+        root: { color: '#FFFFFF', '&.Mui-selected': { color: '#000000' } },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        contained: { backgroundColor: '#FF2C14', color: '#FFFFFF' },
+        text: { color: '#000000', border: '0.5px solid rgba(0, 0, 0, 0.12)' },
+      },
+    },
+  },
+});
+
+export const darkTheme: Theme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: '#1DE6C9', contrastText: '#000000' },
+    action: { active: '#FFFFFF' },
+  },
+  components: {
+    ...animatedSurfaces,
+    MuiIconButton: { styleOverrides: { root: { color: '#FFFFFF' } } },
+    MuiTab: {
+      styleOverrides: {
+        root: { color: '#FFFFFF', '&.Mui-selected': { color: '#000000' } },
+      },
+    },
+    MuiButton: {
+      styleOverrides: { contained: { backgroundColor: '#14E7FF', color: '#000000' } },
+    },
+  },
+});
