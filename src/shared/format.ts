@@ -1,0 +1,8 @@
+/**
+ * A weight in kilograms in its shortest decimal form, always with a decimal part:
+ * 0 → "0.0", 12.5 → "12.5", 80 → "80.0", 22.25 → "22.25".
+ */
+export function formatWeight(kilograms: number): string {
+  const text = String(kilograms);
+  return Number.isInteger(kilograms) && !/e/i.test(text) ? `${text}.0` : text;
+}
