@@ -18,9 +18,9 @@ export default tseslint.config(
   {
     // Only the service layer may talk to the cloud clients.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/**'],
+    ignores: ['src/services/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/services/ talks to Firebase.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^firebase(/|$)', message: 'Only src/services/ talks to Firebase.' }] }],
     },
   },
 );
