@@ -1,0 +1,121 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`);
+  return value;
+}
+
+export interface Account {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+interface Fixtures {
+  /** Every console.log line of the page, in order. */
+  consoleLines: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
+  baseURL: async ({}, use) => {
+    await use(env('KINETRA_E2E_BASE_URL'));
+  },
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'log') lines.push(message.text());
+      });
+      await use(lines);
+    },
+    { auto: true },
+  ],
+  // An uncaught error in the page fails the test that caused it.
+  page: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+export function newCredentials(): { email: string; password: string } {
+  const id = randomUUID().slice(0, 8);
+  return { email: `user-${id}@example.com`, password: `pw-${id}-secret` };
+}
+
+/** The account's uid, asked from the Auth emulator with the account's own credentials. */
+export async function uidFor(email: string, password: string): Promise<string> {
+  const response = await fetch(
+    `${env('KINETRA_E2E_AUTH_URL')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-backend`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string };
+  if (!body.localId) throw new Error(`no account for ${email}`);
+  return body.localId;
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Kinetra' })).toBeVisible();
+}
+
+/** Registers a fresh account through the sign-in flow and waits for Home. */
+export async function registerViaUi(page: Page): Promise<Account> {
+  const { email, password } = newCredentials();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expectHome(page);
+  return { email, password, uid: await uidFor(email, password) };
+}
+
+export async function signInViaUi(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Enters as a guest; the uid is read from the line the app logs after "signed in as guest". */
+export async function signInAsGuestViaUi(page: Page, consoleLines: string[]): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in as Guest?' }).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expectHome(page);
+  await expect.poll(() => consoleLines.indexOf('signed in as guest')).toBeGreaterThanOrEqual(0);
+  return consoleLines[consoleLines.indexOf('signed in as guest') + 1];
+}
+
+async function control(method: 'PUT' | 'DELETE', route: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${env('KINETRA_E2E_STORE_URL')}/emulator/v1/${route}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`store control ${method} ${route}: ${response.status}`);
+}
+
+/**
+ * Makes the local store refuse requests with `status`. Tests run in parallel against one
+ * store, so pass a `pathPrefix` under the test's own user (e.g. `users/${uid}`).
+ */
+export function setStoreFault(
+  status: number,
+  options: { pathPrefix: string; count?: number },
+): Promise<void> {
+  return control('PUT', 'faults', { status, ...options });
+}
+
+export function clearStoreFault(pathPrefix: string): Promise<void> {
+  return control('DELETE', 'faults', { pathPrefix });
+}
