@@ -1,0 +1,167 @@
+import { formatDuration, type Duration } from '../models/duration';
+
+export const BLIP_SOUND = 'sounds/alarm_blip.mp3';
+export const BEEP_SOUND = 'sounds/alarm_beep.mp3';
+export type AlarmSound = typeof BLIP_SOUND | typeof BEEP_SOUND;
+
+/** What a countdown needs of its own audio player. */
+export interface AlarmPlayer {
+  stop(): void | Promise<void>;
+  /** Plays an asset given relative to the app's "assets/" folder. */
+  play(asset: AlarmSound): Promise<void>;
+}
+
+export interface TimerSnapshot {
+  /** The time left, "hh:mm:ss" of its whole seconds. */
+  text: string;
+  isRunning: boolean;
+}
+
+export interface ActivityTimerOptions {
+  /** Monotonic milliseconds. */
+  clock?: () => number;
+}
+
+const STEP_MS = 1000;
+const LAST_BLIP_SECONDS = 4;
+
+const wholeSeconds = (ms: Duration): number => Math.floor(ms / STEP_MS);
+
+/**
+ * The countdown of one timer view. It counts down in whole one-second steps, blips as the
+ * time left becomes 4, 3, 2 and 1 whole seconds and beeps at 0.
+ *
+ * Steps are taken from the monotonic clock rather than by counting ticks: each tick is
+ * scheduled for the next whole second since the count was started, and a tick that comes late
+ * (a throttled or suspended page) takes every step that fell due meanwhile, sounding only for
+ * the second it lands on. A pause drops the part of a second already counted, so the count
+ * resumes from the second shown, one step a second after the press.
+ */
+export class ActivityTimerState {
+  readonly duration: Duration;
+  _remainingTime: Duration;
+  _isRunning = false;
+  /** The pending tick; null when no tick is active. */
+  _timer: ReturnType<typeof setTimeout> | null = null;
+  _audioPlayer: AlarmPlayer | null = null;
+
+  private readonly clock: () => number;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: TimerSnapshot;
+  /** Clock reading and time left when the running count was started. */
+  private runStartedAt = 0;
+  private runStartedWith: Duration = 0;
+  /** Steps taken since the running count was started. */
+  private stepsTaken = 0;
+
+  constructor(duration: Duration, { clock = () => performance.now() }: ActivityTimerOptions = {}) {
+    this.duration = duration;
+    this._remainingTime = duration;
+    this.clock = clock;
+    this.snapshot = this.makeSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): TimerSnapshot => this.snapshot;
+
+  get isActive(): boolean {
+    return this._timer !== null;
+  }
+
+  /** The play/pause button. */
+  _pauseResumeTimer(): void {
+    if (this._timer === null) {
+      this._startTimer();
+    } else {
+      this.cancelTick();
+      this._isRunning = false;
+      this.changed();
+    }
+  }
+
+  _startTimer(): void {
+    if (this._timer !== null) return;
+    this.runStartedAt = this.clock();
+    this.runStartedWith = this._remainingTime;
+    this.stepsTaken = 0;
+    this.scheduleTick();
+    this._isRunning = true;
+    this.changed();
+  }
+
+  /** The reset button, and the fresh start when the timer's page comes into view. */
+  _resetTimer(): void {
+    this.cancelTick();
+    this._remainingTime = this.duration;
+    this._isRunning = false;
+    this.changed();
+  }
+
+  _timerCallback(): void {
+    this._timer = null;
+    const due = Math.floor((this.clock() - this.runStartedAt) / STEP_MS) - this.stepsTaken;
+    const left = wholeSeconds(this._remainingTime);
+    if (!this._isRunning || left === 0) {
+      // Less than a whole second left: the count has ended. The flag stays set.
+      this.changed();
+      return;
+    }
+    if (due <= 0) {
+      // Timers may fire a hair before the clock agrees; try again when it does.
+      this.scheduleTick();
+      return;
+    }
+    const steps = Math.min(due, left);
+    this.stepsTaken += steps;
+    this._remainingTime = this.runStartedWith - this.stepsTaken * STEP_MS;
+    const seconds = wholeSeconds(this._remainingTime);
+    if (seconds <= LAST_BLIP_SECONDS) void this._playAlarmSound(seconds);
+    // When the late tick also passed the tick that would end the count, it ends now.
+    if (due <= left) this.scheduleTick();
+    this.changed();
+  }
+
+  async _playAlarmSound(seconds: number): Promise<void> {
+    const player = this._audioPlayer;
+    if (!player) return;
+    try {
+      await player.stop();
+      if (seconds === 0) await player.play(BEEP_SOUND);
+      else if (seconds <= LAST_BLIP_SECONDS) await player.play(BLIP_SOUND);
+    } catch (error) {
+      console.log(`Error playing sound: ${String(error)}`);
+    }
+  }
+
+  /** The view is gone for good. */
+  dispose(): void {
+    this._audioPlayer = null;
+    this.cancelTick();
+  }
+
+  private scheduleTick(): void {
+    const nextStepAt = this.runStartedAt + (this.stepsTaken + 1) * STEP_MS;
+    const delay = Math.max(0, nextStepAt - this.clock());
+    this._timer = setTimeout(() => this._timerCallback(), delay);
+  }
+
+  private cancelTick(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private makeSnapshot(): TimerSnapshot {
+    return { text: formatDuration(this._remainingTime), isRunning: this._isRunning };
+  }
+
+  private changed(): void {
+    const next = this.makeSnapshot();
+    if (next.text === this.snapshot.text && next.isRunning === this.snapshot.isRunning) return;
+    this.snapshot = next;
+    for (const listener of this.listeners) listener();
+  }
+}

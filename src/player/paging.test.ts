@@ -1,0 +1,68 @@
+import { Activity } from '../models/activity';
+import { cardPages, forwardLabel, nearestPage, positionText, startPage, canGoBack } from './paging';
+
+describe('workout player paging', () => {
+  it.each([
+    [0, 3, 0],
+    [1, 3, 1],
+    [2, 3, 2],
+    [3, 3, 0],
+    [5, 3, 0],
+    [0, 0, 0],
+  ])('saved page %d of %d activities starts at page %d', (progress, count, expected) => {
+    expect(startPage(progress, count)).toBe(expected);
+  });
+
+  it.each([
+    // page, activities, label, position text, Previous enabled
+    [0, 3, 'Next', 'Activity 1 of 3', false],
+    [1, 3, 'Next', 'Activity 2 of 3', true],
+    [2, 3, 'Finish', 'Activity 3 of 3', true],
+    [3, 3, 'Exit', null, true],
+    [0, 1, 'Finish', 'Activity 1 of 1', false],
+    [0, 0, 'Exit', null, false],
+  ])('page %d of %d activities: %s, %s', (page, count, label, text, back) => {
+    expect(forwardLabel(page, count)).toBe(label);
+    expect(positionText(page, count)).toBe(text);
+    expect(canGoBack(page)).toBe(back);
+  });
+
+  it.each([
+    [0, 0],
+    [0.16, 0],
+    [0.17, 1],
+    [0.49, 1],
+    [0.51, 2],
+    [1, 3],
+  ])('scroll progress %d is nearest to page %d of four', (progress, page) => {
+    expect(nearestPage(progress, [0, 1 / 3, 2 / 3, 1])).toBe(page);
+  });
+});
+
+describe('sets card pages', () => {
+  const reps = (sets: number, rest: number) =>
+    new Activity({
+      activityID: '',
+      activityName: 'Squats',
+      reps: 8,
+      sets,
+      rest,
+      weights: 20,
+      time: 0,
+      activityType: 'Reps',
+      stopwatchUsed: false,
+    });
+
+  it.each([
+    [3, 60_000, ['set 1', 'rest', 'set 2', 'rest', 'set 3']],
+    [3, 0, ['set 1', 'set 2', 'set 3']],
+    [1, 60_000, ['set 1']],
+    [0, 0, []],
+    [0, 60_000, []],
+  ])('%d sets with a rest of %d ms', (sets, rest, expected) => {
+    const pages = cardPages(reps(sets, rest)).map((page) =>
+      page.kind === 'set' ? `set ${page.setIndex + 1}` : 'rest',
+    );
+    expect(pages).toEqual(expected);
+  });
+});
