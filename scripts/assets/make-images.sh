@@ -1,0 +1,18 @@
+#!/bin/sh
+# Renders the app's own images from the SVG sources beside this script (ImageMagick).
+# Run from anywhere: sh scripts/assets/make-images.sh
+set -eu
+here=$(cd "$(dirname "$0")" && pwd)
+public="$here/../../public"
+mkdir -p "$public/assets/images" "$public/icons"
+
+render() { # source size output
+  convert -background none -density 300 "$here/$1" -resize "$2x$2" -strip "PNG32:$3"
+}
+
+render defaultProfilePicture.svg 256 "$public/assets/images/defaultProfilePicture.png"
+for size in 192 512; do
+  render icon.svg "$size" "$public/icons/icon-$size.png"
+  render icon-maskable.svg "$size" "$public/icons/icon-maskable-$size.png"
+done
+render icon.svg 180 "$public/icons/apple-touch-icon.png"
