@@ -30,7 +30,7 @@ const clock = () => performance.now() + skew;
 function makeTimer(durationMs: number) {
   const state = new ActivityTimerState(durationMs, { clock });
   const player = new RecordingPlayer();
-  state._audioPlayer = player;
+  state.attachPlayer(player);
   return { state, player };
 }
 

@@ -137,6 +137,11 @@ export class ActivityTimerState {
     }
   }
 
+  /** Gives the countdown the audio player of its view. */
+  attachPlayer(player: AlarmPlayer): void {
+    this._audioPlayer = player;
+  }
+
   /** The view is gone for good. */
   dispose(): void {
     this._audioPlayer = null;

@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityStopwatchState } from './activityStopwatchState';
+
+/** A stopwatch with Start/Stop and Reset, refreshed once a second while it runs. */
+export function ActivityStopwatch() {
+  const [state] = useState(() => new ActivityStopwatchState());
+  const { elapsedText, isRunning } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography role="timer" sx={{ fontSize: 50, lineHeight: 1.2 }}>
+        {elapsedText}
+      </Typography>
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+        <Button variant="contained" onClick={() => state._toggleStopwatchStartStop()}>
+          {isRunning ? 'Stop' : 'Start'}
+        </Button>
+        <Button variant="contained" onClick={() => state._resetStopwatch()}>
+          Reset
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import ReplayRounded from '@mui/icons-material/ReplayRounded';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Duration } from '../models/duration';
+import { ActivityTimerState } from './activityTimerState';
+import { HtmlAlarmPlayer } from './alarmPlayer';
+
+interface Props {
+  duration: Duration;
+  /**
+   * Whether the page holding this timer is the one shown. Each time it comes into view the
+   * countdown starts afresh: stopped, at its full duration.
+   */
+  inView?: boolean;
+}
+
+/** A countdown with play/pause and reset that blips over its last seconds and beeps at zero. */
+export function ActivityTimer({ duration, inView = true }: Props) {
+  const [state] = useState(() => new ActivityTimerState(duration));
+  const { text, isRunning } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const audioRef = useRef<HTMLAudioElement>(null);
+  const playerRef = useRef<HtmlAlarmPlayer | null>(null);
+
+  useEffect(() => {
+    const player = new HtmlAlarmPlayer(audioRef.current!);
+    playerRef.current = player;
+    state.attachPlayer(player);
+    return () => {
+      player.release();
+      state.dispose();
+      playerRef.current = null;
+    };
+  }, [state]);
+
+  const wasInView = useRef(inView);
+  useEffect(() => {
+    if (inView && !wasInView.current) state._resetTimer();
+    wasInView.current = inView;
+  }, [inView, state]);
+
+  const pauseResume = () => {
+    if (!state.isActive) playerRef.current?.unlock();
+    state._pauseResumeTimer();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography role="timer" sx={{ fontSize: 50, lineHeight: 1.2 }}>
+        {text}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px' }}>
+        <Button variant="contained" aria-label={isRunning ? 'Pause' : 'Play'} onClick={pauseResume}>
+          {isRunning ? <PauseRounded /> : <PlayArrowRounded />}
+        </Button>
+        <Button variant="contained" aria-label="Reset" onClick={() => state._resetTimer()}>
+          <ReplayRounded />
+        </Button>
+      </Box>
+      <audio ref={audioRef} preload="auto" />
+    </Box>
+  );
+}
