@@ -6,6 +6,26 @@ interface NoticeApi {
   show(message: string): void;
 }
 
+const NOTICE_MS = 2000;
+
+/** A small floating label: 180 wide, faintly shaded, white heading text. */
+const noticeLook = {
+  width: 180,
+  minWidth: 0,
+  px: '8px',
+  borderRadius: '10px',
+  bgcolor: 'rgba(0, 0, 0, 0.12)',
+  boxShadow: 'none',
+  justifyContent: 'center',
+  '& .MuiSnackbarContent-message': {
+    width: '100%',
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontFamily: 'Bebas, sans-serif',
+    fontSize: 20,
+  },
+} as const;
+
 const NoticeContext = createContext<NoticeApi | null>(null);
 
 interface Notice {
@@ -28,7 +48,8 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         key={notice?.id}
         open={notice !== null}
         message={notice?.message}
-        autoHideDuration={4000}
+        autoHideDuration={NOTICE_MS}
+        slotProps={{ content: { sx: noticeLook } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setNotice(null);
         }}

@@ -1,0 +1,54 @@
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import Delete from '@mui/icons-material/Delete';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import Edit from '@mui/icons-material/Edit';
+import EditRounded from '@mui/icons-material/EditRounded';
+import type { Activity } from '../models/activity';
+import { cardColourOf } from '../theme/themeConstants';
+import { activitySubtitle } from './activityEdits';
+
+interface Props {
+  activity: Activity;
+  onEdit: () => void;
+  /** null hides the delete button. */
+  onDelete: (() => void) | null;
+  /** The new-workout list and the workout editor differ only in icons and spacing. */
+  variant: 'list' | 'editor';
+}
+
+const looks = {
+  list: { margin: '5px 10px', EditIcon: Edit, DeleteIcon: Delete },
+  editor: { margin: '4px', EditIcon: EditRounded, DeleteIcon: DeleteRounded },
+} as const;
+
+/** One activity with its summary and buttons to edit or remove it; tapping elsewhere does nothing. */
+export function ActivityCard({ activity, onEdit, onDelete, variant }: Props) {
+  const theme = useTheme();
+  const { margin, EditIcon, DeleteIcon } = looks[variant];
+  return (
+    <Card component="li" sx={{ m: margin, bgcolor: cardColourOf(theme), listStyle: 'none' }}>
+      <ListItem
+        component="div"
+        secondaryAction={
+          <>
+            <IconButton aria-label={`Edit ${activity.activityName}`} onClick={onEdit}>
+              <EditIcon />
+            </IconButton>
+            {onDelete && (
+              <IconButton aria-label={`Delete ${activity.activityName}`} onClick={onDelete}>
+                <DeleteIcon />
+              </IconButton>
+            )}
+          </>
+        }
+        sx={{ pr: onDelete ? 13 : 8 }}
+      >
+        <ListItemText primary={activity.activityName} secondary={activitySubtitle(activity)} />
+      </ListItem>
+    </Card>
+  );
+}

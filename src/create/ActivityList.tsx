@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useReducer, useState } from 'react';
+import { useNavigator } from '../app/navigation/context';
+import type { Activity } from '../models/activity';
+import { ActivityCard } from './ActivityCard';
+import { bindActivityCallbacks, describeActivities, newActivity } from './activityEdits';
+import { editActivity } from './EditActivity';
+import { blackOutline } from './styles';
+
+interface Props {
+  /** The owner's list, edited in place; the owner is not told and sees it when it next reads it. */
+  activities: Activity[];
+}
+
+/** The activities of a new workout: add by name, then edit or remove each on its card. */
+export function ActivityList({ activities }: Props) {
+  const navigator = useNavigator();
+  const [name, setName] = useState('');
+  // Only this list redraws on its edits; the owner keeps its last drawing until it redraws.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const editActivityItem = (index: number) => {
+    const callbacks = bindActivityCallbacks(activities, index, redraw);
+    void navigator.push(editActivity({ activity: activities[index], ...callbacks }));
+    console.log(describeActivities(activities));
+  };
+
+  const addActivityItem = (typedName: string) => {
+    const activity = newActivity(typedName);
+    if (!activity) return;
+    activities.push(activity);
+    redraw();
+    editActivityItem(activities.length - 1);
+    setName('');
+  };
+
+  const deleteActivityItem = (index: number) => {
+    activities.splice(index, 1);
+    redraw();
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <TextField
+        label="Activity Name"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        sx={{ m: '10px', alignSelf: 'stretch', ...blackOutline(4) }}
+      />
+      <Button variant="contained" onClick={() => addActivityItem(name)}>
+        Add activity
+      </Button>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Box
+        component="ul"
+        aria-label="Activities"
+        sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
+      >
+        {activities.map((activity, index) => (
+          <ActivityCard
+            // Cards follow list positions: after a removal each one acts on its new index.
+            key={index}
+            activity={activity}
+            variant="list"
+            onEdit={() => editActivityItem(index)}
+            onDelete={() => deleteActivityItem(index)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

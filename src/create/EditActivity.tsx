@@ -1,0 +1,247 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Save from '@mui/icons-material/Save';
+import { useId, useReducer, useState, type ReactElement } from 'react';
+import { useNavigator } from '../app/navigation/context';
+import { ACTIVITY_TYPES, type Activity, type ActivityType } from '../models/activity';
+import { TitleBar } from '../shared/TitleBar';
+import { drawerAccentOf, isDark } from '../theme/themeConstants';
+import {
+  cutWeight,
+  filterCount,
+  initialFormState,
+  restSwitchEnabled,
+  restSwitched,
+  setValues,
+  setsSubmitted,
+  setsTyped,
+  typeSelected,
+  type ActivityCallbacks,
+} from './activityForm';
+import { DurationPicker } from './DurationPicker';
+import { bebas, blackOutline } from './styles';
+
+export interface EditActivityFields extends ActivityCallbacks {
+  /** The owner's record; the form only reads it and reports changes through the callbacks. */
+  activity: Activity;
+}
+
+/** The activity form as a page to push: `navigator.push(editActivity({ activity, ...callbacks }))`. */
+export function editActivity(fields: EditActivityFields): ReactElement {
+  return <ActivityFormPage {...fields} />;
+}
+
+const REPS_CARD_DARK = '#0E0F0F';
+
+export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const accent = drawerAccentOf(theme);
+  const typeLabelId = useId();
+  const [form, setForm] = useState(() => initialFormState(activity));
+  // The owner writes each value into the record; redrawing shows what it stored.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const report =
+    <A extends unknown[]>(callback: (...args: A) => void) =>
+    (...args: A) => {
+      callback(...args);
+      redraw();
+    };
+  const reporting: ActivityCallbacks = {
+    onRepsChanged: report(callbacks.onRepsChanged),
+    onSetsChanged: report(callbacks.onSetsChanged),
+    onRestChanged: report(callbacks.onRestChanged),
+    onWeightsChanged: report(callbacks.onWeightsChanged),
+    onTimeChanged: report(callbacks.onTimeChanged),
+    onActivityTypeChanged: report(callbacks.onActivityTypeChanged),
+    onStopwatchUsedChanged: report(callbacks.onStopwatchUsedChanged),
+  };
+
+  /** Both bar buttons pass the typed numbers on; only the system back gesture drops them. */
+  const close = () => {
+    setForm(setValues(form, reporting));
+    navigator.pop();
+  };
+
+  const switchSx = {
+    '& .MuiSwitch-switchBase.Mui-checked': { color: accent },
+    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: accent },
+  };
+  const restEnabled = restSwitchEnabled(form, activity);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TitleBar
+        title={activity.activityName}
+        titleSize={45}
+        leading={
+          <IconButton aria-label="Back" onClick={close}>
+            <ArrowBack />
+          </IconButton>
+        }
+        trailing={
+          <IconButton aria-label="Save" onClick={close}>
+            <Save />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: '30px',
+            py: '8px',
+          }}
+        >
+          <Typography id={typeLabelId} sx={bebas(30)}>
+            Activity Type:
+          </Typography>
+          <Select
+            variant="standard"
+            value={form.selectedType}
+            onChange={(event) =>
+              setForm(typeSelected(form, event.target.value as ActivityType, reporting))
+            }
+            inputProps={{ 'aria-labelledby': typeLabelId }}
+            sx={bebas(20)}
+          >
+            {ACTIVITY_TYPES.map((type) => (
+              <MenuItem key={type} value={type} sx={bebas(20)}>
+                {type}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+
+        {form.selectedType === 'Reps' && (
+          <Card sx={{ m: 2, bgcolor: isDark(theme) ? REPS_CARD_DARK : '#FFFFFF' }}>
+            <Box sx={{ display: 'flex', p: 1 }}>
+              <NumberField
+                caption="Sets"
+                value={form.setsText}
+                inputMode="numeric"
+                onChange={(text) => setForm(setsTyped(form, text))}
+                onSubmit={() => setForm(setsSubmitted(form, reporting))}
+              />
+              <NumberField
+                caption="Reps"
+                value={form.repsText}
+                inputMode="numeric"
+                onChange={(text) => setForm({ ...form, repsText: filterCount(text) })}
+              />
+              <NumberField
+                caption="Kg"
+                value={form.weightText}
+                inputMode="decimal"
+                onChange={(text) => setForm({ ...form, weightText: cutWeight(text) })}
+              />
+            </Box>
+            <Divider sx={{ my: '7px' }} />
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '20px' }}
+            >
+              <Typography>Rest between sets?</Typography>
+              <Switch
+                checked={form.restSwitchOn}
+                onChange={(_event, on) => {
+                  // Until more than one set is typed and passed on, the switch keeps its look
+                  // but ignores touches.
+                  if (restEnabled) setForm(restSwitched(form, on, reporting));
+                }}
+                slotProps={{
+                  input: { 'aria-label': 'Rest between sets?', 'aria-disabled': !restEnabled },
+                }}
+                sx={switchSx}
+              />
+            </Box>
+            {form.restSwitchOn && (
+              <Box sx={{ px: '30px', py: '15px' }}>
+                <DurationPicker
+                  aria-label="Rest"
+                  initial={activity.rest}
+                  onChange={reporting.onRestChanged}
+                />
+              </Box>
+            )}
+          </Card>
+        )}
+
+        {form.selectedType === 'Timer' && (
+          <Box sx={{ px: '30px', py: '15px' }}>
+            <Typography sx={{ ...bebas(30), pb: '15px' }}>Time:</Typography>
+            <DurationPicker
+              aria-label="Time"
+              initial={activity.time}
+              onChange={reporting.onTimeChanged}
+            />
+          </Box>
+        )}
+
+        {form.selectedType === 'Stopwatch' && (
+          <Box sx={{ px: '30px', py: '15px' }}>
+            <Typography sx={bebas(30)}>Using a stopwatch?</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+              <Typography sx={bebas(20)}>Off</Typography>
+              <Switch
+                checked={activity.stopwatchUsed}
+                onChange={(_event, on) => reporting.onStopwatchUsedChanged(on)}
+                slotProps={{ input: { 'aria-label': 'Using a stopwatch?' } }}
+                sx={switchSx}
+              />
+              <Typography sx={bebas(20)}>On</Typography>
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface NumberFieldProps {
+  caption: string;
+  value: string;
+  inputMode: 'numeric' | 'decimal';
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+}
+
+function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFieldProps) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <TextField
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onSubmit?.();
+        }}
+        slotProps={{ htmlInput: { inputMode, 'aria-label': caption, enterKeyHint: 'done' } }}
+        sx={{
+          width: 70,
+          flexShrink: 0,
+          ...blackOutline(10),
+          '& .MuiOutlinedInput-root': { height: 60, borderRadius: '10px' },
+        }}
+      />
+      <Typography sx={{ pl: 1 }}>{caption}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,223 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Save from '@mui/icons-material/Save';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../app/navigation/context';
+import { ROUTES } from '../app/routeNames';
+import type { Activity } from '../models/activity';
+import { Workout } from '../models/workout';
+import { currentUser } from '../services/auth';
+import { DatabaseService } from '../services/database';
+import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { useNotice } from '../shared/notices';
+import { TitleBar } from '../shared/TitleBar';
+import { ActivityList } from './ActivityList';
+import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { bebas } from './styles';
+
+const TABS = ['Overview', 'Total Stats'] as const;
+
+/** Composes a new workout: a name and its activities, stored as a new workout of the user. */
+export function NewWorkoutPage() {
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const [nameText, setNameText] = useState('');
+  // The one list the activity list edits in place and the stored workout takes as its own.
+  const [activities] = useState<Activity[]>(() => []);
+  const [tab, setTab] = useState(0);
+  const [pagesRef, pages] = useEmblaCarousel();
+
+  useEffect(() => {
+    if (!pages) return;
+    const follow = () => setTab(pages.selectedScrollSnap());
+    pages.on('select', follow);
+    return () => {
+      pages.off('select', follow);
+    };
+  }, [pages]);
+
+  // The name is not trimmed: a name of spaces is a name.
+  const isComplete = () => nameText !== '' && activities.length > 0;
+
+  const storeWorkout = async () => {
+    void navigator.pushNamed(ROUTES.creator);
+    const workout = new Workout({
+      workoutName: nameText,
+      activities,
+      workoutID: '',
+      pageProgress: 0,
+    });
+    const user = currentUser();
+    try {
+      if (!user) throw new Error('Nobody is signed in');
+      await new DatabaseService(user.uid).createWorkout(workout);
+    } catch {
+      // This screen stays beneath with the name and activities, so back leads to them again.
+      notice.show(NEW_WORKOUT_SAVE_FAILED);
+      return;
+    }
+    notice.show(SAVING_NOTICE);
+  };
+
+  const save = () => {
+    if (!isComplete()) {
+      void navigator.showDialog(
+        <ConfirmDialog
+          title="Error!"
+          text="Error creating workout. Make sure the workout has a name, and that you have activities!"
+          actions={[{ label: 'Return' }]}
+        />,
+      );
+      return;
+    }
+    void navigator.showDialog(
+      <ConfirmDialog
+        title="Save workout?"
+        text=""
+        actions={[{ label: 'Cancel' }, { label: 'Save', onPress: () => void storeWorkout() }]}
+      />,
+    );
+  };
+
+  const leave = () => {
+    if (isComplete()) {
+      void navigator.showDialog(
+        <ConfirmDialog
+          title="Warning!"
+          text="Would you like to exit without saving?"
+          actions={[
+            { label: 'Save', onPress: () => void storeWorkout() },
+            {
+              label: 'Exit',
+              onPress: () => {
+                void navigator.pushNamed(ROUTES.creator);
+                console.log('exit button pressed');
+              },
+            },
+            { label: 'Return' },
+          ]}
+        />,
+      );
+      return;
+    }
+    void navigator.showDialog(
+      <ConfirmDialog
+        title="Warning!"
+        text="Your workout either has no name or no activities!"
+        actions={[
+          { label: 'Abandon', onPress: () => void navigator.pushNamed(ROUTES.creator) },
+          { label: 'Return' },
+        ]}
+      />,
+    );
+  };
+
+  const tabBar = (
+    <Tabs
+      value={tab}
+      onChange={(_event, index: number) => {
+        setTab(index);
+        pages?.scrollTo(index);
+      }}
+      variant="fullWidth"
+      slotProps={{
+        indicator: {
+          sx: { height: '100%', borderRadius: '10px 10px 0 0', bgcolor: '#FFFFFF', zIndex: 0 },
+        },
+      }}
+    >
+      {TABS.map((label) => (
+        <Tab key={label} label={label} sx={{ zIndex: 1 }} />
+      ))}
+    </Tabs>
+  );
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TitleBar
+        leading={
+          <IconButton aria-label="Back" onClick={leave}>
+            <ArrowBack />
+          </IconButton>
+        }
+        title={
+          <InputBase
+            value={nameText}
+            onChange={(event) => setNameText(event.target.value)}
+            placeholder="Workout name"
+            inputProps={{ 'aria-label': 'Workout name' }}
+            sx={{ width: '100%', color: 'inherit', fontSize: 22 }}
+          />
+        }
+        trailing={
+          <IconButton aria-label="Save" onClick={save}>
+            <Save />
+          </IconButton>
+        }
+        bottom={tabBar}
+      />
+      <Box ref={pagesRef} sx={{ flex: 1, overflow: 'hidden', minHeight: 0 }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          <Page label={TABS[0]} current={tab === 0}>
+            <Box sx={{ height: 5, flexShrink: 0 }} />
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <ActivityList activities={activities} />
+            </Box>
+          </Page>
+          <Page label={TABS[1]} current={tab === 1}>
+            <Box
+              sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
+            >
+              <Typography sx={bebas(30)}>Muscles Targeted: </Typography>
+              {/* Read on this screen's own redraws, so edits inside the list show here later. */}
+              <Typography sx={bebas(30)}>Number of steps: {activities.length}</Typography>
+              <Typography sx={bebas(30)}>Equipment used: </Typography>
+              <Typography sx={bebas(30)}>Days set: </Typography>
+            </Box>
+          </Page>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Page({
+  label,
+  current,
+  children,
+}: {
+  label: string;
+  current: boolean;
+  children: ReactNode;
+}) {
+  // The page swiped away stays laid out beside the current one but takes no input.
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={label}
+      inert={!current}
+      sx={{
+        flex: '0 0 100%',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,239 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import Done from '@mui/icons-material/Done';
+import EditRounded from '@mui/icons-material/EditRounded';
+import { useReducer, useState } from 'react';
+import { useNavigator } from '../app/navigation/context';
+import { ROUTES } from '../app/routeNames';
+import type { Workout } from '../models/workout';
+import { currentUser } from '../services/auth';
+import { DatabaseService } from '../services/database';
+import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
+import { useNotice } from '../shared/notices';
+import { TitleBar } from '../shared/TitleBar';
+import { accentOf, isDark, titleStyle } from '../theme/themeConstants';
+import { ActivityCard } from './ActivityCard';
+import { bindActivityCallbacks } from './activityEdits';
+import { editActivity } from './EditActivity';
+import { CHANGES_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { bebas, blackOutline } from './styles';
+import { WorkoutEditorState } from './workoutEditorState';
+
+interface Props {
+  /** The opener's record itself: edits show there at once, and stay until it reloads. */
+  workout: Workout;
+}
+
+/** Edits a stored workout in place: its name and its activities; saving sends the record. */
+export function WorkoutEditorPage({ workout }: Props) {
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const theme = useTheme();
+  const [state] = useState(() => new WorkoutEditorState(workout));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [workoutNameText, setWorkoutNameText] = useState('');
+  const [activityNameText, setActivityNameText] = useState('');
+
+  /** Runs one change of the state or the record, then redraws, like every edit here. */
+  const change = (edit: () => void) => () => {
+    edit();
+    redraw();
+  };
+
+  const saveChanges = () => {
+    console.log('Changes made');
+    const removed = state.beginSave();
+    redraw();
+    const failed = () => {
+      state.saveFailed(removed);
+      redraw();
+      notice.show(CHANGES_SAVE_FAILED);
+    };
+    const uid = currentUser()?.uid;
+    if (uid === undefined) {
+      failed();
+      return;
+    }
+    // Both start at once; neither is waited for, so editing can go on while they write.
+    void new DatabaseService(uid).editWorkoutName(workout.workoutID, workout.workoutName);
+    let activitiesSaved: Promise<void>;
+    try {
+      activitiesSaved = new DatabaseService(uid).editActivities(workout, removed);
+    } catch (error) {
+      activitiesSaved = Promise.reject(error);
+    }
+    notice.show(SAVING_NOTICE);
+    activitiesSaved.catch(failed);
+  };
+
+  const exit = () => {
+    const warning = state.exitWarning();
+    const leave = () => void navigator.pushNamed(ROUTES.creator);
+    const actions: Record<(typeof warning.buttons)[number], DialogAction> = {
+      Save: {
+        label: 'Save',
+        onPress: () => {
+          leave();
+          saveChanges();
+        },
+      },
+      Exit: { label: 'Exit', onPress: leave },
+      Return: { label: 'Return' },
+    };
+    void navigator.showDialog(
+      <ConfirmDialog
+        title="Warning!"
+        text={warning.text}
+        actions={warning.buttons.map((b) => actions[b])}
+      />,
+    );
+  };
+
+  const editActivityAt = (index: number) => {
+    const callbacks = bindActivityCallbacks(
+      workout.activities,
+      index,
+      change(() => state.activityChanged()),
+    );
+    void navigator.push(editActivity({ activity: workout.activities[index], ...callbacks }));
+  };
+
+  const accent = accentOf(theme);
+  const onAccent = isDark(theme) ? '#000000' : '#FFFFFF';
+  const squareButton = {
+    width: 55,
+    height: 55,
+    m: '2px',
+    borderRadius: '12px',
+    bgcolor: accent,
+    color: onAccent,
+    '&:hover': { bgcolor: accent },
+  };
+
+  const title = state.editingName ? (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <TextField
+        label="Workout Name"
+        variant="standard"
+        value={workoutNameText}
+        onChange={(event) => setWorkoutNameText(event.target.value)}
+        sx={{ flex: 1 }}
+      />
+      <IconButton
+        aria-label="Confirm name"
+        onClick={change(() => state.confirmName(workoutNameText))}
+      >
+        <Done />
+      </IconButton>
+      <IconButton aria-label="Cancel name" onClick={change(() => state.cancelEditingName())}>
+        <Close />
+      </IconButton>
+    </Box>
+  ) : (
+    <Box
+      component="span"
+      sx={{ ...titleStyle(45), display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
+      {workout.workoutName}
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TitleBar
+        leading={
+          <IconButton aria-label="Back" onClick={exit}>
+            <ArrowBack />
+          </IconButton>
+        }
+        title={title}
+        trailing={
+          state.editingName ? null : (
+            <IconButton aria-label="Edit name" onClick={change(() => state.startEditingName())}>
+              <EditRounded />
+            </IconButton>
+          )
+        }
+      />
+      <Box sx={{ height: 4, flexShrink: 0 }} />
+      {state.addingActivity && (
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <TextField
+            label="Activity Name"
+            value={activityNameText}
+            onChange={(event) => setActivityNameText(event.target.value)}
+            sx={{ m: '8px', flex: 1, ...blackOutline(4) }}
+          />
+          <IconButton
+            aria-label="Add"
+            sx={squareButton}
+            onClick={change(() => {
+              if (state.addActivity(activityNameText)) setActivityNameText('');
+            })}
+          >
+            <AddRounded />
+          </IconButton>
+          <IconButton
+            aria-label="Cancel"
+            sx={squareButton}
+            onClick={change(() => state.cancelAddingActivity())}
+          >
+            <Close />
+          </IconButton>
+        </Box>
+      )}
+      <Box
+        component="ul"
+        aria-label="Activities"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}
+      >
+        {workout.activities.map((activity, index) => (
+          <ActivityCard
+            key={index}
+            activity={activity}
+            variant="editor"
+            onEdit={() => editActivityAt(index)}
+            onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
+          />
+        ))}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          pb: '10px',
+          minHeight: 56,
+        }}
+      >
+        {!state.addingActivity && (
+          <Button
+            variant="contained"
+            aria-label="Add activity"
+            onClick={change(() => state.startAddingActivity())}
+          >
+            <AddRounded sx={{ fontSize: 30 }} />
+          </Button>
+        )}
+        {state.changesMade && (
+          <Button variant="contained" onClick={saveChanges} sx={bebas(20)}>
+            Save changes
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+import { Activity, type ActivityFields } from '../models/activity';
+import { formatDuration } from '../models/duration';
+import { formatWeight } from '../shared/format';
+import type { ActivityCallbacks } from './activityForm';
+
+/** A fresh "Reps" activity of one set for a typed name, or null when the name is blank. */
+export function newActivity(typedName: string): Activity | null {
+  const activityName = typedName.trim();
+  if (activityName === '') return null;
+  return new Activity({
+    activityID: '',
+    activityName,
+    reps: 0,
+    sets: 1,
+    rest: 0,
+    weights: 0,
+    time: 0,
+    activityType: 'Reps',
+    stopwatchUsed: false,
+  });
+}
+
+/**
+ * The form's callbacks for element `index` of an owner's list. Each writes into the element
+ * found there at the time of the call (the very record the form shows), then tells the owner.
+ */
+export function bindActivityCallbacks(
+  activities: Activity[],
+  index: number,
+  changed: () => void,
+): ActivityCallbacks {
+  const assign =
+    <K extends keyof ActivityFields>(key: K) =>
+    (value: ActivityFields[K]) => {
+      activities[index][key] = value as Activity[K];
+      changed();
+    };
+  return {
+    onRepsChanged: assign('reps'),
+    onSetsChanged: assign('sets'),
+    onRestChanged: assign('rest'),
+    onWeightsChanged: assign('weights'),
+    onTimeChanged: assign('time'),
+    onActivityTypeChanged: assign('activityType'),
+    onStopwatchUsedChanged: assign('stopwatchUsed'),
+  };
+}
+
+/** The card's second line: the sets, repetitions and weight of a "Reps" activity, else its type. */
+export function activitySubtitle(activity: Activity): string {
+  if (activity.activityType !== 'Reps') return `Activity type: ${activity.activityType}`;
+  return `Sets: ${activity.sets} | Reps: ${activity.reps} | ${formatWeight(activity.weights)}Kg`;
+}
+
+/** One console line listing the activities in order, for following what the list holds. */
+export function describeActivities(activities: readonly Activity[]): string {
+  const entries = activities.map(
+    (a, i) =>
+      `${i}: ${a.activityName} (${a.activityType}, sets ${a.sets}, reps ${a.reps}, ` +
+      `${formatWeight(a.weights)}Kg, rest ${formatDuration(a.rest)}, time ${formatDuration(a.time)}, ` +
+      `stopwatch ${a.stopwatchUsed})`,
+  );
+  return `Activities: [${entries.join('; ')}]`;
+}
