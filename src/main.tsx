@@ -1,15 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Kinetra } from './app/Kinetra';
 import { initializeCloud } from './services/firebase';
 
-// Placeholder start page until the application shell lands.
-try {
-  initializeCloud();
-  createRoot(document.getElementById('root')!).render(
+function main(): void {
+  try {
+    initializeCloud();
+  } catch (error) {
+    // Without the cloud app nothing can work, so nothing is shown.
+    console.log(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(
     <StrictMode>
-      <p>Kinetra is starting up.</p>
+      <Kinetra />
     </StrictMode>,
   );
-} catch (error) {
-  console.log(String(error));
 }
+
+main();

@@ -21,6 +21,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useCurrentEntry, useNavigator } from '../app/navigation/context';
 import { ROUTES } from '../app/routeNames';
 import { currentUser } from '../services/auth';
+import { MenuButton } from '../shared/TitleBar';
 import { drawerAccentOf, isDark } from '../theme/themeConstants';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
@@ -200,6 +201,16 @@ function DrawerContent({ currentRoute }: Props) {
           </Box>
         </ButtonBase>
       </Box>
+    </Box>
+  );
+}
+
+/** The menu button that opens the drawer, 20 px from the screen's leading edge. */
+export function InsetMenuButton() {
+  // The title bar centres its 48 px button in a 56 px slot 8 px in: 8 more makes 20.
+  return (
+    <Box sx={{ position: 'relative', left: 8 }}>
+      <MenuButton />
     </Box>
   );
 }

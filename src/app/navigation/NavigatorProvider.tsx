@@ -1,11 +1,22 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Navigator, type RouteTable } from './Navigator';
 import { EntryContext, NavigatorContext, type EntryState } from './context';
 import type { StackEntry } from './navigationStack';
 
+/** Wraps every entry's element, e.g. to withhold a screen from someone it was not opened for. */
+export type EntryGuard = ComponentType<{ entry: StackEntry; children: ReactNode }>;
+
 interface Props {
   routes: RouteTable;
   initialRoute: string;
+  guard?: EntryGuard;
 }
 
 /** Index of the topmost page: it and the dialogs above it are on screen, the rest hidden. */
@@ -14,7 +25,7 @@ function topPageIndex(stack: readonly StackEntry[]): number {
   return 0;
 }
 
-export function NavigatorProvider({ routes, initialRoute }: Props) {
+export function NavigatorProvider({ routes, initialRoute, guard }: Props) {
   const [navigator] = useState(() => new Navigator(routes, initialRoute, window.history));
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
 
@@ -34,6 +45,7 @@ export function NavigatorProvider({ routes, initialRoute }: Props) {
           navigator={navigator}
           visible={index >= firstVisible}
           isTop={index === stack.length - 1}
+          guard={guard}
         />
       ))}
     </NavigatorContext.Provider>
@@ -45,9 +57,10 @@ interface LayerProps {
   navigator: Navigator;
   visible: boolean;
   isTop: boolean;
+  guard: EntryGuard | undefined;
 }
 
-function EntryLayer({ entry, navigator, visible, isTop }: LayerProps) {
+function EntryLayer({ entry, navigator, visible, isTop, guard: Guard }: LayerProps) {
   const { key, drawerOpen } = entry;
   const state = useMemo<EntryState>(
     () => ({
@@ -63,13 +76,21 @@ function EntryLayer({ entry, navigator, visible, isTop }: LayerProps) {
   return (
     <EntryContext.Provider value={state}>
       <Layer hidden={!visible} inert={!isTop}>
-        {entry.element}
+        {Guard ? <Guard entry={entry}>{entry.element}</Guard> : entry.element}
       </Layer>
     </EntryContext.Provider>
   );
 }
 
-function Layer({ hidden, inert, children }: { hidden: boolean; inert: boolean; children: ReactNode }) {
+function Layer({
+  hidden,
+  inert,
+  children,
+}: {
+  hidden: boolean;
+  inert: boolean;
+  children: ReactNode;
+}) {
   return (
     <div
       className="nav-entry"

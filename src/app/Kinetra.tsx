@@ -1,0 +1,76 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import type { customUser } from '../models/user';
+import { AuthService } from '../services/auth';
+import { NoticeProvider } from '../shared/notices';
+import { ThemeManager } from '../theme/ThemeManager';
+import { darkTheme, lightTheme } from '../theme/themeConstants';
+import '../theme/bebas.css';
+import { NavigatorProvider } from './navigation/NavigatorProvider';
+import { ROUTES } from './routeNames';
+import { buildRoutes } from './routes';
+import { SignedInGate } from './SignedInGate';
+import { UserContext } from './userContext';
+
+export const APP_TITLE = 'Kinetra';
+export const APP_LOCALE = 'en-US';
+
+/** The signed-in user as Auth reports it; null until the first report arrives. */
+function useAuthUser(): customUser | null {
+  const [user, setUser] = useState<customUser | null>(null);
+  useEffect(() => new AuthService().user.subscribe(setUser), []);
+  return user;
+}
+
+/**
+ * The root: owns the one theme manager, applies its mode, and gives every screen the
+ * signed-in user. A theme change re-renders it in place; open screens keep their state.
+ */
+export function Kinetra() {
+  const [themeManager] = useState(() => new ThemeManager());
+  const [routes] = useState(() => buildRoutes(themeManager));
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const user = useAuthUser();
+
+  const themeChangeListener = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        console.log('themeListener called');
+        onChange();
+      };
+      themeManager.addListener(listener);
+      return () => themeManager.removeListener(listener);
+    },
+    [themeManager],
+  );
+  const themeMode = useSyncExternalStore(themeChangeListener, () => themeManager.themeMode);
+
+  useEffect(() => {
+    let mounted = true;
+    // The stored choice is applied without a notification, so re-render once it is in.
+    themeManager.initializeTheme().then(
+      () => mounted && rebuild(),
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [themeManager]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+
+  return (
+    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
+      <CssBaseline />
+      <UserContext.Provider value={user}>
+        <NoticeProvider>
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
+        </NoticeProvider>
+      </UserContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Authenticate } from '../authenticate/Authenticate';
+import type { customUser } from '../models/user';
+import { Loading } from '../shared/Loading';
+import { useUser } from './userContext';
+
+const Home = lazy(() => import('../screens/Home').then((module) => ({ default: module.Home })));
+
+/** The "/" screen: the sign-in flow while nobody is signed in, Home otherwise. */
+export function Wrapper() {
+  const user = useUser();
+  const logged = useRef<customUser | null | undefined>(undefined);
+  useEffect(() => {
+    // Once per user value, however often React runs the effect.
+    if (logged.current === user) return;
+    logged.current = user;
+    console.log(user === null ? 'null' : String(user));
+  }, [user]);
+
+  if (user === null) return <Authenticate />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <Home />
+    </Suspense>
+  );
+}

@@ -1,0 +1,27 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ROUTES } from '../app/routeNames';
+import { MenuButton } from '../shared/TitleBar';
+import { NavDrawerWidget } from './NavDrawer';
+
+/** A placeholder screen: the standard bar with its plain title, and one line of text. */
+export function CalendarPage() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Box sx={{ ml: '-4px', mr: 2 }}>
+            <MenuButton />
+          </Box>
+          <Typography variant="h6" component="h1">
+            Calendar
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Typography>Calendar</Typography>
+      <NavDrawerWidget currentRoute={ROUTES.calendar} />
+    </Box>
+  );
+}

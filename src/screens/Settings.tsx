@@ -1,0 +1,148 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddAPhoto from '@mui/icons-material/AddAPhoto';
+import Nightlight from '@mui/icons-material/Nightlight';
+import Person from '@mui/icons-material/Person';
+import Sunny from '@mui/icons-material/Sunny';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigator } from '../app/navigation/context';
+import { ROUTES } from '../app/routeNames';
+import { AuthService, currentUser } from '../services/auth';
+import { DatabaseService } from '../services/database';
+import { pickImage } from '../services/imagePicker';
+import { TitleBar } from '../shared/TitleBar';
+import type { ThemeManager } from '../theme/ThemeManager';
+import { accentOf, ACCENT_DARK } from '../theme/themeConstants';
+import { DEFAULT_PROFILE_PICTURE, InsetMenuButton, NavDrawerWidget } from './NavDrawer';
+
+interface Props {
+  /** The root's manager: switching it re-themes the whole app. */
+  themeManager: ThemeManager;
+}
+
+const AVATAR_RADIUS = 44;
+
+interface Picture {
+  bytes: Uint8Array<ArrayBuffer>;
+  url: string;
+}
+
+/**
+ * Turns picked bytes into an image URL. Each URL is released when the next picture replaces
+ * it, and the last one when the screen closes.
+ */
+function usePictureUrls(): (bytes: Uint8Array<ArrayBuffer> | null) => Picture | null {
+  const current = useRef<string | null>(null);
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      if (current.current !== null) URL.revokeObjectURL(current.current);
+      current.current = null;
+    };
+  }, []);
+  return useCallback((bytes) => {
+    if (current.current !== null) URL.revokeObjectURL(current.current);
+    current.current = null;
+    if (bytes === null || closed.current) return null;
+    current.current = URL.createObjectURL(new Blob([bytes]));
+    return { bytes, url: current.current };
+  }, []);
+}
+
+function SectionHeading({ children }: { children: string }) {
+  return <Typography sx={{ fontSize: 20, mx: '15px', my: '10px' }}>{children}</Typography>;
+}
+
+export function SettingsPage({ themeManager }: Props) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const accent = accentOf(theme);
+  const [_authService] = useState(() => new AuthService());
+  const [_profileImage, setProfileImage] = useState<Picture | null>(null);
+  const pictureFor = usePictureUrls();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      themeManager.addListener(onChange);
+      return () => themeManager.removeListener(onChange);
+    },
+    [themeManager],
+  );
+  const isDarkMode = useSyncExternalStore(subscribe, () => themeManager.themeMode === 'dark');
+
+  const switchTheme = (isDark: boolean) => {
+    console.log(`Switch changed to ${isDark}`);
+    themeManager.setThemeToDark(isDark);
+    const user = currentUser();
+    if (!user) return;
+    // Not waited for: the theme in force stays whether or not storing it works.
+    new DatabaseService(user.uid)
+      .updateTheme(!isDark)
+      .catch((error: unknown) =>
+        console.log(error instanceof Error ? error.message : String(error)),
+      );
+  };
+
+  const selectImage = async () => {
+    setProfileImage(pictureFor(await pickImage()));
+  };
+
+  const signOut = async () => {
+    await _authService.signOut();
+    void navigator.pushReplacementNamed(ROUTES.root);
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <TitleBar title="Settings" leading={<InsetMenuButton />} />
+      <Box sx={{ height: 10 }} />
+      <SectionHeading>Theme:</SectionHeading>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px' }}>
+        <Sunny />
+        <Switch
+          checked={isDarkMode}
+          onChange={(event) => switchTheme(event.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Dark theme' } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_DARK },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: ACCENT_DARK,
+            },
+          }}
+        />
+        <Nightlight />
+      </Box>
+      <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
+      <SectionHeading>Account:</SectionHeading>
+      <Box
+        sx={{ mx: '15px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      >
+        <Box sx={{ position: 'relative', width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 + 5 }}>
+          <Avatar
+            src={_profileImage?.url ?? DEFAULT_PROFILE_PICTURE}
+            alt="Profile picture"
+            sx={{ width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 }}
+          />
+          <IconButton
+            aria-label="Pick a profile picture"
+            onClick={() => void selectImage()}
+            sx={{ position: 'absolute', left: 45, bottom: 0, color: '#000000' }}
+          >
+            <AddAPhoto sx={{ color: '#000000' }} />
+          </IconButton>
+        </Box>
+        <Button startIcon={<Person />} onClick={() => void signOut()} sx={{ color: accent }}>
+          Sign Out
+        </Button>
+      </Box>
+      <NavDrawerWidget currentRoute={ROUTES.settings} />
+    </Box>
+  );
+}

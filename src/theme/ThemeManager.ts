@@ -1,0 +1,60 @@
+import { authReady, currentUser } from '../services/auth';
+import { DatabaseService } from '../services/database';
+
+export type ThemeMode = 'light' | 'dark';
+
+/**
+ * Holds which of the two themes is in force and tells its listeners when it is set. It starts
+ * reading the signed-in user's stored choice as soon as it is made.
+ */
+export class ThemeManager {
+  private _themeMode: ThemeMode = 'light';
+  private readonly _listeners = new Set<() => void>();
+  /** The read in flight: the start-up reads of the manager and of the root share one request. */
+  private _reading: Promise<void> | null = null;
+
+  constructor() {
+    // Nobody waits for this read; the root waits for its own call to settle.
+    this.initializeTheme().catch(() => {});
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  /** Applies the signed-in user's stored choice; listeners are not told. */
+  initializeTheme(): Promise<void> {
+    this._reading ??= this._readStoredTheme().finally(() => {
+      this._reading = null;
+    });
+    return this._reading;
+  }
+
+  private async _readStoredTheme(): Promise<void> {
+    // Until Auth has restored a session from an earlier run it reports nobody signed in.
+    await authReady();
+    const user = currentUser();
+    if (!user) return;
+    const isLightTheme = await new DatabaseService(user.uid).getTheme();
+    if (isLightTheme === null) return;
+    this._themeMode = isLightTheme ? 'light' : 'dark';
+  }
+
+  setThemeToDark(isDark: boolean): void {
+    console.log(`Theme mode toggled to ${isDark ? 'dark' : 'light'}`);
+    this._themeMode = isDark ? 'dark' : 'light';
+    this._notify();
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
