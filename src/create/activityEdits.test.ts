@@ -1,0 +1,55 @@
+import { Activity } from '../models/activity';
+import { activitySubtitle, bindActivityCallbacks, newActivity } from './activityEdits';
+
+describe('a new activity from a typed name', () => {
+  it('is a one-set "Reps" activity named without the surrounding blanks', () => {
+    expect(newActivity('  Bench press ')).toEqual(
+      new Activity({
+        activityID: '',
+        activityName: 'Bench press',
+        reps: 0,
+        sets: 1,
+        rest: 0,
+        weights: 0,
+        time: 0,
+        activityType: 'Reps',
+        stopwatchUsed: false,
+      }),
+    );
+  });
+
+  it.each(['', '   ', '\t'])('is not made from the blank name %j', (typed) => {
+    expect(newActivity(typed)).toBeNull();
+  });
+});
+
+describe('card subtitle', () => {
+  const activity = (fields: Partial<Activity>) => Object.assign(newActivity('Row')!, fields);
+
+  it.each([
+    [{}, 'Sets: 1 | Reps: 0 | 0.0Kg'],
+    [{ sets: 3, reps: 8, weights: 22.5 }, 'Sets: 3 | Reps: 8 | 22.5Kg'],
+    [{ weights: 80 }, 'Sets: 1 | Reps: 0 | 80.0Kg'],
+    [{ activityType: 'Timer' as const, sets: 3 }, 'Activity type: Timer'],
+    [{ activityType: 'Stopwatch' as const }, 'Activity type: Stopwatch'],
+  ])('%o reads %j', (fields, subtitle) => {
+    expect(activitySubtitle(activity(fields))).toBe(subtitle);
+  });
+});
+
+describe('form callbacks bound to a position', () => {
+  it('write into whatever record stands there when called, then report the change', () => {
+    const list = ['A', 'B', 'C'].map((name) => newActivity(name)!);
+    const [, second] = list;
+    const changed = vi.fn();
+    const first = bindActivityCallbacks(list, 0, changed);
+
+    list.splice(0, 1);
+    first.onRepsChanged(12);
+    first.onActivityTypeChanged('Stopwatch');
+
+    expect(second).toMatchObject({ activityName: 'B', reps: 12, activityType: 'Stopwatch' });
+    expect(list.map((a) => a.activityName)).toEqual(['B', 'C']);
+    expect(changed).toHaveBeenCalledTimes(2);
+  });
+});
