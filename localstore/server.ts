@@ -1,0 +1,74 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Controls } from './controls.ts';
+import { createHandler } from './http.ts';
+import { Operations } from './operations.ts';
+import { DocumentStorage } from './storage.ts';
+import { CommitClock } from './timestamps.ts';
+
+export interface StoreOptions {
+  /** Default 127.0.0.1: the store trusts unsigned tokens, so it must not face a network. */
+  host?: string;
+  /** 0 = any free port. */
+  port: number;
+  dbPath: string;
+  /** Added delay per data request, for benchmarks. */
+  latencyMs?: number;
+  /** Time allowed for a request body to arrive; default 10 s. */
+  bodyTimeoutMs?: number;
+}
+
+export interface RunningStore {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+export async function startStore(opts: StoreOptions): Promise<RunningStore> {
+  const host = opts.host ?? '127.0.0.1';
+  const bodyTimeoutMs = opts.bodyTimeoutMs ?? 10_000;
+  const storage = new DocumentStorage(opts.dbPath);
+  const handler = createHandler(
+    new Operations(storage, new CommitClock()),
+    storage,
+    new Controls(opts.latencyMs ?? 0),
+    { maxBodyBytes: MAX_BODY_BYTES, bodyTimeoutMs },
+  );
+  const server = createServer(handler);
+  // Node's own timeouts answer without JSON or CORS, so they only back up the handler's.
+  server.requestTimeout = bodyTimeoutMs + 5_000;
+  server.headersTimeout = bodyTimeoutMs + 5_000;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    storage.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url: `http://${urlHost}:${port}`,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          storage.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+        // Requests still in flight get a moment to finish, then their connections are cut.
+        setTimeout(() => server.closeAllConnections(), 1_000).unref();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { DatabaseId, Path } from './names.ts';
+
+/** A stored document: its id, its fields as canonical JSON and its canonical timestamps. */
+export interface StoredDocument {
+  readonly id: string;
+  readonly fields: string;
+  readonly createTime: string;
+  readonly updateTime: string;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    project TEXT NOT NULL,
+    database TEXT NOT NULL,
+    collection TEXT NOT NULL, -- full collection path, e.g. users/u1/Workouts
+    id TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL,
+    PRIMARY KEY (project, database, collection, id)
+  ) WITHOUT ROWID;
+`;
+
+const COLUMNS = 'id, fields, create_time AS createTime, update_time AS updateTime';
+const IN_COLLECTION = 'project = ? AND database = ? AND collection = ?';
+
+/**
+ * Documents keyed by their collection path and id. A document's subcollections are just other
+ * collection paths, so they outlive their parent as in Firestore, and a listing sees only the
+ * direct children. Ids compare with SQLite's BINARY collation, which on UTF-8 text is the
+ * byte order that Firestore uses.
+ */
+export class DocumentStorage {
+  private readonly sqlite: Database.Database;
+  private readonly getStmt: Database.Statement<unknown[], StoredDocument>;
+  private readonly listAscStmt: Database.Statement<unknown[], StoredDocument>;
+  private readonly listDescStmt: Database.Statement<unknown[], StoredDocument>;
+  private readonly putStmt: Database.Statement;
+  private readonly deleteStmt: Database.Statement;
+  private readonly wipeStmt: Database.Statement;
+  private readonly inTransaction: (work: () => unknown) => unknown;
+
+  constructor(file: string) {
+    mkdirSync(dirname(file), { recursive: true });
+    this.sqlite = new Database(file);
+    this.sqlite.pragma('journal_mode = WAL');
+    // With WAL, NORMAL writes each commit to the log before returning, skipping only the fsync:
+    // an acknowledged write survives the process being killed (only a power cut or OS crash
+    // could undo the latest ones), without paying an fsync per commit.
+    this.sqlite.pragma('synchronous = NORMAL');
+    this.sqlite.pragma('busy_timeout = 5000');
+    this.sqlite.exec(SCHEMA);
+    this.getStmt = this.sqlite.prepare(
+      `SELECT ${COLUMNS} FROM documents WHERE ${IN_COLLECTION} AND id = ?`,
+    );
+    const list = `SELECT ${COLUMNS} FROM documents WHERE ${IN_COLLECTION} ORDER BY id`;
+    this.listAscStmt = this.sqlite.prepare(`${list} ASC LIMIT ? OFFSET ?`);
+    this.listDescStmt = this.sqlite.prepare(`${list} DESC LIMIT ? OFFSET ?`);
+    this.putStmt = this.sqlite.prepare(
+      `INSERT INTO documents (project, database, collection, id, fields, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (project, database, collection, id) DO UPDATE SET
+         fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
+    );
+    this.deleteStmt = this.sqlite.prepare(
+      `DELETE FROM documents WHERE ${IN_COLLECTION} AND id = ?`,
+    );
+    this.wipeStmt = this.sqlite.prepare('DELETE FROM documents WHERE project = ? AND database = ?');
+    this.inTransaction = this.sqlite.transaction((work: () => unknown) => work());
+  }
+
+  get(db: DatabaseId, path: Path): StoredDocument | undefined {
+    return this.getStmt.get(db.project, db.database, ...splitDocumentPath(path));
+  }
+
+  /** Direct children of a collection ordered by id; `limit` null = all. */
+  list(
+    db: DatabaseId,
+    collection: Path,
+    descending: boolean,
+    limit: number | null,
+    offset: number,
+  ): StoredDocument[] {
+    const stmt = descending ? this.listDescStmt : this.listAscStmt;
+    return stmt.all(db.project, db.database, collection.join('/'), limit ?? -1, offset);
+  }
+
+  put(db: DatabaseId, path: Path, fields: string, createTime: string, updateTime: string): void {
+    this.putStmt.run(
+      db.project,
+      db.database,
+      ...splitDocumentPath(path),
+      fields,
+      createTime,
+      updateTime,
+    );
+  }
+
+  delete(db: DatabaseId, path: Path): void {
+    this.deleteStmt.run(db.project, db.database, ...splitDocumentPath(path));
+  }
+
+  wipe(db: DatabaseId): void {
+    this.wipeStmt.run(db.project, db.database);
+  }
+
+  /** Runs `work` atomically: if it throws, nothing it wrote is kept. */
+  transaction<T>(work: () => T): T {
+    return this.inTransaction(work) as T;
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
+}
+
+function splitDocumentPath(path: Path): [string, string] {
+  return [path.slice(0, -1).join('/'), path[path.length - 1]];
+}

@@ -1,0 +1,100 @@
+/**
+ * Helpers for Node tests against the local backend that test/globalSetup.ts starts.
+ *
+ * Test files run in parallel against one store, so isolate by user: take a `newTestUser()`
+ * per test and scope faults to that user's paths (`pathPrefix: \`users/${uid}\``).
+ */
+import { randomUUID } from 'node:crypto';
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  type Auth,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+
+export const PROJECT_ID = 'demo-kinetra';
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) {
+    throw new Error(
+      `${name} is not set: run tests with Vitest, whose globalSetup starts the backend.`,
+    );
+  }
+  return value;
+}
+
+const host = () => setting('VITE_LOCAL_HOST');
+
+export function authUrl(): string {
+  return `http://${host()}:${setting('VITE_LOCAL_AUTH_PORT')}`;
+}
+
+export function storeUrl(): string {
+  return `http://${host()}:${setting('VITE_LOCAL_STORE_PORT')}`;
+}
+
+async function control(method: 'PUT' | 'DELETE', route: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${storeUrl()}/emulator/v1/${route}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `Store control ${method} ${route} failed: ${response.status} ${await response.text()}`,
+    );
+  }
+}
+
+// The prefixes this test file has faulted, so clearing leaves other files' faults alone.
+const faultedPrefixes = new Set<string | null>();
+
+/**
+ * Makes the store answer `status` (e.g. 503 = unavailable) to requests touching `pathPrefix`
+ * (every request without one), for the next `count` requests or until cleared.
+ */
+export async function setStoreFault(
+  status: number,
+  opts: { pathPrefix?: string; count?: number } = {},
+): Promise<void> {
+  await control('PUT', 'faults', { status, ...opts });
+  faultedPrefixes.add(opts.pathPrefix ?? null);
+}
+
+/** Clears the faults set from this test file (a fault without a prefix clears them all). */
+export async function clearStoreFault(): Promise<void> {
+  for (const pathPrefix of faultedPrefixes) {
+    await control('DELETE', 'faults', pathPrefix === null ? undefined : { pathPrefix });
+  }
+  faultedPrefixes.clear();
+}
+
+/** Deletes every document of the project: only for a test that owns the whole store. */
+export async function resetStore(): Promise<void> {
+  await control('DELETE', `projects/${PROJECT_ID}/databases/(default)/documents`);
+}
+
+export interface TestUser {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/** A fresh account, signed in, with its own Firebase app connected to the local backend. */
+export async function newTestUser(): Promise<TestUser> {
+  const id = randomUUID();
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, `test-${id}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authUrl(), { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, host(), Number(setting('VITE_LOCAL_STORE_PORT')));
+  const email = `user-${id}@example.com`;
+  const password = `pw-${id}`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  return { app, auth, db, uid: user.uid, email, password };
+}
