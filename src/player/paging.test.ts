@@ -1,4 +1,5 @@
 import { Activity } from '../models/activity';
+import { ease } from './pageTween';
 import { cardPages, forwardLabel, nearestPage, positionText, startPage, canGoBack } from './paging';
 
 describe('workout player paging', () => {
@@ -64,5 +65,17 @@ describe('sets card pages', () => {
       page.kind === 'set' ? `set ${page.setIndex + 1}` : 'rest',
     );
     expect(pages).toEqual(expected);
+  });
+});
+
+describe('page animation curve', () => {
+  it.each([
+    [0, 0],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [0.75, 0.9604],
+    [1, 1],
+  ])('the ease curve at %d is %d', (t, y) => {
+    expect(ease(t)).toBeCloseTo(y, 3);
   });
 });

@@ -1,0 +1,297 @@
+import Box from '@mui/material/Box';
+import { useTheme, type Theme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { Activity } from '../models/activity';
+import { formatWeight } from '../shared/format';
+import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
+import { ActivityStopwatch } from './ActivityStopwatch';
+import { ActivityTimer } from './ActivityTimer';
+import { cardPages, nearestPage } from './paging';
+import { useFitText } from './useFitText';
+
+interface Props {
+  activity: Activity;
+  /** Told true when a drag on the sets card starts and false when it ends. */
+  onCardDrag: (dragging: boolean) => void;
+  /** Whether this is the player's page on screen; its countdowns start afresh when it becomes so. */
+  inView?: boolean;
+}
+
+/** Marks the sets card, so the player's own page view leaves drags that start on it alone. */
+export const SETS_CARD_ATTRIBUTE = 'data-sets-card';
+
+/** Movement that makes a press on the card a drag. */
+const DRAG_SLOP_PX = 10;
+
+const headingColourOf = (theme: Theme): string => (isDark(theme) ? '#0D99A9' : '#F0A897');
+
+const bebas = (fontSize: number): CSSProperties => ({
+  fontFamily: 'Bebas, sans-serif',
+  fontSize,
+  fontWeight: 400,
+  lineHeight: 1.2,
+});
+
+/** One page of the workout player: the activity's name and what suits its type. */
+export function ActivityPage({ activity, onCardDrag, inView = true }: Props) {
+  const { activityType } = activity;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ActivityName name={activity.activityName} />
+      {activityType === 'Reps' && (
+        <Box
+          sx={{
+            flex: 3,
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SetsCard activity={activity} onCardDrag={onCardDrag} inView={inView} />
+        </Box>
+      )}
+      {activityType === 'Timer' && (
+        <ActivityTimer key={activity.time} duration={activity.time} inView={inView} />
+      )}
+      {activityType === 'Stopwatch' && (
+        <Box sx={{ p: '30px', display: 'flex' }}>
+          <ActivityStopwatch />
+        </Box>
+      )}
+      <Box sx={{ flex: 2 }} />
+    </Box>
+  );
+}
+
+function ActivityName({ name }: { name: string }) {
+  const { boxRef, textRef, scale } = useFitText<HTMLDivElement, HTMLHeadingElement>(name);
+  return (
+    <Box
+      ref={boxRef}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        pt: '20px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <h2
+        ref={textRef}
+        style={{
+          ...bebas(50),
+          margin: 0,
+          flexShrink: 0,
+          whiteSpace: 'pre',
+          transform: `scale(${scale})`,
+        }}
+      >
+        {name}
+      </h2>
+    </Box>
+  );
+}
+
+interface CardProps {
+  activity: Activity;
+  onCardDrag: (dragging: boolean) => void;
+  inView: boolean;
+}
+
+/** The card of a "Reps" activity: a page per set, rest pages between them, and the dots. */
+function SetsCard({ activity, onCardDrag, inView }: CardProps) {
+  const theme = useTheme();
+  const pages = cardPages(activity);
+  const [viewportRef, embla] = useEmblaCarousel();
+  const [cardPage, setCardPage] = useState(0);
+
+  useEffect(() => {
+    if (!embla) return;
+    const follow = () => setCardPage(nearestPage(embla.scrollProgress(), embla.scrollSnapList()));
+    embla.on('scroll', follow).on('select', follow).on('reInit', follow);
+    return () => {
+      embla.off('scroll', follow).off('select', follow).off('reInit', follow);
+    };
+  }, [embla]);
+
+  const startDragWatch = useCardDrag(onCardDrag);
+
+  const heading = headingColourOf(theme);
+  return (
+    <Box
+      {...{ [SETS_CARD_ATTRIBUTE]: '' }}
+      onPointerDown={startDragWatch}
+      sx={{
+        boxSizing: 'content-box',
+        width: 300,
+        height: 250,
+        borderRadius: '20px',
+        border: '0.5px solid grey',
+        bgcolor: cardColourOf(theme),
+        boxShadow: theme.shadows[1],
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        // Every drag on the card is the card's: no browser panning to cancel it half way.
+        touchAction: 'none',
+      }}
+    >
+      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {pages.map((page, i) => {
+            const current = i === cardPage;
+            return (
+              <Box
+                key={i}
+                inert={!current}
+                aria-hidden={current ? undefined : true}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              >
+                {page.kind === 'set' ? (
+                  <SetPage activity={activity} setIndex={page.setIndex} heading={heading} />
+                ) : (
+                  <RestPage activity={activity} heading={heading} inView={inView && current} />
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      <PageDots count={pages.length} selected={cardPage} colour={accentOf(theme)} />
+    </Box>
+  );
+}
+
+function SetPage({
+  activity,
+  setIndex,
+  heading,
+}: {
+  activity: Activity;
+  setIndex: number;
+  heading: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {setIndex + 1}</h3>
+      <Box sx={{ textAlign: 'center' }}>
+        <div>
+          <span style={bebas(35)}>Reps: </span>
+          <span style={bebas(45)}>{activity.reps}</span>
+        </div>
+        <div>
+          <span style={bebas(35)}>At weight: </span>
+          <span style={bebas(45)}>{formatWeight(activity.weights)}</span>
+          <span style={bebas(35)}> Kg</span>
+        </div>
+      </Box>
+    </Box>
+  );
+}
+
+function RestPage({
+  activity,
+  heading,
+  inView,
+}: {
+  activity: Activity;
+  heading: string;
+  inView: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Rest:</h3>
+      <Box sx={{ height: 30 }} />
+      <ActivityTimer key={activity.rest} duration={activity.rest} inView={inView} />
+    </Box>
+  );
+}
+
+/** One dot per card page; the dot of the page in view is filled. */
+function PageDots({
+  count,
+  selected,
+  colour,
+}: {
+  count: number;
+  selected: number;
+  colour: string;
+}) {
+  return (
+    <Box
+      role="tablist"
+      aria-label="Card pages"
+      sx={{ display: 'flex', justifyContent: 'center', m: '4px', minHeight: 16 }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          role="tab"
+          aria-selected={i === selected}
+          aria-label={`Page ${i + 1} of ${count}`}
+          sx={{
+            width: 8,
+            height: 8,
+            m: '4px',
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `1px solid ${colour}`,
+            bgcolor: i === selected ? colour : 'transparent',
+            transition: 'background-color 200ms ease',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * Reports a drag on the card: true once a press has moved past the slop, false when it ends.
+ * Moves and ends are followed on the window, so a pointer leaving the card still ends the drag.
+ */
+function useCardDrag(onCardDrag: (dragging: boolean) => void) {
+  const report = useRef(onCardDrag);
+  useEffect(() => {
+    report.current = onCardDrag;
+  }, [onCardDrag]);
+  const stopWatching = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopWatching.current?.(), []);
+
+  return useCallback((down: ReactPointerEvent) => {
+    stopWatching.current?.();
+    const { pointerId, clientX, clientY } = down;
+    let dragging = false;
+    const move = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId || dragging) return;
+      if (Math.hypot(event.clientX - clientX, event.clientY - clientY) < DRAG_SLOP_PX) return;
+      dragging = true;
+      report.current(true);
+    };
+    const end = (event: PointerEvent) => {
+      if (event.pointerId === pointerId) stop();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      stopWatching.current = null;
+      if (dragging) report.current(false);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    stopWatching.current = stop;
+  }, []);
+}

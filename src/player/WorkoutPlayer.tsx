@@ -1,0 +1,216 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigation/context';
+import { ROUTES } from '../app/routeNames';
+import type { Workout } from '../models/workout';
+import { currentUser } from '../services/auth';
+import { DatabaseService } from '../services/database';
+import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { TitleBar } from '../shared/TitleBar';
+import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
+import { animateToPage } from './pageTween';
+import { canGoBack, forwardLabel, nearestPage, positionText, startPage } from './paging';
+
+interface Props {
+  /** The record the select screen loaded; the player never changes it. */
+  workout: Workout;
+}
+
+interface Paging {
+  /** The page nearest to the scroll position. */
+  current: number;
+  /** Pages that have come near the view; they stay built so their state lives on. */
+  built: ReadonlySet<number>;
+}
+
+/** Pages are built as they come near the view: the current one and its neighbours. */
+function withNeighbours(built: ReadonlySet<number>, page: number): ReadonlySet<number> {
+  if (built.has(page - 1) && built.has(page) && built.has(page + 1)) return built;
+  return new Set([...built, page - 1, page, page + 1]);
+}
+
+function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
+  return (
+    event.target instanceof Element && event.target.closest(`[${SETS_CARD_ATTRIBUTE}]`) !== null
+  );
+}
+
+/** Plays a workout page by page, then a finished page; "Exit" saves the page it was left on. */
+export function WorkoutPlayer({ workout }: Props) {
+  const navigator = useNavigator();
+  const count = workout.activities.length;
+  const [first] = useState(() => startPage(workout.pageProgress, count));
+  const [paging, setPaging] = useState<Paging>(() => ({
+    current: first,
+    built: withNeighbours(new Set(), first),
+  }));
+  const currentPage = useRef(first);
+
+  const [ignoreInput, setIgnoreInput] = useState(false);
+  const ignoring = useRef(false);
+  const onCardDrag = useCallback((dragging: boolean) => {
+    ignoring.current = dragging;
+    setIgnoreInput(dragging);
+  }, []);
+
+  const [options] = useState<EmblaOptionsType>(() => ({
+    startIndex: first,
+    // The page view stays still while a sets card is dragged, and for drags begun on it.
+    watchDrag: (_api: EmblaCarouselType, event: MouseEvent | TouchEvent) =>
+      !ignoring.current && !startedOnSetsCard(event),
+  }));
+  const [viewportRef, embla] = useEmblaCarousel(options);
+
+  useEffect(() => {
+    if (!embla) return;
+    const follow = () => {
+      const page = nearestPage(embla.scrollProgress(), embla.scrollSnapList());
+      currentPage.current = page;
+      setPaging((previous) =>
+        previous.current === page
+          ? previous
+          : { current: page, built: withNeighbours(previous.built, page) },
+      );
+    };
+    embla.on('scroll', follow).on('select', follow).on('reInit', follow);
+    return () => {
+      embla.off('scroll', follow).off('select', follow).off('reInit', follow);
+    };
+  }, [embla]);
+
+  const cancelAnimation = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelAnimation.current?.(), []);
+  const goTo = (page: number) => {
+    if (!embla) return;
+    cancelAnimation.current?.();
+    cancelAnimation.current = animateToPage(embla, page);
+  };
+
+  /** Leaves for a new select screen (this one stays beneath) and saves the page shown. */
+  const exitAndSave = (page: number) => {
+    void navigator.pushNamed(ROUTES.select);
+    const user = currentUser();
+    if (!user) return;
+    void new DatabaseService(user.uid).updateWorkoutProgress(workout.workoutID, page);
+  };
+
+  const openLeaveDialog = () => {
+    void navigator.showDialog(
+      <ConfirmDialog
+        title="Exit"
+        text={`Are you sure you want to leave ${workout.workoutName}?`}
+        actions={[
+          { label: 'Exit', onPress: () => exitAndSave(currentPage.current) },
+          { label: 'Cancel' },
+        ]}
+      />,
+    );
+  };
+
+  const { current, built } = paging;
+  const position = positionText(current, count);
+  const forward = forwardLabel(current, count);
+  const pressForward = () => {
+    if (forward === 'Exit') exitAndSave(current);
+    else goTo(current + 1);
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TitleBar
+        title={workout.workoutName}
+        leading={
+          <IconButton aria-label="Back" onClick={openLeaveDialog}>
+            <ArrowBack />
+          </IconButton>
+        }
+      />
+      <Box
+        ref={viewportRef}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          touchAction: 'pan-y pinch-zoom',
+          pointerEvents: ignoreInput ? 'none' : undefined,
+        }}
+      >
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          {Array.from({ length: count + 1 }, (_, page) => (
+            <Box
+              key={page}
+              inert={page !== current}
+              aria-hidden={page === current ? undefined : true}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              {page === count ? (
+                <FinishedPage />
+              ) : (
+                built.has(page) && (
+                  <ActivityPage
+                    activity={workout.activities[page]}
+                    onCardDrag={onCardDrag}
+                    inView={page === current}
+                  />
+                )
+              )}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Paper
+        square
+        elevation={8}
+        component="nav"
+        aria-label="Workout pages"
+        sx={{
+          px: '20px',
+          py: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Button
+          variant="contained"
+          disabled={!canGoBack(current)}
+          onClick={() => goTo(current - 1)}
+        >
+          Previous
+        </Button>
+        {position !== null && <Typography>{position}</Typography>}
+        <Button variant="contained" onClick={pressForward}>
+          {forward}
+        </Button>
+      </Paper>
+    </Box>
+  );
+}
+
+function FinishedPage() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ height: 120 }} />
+      <CheckCircleOutlineRounded sx={{ fontSize: 60 }} />
+      <Box sx={{ height: 20 }} />
+      <Typography sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
+        Workout finished!
+      </Typography>
+    </Box>
+  );
+}
