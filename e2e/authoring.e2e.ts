@@ -1,0 +1,251 @@
+import type { Locator, Page } from '@playwright/test';
+import { clearStoreFault, expect, registerViaUi, setStoreFault, test } from './fixtures';
+
+async function openCreate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+}
+
+/** Selects a wheel's value; the wheels answer a tap on a value like a turn to it. */
+async function turn(
+  picker: Locator,
+  wheel: 'hours' | 'min.' | 'sec.',
+  value: number,
+): Promise<void> {
+  const option = picker
+    .getByRole('listbox', { name: wheel })
+    .getByRole('option', { name: String(value), exact: true });
+  await option.dispatchEvent('click');
+  await expect(option).toHaveAttribute('aria-selected', 'true');
+}
+
+async function expectWheels(
+  picker: Locator,
+  hours: number,
+  minutes: number,
+  seconds: number,
+): Promise<void> {
+  for (const [wheel, value] of [
+    ['hours', hours],
+    ['min.', minutes],
+    ['sec.', seconds],
+  ] as const) {
+    await expect(
+      picker.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]'),
+    ).toHaveText(String(value));
+  }
+}
+
+async function chooseType(page: Page, type: 'Reps' | 'Timer' | 'Stopwatch'): Promise<void> {
+  await page.getByRole('combobox', { name: /Activity Type:/ }).click();
+  await page.getByRole('option', { name: type }).click();
+}
+
+/** The cards of the screen on top, as "name / subtitle" lines. */
+async function cards(page: Page): Promise<string[]> {
+  const items = page.getByRole('list', { name: 'Activities' }).getByRole('listitem');
+  return items.evaluateAll((elements) =>
+    elements.map((element) => {
+      const [name, subtitle] = [...element.querySelectorAll('.MuiListItemText-root > *')].map(
+        (e) => e.textContent,
+      );
+      return `${name} / ${subtitle}`;
+    }),
+  );
+}
+
+async function addNewWorkoutActivity(page: Page, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill(name);
+  await page.getByRole('button', { name: 'Add activity' }).click();
+  // The form opens at once for the new activity.
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+/** Pulls the list of the screen on top down far enough to reload it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: 'Workouts' });
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 120; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+test('a workout is composed, stored, edited, saved again and deleted', async ({
+  page,
+  consoleLines,
+}) => {
+  await registerViaUi(page);
+  await openCreate(page);
+  await page.getByRole('button', { name: 'New Workout' }).click();
+
+  await page.getByRole('textbox', { name: 'Workout name' }).fill('Leg day');
+
+  // A "Reps" activity: the typed sets must be submitted before the rest switch answers.
+  await addNewWorkoutActivity(page, '  Squat ');
+  await page.getByRole('textbox', { name: 'Sets', exact: true }).fill('3');
+  const rest = page.getByRole('switch', { name: 'Rest between sets?' });
+  await rest.click({ force: true });
+  await expect(rest).not.toBeChecked();
+  await page.getByRole('textbox', { name: 'Sets', exact: true }).press('Enter');
+  await rest.click();
+  await expect(rest).toBeChecked();
+  await turn(page.getByRole('group', { name: 'Rest' }), 'min.', 1);
+  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('8x');
+  await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('22.555');
+  await expect(page.getByRole('textbox', { name: 'Kg', exact: true })).toHaveValue('22.55');
+  await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('22.5');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await addNewWorkoutActivity(page, 'Plank');
+  await chooseType(page, 'Timer');
+  const time = page.getByRole('group', { name: 'Time' });
+  await turn(time, 'min.', 1);
+  await turn(time, 'sec.', 30);
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await addNewWorkoutActivity(page, 'Run');
+  await chooseType(page, 'Stopwatch');
+  await page.getByRole('switch', { name: 'Using a stopwatch?' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await expect(page.getByRole('textbox', { name: 'Activity Name', exact: true })).toHaveValue('');
+  expect(await cards(page)).toEqual([
+    'Squat / Sets: 3 | Reps: 8 | 22.5Kg',
+    'Plank / Activity type: Timer',
+    'Run / Activity type: Stopwatch',
+  ]);
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Save workout?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+  await expect(page.getByText('Saving...')).toBeVisible();
+
+  // The stored workout, read back in the list and the editor.
+  await page.getByRole('button', { name: 'Edit Workout' }).click();
+  await page.getByRole('button', { name: 'Edit Leg day' }).click();
+  expect(await cards(page)).toEqual([
+    'Squat / Sets: 3 | Reps: 8 | 22.5Kg',
+    'Plank / Activity type: Timer',
+    'Run / Activity type: Stopwatch',
+  ]);
+  await page.getByRole('button', { name: 'Edit Squat' }).click();
+  await expect(page.getByRole('switch', { name: 'Rest between sets?' })).toBeChecked();
+  await expectWheels(page.getByRole('group', { name: 'Rest' }), 0, 1, 0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Edit Plank' }).click();
+  await expectWheels(page.getByRole('group', { name: 'Time' }), 0, 1, 30);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Edit Run' }).click();
+  await expect(page.getByRole('switch', { name: 'Using a stopwatch?' })).toBeChecked();
+  await page.goBack();
+
+  // Rename, remove one activity and add another, then save.
+  await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Leg day 2');
+  await page.getByRole('button', { name: 'Confirm name' }).click();
+  await expect(page.getByRole('heading', { name: 'Leg day 2' })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete Run' }).click();
+  await page.getByRole('button', { name: 'Add activity' }).click();
+  await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill('Lunge');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  expect(await cards(page)).toEqual([
+    'Squat / Sets: 3 | Reps: 8 | 22.5Kg',
+    'Plank / Activity type: Timer',
+    'Lunge / Sets: 1 | Reps: 0 | 0.0Kg',
+  ]);
+  await expect(page.getByText('Saving...')).toBeHidden();
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Saving...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
+  expect(consoleLines).toContain('Changes made');
+
+  // Back in the list, a reload shows what the store holds.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Edit Workouts' })).toBeVisible();
+  await pullToRefresh(page);
+  await expect(page.getByRole('button', { name: 'Edit Leg day 2' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Edit Leg day 2' }).click();
+  expect(await cards(page)).toEqual([
+    'Squat / Sets: 3 | Reps: 8 | 22.5Kg',
+    'Plank / Activity type: Timer',
+    'Lunge / Sets: 1 | Reps: 0 | 0.0Kg',
+  ]);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Delete Leg day 2' }).click();
+  await expect(
+    page.getByText('Are you sure you want to delete Leg day 2', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+});
+
+test('a save the store refuses says so and loses nothing', async ({ page, consoleLines }) => {
+  const { uid } = await registerViaUi(page);
+  const userDocuments = `users/${uid}`;
+  await openCreate(page);
+  await page.getByRole('button', { name: 'New Workout' }).click();
+  await page.getByRole('textbox', { name: 'Workout name' }).fill('Arms');
+  await addNewWorkoutActivity(page, 'Curl');
+  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('12');
+  // The bar's save button passes the typed numbers on too.
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await setStoreFault(500, { pathPrefix: userDocuments });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Could not save workout')).toBeVisible();
+  await clearStoreFault(userDocuments);
+
+  // Back leads to the question over the composed workout, which is still all there.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue('Arms');
+  expect(await cards(page)).toEqual(['Curl / Sets: 1 | Reps: 12 | 0.0Kg']);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saving...')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit Workout' }).click();
+  await page.getByRole('button', { name: 'Edit Arms' }).click();
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Arms and back');
+  await page.getByRole('button', { name: 'Confirm name' }).click();
+
+  await setStoreFault(500, { pathPrefix: userDocuments });
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Could not save changes')).toBeVisible();
+  // Still unsaved, so the next save sends it again.
+  await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
+  await clearStoreFault(userDocuments);
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Saving...')).toBeVisible();
+
+  await page.goBack();
+  await pullToRefresh(page);
+  await expect(page.getByRole('button', { name: 'Edit Arms and back' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+
+  // A deletion the store refuses leaves the question open; the next try goes through.
+  await page.getByRole('button', { name: 'Delete Arms and back' }).click();
+  await setStoreFault(500, { pathPrefix: userDocuments, count: 1 });
+  const loads = () =>
+    consoleLines.filter((line) => line.startsWith('Fetching workouts for UID: ')).length;
+  const loadsBefore = loads();
+  const refused = page.waitForResponse((response) => response.status() === 500);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await refused;
+  // Give a wrong close-and-reload the moment it would need to show.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Delete workout?' })).toBeVisible();
+  expect(loads()).toBe(loadsBefore);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+});
