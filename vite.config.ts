@@ -1,12 +1,56 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server and preview follow KINETRA_APP_PORT so `npm start` and the tests can pick ports.
 const appPort = Number(process.env.KINETRA_APP_PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new deploy takes over at the next start without asking: there is no state in the
+      // shell worth a prompt, and the data lives in the cloud store.
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Kinetra',
+        short_name: 'Kinetra',
+        description: 'Plan your workouts and play them set by set.',
+        theme_color: '#FF2C14',
+        background_color: '#FFFFFF',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        lang: 'en-US',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell, the font, both sounds and the default picture work offline.
+        globPatterns: ['**/*.{js,css,html,woff2,png,mp3,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   test: {
@@ -31,7 +75,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['localstore/**/*.test.ts', 'src/services/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
+          include: [
+            'localstore/**/*.test.ts',
+            'src/services/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/**/*.test.ts',
+          ],
         },
       },
     ],
