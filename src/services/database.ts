@@ -118,7 +118,7 @@ export class DatabaseService {
     try {
       const snapshot = await getDocs(this.WorkoutsCollection);
       console.log('Successfully completed');
-      // One round trip for all activity collections instead of one per workout.
+      // All activity collections at once: the list costs two round trips, however long it is.
       const loads = await Promise.allSettled(
         snapshot.docs.map((document) => this.readWorkout(document)),
       );
