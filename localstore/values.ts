@@ -67,8 +67,11 @@ export function normalizeValue(json: unknown, depth = 0): Value {
       return { integerValue: normalizeInteger(raw) };
     case 'doubleValue':
       return { doubleValue: normalizeDouble(raw) };
-    case 'timestampValue':
-      return { timestampValue: formatTimestamp(parseTimestamp(raw, 'timestampValue')) };
+    case 'timestampValue': {
+      // Firestore keeps timestamp values to the microsecond, rounding down.
+      const { seconds, nanos } = parseTimestamp(raw, 'timestampValue');
+      return { timestampValue: formatTimestamp({ seconds, nanos: nanos - (nanos % 1000) }) };
+    }
     case 'stringValue':
       if (typeof raw !== 'string') throw invalidArgument('stringValue must be a string.');
       return { stringValue: raw };

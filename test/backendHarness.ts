@@ -85,14 +85,31 @@ export interface TestUser {
   password: string;
 }
 
+/** Where a test user's clients connect; by default the run's shared backend. */
+export interface BackendAddress {
+  host: string;
+  authPort: number;
+  storePort: number;
+}
+
+function sharedBackend(): BackendAddress {
+  return {
+    host: host(),
+    authPort: Number(setting('VITE_LOCAL_AUTH_PORT')),
+    storePort: Number(setting('VITE_LOCAL_STORE_PORT')),
+  };
+}
+
 /** A fresh account, signed in, with its own Firebase app connected to the local backend. */
-export async function newTestUser(): Promise<TestUser> {
+export async function newTestUser(backend: BackendAddress = sharedBackend()): Promise<TestUser> {
   const id = randomUUID();
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, `test-${id}`);
   const auth = getAuth(app);
-  connectAuthEmulator(auth, authUrl(), { disableWarnings: true });
+  connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {
+    disableWarnings: true,
+  });
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, host(), Number(setting('VITE_LOCAL_STORE_PORT')));
+  connectFirestoreEmulator(db, backend.host, backend.storePort);
   const email = `user-${id}@example.com`;
   const password = `pw-${id}`;
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
