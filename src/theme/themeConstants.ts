@@ -19,18 +19,28 @@ export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK
 
 /** Heading style of screen titles; pass a size where a screen uses a smaller one. */
 export function titleStyle(fontSize = 55): CSSProperties {
-  return { fontFamily: 'Bebas, sans-serif', fontSize, fontWeight: 700, letterSpacing: 2, lineHeight: 1 };
+  return {
+    fontFamily: 'Bebas, sans-serif',
+    fontSize,
+    fontWeight: 700,
+    letterSpacing: 2,
+    lineHeight: 1,
+  };
 }
 
 const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 /** The animated change between the two themes is a CSS transition on the themed surfaces. */
+/** Buttons keep their labels as written, as Material 3 does. */
+const typography = { button: { textTransform: 'none' as const } };
+
 const animatedSurfaces = {
   MuiCssBaseline: { styleOverrides: { body: { transition } } },
   MuiPaper: { styleOverrides: { root: { transition } } },
 };
 
 export const lightTheme: Theme = createTheme({
+  typography,
   palette: {
     mode: 'light',
     primary: { main: '#FF2C14', contrastText: '#FFFFFF' },
@@ -57,6 +67,7 @@ export const lightTheme: Theme = createTheme({
 });
 
 export const darkTheme: Theme = createTheme({
+  typography,
   palette: {
     mode: 'dark',
     primary: { main: '#1DE6C9', contrastText: '#000000' },

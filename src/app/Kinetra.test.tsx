@@ -1,0 +1,119 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { MockInstance } from 'vitest';
+import { newTestUser } from '../../test/backendHarness';
+import { AuthService, currentUser } from '../services/auth';
+import { DatabaseService } from '../services/database';
+import { Kinetra } from './Kinetra';
+import { connectTestCloud, historySettled } from './screenTestHelpers';
+
+let log: MockInstance<typeof console.log>;
+
+beforeAll(connectTestCloud);
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await new AuthService().signOut();
+  log.mockRestore();
+  await historySettled();
+});
+
+const lines = () => log.mock.calls.map((args) => args.join(' '));
+const homeHeading = () => screen.findByRole('heading', { name: 'Kinetra' }, { timeout: 5000 });
+
+async function openFromDrawer(entry: string) {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'Open menu' }));
+  const drawer = screen.getByRole('navigation', { name: 'Menu' });
+  await user.click(within(drawer).getByRole('button', { name: entry }));
+  return user;
+}
+
+/** The switch of the settings screen, once it has loaded. */
+const themeSwitch = () => screen.findByRole('switch', { name: 'Dark theme' }, { timeout: 5000 });
+
+describe('Kinetra', () => {
+  it('shows the sign-in flow with nobody signed in, then Home once someone signs in', async () => {
+    const account = await newTestUser();
+    render(<Kinetra />);
+
+    expect(await screen.findByRole('heading', { name: 'Sign In' })).toBeInTheDocument();
+    await waitFor(() => expect(lines()).toEqual(['null']));
+
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email'), account.email);
+    await user.type(screen.getByLabelText('Password'), account.password);
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+
+    await homeHeading();
+    expect(lines()).toEqual(['null', `customUser { uid: ${account.uid} }`]);
+    expect(document.title).toBe('Kinetra');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it('starts a user still signed in with the stored dark theme', async () => {
+    const guest = await new AuthService().signInAnon();
+    await new DatabaseService(guest!.uid).updateTheme(false);
+    render(<Kinetra />);
+    await homeHeading();
+
+    await openFromDrawer('Settings');
+
+    await waitFor(async () => expect(await themeSwitch()).toBeChecked());
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
+  });
+
+  it('the settings switch re-themes the app through the root and stores the choice', async () => {
+    const guest = await new AuthService().signInAnon();
+    render(<Kinetra />);
+    await homeHeading();
+    await openFromDrawer('Settings');
+    const toggle = await themeSwitch();
+    expect(toggle).not.toBeChecked();
+    log.mockClear();
+
+    await userEvent.setup().click(toggle);
+
+    expect(lines()).toEqual([
+      'Switch changed to true',
+      'Theme mode toggled to dark',
+      'themeListener called',
+    ]);
+    expect(toggle).toBeChecked();
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await waitFor(async () => expect(await new DatabaseService(guest!.uid).getTheme()).toBe(false));
+
+    await userEvent.setup().click(toggle);
+    expect(lines().slice(3)).toEqual([
+      'Switch changed to false',
+      'Theme mode toggled to light',
+      'themeListener called',
+    ]);
+    await waitFor(async () => expect(await new DatabaseService(guest!.uid).getTheme()).toBe(true));
+  });
+
+  it('after signing out, a screen shown again by back offers the sign-in flow, not its content', async () => {
+    await new AuthService().signInAnon();
+    render(<Kinetra />);
+    await homeHeading();
+    await openFromDrawer('Calendar');
+    expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeVisible();
+    await openFromDrawer('Settings');
+    const user = userEvent.setup();
+
+    await user.click(await screen.findByRole('button', { name: 'Sign Out' }));
+
+    expect(await screen.findByRole('heading', { name: 'Sign In' })).toBeVisible();
+    expect(currentUser()).toBeNull();
+    window.history.back();
+    await waitFor(() => expect(document.querySelectorAll('.nav-entry')).toHaveLength(2));
+
+    // The Calendar screen is on top again, but shows the sign-in flow instead of itself.
+    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Calendar' })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type HistoryPort } from './Navigator';
+import { historyDepth } from './navigationStack';
+
+/**
+ * An in-memory browser history: `go` is asynchronous like the real one, and every move
+ * reports the state it lands on, as popstate does.
+ */
+class FakeHistory implements HistoryPort {
+  private entries: unknown[] = [null];
+  private index = 0;
+  private queued: number[] = [];
+  onPopState: (state: unknown) => void = () => {};
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  get position(): number {
+    return this.index;
+  }
+  get length(): number {
+    return this.entries.length;
+  }
+  pushState(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    this.queued.push(delta);
+  }
+  /** The user presses the browser's back or forward button. */
+  move(delta: number): void {
+    this.go(delta);
+    this.settle();
+  }
+  /** Lets the queued history moves arrive. */
+  settle(): void {
+    while (this.queued.length > 0) {
+      const delta = this.queued.shift()!;
+      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (target === this.index) continue;
+      this.index = target;
+      this.onPopState(this.state);
+    }
+  }
+}
+
+const routes = { '/': () => null, '/A': () => null, '/B': () => null, '/C': () => null };
+
+function setUp() {
+  const history = new FakeHistory();
+  const navigator = new Navigator(routes, '/', history);
+  history.onPopState = (state) => navigator.handlePopState(state);
+  return { history, navigator };
+}
+
+type Step = string;
+
+/** Runs steps like "push /A", "drawer", "dialog", "pop", "back", "forward", "replace /". */
+function run(steps: Step[]) {
+  const { history, navigator } = setUp();
+  for (const step of steps) {
+    const [action, route] = step.split(' ');
+    switch (action) {
+      case 'push':
+        void navigator.pushNamed(route);
+        break;
+      case 'page':
+        void navigator.push(null);
+        break;
+      case 'dialog':
+        void navigator.showDialog(null);
+        break;
+      case 'drawer':
+        navigator.openDrawer(navigator.getStack().at(-1)!.key);
+        break;
+      case 'pop':
+        navigator.pop();
+        break;
+      case 'replace':
+        void navigator.pushReplacementNamed(route);
+        break;
+      case 'back':
+        history.move(-1);
+        break;
+      case 'forward':
+        history.move(1);
+        break;
+      default:
+        throw new Error(`unknown step ${step}`);
+    }
+    history.settle();
+  }
+  return { history, navigator };
+}
+
+/** The stack as names: pushed pages are "page", dialogs "dialog", an open drawer adds "+drawer". */
+function describeStack(navigator: Navigator): string[] {
+  return navigator
+    .getStack()
+    .map((entry) => `${entry.name ?? entry.kind}${entry.drawerOpen ? '+drawer' : ''}`);
+}
+
+describe('Navigator', () => {
+  it.each<[string, Step[], string[]]>([
+    ['starts at the initial route', [], ['/']],
+    ['pushes named routes on top', ['push /A', 'push /B'], ['/', '/A', '/B']],
+    ['pushes the same route again as a new screen', ['push /A', 'push /A'], ['/', '/A', '/A']],
+    ['pop removes the top entry', ['push /A', 'push /B', 'pop'], ['/', '/A']],
+    ['back removes the top entry', ['push /A', 'push /B', 'back'], ['/', '/A']],
+    ['never pops the last entry', ['pop', 'back', 'pop'], ['/']],
+    ['pop closes an open drawer first', ['push /A', 'drawer', 'pop'], ['/', '/A']],
+    ['back closes an open drawer first', ['drawer', 'back'], ['/']],
+    [
+      'a drawer stays open under a screen pushed from it',
+      ['drawer', 'push /C'],
+      ['/+drawer', '/C'],
+    ],
+    ['back returns to the still-open drawer', ['drawer', 'push /C', 'back'], ['/+drawer']],
+    ['and a second back closes it', ['drawer', 'push /C', 'back', 'back'], ['/']],
+    ['dialogs are entries', ['push /A', 'dialog'], ['/', '/A', 'dialog']],
+    ['a page pushed over a dialog', ['dialog', 'page', 'back'], ['/', 'dialog']],
+    ['replacement swaps the top entry', ['push /A', 'push /B', 'replace /'], ['/', '/A', '/']],
+    ['replacement over an open drawer', ['push /A', 'drawer', 'replace /'], ['/', '/']],
+    ['back after a replacement', ['push /A', 'push /B', 'replace /', 'back'], ['/', '/A']],
+    ['forward cannot bring back a popped screen', ['push /A', 'back', 'forward'], ['/']],
+    ['pushes after going back', ['push /A', 'back', 'push /B', 'back', 'push /C'], ['/', '/C']],
+  ])('%s', (_name, steps, expected) => {
+    const { navigator, history } = run(steps);
+    expect(describeStack(navigator)).toEqual(expected);
+    // The browser history always sits exactly as deep as the stack.
+    expect(history.position).toBe(historyDepth(navigator.getStack()));
+  });
+
+  it('resolves a push with the result it is popped with, and a back with null', async () => {
+    const { navigator, history } = setUp();
+    const popped = navigator.pushNamed('/A');
+    navigator.pop('done');
+    history.settle();
+    const dialog = navigator.showDialog(null);
+    history.move(-1);
+    await expect(popped).resolves.toBe('done');
+    await expect(dialog).resolves.toBeNull();
+  });
+
+  it('closing a drawer resolves nothing; the page stays until it is popped', async () => {
+    const { navigator, history } = setUp();
+    let settled: unknown = 'pending';
+    void navigator.pushNamed('/A').then((result) => (settled = result));
+    navigator.openDrawer(navigator.getStack()[1].key);
+    navigator.pop();
+    history.settle();
+    await Promise.resolve();
+    expect(settled).toBe('pending');
+    navigator.pop();
+    history.settle();
+    await Promise.resolve();
+    expect(settled).toBeNull();
+  });
+
+  it('opens a drawer only on the top page', () => {
+    const { navigator } = setUp();
+    const rootKey = navigator.getStack()[0].key;
+    void navigator.pushNamed('/A');
+    navigator.openDrawer(rootKey);
+    expect(describeStack(navigator)).toEqual(['/', '/A']);
+  });
+
+  it('refuses a route outside the table', () => {
+    const { navigator } = setUp();
+    expect(() => navigator.pushNamed('/Nowhere')).toThrow('Unknown route /Nowhere');
+  });
+});

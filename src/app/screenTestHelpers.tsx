@@ -1,0 +1,42 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { cloudSettingsFromEnv, initializeCloud } from '../services/firebase';
+import { NoticeProvider } from '../shared/notices';
+import { darkTheme, lightTheme } from '../theme/themeConstants';
+import { NavigatorProvider } from './navigation/NavigatorProvider';
+import { ROUTES } from './routeNames';
+
+/** Connects the app's default cloud clients to the test run's local backend. */
+export function connectTestCloud(): void {
+  initializeCloud(cloudSettingsFromEnv(process.env));
+}
+
+/** Stand-ins for the other routes, so a test sees where a tap went. */
+const otherRoutes = Object.fromEntries(
+  Object.values(ROUTES)
+    .filter((route) => route !== ROUTES.root)
+    .map((route) => [route, () => <h1>{`${route} screen`}</h1>]),
+);
+
+/** Renders `screen` as the first page of a navigator, in the app's providers. */
+export function renderScreen(screen: ReactNode, { dark = false } = {}) {
+  const routes = { ...otherRoutes, [ROUTES.root]: () => screen };
+  return render(
+    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+      <CssBaseline />
+      <NoticeProvider>
+        <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+      </NoticeProvider>
+    </ThemeProvider>,
+  );
+}
+
+/**
+ * Lets history moves that a test's navigator started arrive before the next test makes its
+ * own navigator on the same window.
+ */
+export function historySettled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
