@@ -25,14 +25,15 @@ try {
   console.error(
     error instanceof PortInUseError
       ? error.message
-      : `The backend could not start: ${String(error)}`,
+      : `The backend could not start: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 }
 
-console.log(`Accounts server: http://${backend.host}:${backend.authPort}`);
-console.log(`Local store: http://${backend.host}:${backend.storePort}`);
-console.log(`Data: ${backend.dataDir}`);
+// stdout carries only the ready line, for scripts that wait for it; the details go to stderr.
+console.error(`Accounts server: http://${backend.host}:${backend.authPort}`);
+console.error(`Local store: http://${backend.host}:${backend.storePort}`);
+console.error(`Data: ${backend.dataDir}`);
 console.log('Backend ready');
 
 // npm and tsx may relay the terminal's Ctrl-C as a second signal: stop once.
@@ -41,9 +42,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    console.log('Stopping the backend…');
+    console.error('Stopping the backend…');
     void backend.stop().then(() => {
-      console.log('Backend stopped');
+      console.error('Backend stopped');
       process.exit(0);
     });
   });
