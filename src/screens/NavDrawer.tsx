@@ -86,7 +86,7 @@ interface Props {
  */
 export function NavDrawerWidget({ currentRoute }: Props) {
   const navigator = useNavigator();
-  const { drawerOpen, isTop } = useCurrentEntry();
+  const { drawerOpen, isTop, layer } = useCurrentEntry();
   const theme = useTheme();
   return (
     <Drawer
@@ -95,6 +95,7 @@ export function NavDrawerWidget({ currentRoute }: Props) {
       // Inside the page's own layer, so a screen pushed on top hides the drawer with its page.
       ModalProps={{
         disablePortal: true,
+        container: layer,
         disableEnforceFocus: !isTop,
         disableRestoreFocus: true,
         disableScrollLock: true,

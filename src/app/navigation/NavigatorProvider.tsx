@@ -1,10 +1,12 @@
 import {
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Navigator, type RouteTable } from './Navigator';
 import { EntryContext, NavigatorContext, type EntryState } from './context';
@@ -62,6 +64,7 @@ interface LayerProps {
 
 function EntryLayer({ entry, navigator, visible, isTop, guard: Guard }: LayerProps) {
   const { key, drawerOpen } = entry;
+  const layerRef = useRef<HTMLDivElement>(null);
   const state = useMemo<EntryState>(
     () => ({
       key,
@@ -69,30 +72,31 @@ function EntryLayer({ entry, navigator, visible, isTop, guard: Guard }: LayerPro
       isTop,
       drawerOpen,
       openDrawer: () => navigator.openDrawer(key),
+      layer: () => layerRef.current,
     }),
     [key, visible, isTop, drawerOpen, navigator],
   );
   // Covered entries stay mounted (their timers keep running) but are hidden and inert.
   return (
     <EntryContext.Provider value={state}>
-      <Layer hidden={!visible} inert={!isTop}>
+      <Layer ref={layerRef} hidden={!visible} inert={!isTop}>
         {Guard ? <Guard entry={entry}>{entry.element}</Guard> : entry.element}
       </Layer>
     </EntryContext.Provider>
   );
 }
 
-function Layer({
-  hidden,
-  inert,
-  children,
-}: {
+interface LayerElementProps {
+  ref: Ref<HTMLDivElement>;
   hidden: boolean;
   inert: boolean;
   children: ReactNode;
-}) {
+}
+
+function Layer({ ref, hidden, inert, children }: LayerElementProps) {
   return (
     <div
+      ref={ref}
       className="nav-entry"
       hidden={hidden}
       inert={inert}

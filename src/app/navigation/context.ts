@@ -12,6 +12,12 @@ export interface EntryState {
   isTop: boolean;
   drawerOpen: boolean;
   openDrawer(): void;
+  /**
+   * The entry's own layer element. Modals in it (drawer, dialog) use it as their container,
+   * so hiding the rest from assistive technology stays within the entry: a global container
+   * would let a drawer left open underneath hide the screens pushed above it.
+   */
+  layer(): HTMLElement | null;
 }
 
 export const EntryContext = createContext<EntryState | null>(null);
