@@ -138,7 +138,7 @@ class Child {
       offset += text.length;
       if (text.length > 0) this.receive(text.toString('utf8'));
     };
-    const timer = setInterval(readNew, 250);
+    const timer = setInterval(readNew, 100);
     timer.unref();
     void this.exited.then(() => {
       clearInterval(timer);
@@ -197,20 +197,26 @@ function startStoreChild(
   });
 }
 
-async function waitForAuth(child: Child, url: string): Promise<void> {
+// The accounts server answers HTTP before it has imported the saved accounts; firebase-tools
+// prints this banner only once everything is loaded.
+const AUTH_READY_BANNER = 'All emulators ready';
+
+async function waitForAuth(child: Child, bannerSeen: () => boolean, url: string): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (!child.running) {
       throw new Error(`The accounts server exited while starting:\n${child.output()}`);
     }
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
-      const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
-      if (body.authEmulator?.ready) return;
-    } catch {
-      // Not listening yet.
+    if (bannerSeen()) {
+      try {
+        const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
+        const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+        if (body.authEmulator?.ready) return;
+      } catch {
+        // Not answering yet.
+      }
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`The accounts server did not become ready in time:\n${child.output()}`);
 }
@@ -220,7 +226,7 @@ function startAuthChild(
   ports: { auth: number; hub: number; logging: number },
   dataDir: string,
   log: BackendOptions['log'],
-): Child {
+): { child: Child; ready: Promise<void> } {
   // A config of our own pins every port firebase-tools opens (the hub and logging ones too), so
   // two backends (a developer's and a test run's) can run side by side.
   const config = {
@@ -254,7 +260,8 @@ function startAuthChild(
     authDir,
   ];
   if (existsSync(authDir)) args.push('--import', authDir);
-  return new Child(
+  let bannerSeen = false;
+  const child = new Child(
     'auth',
     args,
     {
@@ -270,7 +277,11 @@ function startAuthChild(
       },
     },
     log,
+    (line) => {
+      if (line.includes(AUTH_READY_BANNER)) bannerSeen = true;
+    },
   );
+  return { child, ready: waitForAuth(child, () => bannerSeen, `http://${host}:${ports.auth}/`) };
 }
 
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
@@ -288,7 +299,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     throw new PortInUseError(opts.storePort, 'local store', 'KINETRA_STORE_PORT');
   }
 
-  const auth = startAuthChild(host, { auth: authPort, hub, logging }, dataDir, opts.log);
+  const { child: auth, ready: authReady } = startAuthChild(
+    host,
+    { auth: authPort, hub, logging },
+    dataDir,
+    opts.log,
+  );
+  // Awaited below, after the store has started; a failure meanwhile must not go unhandled.
+  authReady.catch(() => {});
   let store: Child | null = null;
   const stopChildren = () =>
     Promise.all([
@@ -307,7 +325,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const started = await startStoreChild(host, opts.storePort ?? 0, dataDir, latencyMs, opts.log);
     store = started.child;
     storePort = started.port;
-    await waitForAuth(auth, `http://${host}:${authPort}/`);
+    await authReady;
   } catch (error) {
     await stopChildren();
     process.off('exit', onExit);
