@@ -117,6 +117,15 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
     'Run / Activity type: Stopwatch',
   ]);
 
+  // The step count is taken when the name changes, not when the list does.
+  await page.getByRole('tab', { name: 'Total Stats' }).click();
+  await expect(page.getByText('Number of steps: 0', { exact: true })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Workout name' }).press('End');
+  await page.getByRole('textbox', { name: 'Workout name' }).press('Backspace');
+  await page.getByRole('textbox', { name: 'Workout name' }).pressSequentially('y');
+  await expect(page.getByText('Number of steps: 3', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Overview' }).click();
+
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Save workout?' })).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -177,6 +186,9 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   ]);
   await page.goBack();
 
+  // Cancelling leaves the list as it was, and usable (a dialog is still open further down).
+  await page.getByRole('button', { name: 'Delete Leg day 2' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Delete Leg day 2' }).click();
   await expect(
     page.getByText('Are you sure you want to delete Leg day 2', { exact: true }),

@@ -121,7 +121,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
             onChange={(event) =>
               setForm(typeSelected(form, event.target.value as ActivityType, reporting))
             }
-            inputProps={{ 'aria-labelledby': typeLabelId }}
+            labelId={typeLabelId}
             sx={bebas(20)}
           >
             {ACTIVITY_TYPES.map((type) => (
@@ -226,7 +226,7 @@ interface NumberFieldProps {
 
 function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFieldProps) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0, pr: '4px' }}>
       <TextField
         value={value}
         onChange={(event) => onChange(event.target.value)}

@@ -19,7 +19,7 @@ import { DatabaseService } from '../services/database';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { DualRingSpinner } from '../shared/spinners';
 import { TitleBar } from '../shared/TitleBar';
-import { ACCENT_LIGHT, cardColourOf } from '../theme/themeConstants';
+import { ACCENT_LIGHT, cardColourOf, titleStyle } from '../theme/themeConstants';
 import { bebas } from './styles';
 import { WorkoutEditorPage } from './WorkoutEditor';
 
@@ -199,8 +199,20 @@ export function EditWorkoutPage() {
       }}
     >
       <TitleBar
-        title="Edit Workouts"
-        titleSize={50}
+        title={
+          // One line even where it is a little wider than the space between the bar's buttons.
+          <Box
+            component="span"
+            sx={{
+              ...titleStyle(50),
+              display: 'flex',
+              justifyContent: 'center',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            Edit Workouts
+          </Box>
+        }
         leading={
           <IconButton aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBack />

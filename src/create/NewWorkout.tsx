@@ -30,6 +30,8 @@ export function NewWorkoutPage() {
   const [nameText, setNameText] = useState('');
   // The one list the activity list edits in place and the stored workout takes as its own.
   const [activities] = useState<Activity[]>(() => []);
+  // The figure on "Total Stats" is taken when the name changes, not when the list does.
+  const [stepCount, setStepCount] = useState(0);
   const [tab, setTab] = useState(0);
   const [pagesRef, pages] = useEmblaCarousel();
 
@@ -156,7 +158,10 @@ export function NewWorkoutPage() {
         title={
           <InputBase
             value={nameText}
-            onChange={(event) => setNameText(event.target.value)}
+            onChange={(event) => {
+              setNameText(event.target.value);
+              setStepCount(activities.length);
+            }}
             placeholder="Workout name"
             inputProps={{ 'aria-label': 'Workout name' }}
             sx={{ width: '100%', color: 'inherit', fontSize: 22 }}
@@ -182,8 +187,7 @@ export function NewWorkoutPage() {
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
               <Typography sx={bebas(30)}>Muscles Targeted: </Typography>
-              {/* Read on this screen's own redraws, so edits inside the list show here later. */}
-              <Typography sx={bebas(30)}>Number of steps: {activities.length}</Typography>
+              <Typography sx={bebas(30)}>Number of steps: {stepCount}</Typography>
               <Typography sx={bebas(30)}>Equipment used: </Typography>
               <Typography sx={bebas(30)}>Days set: </Typography>
             </Box>

@@ -12,6 +12,7 @@ const NOTICE_MS = 2000;
 const noticeLook = {
   width: 180,
   minWidth: 0,
+  flexGrow: 0,
   px: '8px',
   borderRadius: '10px',
   bgcolor: 'rgba(0, 0, 0, 0.12)',
@@ -49,6 +50,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         open={notice !== null}
         message={notice?.message}
         autoHideDuration={NOTICE_MS}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         slotProps={{ content: { sx: noticeLook } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setNotice(null);
