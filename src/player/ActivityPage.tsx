@@ -63,7 +63,7 @@ export function ActivityPage({ activity, onCardDrag, inView = true }: Props) {
         <ActivityTimer key={activity.time} duration={activity.time} inView={inView} />
       )}
       {activityType === 'Stopwatch' && (
-        <Box sx={{ p: '30px', display: 'flex' }}>
+        <Box sx={{ p: '30px', display: 'flex', alignSelf: 'stretch' }}>
           <ActivityStopwatch />
         </Box>
       )}

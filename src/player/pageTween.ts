@@ -41,6 +41,9 @@ export function animateToPage(
   const from = engine.offsetLocation.get();
   const to = engine.scrollSnaps[index];
   if (to === undefined) return () => {};
+  // The carousel takes the page as its target at once, as its own scroll would (so a drag
+  // begun half way continues from there), but the motion is ours.
+  embla.scrollTo(index);
   engine.animation.stop();
   let frame = 0;
   let startedAt: number | null = null;

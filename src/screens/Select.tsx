@@ -119,7 +119,7 @@ function SelectBody({ load }: { load: Load }) {
   if (load.status === 'failed') return <Typography>Error: {errorText(load.error)}</Typography>;
   if (load.workouts.length === 0) return <NoWorkouts />;
   return (
-    <List disablePadding>
+    <List disablePadding aria-label="Workouts">
       {load.workouts.map((workout, index) => (
         <WorkoutEntry key={workout.workoutID || index} workout={workout} />
       ))}

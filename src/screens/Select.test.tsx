@@ -1,0 +1,203 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { MockInstance } from 'vitest';
+import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
+import { NavigatorProvider } from '../app/navigation/NavigatorProvider';
+import { ROUTES } from '../app/routeNames';
+import { connectTestCloud, historySettled } from '../app/screenTestHelpers';
+import { Activity } from '../models/activity';
+import { Workout } from '../models/workout';
+import { AuthService } from '../services/auth';
+import { DatabaseService } from '../services/database';
+import { NoticeProvider } from '../shared/notices';
+import { darkTheme, lightTheme } from '../theme/themeConstants';
+import { progressPercent, SelectPage } from './Select';
+
+// jsdom has no layout observers or media queries; the player's page view only needs them to exist.
+class NoObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
+globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
+window.matchMedia ??= (media: string) =>
+  ({
+    media,
+    matches: false,
+    addEventListener() {},
+    removeEventListener() {},
+  }) as unknown as MediaQueryList;
+
+const squats = () =>
+  new Activity({
+    activityID: '',
+    activityName: 'Squats',
+    reps: 8,
+    sets: 3,
+    rest: 60_000,
+    weights: 20,
+    time: 0,
+    activityType: 'Reps',
+    stopwatchUsed: false,
+  });
+
+const workout = (workoutName: string, count: number, pageProgress: number) =>
+  new Workout({
+    workoutName,
+    workoutID: '',
+    pageProgress,
+    activities: Array.from({ length: count }, squats),
+  });
+
+const routes = {
+  [ROUTES.root]: () => <SelectPage />,
+  [ROUTES.creator]: () => <h1>/Creator screen</h1>,
+};
+
+const app = (dark = false) => (
+  <StrictMode>
+    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+      <NoticeProvider>
+        <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+      </NoticeProvider>
+    </ThemeProvider>
+  </StrictMode>
+);
+
+let log: MockInstance<typeof console.log>;
+const fetches = () =>
+  log.mock.calls.filter(([line]) => String(line).startsWith('Fetching workouts'));
+
+/** Signs a fresh account in on the app's own clients and stores its workouts. */
+async function signedInWith(workouts: Workout[]): Promise<string> {
+  const { email, password } = await newTestUser();
+  const user = await new AuthService().signInWithEmailAndPassword(email, password);
+  for (const stored of workouts) await new DatabaseService(user!.uid).createWorkout(stored);
+  return user!.uid;
+}
+
+const entries = () => screen.getAllByRole('listitem');
+
+beforeAll(connectTestCloud);
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await clearStoreFault();
+  await new AuthService().signOut();
+  log.mockRestore();
+  await historySettled();
+});
+
+describe('progressPercent', () => {
+  it.each([
+    [0, 3, '0'],
+    [1, 3, '33'],
+    [2, 3, '67'],
+    [1, 8, '13'],
+    [3, 3, '100'],
+    [5, 3, '100'],
+    [0, 0, '0'],
+  ])('page %d of %d activities is %s %', (pageProgress, count, percent) => {
+    expect(progressPercent(workout('W', count, pageProgress))).toBe(percent);
+  });
+});
+
+describe('SelectPage', () => {
+  it('lists the stored workouts in the store order with their progress and buttons', async () => {
+    const uid = await signedInWith([
+      workout('Legs', 3, 0),
+      workout('Arms', 3, 1),
+      workout('Back', 3, 3),
+      workout('Empty', 0, 0),
+    ]);
+    const stored = await new DatabaseService(uid).getAllWorkouts();
+    render(app());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await waitFor(() => expect(entries()).toHaveLength(4));
+    const expected: Record<string, [string, string]> = {
+      Legs: ['Progress: 0%', 'Play'],
+      Arms: ['Progress: 33%', 'Play'],
+      Back: ['Progress: 100%', 'Replay'],
+      Empty: ['Progress: 0%', 'Replay'],
+    };
+    expect(entries().map((item) => within(item).getByText(/^Progress/).textContent)).toEqual(
+      stored.map(({ workoutName }) => expected[workoutName][0]),
+    );
+    for (const item of entries()) {
+      const name = stored.find((w) => within(item).queryByText(w.workoutName))!.workoutName;
+      expect(within(item).getByRole('button', { name: expected[name][1] })).toBeInTheDocument();
+      expect(within(item).getByRole('button', { name: 'Edit' })).toBeInTheDocument();
+    }
+  });
+
+  it('loads once when shown, not again on a re-render, and again on a theme change', async () => {
+    await signedInWith([workout('Legs', 3, 1)]);
+    const { rerender } = render(app());
+    await screen.findByText('Progress: 33%');
+    rerender(app());
+    expect(fetches()).toHaveLength(1);
+
+    rerender(app(true));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Legs')).not.toBeInTheDocument();
+    await screen.findByText('Progress: 33%');
+    expect(fetches()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no stored workouts', async () => void (await signedInWith([]))],
+    [
+      'a store that fails the read',
+      async () => {
+        const uid = await signedInWith([workout('Legs', 3, 0)]);
+        await setStoreFault(503, { pathPrefix: `users/${uid}` });
+      },
+    ],
+  ])('shows the empty view for %s', async (_name, arrange) => {
+    await arrange();
+    render(app());
+    expect(await screen.findByText('No workouts available')).toBeInTheDocument();
+    expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+  });
+
+  it('makes no store call when nobody is signed in', async () => {
+    render(app());
+    expect(await screen.findByText('No workouts available')).toBeInTheDocument();
+    expect(fetches()).toEqual([]);
+  });
+
+  it('opens the editor from the edit button, the player from play, and nothing from the row', async () => {
+    await signedInWith([workout('Legs', 3, 1)]);
+    render(app());
+    const item = await screen.findByRole('listitem');
+
+    fireEvent.click(within(item).getByText('Legs'));
+    fireEvent.click(within(item).getByText('Progress: 33%'));
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      'Select',
+    ]);
+
+    fireEvent.click(within(item).getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByRole('button', { name: 'Edit name' })).toBeInTheDocument();
+    expect(screen.queryByText(/^Activity \d of/)).not.toBeInTheDocument();
+  });
+
+  it('opens the player on the saved page', async () => {
+    await signedInWith([workout('Legs', 3, 1)]);
+    render(app());
+    const item = await screen.findByRole('listitem');
+    fireEvent.click(within(item).getByRole('button', { name: 'Play' }));
+    expect(await screen.findByText('Activity 2 of 3')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+});
