@@ -51,6 +51,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The manifest lets scripts/bundleSize.ts find what the first screen loads.
+  build: { manifest: true },
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   test: {

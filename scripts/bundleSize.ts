@@ -1,0 +1,70 @@
+/**
+ * Gzip sizes of the built JavaScript: what the sign-in screen needs (the entry chunk and
+ * everything it imports statically, i.e. what the browser loads before the first screen) and
+ * the whole app. Run after `vite build`; exits non-zero when the sign-in figure is over budget.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const SIGN_IN_BUDGET_KB = 170;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+export interface BundleSizes {
+  signInKb: number;
+  totalKb: number;
+  signInFiles: string[];
+}
+
+const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+export function measureBundle(distDir: string): BundleSizes {
+  const manifest = JSON.parse(
+    readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Manifest;
+  const needed = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || needed.has(chunk.file)) return;
+    needed.add(chunk.file);
+    chunk.imports?.forEach(visit);
+  };
+  Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isEntry)
+    .forEach(([key]) => visit(key));
+
+  const signInFiles = [...needed].filter((file) => file.endsWith('.js')).sort();
+  const allJs = readdirSync(path.join(distDir, 'assets'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.join(distDir, 'assets', file));
+  const sum = (files: string[]) => files.reduce((total, file) => total + gzipKb(file), 0);
+  return {
+    signInKb: sum(signInFiles.map((file) => path.join(distDir, file))),
+    totalKb: sum(allJs),
+    signInFiles,
+  };
+}
+
+export function describeBundle(sizes: BundleSizes): string[] {
+  return [
+    `JavaScript for the sign-in screen: ${sizes.signInKb.toFixed(1)} KB gzip (budget ${SIGN_IN_BUDGET_KB} KB, ${sizes.signInFiles.length} files)`,
+    `JavaScript of the whole app: ${sizes.totalKb.toFixed(1)} KB gzip`,
+  ];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const sizes = measureBundle(path.resolve(process.argv[2] ?? 'dist'));
+  describeBundle(sizes).forEach((line) => console.log(line));
+  if (sizes.signInKb > SIGN_IN_BUDGET_KB) {
+    console.error(`Over budget: the sign-in screen needs more than ${SIGN_IN_BUDGET_KB} KB gzip.`);
+    process.exit(1);
+  }
+}
