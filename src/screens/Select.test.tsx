@@ -12,26 +12,10 @@ import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { NoticeProvider } from '../shared/notices';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
+import { installCarouselStubs } from '../player/carouselTestEnv';
 import { progressPercent, SelectPage } from './Select';
 
-// jsdom has no layout observers or media queries; the player's page view only needs them to exist.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
-window.matchMedia ??= (media: string) =>
-  ({
-    media,
-    matches: false,
-    addEventListener() {},
-    removeEventListener() {},
-  }) as unknown as MediaQueryList;
+installCarouselStubs();
 
 const squats = () =>
   new Activity({

@@ -1,0 +1,100 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Activity, type ActivityFields } from '../models/activity';
+import { lightTheme } from '../theme/themeConstants';
+import { ActivityPage } from './ActivityPage';
+import { installCarouselStubs } from './carouselTestEnv';
+
+installCarouselStubs();
+
+const activity = (fields: Partial<ActivityFields>) =>
+  new Activity({
+    activityID: '',
+    activityName: 'Squats',
+    reps: 8,
+    sets: 3,
+    rest: 60_000,
+    weights: 20,
+    time: 0,
+    activityType: 'Reps',
+    stopwatchUsed: false,
+    ...fields,
+  });
+
+function show(shown: Activity, onCardDrag = vi.fn()) {
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <ActivityPage activity={shown} onCardDrag={onCardDrag} />
+    </ThemeProvider>,
+  );
+  return onCardDrag;
+}
+
+const card = () => document.querySelector<HTMLElement>('[data-sets-card]');
+const cardPages = () => [...card()!.querySelectorAll('h3')].map((heading) => heading.textContent);
+
+describe('ActivityPage', () => {
+  it.each([
+    [
+      '3 sets with a rest',
+      { sets: 3, rest: 60_000 },
+      ['Set 1', 'Rest:', 'Set 2', 'Rest:', 'Set 3'],
+    ],
+    ['3 sets without a rest', { sets: 3, rest: 0 }, ['Set 1', 'Set 2', 'Set 3']],
+    ['1 set with a rest', { sets: 1, rest: 60_000 }, ['Set 1']],
+    ['no sets', { sets: 0, rest: 60_000 }, []],
+  ])('a "Reps" card of %s', (_name, fields, pages) => {
+    show(activity(fields));
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Squats');
+    expect(cardPages()).toEqual(pages);
+    expect(within(card()!).queryAllByRole('tab', { hidden: true })).toHaveLength(pages.length);
+  });
+
+  it('shows a set page with the reps and the weight in its shortest form', () => {
+    show(activity({ weights: 0 }));
+    const first = screen.getByRole('heading', { name: 'Set 1' }).parentElement!;
+    expect(first).toHaveTextContent('Reps: 8');
+    expect(first).toHaveTextContent('At weight: 0.0 Kg');
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 1 of 5');
+    // The rest page's countdown waits, at the full rest.
+    expect(card()!.querySelector('[role="timer"]')).toHaveTextContent('00:01:00');
+  });
+
+  it.each([
+    ['Timer', { activityType: 'Timer', time: 90_000 } as const, '00:01:30', 'Play'],
+    ['Stopwatch', { activityType: 'Stopwatch' } as const, '00:00:00', 'Start'],
+  ])('a "%s" activity shows its own view and no card', (_name, fields, text, button) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    show(activity(fields));
+    expect(card()).toBeNull();
+    expect(screen.getByRole('timer')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+    vi.restoreAllMocks();
+  });
+
+  it('reports a drag on the card once it moves past the slop, and its end', () => {
+    const onCardDrag = show(activity({}));
+    const target = card()!;
+    const pointer = (type: string, x: number) =>
+      act(() => {
+        const event = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 100 });
+        Object.assign(event, { pointerId: 1 });
+        (type === 'pointerdown' ? target : window).dispatchEvent(event);
+      });
+
+    pointer('pointerdown', 100);
+    pointer('pointermove', 104);
+    expect(onCardDrag).not.toHaveBeenCalled();
+    pointer('pointermove', 130);
+    pointer('pointermove', 160);
+    expect(onCardDrag.mock.calls).toEqual([[true]]);
+    pointer('pointerup', 160);
+    expect(onCardDrag.mock.calls).toEqual([[true], [false]]);
+
+    // A press that does not move is no drag.
+    pointer('pointerdown', 100);
+    pointer('pointerup', 100);
+    fireEvent.click(target);
+    expect(onCardDrag).toHaveBeenCalledTimes(2);
+  });
+});
