@@ -206,8 +206,12 @@ test('a save the store refuses says so and loses nothing', async ({ page, consol
   await page.getByRole('textbox', { name: 'Workout name' }).fill('Arms');
   await addNewWorkoutActivity(page, 'Curl');
   await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('12');
-  // The bar's save button passes the typed numbers on too.
+  // The bar's save button passes the typed numbers on too; the system back gesture does not.
   await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Edit Curl' }).click();
+  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('99');
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Reps', exact: true })).toBeHidden();
 
   await setStoreFault(500, { pathPrefix: userDocuments });
   await page.getByRole('button', { name: 'Save' }).click();
