@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 
 function env(name: string): string {
   const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`);
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`);
   return value;
 }
 
@@ -20,24 +21,24 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
-  baseURL: async ({}, use) => {
-    await use(env('KINETRA_E2E_BASE_URL'));
+  baseURL: async ({}, provide) => {
+    await provide(env('KINETRA_E2E_BASE_URL'));
   },
   consoleLines: [
-    async ({ page }, use) => {
+    async ({ page }, provide) => {
       const lines: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'log') lines.push(message.text());
       });
-      await use(lines);
+      await provide(lines);
     },
     { auto: true },
   ],
   // An uncaught error in the page fails the test that caused it.
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await use(page);
+    await provide(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
