@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Kinetra } from './app/Kinetra';
-import { initializeCloud } from './services/firebase';
+import { initializeCloudApp } from './services/cloudApp';
 
 function main(): void {
   try {
-    initializeCloud();
+    initializeCloudApp();
   } catch (error) {
     // Without the cloud app nothing can work, so nothing is shown.
     console.log(error instanceof Error ? error.message : String(error));

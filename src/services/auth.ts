@@ -8,8 +8,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { customUser } from '../models/user';
-import { DatabaseService } from './database';
-import { cloudAuth } from './firebase';
+import { cloudAuth } from './cloudApp';
 
 export interface SignedInUser {
   uid: string;
@@ -88,6 +87,8 @@ export class AuthService {
       const credential = await createUserWithEmailAndPassword(this._auth, email, password);
       const { user } = credential;
       if (!user) throw new Error('The new account came back without a user');
+      // Loaded on first use: the sign-in screen needs no store client.
+      const { DatabaseService } = await import('./database');
       await new DatabaseService(user.uid).updateUserData(email);
       return this._userFromFirebaseUser(user);
     } catch (error) {

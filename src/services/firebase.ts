@@ -1,131 +1,50 @@
-import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  getAuth,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import {
+  createAppClients,
+  defaultCloudApp,
+  initializeCloudApp,
+  type AppClients,
+  type CloudSettings,
+} from './cloudApp';
 
-/** Project id of the local backend; the `demo-` prefix keeps the SDK from ever reaching Google. */
-export const LOCAL_PROJECT_ID = 'demo-kinetra';
+export {
+  cloudAuth,
+  cloudSettingsFromEnv,
+  LOCAL_PROJECT_ID,
+  type CloudSettings,
+  type LocalBackend,
+} from './cloudApp';
 
-export interface LocalBackend {
-  host: string;
-  authPort: number;
-  storePort: number;
-}
-
-export interface CloudSettings {
-  options: FirebaseOptions;
-  /** Set when the clients talk to the local backend instead of a real project. */
-  local: LocalBackend | null;
-}
-
-export interface Cloud {
-  app: FirebaseApp;
-  auth: Auth;
+export interface Cloud extends AppClients {
   store: Firestore;
 }
 
-type Env = Record<string, string | boolean | undefined>;
-
-function text(env: Env, key: string): string | undefined {
-  const value = env[key];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-function port(env: Env, key: string, fallback: number): number {
-  const raw = text(env, key);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    throw new Error(`${key} must be a port number, got "${raw}"`);
-  }
-  return value;
-}
-
-/**
- * Reads the build-time options. Without a configured project the app runs on the local
- * backend, so a fresh checkout works with no cloud project at all.
- */
-export function cloudSettingsFromEnv(env: Env): CloudSettings {
-  const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID');
-  const useLocalFlag = text(env, 'VITE_USE_LOCAL_BACKEND');
-  const useLocal = useLocalFlag === undefined ? projectId === undefined : useLocalFlag === 'true';
-
-  if (useLocal) {
-    return {
-      options: {
-        projectId: LOCAL_PROJECT_ID,
-        // The Auth client insists on some API key; the emulator accepts any.
-        apiKey: text(env, 'VITE_FIREBASE_API_KEY') ?? 'local-backend',
-        appId: text(env, 'VITE_FIREBASE_APP_ID'),
-      },
-      local: {
-        host: text(env, 'VITE_LOCAL_HOST') ?? '127.0.0.1',
-        authPort: port(env, 'VITE_LOCAL_AUTH_PORT', 9099),
-        storePort: port(env, 'VITE_LOCAL_STORE_PORT', 8080),
-      },
-    };
-  }
-  if (projectId === undefined) {
-    throw new Error('VITE_FIREBASE_PROJECT_ID is required when VITE_USE_LOCAL_BACKEND is not true');
-  }
-  const apiKey = text(env, 'VITE_FIREBASE_API_KEY');
-  if (apiKey === undefined) {
-    throw new Error('VITE_FIREBASE_API_KEY is required for a Firebase project');
-  }
-  return {
-    options: {
-      apiKey,
-      appId: text(env, 'VITE_FIREBASE_APP_ID'),
-      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
-      projectId,
-      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
-      authDomain: `${projectId}.firebaseapp.com`,
-    },
-    local: null,
-  };
-}
-
-function makeAuth(app: FirebaseApp): Auth {
-  // In a browser the session survives reloads (IndexedDB, falling back to localStorage).
-  // Only these persistences are registered, which keeps the popup/redirect code out of the
-  // bundle. Node (tests, load runs) has neither and keeps the session in memory.
-  if (typeof indexedDB === 'undefined' && typeof localStorage === 'undefined') return getAuth(app);
-  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+function connectStore(clients: AppClients, settings: CloudSettings): Firestore {
+  const store = getFirestore(clients.app);
+  if (settings.local)
+    connectFirestoreEmulator(store, settings.local.host, settings.local.storePort);
+  return store;
 }
 
 /** Makes the clients of one Firebase app, wired to the local backend when configured. */
 export function createCloud(settings: CloudSettings, name?: string): Cloud {
-  const app = name === undefined ? initializeApp(settings.options) : initializeApp(settings.options, name);
-  const auth = makeAuth(app);
-  const store = getFirestore(app);
-  if (settings.local) {
-    const { host, authPort, storePort } = settings.local;
-    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(store, host, storePort);
+  const clients = createAppClients(settings, name);
+  return { ...clients, store: connectStore(clients, settings) };
+}
+
+let defaultStore: Firestore | null = null;
+
+/** The store client of the default app, made on first use. */
+export function cloudStore(): Firestore {
+  if (!defaultStore) {
+    const { settings, ...clients } = defaultCloudApp();
+    defaultStore = connectStore(clients, settings);
   }
-  return { app, auth, store };
+  return defaultStore;
 }
 
-let defaultCloud: Cloud | null = null;
-
-/** Initialises the default cloud app once; later calls return the same clients. */
-export function initializeCloud(
-  settings: CloudSettings = cloudSettingsFromEnv(import.meta.env),
-): Cloud {
-  defaultCloud ??= createCloud(settings);
-  return defaultCloud;
+/** Initialises the default cloud app once, with its store client; later calls return the same. */
+export function initializeCloud(settings?: CloudSettings): Cloud {
+  const { app, auth } = initializeCloudApp(settings);
+  return { app, auth, store: cloudStore() };
 }
-
-function initialized(): Cloud {
-  if (!defaultCloud) throw new Error('The cloud app is not initialised yet');
-  return defaultCloud;
-}
-
-export const cloudAuth = (): Auth => initialized().auth;
-export const cloudStore = (): Firestore => initialized().store;

@@ -1,5 +1,4 @@
 import { authReady, currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -35,6 +34,8 @@ export class ThemeManager {
     await authReady();
     const user = currentUser();
     if (!user) return;
+    // Loaded on first use: the sign-in screen needs no store client.
+    const { DatabaseService } = await import('../services/database');
     const isLightTheme = await new DatabaseService(user.uid).getTheme();
     if (isLightTheme === null) return;
     this._themeMode = isLightTheme ? 'light' : 'dark';
