@@ -52,7 +52,8 @@ export default defineConfig({
     }),
   ],
   // The manifest lets scripts/bundleSize.ts find what the first screen loads.
-  build: { manifest: true },
+  // The gzip budget of scripts/bundleSize.ts is the size check that counts, not Vite's warning.
+  build: { manifest: true, chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   test: {

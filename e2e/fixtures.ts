@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { startAppServer, type AppServer } from './appServer';
 
 function env(name: string): string {
   const value = process.env[name];
@@ -45,15 +46,46 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** Where the backend of the app under test listens. */
+export interface BackendUrls {
+  authUrl: string;
+  storeUrl: string;
+}
+
+/** The suite's shared backend, started by globalSetup. */
+export function sharedBackend(): BackendUrls {
+  return { authUrl: env('KINETRA_E2E_AUTH_URL'), storeUrl: env('KINETRA_E2E_STORE_URL') };
+}
+
+/**
+ * For tests that need a backend of their own: a fresh data directory, the app built against
+ * it, and the servers to stop or kill (journeys, outages). Slower: use it only where needed.
+ */
+export const isolatedTest = test.extend<{ appServer: AppServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
+  appServer: async ({}, provide) => {
+    const server = await startAppServer();
+    await provide(server);
+    await server.stop();
+  },
+  baseURL: async ({ appServer }, provide) => {
+    await provide(appServer.baseURL);
+  },
+});
+
 export function newCredentials(): { email: string; password: string } {
   const id = randomUUID().slice(0, 8);
   return { email: `user-${id}@example.com`, password: `pw-${id}-secret` };
 }
 
 /** The account's uid, asked from the Auth emulator with the account's own credentials. */
-export async function uidFor(email: string, password: string): Promise<string> {
+export async function uidFor(
+  email: string,
+  password: string,
+  backend: BackendUrls = sharedBackend(),
+): Promise<string> {
   const response = await fetch(
-    `${env('KINETRA_E2E_AUTH_URL')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-backend`,
+    `${backend.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-backend`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -66,11 +98,14 @@ export async function uidFor(email: string, password: string): Promise<string> {
 }
 
 export async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Kinetra' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Kinetra', exact: true })).toBeVisible();
 }
 
 /** Registers a fresh account through the sign-in flow and waits for Home. */
-export async function registerViaUi(page: Page): Promise<Account> {
+export async function registerViaUi(
+  page: Page,
+  backend: BackendUrls = sharedBackend(),
+): Promise<Account> {
   const { email, password } = newCredentials();
   await page.goto('/');
   await page.getByRole('button', { name: 'Register' }).click();
@@ -78,7 +113,7 @@ export async function registerViaUi(page: Page): Promise<Account> {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Register' }).click();
   await expectHome(page);
-  return { email, password, uid: await uidFor(email, password) };
+  return { email, password, uid: await uidFor(email, password, backend) };
 }
 
 export async function signInViaUi(page: Page, email: string, password: string): Promise<void> {
@@ -98,8 +133,13 @@ export async function signInAsGuestViaUi(page: Page, consoleLines: string[]): Pr
   return consoleLines[consoleLines.indexOf('signed in as guest') + 1];
 }
 
-async function control(method: 'PUT' | 'DELETE', route: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${env('KINETRA_E2E_STORE_URL')}/emulator/v1/${route}`, {
+async function control(
+  method: 'PUT' | 'DELETE',
+  route: string,
+  body: unknown,
+  backend: BackendUrls,
+): Promise<void> {
+  const response = await fetch(`${backend.storeUrl}/emulator/v1/${route}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -113,10 +153,14 @@ async function control(method: 'PUT' | 'DELETE', route: string, body?: unknown):
 export function setStoreFault(
   status: number,
   options: { pathPrefix: string; count?: number },
+  backend: BackendUrls = sharedBackend(),
 ): Promise<void> {
-  return control('PUT', 'faults', { status, ...options });
+  return control('PUT', 'faults', { status, ...options }, backend);
 }
 
-export function clearStoreFault(pathPrefix: string): Promise<void> {
-  return control('DELETE', 'faults', { pathPrefix });
+export function clearStoreFault(
+  pathPrefix: string,
+  backend: BackendUrls = sharedBackend(),
+): Promise<void> {
+  return control('DELETE', 'faults', { pathPrefix }, backend);
 }

@@ -1,0 +1,52 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, preview } from 'vite';
+import { startBackend, type Backend } from '../scripts/localBackend';
+import { freePorts } from '../scripts/ports';
+
+export interface AppServer {
+  baseURL: string;
+  authUrl: string;
+  storeUrl: string;
+  backend: Backend;
+  stop(): Promise<void>;
+}
+
+/**
+ * A local backend on free ports with its own fresh data directory, the app built against it
+ * (the backend's address is build configuration) and served by `vite preview`.
+ */
+export async function startAppServer(): Promise<AppServer> {
+  const workDir = await mkdtemp(path.join(tmpdir(), 'kinetra-app-'));
+  const backend = await startBackend({ dataDir: path.join(workDir, 'data') });
+  try {
+    // Vite takes VITE_* settings from the environment of the process that builds.
+    process.env.VITE_USE_LOCAL_BACKEND = 'true';
+    process.env.VITE_LOCAL_HOST = backend.host;
+    process.env.VITE_LOCAL_AUTH_PORT = String(backend.authPort);
+    process.env.VITE_LOCAL_STORE_PORT = String(backend.storePort);
+    const outDir = path.join(workDir, 'dist');
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const [appPort] = await freePorts('127.0.0.1', 1);
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    });
+    return {
+      baseURL: `http://127.0.0.1:${appPort}`,
+      authUrl: `http://${backend.host}:${backend.authPort}`,
+      storeUrl: `http://${backend.host}:${backend.storePort}`,
+      backend,
+      async stop() {
+        await server.close();
+        await backend.stop();
+        await rm(workDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}
