@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { startAppServer, type AppServer } from './appServer';
+import { startAppServer, type AppServer } from '../scripts/appServer';
 
 function env(name: string): string {
   const value = process.env[name];

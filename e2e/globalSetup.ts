@@ -1,4 +1,4 @@
-import { startAppServer } from './appServer';
+import { startAppServer } from '../scripts/appServer';
 
 /**
  * One run of the browser suite: a fresh local backend on free ports and the app built

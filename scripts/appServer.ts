@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
-import { startBackend, type Backend } from '../scripts/localBackend';
-import { freePorts } from '../scripts/ports';
+import { startBackend, type Backend } from './localBackend';
+import { freePorts } from './ports';
 
 export interface AppServer {
   baseURL: string;
