@@ -10,6 +10,8 @@ export interface AppServer {
   authUrl: string;
   storeUrl: string;
   backend: Backend;
+  /** The built app, e.g. for measuring its bundle. */
+  distDir: string;
   stop(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function startAppServer(): Promise<AppServer> {
       authUrl: `http://${backend.host}:${backend.authPort}`,
       storeUrl: `http://${backend.host}:${backend.storePort}`,
       backend,
+      distDir: outDir,
       async stop() {
         await server.close();
         await backend.stop();
