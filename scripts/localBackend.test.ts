@@ -1,10 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { newTestUser } from '../test/backendHarness.ts';
+import { newTestUser, type TestUser } from '../test/backendHarness.ts';
 import { startBackend, type Backend } from './localBackend.ts';
 
 let dataDir: string;
@@ -25,6 +26,20 @@ async function start(opts: { authPort?: number; storePort?: number } = {}): Prom
   return backend;
 }
 
+/** Signs the account in with a Firebase app of its own and gives back the uid it gets. */
+async function signIn(backend: Backend, user: TestUser): Promise<string> {
+  const app = initializeApp({ projectId: 'demo-kinetra', apiKey: 'demo-key' }, randomUUID());
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {
+      disableWarnings: true,
+    });
+    return (await signInWithEmailAndPassword(auth, user.email, user.password)).user.uid;
+  } finally {
+    await deleteApp(app);
+  }
+}
+
 it('keeps accounts across a clean stop and the next start', async () => {
   const first = await start();
   const user = await newTestUser(first);
@@ -32,13 +47,20 @@ it('keeps accounts across a clean stop and the next start', async () => {
   await first.stop();
 
   const second = await start();
-  const app = initializeApp({ projectId: 'demo-kinetra', apiKey: 'demo-key' }, `again-${user.uid}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${second.host}:${second.authPort}`, { disableWarnings: true });
-  const { user: again } = await signInWithEmailAndPassword(auth, user.email, user.password);
+  expect(await signIn(second, user)).toBe(user.uid);
+});
 
-  expect(again.uid).toBe(user.uid);
-  await deleteApp(app);
+it('stops the accounts server alone and starts it again with its accounts', async () => {
+  const backend = await start();
+  const user = await newTestUser(backend);
+  await deleteApp(user.app);
+
+  await backend.stopAuth();
+  await expect(signIn(backend, user)).rejects.toThrow('auth/network-request-failed');
+  await backend.startAuth();
+
+  expect(await signIn(backend, user)).toBe(user.uid);
+  await expect(backend.startAuth()).rejects.toThrow('The accounts server is already running.');
 });
 
 describe('a fixed port that is taken', () => {

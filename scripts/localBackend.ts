@@ -32,6 +32,10 @@ export interface Backend {
   killStore(): Promise<void>;
   /** Starts the store again on the same port. */
   startStore(): Promise<void>;
+  /** Stops the accounts server cleanly (accounts exported), as an outage of the service would. */
+  stopAuth(): Promise<void>;
+  /** Starts the accounts server again on the same ports, with the accounts it exported. */
+  startAuth(): Promise<void>;
 }
 
 export const PROJECT_ID = 'demo-kinetra';
@@ -299,12 +303,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     throw new PortInUseError(opts.storePort, 'local store', 'KINETRA_STORE_PORT');
   }
 
-  const { child: auth, ready: authReady } = startAuthChild(
-    host,
-    { auth: authPort, hub, logging },
-    dataDir,
-    opts.log,
-  );
+  const authPorts = { auth: authPort, hub, logging };
+  const firstAuth = startAuthChild(host, authPorts, dataDir, opts.log);
+  let auth = firstAuth.child;
+  const authReady = firstAuth.ready;
   // Awaited below, after the store has started; a failure meanwhile must not go unhandled.
   authReady.catch(() => {});
   let store: Child | null = null;
@@ -351,6 +353,20 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     async startStore() {
       if (store?.running) throw new Error('The local store is already running.');
       store = (await startStoreChild(host, storePort, dataDir, latencyMs, opts.log)).child;
+    },
+    async stopAuth() {
+      await auth.stop('SIGINT', STOP_TIMEOUT_MS);
+    },
+    async startAuth() {
+      if (auth.running) throw new Error('The accounts server is already running.');
+      const restarted = startAuthChild(host, authPorts, dataDir, opts.log);
+      auth = restarted.child;
+      try {
+        await restarted.ready;
+      } catch (error) {
+        await auth.stop('SIGINT', STOP_TIMEOUT_MS);
+        throw error;
+      }
     },
   };
 }
