@@ -1,76 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
 import { clearStoreFault, expect, registerViaUi, setStoreFault, test } from './fixtures';
-
-async function openCreate(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-}
-
-/** Selects a wheel's value; the wheels answer a tap on a value like a turn to it. */
-async function turn(
-  picker: Locator,
-  wheel: 'hours' | 'min.' | 'sec.',
-  value: number,
-): Promise<void> {
-  const option = picker
-    .getByRole('listbox', { name: wheel })
-    .getByRole('option', { name: String(value), exact: true });
-  await option.dispatchEvent('click');
-  await expect(option).toHaveAttribute('aria-selected', 'true');
-}
-
-async function expectWheels(
-  picker: Locator,
-  hours: number,
-  minutes: number,
-  seconds: number,
-): Promise<void> {
-  for (const [wheel, value] of [
-    ['hours', hours],
-    ['min.', minutes],
-    ['sec.', seconds],
-  ] as const) {
-    await expect(
-      picker.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]'),
-    ).toHaveText(String(value));
-  }
-}
-
-async function chooseType(page: Page, type: 'Reps' | 'Timer' | 'Stopwatch'): Promise<void> {
-  await page.getByRole('combobox', { name: /Activity Type:/ }).click();
-  await page.getByRole('option', { name: type }).click();
-}
-
-/** The cards of the screen on top, as "name / subtitle" lines. */
-async function cards(page: Page): Promise<string[]> {
-  const items = page.getByRole('list', { name: 'Activities' }).getByRole('listitem');
-  return items.evaluateAll((elements) =>
-    elements.map((element) => {
-      const [name, subtitle] = [...element.querySelectorAll('.MuiListItemText-root > *')].map(
-        (e) => e.textContent,
-      );
-      return `${name} / ${subtitle}`;
-    }),
-  );
-}
-
-async function addNewWorkoutActivity(page: Page, name: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill(name);
-  await page.getByRole('button', { name: 'Add activity' }).click();
-  // The form opens at once for the new activity.
-  await expect(page.getByRole('heading', { name })).toBeVisible();
-}
-
-/** Pulls the list of the screen on top down far enough to reload it. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const list = page.getByRole('list', { name: 'Workouts' });
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 120; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
+import {
+  addNewWorkoutActivity,
+  cards,
+  chooseType,
+  expectWheels,
+  openCreate,
+  pullToRefresh,
+  turn,
+} from './steps';
 
 test('a workout is composed, stored, edited, saved again and deleted', async ({
   page,

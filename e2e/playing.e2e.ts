@@ -1,26 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { deleteApp } from 'firebase/app';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { randomUUID } from 'node:crypto';
-import { Activity, type ActivityFields } from '../src/models/activity';
+import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
-import { DatabaseService } from '../src/services/database';
-import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
-import { expect, registerViaUi, test, type Account } from './fixtures';
-
-const activity = (fields: Partial<ActivityFields>) =>
-  new Activity({
-    activityID: '',
-    activityName: 'Activity',
-    reps: 0,
-    sets: 0,
-    rest: 0,
-    weights: 0,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-    ...fields,
-  });
+import { expect, registerViaUi, test } from './fixtures';
+import { activity, entry, openSelect, position, storeWorkout, swipe } from './steps';
 
 const legDay = () =>
   new Workout({
@@ -33,52 +14,6 @@ const legDay = () =>
       activity({ activityName: 'Run', activityType: 'Stopwatch', stopwatchUsed: true }),
     ],
   });
-
-/** Stores a workout for the account straight through the store client, as the app would. */
-async function storeWorkout(account: Account, workout: Workout): Promise<void> {
-  const auth = new URL(process.env.KINETRA_E2E_AUTH_URL!);
-  const store = new URL(process.env.KINETRA_E2E_STORE_URL!);
-  const cloud = createCloud(
-    {
-      options: { projectId: LOCAL_PROJECT_ID, apiKey: 'local-backend' },
-      local: { host: auth.hostname, authPort: Number(auth.port), storePort: Number(store.port) },
-    },
-    `seed-${randomUUID()}`,
-  );
-  try {
-    await signInWithEmailAndPassword(cloud.auth, account.email, account.password);
-    await new DatabaseService(account.uid, cloud.store).createWorkout(workout);
-  } finally {
-    await deleteApp(cloud.app);
-  }
-}
-
-async function openSelect(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Select', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
-}
-
-const entry = (page: Page, name: string) =>
-  page.getByRole('list', { name: 'Workouts' }).getByRole('listitem').filter({ hasText: name });
-
-const position = (page: Page) => page.getByRole('navigation', { name: 'Workout pages' });
-
-/** A one-finger horizontal swipe, as a phone sends it. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 10, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 interface PlayEvent {
   type: string;

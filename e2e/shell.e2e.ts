@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import {
   expect,
   expectHome,
@@ -8,25 +7,14 @@ import {
   signInViaUi,
   test,
 } from './fixtures';
-
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
-
-async function openFromMenu(page: Page, entry: string, heading: string) {
-  await openMenu(page);
-  await menu(page).getByRole('button', { name: entry }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-}
-
-const bodyColour = (page: Page) =>
-  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-
-const DARK_BACKGROUND = 'rgb(18, 18, 18)';
-const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
+import {
+  bodyColour,
+  DARK_BACKGROUND,
+  LIGHT_BACKGROUND,
+  menu,
+  openFromMenu,
+  openMenu,
+} from './steps';
 
 test('register, see the name in the drawer, sign out, fail a sign-in, sign in', async ({
   page,

@@ -1,0 +1,170 @@
+/** Steps of the browser flows that several specs take: menus, authoring, playing, seeding. */
+import type { Locator, Page } from '@playwright/test';
+import { deleteApp } from 'firebase/app';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { randomUUID } from 'node:crypto';
+import { Activity, type ActivityFields } from '../src/models/activity';
+import { Workout } from '../src/models/workout';
+import { DatabaseService } from '../src/services/database';
+import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
+import { expect, sharedBackend, type Account, type BackendUrls } from './fixtures';
+
+// --- Menu and theme ---
+
+export const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+export async function openFromMenu(page: Page, entry: string, heading: string) {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+export const bodyColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+export const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+export const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
+
+// --- Authoring ---
+
+export async function openCreate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+}
+
+/** Selects a wheel's value; the wheels answer a tap on a value like a turn to it. */
+export async function turn(
+  picker: Locator,
+  wheel: 'hours' | 'min.' | 'sec.',
+  value: number,
+): Promise<void> {
+  const option = picker
+    .getByRole('listbox', { name: wheel })
+    .getByRole('option', { name: String(value), exact: true });
+  await option.dispatchEvent('click');
+  await expect(option).toHaveAttribute('aria-selected', 'true');
+}
+
+export async function expectWheels(
+  picker: Locator,
+  hours: number,
+  minutes: number,
+  seconds: number,
+): Promise<void> {
+  for (const [wheel, value] of [
+    ['hours', hours],
+    ['min.', minutes],
+    ['sec.', seconds],
+  ] as const) {
+    await expect(
+      picker.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]'),
+    ).toHaveText(String(value));
+  }
+}
+
+export async function chooseType(page: Page, type: 'Reps' | 'Timer' | 'Stopwatch'): Promise<void> {
+  await page.getByRole('combobox', { name: /Activity Type:/ }).click();
+  await page.getByRole('option', { name: type }).click();
+}
+
+/** The cards of the screen on top, as "name / subtitle" lines. */
+export async function cards(page: Page): Promise<string[]> {
+  const items = page.getByRole('list', { name: 'Activities' }).getByRole('listitem');
+  return items.evaluateAll((elements) =>
+    elements.map((element) => {
+      const [name, subtitle] = [...element.querySelectorAll('.MuiListItemText-root > *')].map(
+        (e) => e.textContent,
+      );
+      return `${name} / ${subtitle}`;
+    }),
+  );
+}
+
+export async function addNewWorkoutActivity(page: Page, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill(name);
+  await page.getByRole('button', { name: 'Add activity' }).click();
+  // The form opens at once for the new activity.
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+/** Pulls the list of the screen on top down far enough to reload it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: 'Workouts' });
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 120; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+// --- Playing ---
+
+export const activity = (fields: Partial<ActivityFields>) =>
+  new Activity({
+    activityID: '',
+    activityName: 'Activity',
+    reps: 0,
+    sets: 0,
+    rest: 0,
+    weights: 0,
+    time: 0,
+    activityType: 'Reps',
+    stopwatchUsed: false,
+    ...fields,
+  });
+
+/** Stores a workout for the account straight through the store client, as the app would. */
+export async function storeWorkout(
+  account: Account,
+  workout: Workout,
+  backend: BackendUrls = sharedBackend(),
+): Promise<void> {
+  const auth = new URL(backend.authUrl);
+  const store = new URL(backend.storeUrl);
+  const cloud = createCloud(
+    {
+      options: { projectId: LOCAL_PROJECT_ID, apiKey: 'local-backend' },
+      local: { host: auth.hostname, authPort: Number(auth.port), storePort: Number(store.port) },
+    },
+    `seed-${randomUUID()}`,
+  );
+  try {
+    await signInWithEmailAndPassword(cloud.auth, account.email, account.password);
+    await new DatabaseService(account.uid, cloud.store).createWorkout(workout);
+  } finally {
+    await deleteApp(cloud.app);
+  }
+}
+
+export async function openSelect(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
+}
+
+export const entry = (page: Page, name: string) =>
+  page.getByRole('list', { name: 'Workouts' }).getByRole('listitem').filter({ hasText: name });
+
+export const position = (page: Page) => page.getByRole('navigation', { name: 'Workout pages' });
+
+/** A one-finger horizontal swipe, as a phone sends it. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 10, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
