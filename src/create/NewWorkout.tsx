@@ -14,6 +14,7 @@ import type { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
+import { resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
@@ -22,6 +23,8 @@ import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { bebas } from './styles';
 
 const TABS = ['Overview', 'Total Stats'] as const;
+// The tab shown stays shown while the activity form or the Create screen covers this one.
+const TAB_PAGES = { watchResize: resizeWhileShown };
 
 /** Composes a new workout: a name and its activities, stored as a new workout of the user. */
 export function NewWorkoutPage() {
@@ -33,7 +36,7 @@ export function NewWorkoutPage() {
   // The figure on "Total Stats" is taken when the name changes, not when the list does.
   const [stepCount, setStepCount] = useState(0);
   const [tab, setTab] = useState(0);
-  const [pagesRef, pages] = useEmblaCarousel();
+  const [pagesRef, pages] = useEmblaCarousel(TAB_PAGES);
 
   useEffect(() => {
     if (!pages) return;

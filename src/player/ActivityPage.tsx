@@ -10,6 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { Activity } from '../models/activity';
+import { resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
 import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
 import { ActivityStopwatch } from './ActivityStopwatch';
@@ -27,6 +28,9 @@ interface Props {
 
 /** Marks the sets card, so the player's own page view leaves drags that start on it alone. */
 export const SETS_CARD_ATTRIBUTE = 'data-sets-card';
+
+// The card keeps the set it shows while the player is covered.
+const CARD_CAROUSEL = { watchResize: resizeWhileShown };
 
 /** Movement that makes a press on the card a drag. */
 const DRAG_SLOP_PX = 10;
@@ -114,7 +118,7 @@ interface CardProps {
 function SetsCard({ activity, onCardDrag, inView }: CardProps) {
   const theme = useTheme();
   const pages = cardPages(activity);
-  const [viewportRef, embla] = useEmblaCarousel();
+  const [viewportRef, embla] = useEmblaCarousel(CARD_CAROUSEL);
   const [cardPage, setCardPage] = useState(0);
 
   useEffect(() => {

@@ -13,6 +13,7 @@ import { ROUTES } from '../app/routeNames';
 import type { Workout } from '../models/workout';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
+import { resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
@@ -66,6 +67,7 @@ export function WorkoutPlayer({ workout }: Props) {
     // The page view stays still while a sets card is dragged, and for drags begun on it.
     watchDrag: (_api: EmblaCarouselType, event: MouseEvent | TouchEvent) =>
       !ignoring.current && !startedOnSetsCard(event),
+    watchResize: resizeWhileShown,
   }));
   const [viewportRef, embla] = useEmblaCarousel(options);
 
