@@ -72,6 +72,7 @@ it('keeps every acknowledged write and never half a batch across SIGKILLs', asyn
   writeSummary('crash', {
     suite: 'Crash durability',
     tried: {
+      seed: SEED,
       users: USERS,
       'operations (seeded mix)': totalOps(run.ops, 'attempted'),
       'acknowledged operations': totalOps(run.ops, 'acknowledged'),

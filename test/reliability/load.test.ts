@@ -29,6 +29,7 @@ it('loses, duplicates and corrupts nothing with 50 users at once, and nothing fa
   writeSummary('load', {
     suite: 'Load with a model',
     tried: {
+      seed: SEED,
       users: USERS,
       'operations (seeded mix)': totalOps(run.ops, 'attempted'),
       ...Object.fromEntries(OP_KINDS.map((kind) => [kind, run.ops[kind].attempted])),

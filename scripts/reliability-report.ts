@@ -1,0 +1,99 @@
+// Runs the reliability suites (test/reliability/) and writes docs/reliability.md from the
+// figures they record as they run: npx tsx scripts/reliability-report.ts
+// The suites assert their own findings; this only reports them, and writes nothing if one fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
+import { SUMMARY_DIR_VARIABLE, type SuiteSummary } from '../test/reliability/summary';
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const REPORT = path.join(REPO_ROOT, 'docs', 'reliability.md');
+/** Summary files, in the order of the table. */
+const SUITES = ['load', 'crash', 'fuzz', 'limits', 'access', 'rules'];
+
+function figures(values: SuiteSummary['tried'], varies: readonly string[]): string {
+  const entries = Object.entries(values);
+  if (entries.length === 0) return '—';
+  return entries
+    .map(
+      ([label, value]) =>
+        `${label}: ${typeof value === 'number' ? value.toLocaleString('en-US') : value}${varies.includes(label) ? ' \\*' : ''}`,
+    )
+    .join('<br>');
+}
+
+function render(summaries: readonly SuiteSummary[]): string {
+  const rows = summaries.map((summary) => {
+    const varies = summary.varies ?? [];
+    return `| ${summary.suite} | ${figures(summary.tried, varies)} | ${figures(summary.injected, varies)} | ${figures(summary.found, varies)} |`;
+  });
+  return [
+    '# Reliability and security',
+    '',
+    'What each suite of `test/reliability/` tried and what it found, written by',
+    '`npx tsx scripts/reliability-report.ts` from the figures the suites record while they run. Each',
+    'suite asserts its own findings, so a fault fails `npm test`; this page only reports them. The',
+    'inputs are seeded and repeat exactly; figures marked \\* depend on timing (where a kill lands,',
+    'when memory is sampled) and change from run to run.',
+    '',
+    '| Suite | What it tried | Faults injected | What it found |',
+    '| --- | --- | --- | --- |',
+    ...rows,
+    '| Outages seen through the screens (store answering 503 or unreachable, accounts server stopped) | not covered by these suites: the screen outage tests fill this row | — | — |',
+    '',
+    '## Limits of these checks',
+    '',
+    '- The Auth emulator signs no tokens, so the local store checks a token’s form and claims',
+    '  (audience, issuer, expiry, subject), not a signature: any change to a token that breaks a claim',
+    '  is refused, but a token minted whole for another uid cannot be told from a real one. The',
+    '  production service checks signatures; the local store listens on 127.0.0.1 only.',
+    '- The official rules emulator cannot run here, so `firestore.rules` is checked by reading its',
+    '  owner-only match and evaluating the same table of requests as the local store’s own check.',
+    '- Crash durability kills the store process (SIGKILL), not the machine: with SQLite in WAL mode',
+    '  and `synchronous = NORMAL` an acknowledged write survives a process crash; a power cut could',
+    '  still undo the latest ones.',
+    '',
+  ].join('\n');
+}
+
+function runSuites(outDir: string): void {
+  const require = createRequire(import.meta.url);
+  const vitest = path.join(path.dirname(require.resolve('vitest/package.json')), 'vitest.mjs');
+  const run = spawnSync(
+    process.execPath,
+    [vitest, 'run', '--project', 'node', 'test/reliability'],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, [SUMMARY_DIR_VARIABLE]: outDir },
+      stdio: 'inherit',
+    },
+  );
+  if (run.status !== 0)
+    throw new Error('A reliability suite failed; docs/reliability.md is left as it was.');
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kinetra-reliability-report-'));
+  try {
+    runSuites(outDir);
+    const summaries = SUITES.map((name) => {
+      const file = path.join(outDir, `${name}.json`);
+      if (!existsSync(file)) throw new Error(`The ${name} suite recorded no summary.`);
+      return JSON.parse(readFileSync(file, 'utf8')) as SuiteSummary;
+    });
+    const options = (await prettier.resolveConfig(REPORT)) ?? {};
+    writeFileSync(
+      REPORT,
+      await prettier.format(render(summaries), { ...options, parser: 'markdown' }),
+    );
+    console.log(`Wrote ${path.relative(REPO_ROOT, REPORT)}`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
