@@ -1,0 +1,457 @@
+/**
+ * Whole journeys, each on a backend of its own with a fresh data directory, at the phone
+ * viewport with touch: what a person does in one sitting, and what they find when they return.
+ */
+import type { Page } from '@playwright/test';
+import { Workout } from '../src/models/workout';
+import {
+  expect,
+  expectHome,
+  isolatedTest as test,
+  registerViaUi,
+  signInAsGuestViaUi,
+  type Account,
+} from './fixtures';
+import {
+  activity,
+  addNewWorkoutActivity,
+  bodyColour,
+  cards,
+  chooseType,
+  DARK_BACKGROUND,
+  entry,
+  LIGHT_BACKGROUND,
+  menu,
+  openCreate,
+  openFromMenu,
+  openMenu,
+  openSelect,
+  position,
+  storeWorkout,
+  swipe,
+  turn,
+} from './steps';
+
+const THREE_ACTIVITIES = [
+  'Squat / Sets: 2 | Reps: 10 | 20.0Kg',
+  'Plank / Activity type: Timer',
+  'Run / Activity type: Stopwatch',
+];
+
+/** Composes "name" on the new-workout screen: a sets activity, a 3 s countdown, a stopwatch. */
+async function composeThreeActivityWorkout(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'New Workout' }).tap();
+  await page.getByRole('textbox', { name: 'Workout name' }).fill(name);
+
+  await addNewWorkoutActivity(page, 'Squat');
+  await page.getByRole('textbox', { name: 'Sets', exact: true }).fill('2');
+  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('10');
+  await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('20');
+  await page.getByRole('button', { name: 'Save' }).tap();
+
+  await addNewWorkoutActivity(page, 'Plank');
+  await chooseType(page, 'Timer');
+  await turn(page.getByRole('group', { name: 'Time' }), 'sec.', 3);
+  await page.getByRole('button', { name: 'Save' }).tap();
+
+  await addNewWorkoutActivity(page, 'Run');
+  await chooseType(page, 'Stopwatch');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  expect(await cards(page)).toEqual(THREE_ACTIVITIES);
+}
+
+/**
+ * Saves the composed workout through its question; the app moves on to a new Create screen and
+ * says how the save went.
+ */
+async function saveComposedWorkoutExpecting(page: Page, notice: string): Promise<void> {
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('heading', { name: 'Save workout?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+  await expect(page.getByText(notice)).toBeVisible();
+}
+
+const saveComposedWorkout = (page: Page) => saveComposedWorkoutExpecting(page, 'Saving...');
+
+/** Opens Settings from a screen's drawer and signs out. */
+async function signOut(page: Page, drawerButton = 'Open menu'): Promise<void> {
+  await page.getByRole('button', { name: drawerButton }).tap();
+  await menu(page).getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+}
+
+/**
+ * Signs in on the sign-in screen shown, without reloading the app. Screens left under the stack
+ * at the sign-out show a (hidden) sign-in form of their own, hence the visible filter.
+ */
+async function signInHere(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('Email').filter({ visible: true }).fill(account.email);
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+  await expectHome(page);
+}
+
+test('register, compose three activities, play them to the end, and find it all again after signing back in', async ({
+  page,
+  appServer,
+}) => {
+  const account = await registerViaUi(page, appServer);
+  await openCreate(page);
+  await composeThreeActivityWorkout(page, 'Full body');
+  await saveComposedWorkout(page);
+
+  await openFromMenu(page, 'Select', 'Select');
+  await expect(entry(page, 'Full body')).toContainText('Progress: 0%');
+  await entry(page, 'Full body').getByRole('button', { name: 'Play' }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Full body' })).toBeVisible();
+  await expect(position(page)).toContainText('Activity 1 of 3');
+  const setsCard = page.locator('[data-sets-card]');
+  await expect(setsCard.getByRole('heading', { name: 'Set 1' })).toBeVisible();
+  await expect(setsCard).toContainText('Reps: 10');
+  await expect(setsCard).toContainText('At weight: 20.0 Kg');
+  await page.getByRole('button', { name: 'Next' }).tap();
+
+  await expect(position(page)).toContainText('Activity 2 of 3');
+  await expect(page.getByRole('timer')).toHaveText('00:00:03');
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect(page.getByRole('timer')).toHaveText('00:00:00', { timeout: 6000 });
+  await page.getByRole('button', { name: 'Next' }).tap();
+
+  await expect(position(page)).toContainText('Activity 3 of 3');
+  await page.getByRole('button', { name: 'Start' }).tap();
+  await expect(page.getByRole('timer')).toHaveText('00:00:01');
+  await page.getByRole('button', { name: 'Finish' }).tap();
+  await expect(page.getByText('Workout finished!')).toBeVisible();
+  await page.getByRole('button', { name: 'Exit' }).tap();
+
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
+  await expect(entry(page, 'Full body')).toContainText('Progress: 100%');
+  await expect(entry(page, 'Full body').getByRole('button', { name: 'Replay' })).toBeVisible();
+
+  await signOut(page, 'Open navigation menu');
+  await signInHere(page, account);
+  await openSelect(page);
+  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+  await expect(entry(page, 'Full body')).toContainText('Progress: 100%');
+  await entry(page, 'Full body').getByRole('button', { name: 'Edit' }).tap();
+  await expect(page.getByRole('heading', { name: 'Full body' })).toBeVisible();
+  expect(await cards(page)).toEqual(THREE_ACTIVITIES);
+  await page.goBack();
+  await entry(page, 'Full body').getByRole('button', { name: 'Replay' }).tap();
+  await expect(position(page)).toContainText('Activity 1 of 3');
+});
+
+test('a guest leaves a workout midway, and after a reload its progress is where they left', async ({
+  page,
+  consoleLines,
+}) => {
+  await signInAsGuestViaUi(page, consoleLines);
+  await openCreate(page);
+  await composeThreeActivityWorkout(page, 'Guest run');
+  await saveComposedWorkout(page);
+  await openFromMenu(page, 'Select', 'Select');
+  await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await expect(position(page)).toContainText('Activity 2 of 3');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
+  await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
+
+  await page.reload();
+  await expectHome(page);
+  await openSelect(page);
+  await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
+  await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
+  await expect(position(page)).toContainText('Activity 2 of 3');
+  // Walking on and closing the app without "Exit" saves nothing.
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await expect(position(page)).toContainText('Activity 3 of 3');
+
+  await page.reload();
+  await expectHome(page);
+  await openSelect(page);
+  await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
+});
+
+/** The open drawer's entry for the screen it sits on (the drawer hides that screen meanwhile). */
+const drawerCurrent = (page: Page, label: string) =>
+  menu(page).locator('[aria-current="page"]').filter({ hasText: label });
+
+test('the back button walks the whole stack back: drawers, dialogs under pushed screens, Exit to Select', async ({
+  page,
+  appServer,
+}) => {
+  await registerViaUi(page, appServer);
+  // Home, its drawer left open under Create.
+  await openFromMenu(page, 'Creator', 'Create');
+  await page.getByRole('button', { name: 'New Workout' }).tap();
+  await page.getByRole('textbox', { name: 'Workout name' }).fill('Back and forth');
+  await addNewWorkoutActivity(page, 'Squat');
+  await page.getByRole('textbox', { name: 'Sets', exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await addNewWorkoutActivity(page, 'Plank');
+  await chooseType(page, 'Timer');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('tab', { name: 'Total Stats' }).tap();
+  // The question stays open under the next Create screen.
+  await saveComposedWorkout(page);
+  // That Create screen's drawer stays open under Select.
+  await openFromMenu(page, 'Select', 'Select');
+  await expect(entry(page, 'Back and forth')).toContainText('Progress: 0%');
+  await entry(page, 'Back and forth').getByRole('button', { name: 'Play' }).tap();
+  const setsCard = page.locator('[data-sets-card]');
+  await swipe(page, setsCard, -200);
+  await expect(setsCard.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 2 of 2');
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await expect(position(page)).toContainText('Activity 2 of 2');
+  // The leave dialog stays open under the Select screen it pushes.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
+  await expect(entry(page, 'Back and forth')).toContainText('Progress: 50%');
+  // The editor's exit warning stays open under the Create screen it pushes.
+  await entry(page, 'Back and forth').getByRole('button', { name: 'Edit' }).tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByText('Would you like to exit editing page?')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+  // "Home" in the drawer pushes a new Home on top.
+  await openFromMenu(page, 'Home', 'Kinetra');
+
+  const steps: [string, () => Promise<void>][] = [
+    ['Create with its drawer open', () => expect(drawerCurrent(page, 'Creator')).toBeVisible()],
+    [
+      'Create, drawer closed',
+      async () => {
+        await expect(menu(page)).toBeHidden();
+        await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+      },
+    ],
+    [
+      "the editor's exit warning",
+      () => expect(page.getByText('Would you like to exit editing page?')).toBeVisible(),
+    ],
+    [
+      'the editor',
+      async () => {
+        await expect(page.getByRole('dialog')).toBeHidden();
+        await expect(page.getByRole('button', { name: 'Edit name' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Back and forth' })).toBeVisible();
+      },
+    ],
+    [
+      'the Select screen pushed by Exit',
+      () => expect(entry(page, 'Back and forth')).toContainText('Progress: 50%'),
+    ],
+    [
+      "the player's leave dialog",
+      () =>
+        expect(page.getByRole('dialog', { name: 'Exit' })).toContainText(
+          'Are you sure you want to leave Back and forth?',
+        ),
+    ],
+    [
+      'the player on the page it was left on, its sets card too',
+      async () => {
+        await expect(page.getByRole('dialog')).toBeHidden();
+        await expect(position(page)).toContainText('Activity 2 of 2');
+        await expect(page.getByRole('heading', { name: 'Plank' })).toBeInViewport();
+        await page.getByRole('button', { name: 'Previous' }).tap();
+        await expect(position(page)).toContainText('Activity 1 of 2');
+        await expect(setsCard.getByRole('tab', { selected: true })).toHaveAccessibleName(
+          'Page 2 of 2',
+        );
+        await expect(setsCard.getByRole('heading', { name: 'Set 2' })).toBeInViewport();
+      },
+    ],
+    [
+      'the first Select screen, with the list it loaded then',
+      () => expect(entry(page, 'Back and forth')).toContainText('Progress: 0%'),
+    ],
+    [
+      'the second Create screen with its drawer open',
+      () => expect(drawerCurrent(page, 'Creator')).toBeVisible(),
+    ],
+    ['the second Create screen, drawer closed', () => expect(menu(page)).toBeHidden()],
+    [
+      'the save question over the composed workout',
+      () => expect(page.getByRole('dialog', { name: 'Save workout?' })).toBeVisible(),
+    ],
+    [
+      'the new-workout screen as it was, on its tab',
+      async () => {
+        await expect(page.getByRole('dialog')).toBeHidden();
+        await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue(
+          'Back and forth',
+        );
+        await expect(page.getByRole('tab', { name: 'Total Stats' })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        await expect(page.getByText('Muscles Targeted:')).toBeInViewport();
+        expect(await cards(page)).toEqual([
+          'Squat / Sets: 2 | Reps: 0 | 0.0Kg',
+          'Plank / Activity type: Timer',
+        ]);
+      },
+    ],
+    [
+      'the first Create screen',
+      async () => {
+        await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+        await expect(menu(page)).toBeHidden();
+      },
+    ],
+    ['Home with its drawer open', () => expect(drawerCurrent(page, 'Home')).toBeVisible()],
+    [
+      'Home, drawer closed',
+      async () => {
+        await expectHome(page);
+        await expect(menu(page)).toBeHidden();
+      },
+    ],
+  ];
+  for (const [shown, check] of steps) {
+    await test.step(`back: ${shown}`, async () => {
+      await page.goBack();
+      await check();
+    });
+  }
+
+  // None of the backward steps stored anything; the Exit before them did.
+  await openSelect(page);
+  await expect(entry(page, 'Back and forth')).toContainText('Progress: 50%');
+  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+});
+
+test('the dark theme stays across sign-out, sign-in and reloads', async ({ page, appServer }) => {
+  const account = await registerViaUi(page, appServer);
+  expect(await bodyColour(page)).toBe(LIGHT_BACKGROUND);
+  await openFromMenu(page, 'Settings', 'Settings');
+  const stored = page.waitForResponse(
+    (response) => response.url().includes('/documents:commit') && response.ok(),
+  );
+  await page.getByRole('switch', { name: 'Dark theme' }).tap();
+  await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
+  await stored;
+
+  // Signing out keeps the mode in force; signing in keeps it too.
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  expect(await bodyColour(page)).toBe(DARK_BACKGROUND);
+  await signInHere(page, account);
+  expect(await bodyColour(page)).toBe(DARK_BACKGROUND);
+
+  // A start with the user signed in reads the stored choice.
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
+  await openFromMenu(page, 'Settings', 'Settings');
+  await expect(page.getByRole('switch', { name: 'Dark theme' })).toBeChecked();
+
+  // A start with nobody signed in reads nothing; signing in later keeps the mode in force,
+  // and the next start applies the stored one again.
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await expect.poll(() => bodyColour(page)).toBe(LIGHT_BACKGROUND);
+  await signInHere(page, account);
+  expect(await bodyColour(page)).toBe(LIGHT_BACKGROUND);
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
+});
+
+/** Waits until a line starting with `prefix` has been logged, and gives it back. */
+async function loggedLine(consoleLines: string[], prefix: string): Promise<string> {
+  await expect.poll(() => consoleLines.find((line) => line.startsWith(prefix))).toBeDefined();
+  return consoleLines.find((line) => line.startsWith(prefix))!;
+}
+
+test('offline, a signed-in user reopens the app from the service worker, and cloud calls fail as they should', async ({
+  page,
+  context,
+  appServer,
+  consoleLines,
+}) => {
+  const account = await registerViaUi(page, appServer);
+  await storeWorkout(
+    account,
+    new Workout({
+      workoutName: 'Leg day',
+      workoutID: '',
+      pageProgress: 0,
+      activities: [
+        activity({ activityName: 'Squats', reps: 8, sets: 3 }),
+        activity({ activityName: 'Plank', activityType: 'Timer', time: 5000 }),
+        activity({ activityName: 'Run', activityType: 'Stopwatch' }),
+      ],
+    }),
+    appServer,
+  );
+  // The worker precaches on the first visit and controls the pages opened after it.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expectHome(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await openSelect(page);
+  await entry(page, 'Leg day').getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await expect(position(page)).toContainText('Activity 2 of 3');
+
+  await context.setOffline(true);
+  // Leaving saves the page; offline that fails and is logged, and the new list is empty.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  await loggedLine(consoleLines, 'Error updating document ');
+  await loggedLine(consoleLines, 'Error getting workouts: ');
+
+  consoleLines.length = 0;
+  await page.reload();
+  await expectHome(page);
+  await openMenu(page);
+  await expect(menu(page).getByText(account.email.split('@')[0], { exact: true })).toBeVisible();
+  await menu(page).getByRole('button', { name: 'Select' }).tap();
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  await loggedLine(consoleLines, 'Error getting workouts: ');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await menu(page).getByRole('button', { name: 'Creator' }).tap();
+  await page.getByRole('button', { name: 'New Workout' }).tap();
+  await page.getByRole('textbox', { name: 'Workout name' }).fill('Offline plan');
+  await addNewWorkoutActivity(page, 'Lunge');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await saveComposedWorkoutExpecting(page, 'Could not save workout');
+
+  await openFromMenu(page, 'Settings', 'Settings');
+  await page.getByRole('switch', { name: 'Dark theme' }).tap();
+  await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+
+  await page.getByLabel('Email').filter({ visible: true }).fill(account.email);
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+  await expect(page.getByText('Could not sign in with those credentials')).toBeVisible();
+  expect(await loggedLine(consoleLines, 'Firebase: ')).toContain('auth/network-request-failed');
+
+  // Back online, the next tap works, and nothing of the offline attempts was half stored.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+  await expectHome(page);
+  await openSelect(page);
+  await expect(entry(page, 'Leg day')).toContainText('Progress: 0%');
+  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+});
