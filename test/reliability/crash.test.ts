@@ -72,10 +72,11 @@ it('keeps every acknowledged write and never half a batch across SIGKILLs', asyn
   writeSummary('crash', {
     suite: 'Crash durability',
     tried: {
-      seed: SEED,
+      seed: String(SEED),
       users: USERS,
       'operations (seeded mix)': totalOps(run.ops, 'attempted'),
       'acknowledged operations': totalOps(run.ops, 'acknowledged'),
+      'read-backs while settling failed writes': run.checkReads,
     },
     injected: { 'SIGKILLs of the store, each followed by a restart': kills },
     found: {
@@ -91,6 +92,7 @@ it('keeps every acknowledged write and never half a batch across SIGKILLs', asyn
     },
     varies: [
       'acknowledged operations',
+      'read-backs while settling failed writes',
       'operations failed by a kill',
       'failed writes found applied whole',
       'failed writes found not applied',

@@ -281,7 +281,7 @@ it('refuses 20,000 malformed and hostile requests cleanly, staying up with bound
   writeSummary('fuzz', {
     suite: 'Bad input',
     tried: {
-      seed: SEED,
+      seed: String(SEED),
       'malformed or hostile requests': hostile,
       ...sent,
       'correct requests sent among them': served,

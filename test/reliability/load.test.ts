@@ -29,10 +29,10 @@ it('loses, duplicates and corrupts nothing with 50 users at once, and nothing fa
   writeSummary('load', {
     suite: 'Load with a model',
     tried: {
-      seed: SEED,
+      seed: String(SEED),
       users: USERS,
       'operations (seeded mix)': totalOps(run.ops, 'attempted'),
-      ...Object.fromEntries(OP_KINDS.map((kind) => [kind, run.ops[kind].attempted])),
+      mix: OP_KINDS.map((kind) => `${kind} ${run.ops[kind].attempted}`).join(', '),
     },
     injected: {},
     found: {

@@ -528,6 +528,14 @@ async function runUser(
           );
         }
         if (rng.chance(0.3)) rng.shuffle(list);
+        const unchanged =
+          list.length === target!.activities.length &&
+          list.every(
+            (activity, i) =>
+              activity.activityID === target!.activities[i].id &&
+              isDeepStrictEqual(contentOf(activity), target!.activities[i].content),
+          );
+        if (unchanged) list.push(new Activity({ activityID: '', ...randomContent(rng) }));
         const record = new Workout({
           workoutName: target!.name,
           workoutID: target!.id!,
