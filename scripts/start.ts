@@ -37,7 +37,8 @@ async function main(): Promise<void> {
     await app.listen();
   } catch (error) {
     await backend.stop();
-    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE' || /in use/i.test(String(error));
+    const busy =
+      (error as NodeJS.ErrnoException).code === 'EADDRINUSE' || /in use/i.test(String(error));
     console.error(
       busy
         ? `Port ${appPort} is already in use: set KINETRA_APP_PORT to a free port.`
