@@ -115,6 +115,18 @@ describe('bad input', () => {
       400,
     ],
     [
+      'a document over 1 MiB',
+      commitUrl,
+      commitWith(set(`${W}/a`, { v: { stringValue: 'x'.repeat(1024 * 1024) } })),
+      400,
+    ],
+    [
+      'an integer of a million digits',
+      commitUrl,
+      commitWith(set(`${W}/a`, { v: { integerValue: '7'.repeat(1_000_000) } })),
+      400,
+    ],
+    [
       'a bad timestamp',
       commitUrl,
       commitWith(set(`${W}/a`, { v: { timestampValue: '2024-02-30T00:00:00Z' } })),

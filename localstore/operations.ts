@@ -12,6 +12,8 @@ import {
 } from './timestamps.ts';
 import { compareUtf8, compareValues, type Fields, type Value } from './values.ts';
 
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
 /** The REST verbs over one storage. Replies are JSON text, built without re-encoding stored fields. */
 export class Operations {
   private readonly storage: DocumentStorage;
@@ -101,13 +103,17 @@ export class Operations {
         else setField(fields, path, value);
       }
     }
-    this.storage.put(
-      db,
-      write.path,
-      JSON.stringify(fields),
-      row?.createTime ?? commitTime,
-      commitTime,
-    );
+    const stored = JSON.stringify(fields);
+    // Cloud Firestore refuses documents over 1 MiB; its own size measure is a little smaller
+    // than this JSON form, so a document it would take may be refused here only when close.
+    if (Buffer.byteLength(stored) > MAX_DOCUMENT_BYTES) {
+      throw new StoreError(
+        400,
+        `Document ${name} exceeds the maximum size of ${MAX_DOCUMENT_BYTES} bytes.`,
+        'INVALID_ARGUMENT',
+      );
+    }
+    this.storage.put(db, write.path, stored, row?.createTime ?? commitTime, commitTime);
     return { updateTime: commitTime };
   }
 

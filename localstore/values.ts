@@ -107,15 +107,30 @@ export function normalizeValue(json: unknown, depth = 0): Value {
   }
 }
 
+/** Longest decimal form of a 64-bit integer, without sign or leading zeros. */
+const INT64_DIGITS = 19;
+
 function normalizeInteger(raw: unknown): string {
   let big: bigint;
-  if (typeof raw === 'string' && /^[+-]?\d+$/.test(raw)) big = BigInt(raw);
-  else if (typeof raw === 'number' && Number.isInteger(raw)) big = BigInt(raw);
-  else throw invalidArgument(`integerValue ${JSON.stringify(raw)} is not an integer.`);
-  if (big < INT64_MIN || big > INT64_MAX) {
-    throw invalidArgument(`integerValue ${String(raw)} does not fit in 64 bits.`);
-  }
+  if (typeof raw === 'string' && /^[+-]?\d+$/.test(raw)) {
+    // BigInt() of a huge digit string takes quadratic time; anything longer than 19
+    // significant digits is out of range anyway, so refuse it before converting.
+    if (raw.replace(/^[+-]?0*/, '').length > INT64_DIGITS) throw outOfRange(raw);
+    big = BigInt(raw);
+  } else if (typeof raw === 'number' && Number.isInteger(raw)) big = BigInt(raw);
+  else throw invalidArgument(`integerValue ${preview(raw)} is not an integer.`);
+  if (big < INT64_MIN || big > INT64_MAX) throw outOfRange(String(raw));
   return big.toString();
+}
+
+function outOfRange(raw: string) {
+  return invalidArgument(`integerValue ${preview(raw)} does not fit in 64 bits.`);
+}
+
+/** Keeps error messages short whatever the size of the offending value. */
+function preview(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw : (JSON.stringify(raw) ?? String(raw));
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
 function normalizeDouble(raw: unknown): number | 'NaN' | 'Infinity' | '-Infinity' | '-0' {
