@@ -148,7 +148,7 @@ export function AccountForm({
         <Button type="submit" variant="contained" size="large">
           {mainLabel}
         </Button>
-        <Typography role="alert" sx={{ color: '#F44336', fontSize: 14, minHeight: 20 }}>
+        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, minHeight: 20 }}>
           {error}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>

@@ -54,7 +54,8 @@ export function DurationPicker({ initial, onChange, 'aria-label': label }: Props
                     sx={{
                       fontSize: 20,
                       fontWeight: selected ? 600 : 400,
-                      opacity: selected ? 1 : 0.5,
+                      // Faded, yet still readable against the page.
+                      opacity: selected ? 1 : 0.65,
                     }}
                   >
                     {value}

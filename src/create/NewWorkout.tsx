@@ -14,10 +14,11 @@ import type { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
-import { resizeWhileShown } from '../shared/carousel';
+import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
+import { ACCENT_LIGHT_FOR_TEXT, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { bebas } from './styles';
@@ -131,6 +132,9 @@ export function NewWorkoutPage() {
         pages?.scrollTo(index);
       }}
       variant="fullWidth"
+      // White labels on the light accent are too faint at tab size; the strip takes its
+      // darker shade.
+      sx={{ bgcolor: (theme) => (isDark(theme) ? undefined : ACCENT_LIGHT_FOR_TEXT) }}
       slotProps={{
         indicator: {
           sx: { height: '100%', borderRadius: '10px 10px 0 0', bgcolor: '#FFFFFF', zIndex: 0 },
@@ -177,7 +181,7 @@ export function NewWorkoutPage() {
         }
         bottom={tabBar}
       />
-      <Box ref={pagesRef} sx={{ flex: 1, overflow: 'hidden', minHeight: 0 }}>
+      <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, ...carouselViewportOverflow }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
           <Page label={TABS[0]} current={tab === 0}>
             <Box sx={{ height: 5, flexShrink: 0 }} />

@@ -123,7 +123,16 @@ export function WorkoutEditorPage({ workout }: Props) {
         variant="standard"
         value={workoutNameText}
         onChange={(event) => setWorkoutNameText(event.target.value)}
-        sx={{ flex: 1 }}
+        sx={{
+          flex: 1,
+          // In the bar's own colour: the accent would vanish into the bar.
+          '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInput-root': {
+            color: 'inherit',
+          },
+          '& .MuiInput-root::before, & .MuiInput-root::after': {
+            borderBottomColor: 'currentColor',
+          },
+        }}
       />
       <IconButton
         aria-label="Confirm name"

@@ -10,7 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { Activity } from '../models/activity';
-import { resizeWhileShown } from '../shared/carousel';
+import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
 import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
 import { ActivityStopwatch } from './ActivityStopwatch';
@@ -35,7 +35,8 @@ const CARD_CAROUSEL = { watchResize: resizeWhileShown };
 /** Movement that makes a press on the card a drag. */
 const DRAG_SLOP_PX = 10;
 
-const headingColourOf = (theme: Theme): string => (isDark(theme) ? '#0D99A9' : '#F0A897');
+// The nearest shades of 0xFF0D99A9 and 0xFFF0A897 that reach 3:1 on the card, as large text must.
+const headingColourOf = (theme: Theme): string => (isDark(theme) ? '#0D9BAB' : '#E77257');
 
 const bebas = (fontSize: number): CSSProperties => ({
   fontFamily: 'Bebas, sans-serif',
@@ -152,7 +153,7 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         touchAction: 'none',
       }}
     >
-      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, ...carouselViewportOverflow }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
           {pages.map((page, i) => {
             const current = i === cardPage;

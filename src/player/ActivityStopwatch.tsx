@@ -25,7 +25,7 @@ export function ActivityStopwatch() {
         justifyContent: 'center',
       }}
     >
-      <Typography role="timer" sx={{ fontSize: 50, lineHeight: 1.2 }}>
+      <Typography role="timer" aria-live="off" sx={{ fontSize: 50, lineHeight: 1.2 }}>
         {elapsedText}
       </Typography>
       <Box sx={{ height: 20 }} />

@@ -75,4 +75,20 @@ describe('ActivityTimer', () => {
     expect(audio.hasAttribute('src')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('tells screen readers only the last seconds and zero, not every second', async () => {
+    const { container } = render(<ActivityTimer duration={6000} />);
+    const announced = () => container.querySelector('[aria-live="polite"]')!.textContent;
+    expect(screen.getByRole('timer')).toHaveAttribute('aria-live', 'off');
+    press('Play');
+    const heard: string[] = [];
+    for (let second = 0; second <= 6; second++) {
+      heard.push(announced()!);
+      await after(1000);
+    }
+    expect(heard).toEqual(['', '', '00:00:04', '00:00:03', '00:00:02', '00:00:01', '00:00:00']);
+
+    press('Reset');
+    expect(announced()).toBe('');
+  });
 });

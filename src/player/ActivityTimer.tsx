@@ -9,6 +9,19 @@ import type { Duration } from '../models/duration';
 import { ActivityTimerState } from './activityTimerState';
 import { HtmlAlarmPlayer } from './alarmPlayer';
 
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  m: '-1px',
+  p: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 interface Props {
   duration: Duration;
   /**
@@ -21,7 +34,10 @@ interface Props {
 /** A countdown with play/pause and reset that blips over its last seconds and beeps at zero. */
 export function ActivityTimer({ duration, inView = true }: Props) {
   const [state] = useState(() => new ActivityTimerState(duration));
-  const { text, isRunning } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { text, isRunning, announcement } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+  );
   const audioRef = useRef<HTMLAudioElement>(null);
   const playerRef = useRef<HtmlAlarmPlayer | null>(null);
 
@@ -49,9 +65,13 @@ export function ActivityTimer({ duration, inView = true }: Props) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography role="timer" sx={{ fontSize: 50, lineHeight: 1.2 }}>
+      {/* The ticking text is read on request only; the last seconds are announced below. */}
+      <Typography role="timer" aria-live="off" sx={{ fontSize: 50, lineHeight: 1.2 }}>
         {text}
       </Typography>
+      <Box aria-live="polite" aria-atomic sx={visuallyHidden}>
+        {announcement}
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px' }}>
         <Button variant="contained" aria-label={isRunning ? 'Pause' : 'Play'} onClick={pauseResume}>
           {isRunning ? <PauseRounded /> : <PlayArrowRounded />}

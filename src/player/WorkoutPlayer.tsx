@@ -8,17 +8,18 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation/context';
+import { useCurrentEntry, useNavigator } from '../app/navigation/context';
 import { ROUTES } from '../app/routeNames';
 import type { Workout } from '../models/workout';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
-import { resizeWhileShown } from '../shared/carousel';
+import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText, startPage } from './paging';
+import { useWakeLock } from './useWakeLock';
 
 interface Props {
   /** The record the select screen loaded; the player never changes it. */
@@ -47,6 +48,8 @@ function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
 /** Plays a workout page by page, then a finished page; "Exit" saves the page it was left on. */
 export function WorkoutPlayer({ workout }: Props) {
   const navigator = useNavigator();
+  // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
+  useWakeLock(useCurrentEntry().visible);
   const count = workout.activities.length;
   const [first] = useState(() => startPage(workout.pageProgress, count));
   const [paging, setPaging] = useState<Paging>(() => ({
@@ -147,7 +150,7 @@ export function WorkoutPlayer({ workout }: Props) {
         sx={{
           flex: 1,
           minHeight: 0,
-          overflow: 'hidden',
+          ...carouselViewportOverflow,
           touchAction: 'pan-y pinch-zoom',
           pointerEvents: ignoreInput ? 'none' : undefined,
         }}

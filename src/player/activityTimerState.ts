@@ -15,6 +15,11 @@ export interface TimerSnapshot {
   /** The time left, "hh:mm:ss" of its whole seconds. */
   text: string;
   isRunning: boolean;
+  /**
+   * What screen readers are told: the time left over the last seconds of a running count and
+   * at zero, when the alarm sounds; otherwise nothing, so the other seconds pass unannounced.
+   */
+  announcement: string;
 }
 
 export interface ActivityTimerOptions {
@@ -160,12 +165,16 @@ export class ActivityTimerState {
   }
 
   private makeSnapshot(): TimerSnapshot {
-    return { text: formatDuration(this._remainingTime), isRunning: this._isRunning };
+    const text = formatDuration(this._remainingTime);
+    const alarming = this._isRunning && wholeSeconds(this._remainingTime) <= LAST_BLIP_SECONDS;
+    return { text, isRunning: this._isRunning, announcement: alarming ? text : '' };
   }
 
   private changed(): void {
     const next = this.makeSnapshot();
-    if (next.text === this.snapshot.text && next.isRunning === this.snapshot.isRunning) return;
+    const { text, isRunning, announcement } = this.snapshot;
+    if (next.text === text && next.isRunning === isRunning && next.announcement === announcement)
+      return;
     this.snapshot = next;
     for (const listener of this.listeners) listener();
   }

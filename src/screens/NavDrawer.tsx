@@ -100,7 +100,7 @@ export function NavDrawerWidget({ currentRoute }: Props) {
         disableRestoreFocus: true,
         disableScrollLock: true,
       }}
-      slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
     >
       {/* Remade on every opening and on a theme change, so the name is looked up afresh. */}
       <DrawerContent key={theme.palette.mode} currentRoute={currentRoute} />
@@ -113,6 +113,8 @@ function DrawerContent({ currentRoute }: Props) {
   const theme = useTheme();
   const accent = drawerAccentOf(theme);
   const headerText = isDark(theme) ? '#000000' : '#FFFFFF';
+  // The lightest grey that still reads on the drawer's ground.
+  const currentGrey = isDark(theme) ? 'grey.500' : 'grey.600';
   const [email] = useState(() => currentUser()?.email ?? '');
   const [name, setName] = useState<NameState>({ status: 'pending' });
 
@@ -138,16 +140,13 @@ function DrawerContent({ currentRoute }: Props) {
     isCurrent: boolean,
     label: string,
   ) => {
+    const colour = isCurrent ? currentGrey : 'inherit';
     const content = (
       <>
-        <ListItemIcon sx={{ color: isCurrent ? 'grey.500' : 'inherit', minWidth: 50 }}>
-          {icon}
-        </ListItemIcon>
+        <ListItemIcon sx={{ color: colour, minWidth: 50 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={label}
-          slotProps={{
-            primary: { sx: { fontSize: 18, color: isCurrent ? 'grey.500' : 'inherit' } },
-          }}
+          slotProps={{ primary: { sx: { fontSize: 18, color: colour } } }}
         />
       </>
     );
@@ -156,9 +155,9 @@ function DrawerContent({ currentRoute }: Props) {
         {content}
       </ListItem>
     ) : (
-      <ListItemButton key={label} onClick={onTap}>
-        {content}
-      </ListItemButton>
+      <ListItem key={label} disablePadding>
+        <ListItemButton onClick={onTap}>{content}</ListItemButton>
+      </ListItem>
     );
   };
   const item = ({ label, icon, route }: Entry) =>
@@ -175,11 +174,9 @@ function DrawerContent({ currentRoute }: Props) {
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{nameLine(name)}</Typography>
         <Typography sx={{ fontSize: 14, minHeight: 20 }}>{email}</Typography>
       </Box>
-      <List disablePadding>
-        {SCREEN_ENTRIES.map(item)}
-        <Divider sx={{ mx: '20px', borderColor: 'grey.500' }} />
-        {item(SETTINGS_ENTRY)}
-      </List>
+      <List disablePadding>{SCREEN_ENTRIES.map(item)}</List>
+      <Divider sx={{ mx: '20px', borderColor: 'grey.500' }} />
+      <List disablePadding>{item(SETTINGS_ENTRY)}</List>
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
         <ButtonBase

@@ -18,7 +18,7 @@ import { DatabaseService } from '../services/database';
 import { pickImage } from '../services/imagePicker';
 import { TitleBar } from '../shared/TitleBar';
 import type { ThemeManager } from '../theme/ThemeManager';
-import { accentOf, ACCENT_DARK } from '../theme/themeConstants';
+import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
 import { DEFAULT_PROFILE_PICTURE, InsetMenuButton, NavDrawerWidget } from './NavDrawer';
 
 interface Props {
@@ -64,7 +64,7 @@ function SectionHeading({ children }: { children: string }) {
 export function SettingsPage({ themeManager }: Props) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const accent = accentOf(theme);
+  const accent = textAccentOf(theme);
   const [_authService] = useState(() => new AuthService());
   const [_profileImage, setProfileImage] = useState<Picture | null>(null);
   const pictureFor = usePictureUrls();

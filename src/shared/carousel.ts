@@ -10,3 +10,13 @@ import type { EmblaCarouselType } from 'embla-carousel';
 export function resizeWhileShown(api: EmblaCarouselType): boolean {
   return api.rootNode().getClientRects().length > 0;
 }
+
+/**
+ * Overflow of a carousel's viewport. `clip`, unlike `hidden`, cannot be scrolled at all: focusing
+ * a control on a slide still sliding in (keyboard, screen reader) would otherwise scroll the
+ * viewport itself and leave every slide shifted sideways for good.
+ */
+export const carouselViewportOverflow = {
+  overflow: 'hidden',
+  '@supports (overflow: clip)': { overflow: 'clip' },
+} as const;

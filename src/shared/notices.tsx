@@ -1,5 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
+import type { Theme } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { isDark } from '../theme/themeConstants';
 
 interface NoticeApi {
   /** Shows a floating notice above whatever screen is on top. */
@@ -8,14 +10,17 @@ interface NoticeApi {
 
 const NOTICE_MS = 2000;
 
-/** A small floating label: 180 wide, faintly shaded, white heading text. */
+/**
+ * A small floating label: 180 wide, shaded, white heading text. Black at 12% is too faint
+ * for white text over the light page, so there it takes the least shade that reads.
+ */
 const noticeLook = {
   width: 180,
   minWidth: 0,
   flexGrow: 0,
   px: '8px',
   borderRadius: '10px',
-  bgcolor: 'rgba(0, 0, 0, 0.12)',
+  bgcolor: (theme: Theme) => (isDark(theme) ? 'rgba(0, 0, 0, 0.12)' : 'rgba(0, 0, 0, 0.54)'),
   boxShadow: 'none',
   justifyContent: 'center',
   '& .MuiSnackbarContent-message': {

@@ -4,6 +4,12 @@ import type { CSSProperties } from 'react';
 /** Accent of screens that pick their own colours by brightness. */
 export const ACCENT_LIGHT = '#FF2C14';
 export const ACCENT_DARK = '#14E7FF';
+/**
+ * The nearest shade of the light accent that white reaches 4.5:1 against, for small white text
+ * on it and for it as small text on white. The accent itself stays where the text is large
+ * (titles) or there is none (spinners, page dots, icon buttons).
+ */
+export const ACCENT_LIGHT_FOR_TEXT = '#EA1800';
 /** Accent of the drawer header and the activity form. */
 export const DRAWER_ACCENT_LIGHT = '#DD2C00';
 export const DRAWER_ACCENT_DARK = '#14E7FF';
@@ -13,6 +19,9 @@ export const THEME_CHANGE_MS = 200;
 
 export const isDark = (theme: Theme): boolean => theme.palette.mode === 'dark';
 export const accentOf = (theme: Theme): string => (isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT);
+/** The accent as small text on the page, or as the ground of small text in the on-accent colour. */
+export const textAccentOf = (theme: Theme): string =>
+  isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT_FOR_TEXT;
 export const drawerAccentOf = (theme: Theme): string =>
   isDark(theme) ? DRAWER_ACCENT_DARK : DRAWER_ACCENT_LIGHT;
 export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK : CARD_LIGHT);
@@ -48,8 +57,9 @@ export const lightTheme: Theme = createTheme({
   },
   components: {
     ...animatedSurfaces,
-    MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FF2C14' } } },
-    MuiCard: { styleOverrides: { root: { backgroundColor: '#FF2C14' } } },
+    // Black like the bar's icons: the small titles (the calendar's) read on the accent too.
+    MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FF2C14', color: '#000000' } } },
+    MuiCard: { styleOverrides: { root: { backgroundColor: ACCENT_LIGHT_FOR_TEXT } } },
     MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
     MuiIconButton: { styleOverrides: { root: { color: '#000000' } } },
     MuiTab: {
@@ -59,7 +69,7 @@ export const lightTheme: Theme = createTheme({
     },
     MuiButton: {
       styleOverrides: {
-        contained: { backgroundColor: '#FF2C14', color: '#FFFFFF' },
+        contained: { backgroundColor: ACCENT_LIGHT_FOR_TEXT, color: '#FFFFFF' },
         text: { color: '#000000', border: '0.5px solid rgba(0, 0, 0, 0.12)' },
       },
     },
