@@ -21,16 +21,36 @@ interface Props {
 
 /** The title bar of a screen: 125 high, centred title, menu button at the leading end. */
 export function TitleBar({ title, titleSize, height = 125, leading, trailing, bottom }: Props) {
+  const textStyle = typeof title === 'string' ? titleStyle(titleSize) : null;
   return (
     <AppBar position="static" elevation={4}>
       <Toolbar sx={{ minHeight: height, height, px: 1 }} disableGutters>
         <Box sx={{ width: 56, display: 'flex', justifyContent: 'center' }}>
           {leading === undefined ? <MenuButton /> : leading}
         </Box>
+        {/* A long name stays inside the bar, ending in an ellipsis, instead of spilling over
+            the screen's controls. */}
         <Box
           component="h1"
-          sx={{ flex: 1, m: 0, textAlign: 'center', minWidth: 0 }}
-          style={typeof title === 'string' ? titleStyle(titleSize) : undefined}
+          sx={{
+            flex: 1,
+            m: 0,
+            textAlign: 'center',
+            minWidth: 0,
+            maxHeight: height,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+          style={
+            textStyle === null
+              ? undefined
+              : {
+                  ...textStyle,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: Math.floor(height / Number(textStyle.fontSize)),
+                }
+          }
         >
           {title}
         </Box>
