@@ -121,11 +121,12 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
   });
 }
 
-/** Tab and Shift+Tab never take the focus out of an open dialog. */
+/** A modal dialog takes the focus, and Tab and Shift+Tab wrap around inside it. */
 async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
   const focusInside = () => dialog.evaluate((element) => element.contains(document.activeElement));
   await expect.poll(focusInside, 'focus moves into the dialog').toBe(true);
-  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
     await page.keyboard.press(key);
     expect(await focusInside(), `focus after ${key}`).toBe(true);
   }
@@ -195,6 +196,7 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, 'home');
       await openMenu(page);
       await checkScreen(page, 'drawer');
+      await expectFocusKeptIn(page, page.getByRole('dialog', { name: 'Menu' }));
 
       await menu(page).getByRole('button', { name: 'Calendar' }).click();
       await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();

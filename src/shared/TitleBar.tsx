@@ -29,23 +29,19 @@ export function TitleBar({ title, titleSize, height = 125, leading, trailing, bo
           {leading === undefined ? <MenuButton /> : leading}
         </Box>
         {/* A long name stays inside the bar, ending in an ellipsis, instead of spilling over
-            the screen's controls. */}
+            the screen's controls. Titles given as nodes fit themselves: "Edit Workouts" may
+            reach a little past its space on a narrow phone, and must not be cut there. */}
         <Box
           component="h1"
-          sx={{
-            flex: 1,
-            m: 0,
-            textAlign: 'center',
-            minWidth: 0,
-            maxHeight: height,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
+          sx={{ flex: 1, m: 0, textAlign: 'center', minWidth: 0 }}
           style={
             textStyle === null
               ? undefined
               : {
                   ...textStyle,
+                  maxHeight: height,
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
                   display: '-webkit-box',
                   WebkitBoxOrient: 'vertical',
                   WebkitLineClamp: Math.floor(height / Number(textStyle.fontSize)),
