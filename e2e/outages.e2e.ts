@@ -153,7 +153,15 @@ async function everyStoreScreen(
     await expect(page.getByText('Saving...')).toBeVisible();
   });
 
-  await test.step('edit workouts: delete', async () => {
+  await test.step('edit workouts: the list and delete', async () => {
+    await outage.begin(uid);
+    const from = consoleLines.length;
+    await page.getByRole('button', { name: 'Edit Workout' }).tap();
+    await expect(page.getByText('No workouts available')).toBeVisible();
+    await loggedLine(consoleLines, 'Error getting workouts: ', from);
+    await outage.end(uid);
+    // The empty view cannot be pulled; opening the screen again loads the list.
+    await page.goBack();
     await page.getByRole('button', { name: 'Edit Workout' }).tap();
     await expect(workoutsShown(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Delete Old plan' }).tap();
