@@ -238,7 +238,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('textbox', { name: 'Email' }).fill(email);
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
       await page.getByRole('button', { name: 'Show password' }).click();
-      await checkScreen(page, 'register');
+      await page.getByRole('textbox', { name: 'Email' }).focus();
+      await checkScreen(page, 'register, typing');
       await page.getByRole('button', { name: 'Register' }).click();
       await expectHome(page);
     });
@@ -250,6 +251,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openCreate(page);
       await page.getByRole('button', { name: 'New Workout' }).click();
       await page.getByRole('textbox', { name: 'Workout name' }).fill('Leg day');
+      await page.getByRole('textbox', { name: 'Activity Name', exact: true }).focus();
       await checkScreen(page, 'new workout, Overview');
       await page.getByRole('tab', { name: 'Total Stats' }).click();
       await expect(page.getByText('Number of steps: 0', { exact: true })).toBeVisible();

@@ -125,10 +125,9 @@ export function WorkoutEditorPage({ workout }: Props) {
         onChange={(event) => setWorkoutNameText(event.target.value)}
         sx={{
           flex: 1,
-          // In the bar's own colour: the accent would vanish into the bar.
-          '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused, & .MuiInput-root': {
-            color: 'inherit',
-          },
+          // In the bar's own colour, also focused: the accent would vanish into the bar.
+          '& .MuiInputLabel-root, & .MuiInput-root': { color: 'inherit' },
+          '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'inherit' },
           '& .MuiInput-root::before, & .MuiInput-root::after': {
             borderBottomColor: 'currentColor',
           },

@@ -60,6 +60,12 @@ export const lightTheme: Theme = createTheme({
     // Black like the bar's icons: the small titles (the calendar's) read on the accent too.
     MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FF2C14', color: '#000000' } } },
     MuiCard: { styleOverrides: { root: { backgroundColor: ACCENT_LIGHT_FOR_TEXT } } },
+    // A focused field's small label is text on white.
+    MuiFormLabel: {
+      styleOverrides: {
+        root: { '&.Mui-focused:not(.Mui-error)': { color: ACCENT_LIGHT_FOR_TEXT } },
+      },
+    },
     MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
     MuiIconButton: { styleOverrides: { root: { color: '#000000' } } },
     MuiTab: {
