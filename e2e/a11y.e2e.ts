@@ -25,8 +25,9 @@ const PHONE_WIDTHS = [360, 430] as const;
 const PHONE_HEIGHT = 780;
 
 /**
- * Axe's serious and critical findings on the screen as shown, one line per failing node, at
- * both phone widths, together with whatever sticks out sideways or scrolls sideways there.
+ * Checks the screen as shown at both phone widths: no serious or critical axe finding (one line
+ * per failing node when there are), and nothing that sticks out or scrolls sideways. Soft, so
+ * one walk reports every screen.
  */
 async function checkScreen(page: Page, screen: string): Promise<void> {
   for (const width of PHONE_WIDTHS) {
