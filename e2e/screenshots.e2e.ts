@@ -120,13 +120,27 @@ async function shoot(page: Page, theme: ThemeName, screen: string): Promise<void
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-async function registerAs(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Register' }).tap();
+/**
+ * Makes the account unless it exists (a repeated run), stores the workouts and signs in on the
+ * sign-in screen shown.
+ */
+async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  const response = await fetch(
+    `${sharedBackend().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-backend`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok && !(await response.text()).includes('EMAIL_EXISTS')) {
+    throw new Error(`could not make the account ${email}: ${response.status}`);
+  }
+  await seedWorkouts(email, password, await uidFor(email, password));
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Register' }).tap();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
   await expectHome(page);
-  await seedWorkouts(email, password, await uidFor(email, password));
 }
 
 /** Home, the drawer, authoring, select and the player: the screens a signed-in user sees. */
@@ -205,7 +219,7 @@ test('light theme', async ({ page }) => {
   await page.goto('/');
   await expect(heading(page, 'Sign In')).toBeVisible();
   await shoot(page, 'light', 'sign-in');
-  await registerAs(page, 'alex@example.com', 'kinetra-light');
+  await signInAs(page, 'alex@example.com', 'kinetra-light');
   await tour(page, 'light');
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await menu(page).getByRole('button', { name: 'Settings' }).tap();
@@ -215,7 +229,7 @@ test('light theme', async ({ page }) => {
 
 test('dark theme', async ({ page }) => {
   await page.goto('/');
-  await registerAs(page, 'sam@example.com', 'kinetra-dark');
+  await signInAs(page, 'sam@example.com', 'kinetra-dark');
   await openFromMenu(page, 'Settings', 'Settings');
   const stored = page.waitForResponse(
     (response) => response.url().includes('/documents:commit') && response.ok(),
