@@ -1,5 +1,5 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCurrentEntry, useNavigator } from './context';
 
 type Props = Omit<DialogProps, 'open' | 'onClose'>;
@@ -16,6 +16,7 @@ export function NavDialog({ children, ...props }: Props) {
   // with a dialog left open under a pushed screen, hide the page that a later dialog returns
   // to; scoping its container to the dialog's own box keeps it out of the other entries.
   const host = useRef<HTMLDivElement>(null);
+  useReturnFocusOnClose();
   return (
     <div ref={host}>
       <Dialog
@@ -31,4 +32,21 @@ export function NavDialog({ children, ...props }: Props) {
       </Dialog>
     </div>
   );
+}
+
+/**
+ * Gives the focus back to what had it when the dialog opened (its trigger), once the dialog is
+ * gone. MUI's own restore runs while the page beneath is still inert, so it would be lost.
+ */
+function useReturnFocusOnClose(): void {
+  // Read while rendering: by the time effects run, the dialog has taken the focus.
+  const [trigger] = useState(() => document.activeElement);
+  useEffect(() => {
+    return () => {
+      if (!(trigger instanceof HTMLElement)) return;
+      setTimeout(() => {
+        if (trigger.isConnected && !trigger.closest('[inert]')) trigger.focus();
+      });
+    };
+  }, [trigger]);
 }
