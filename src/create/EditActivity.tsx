@@ -8,7 +8,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Save from '@mui/icons-material/Save';
 import { useId, useReducer, useState, type ReactElement } from 'react';
 import { useNavigator } from '../app/navigation/context';
@@ -29,6 +28,7 @@ import {
 } from './activityForm';
 import { DurationPicker } from './DurationPicker';
 import { bebas, blackOutline } from './styles';
+import { BackButton, PageFrame } from '../shared/Page';
 
 export interface EditActivityFields extends ActivityCallbacks {
   /** The owner's record; the form only reads it and reports changes through the callbacks. */
@@ -80,22 +80,11 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
   const restEnabled = restSwitchEnabled(form, activity);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <TitleBar
         title={activity.activityName}
         titleSize={45}
-        leading={
-          <IconButton aria-label="Back" onClick={close}>
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton onClick={close} />}
         trailing={
           <IconButton aria-label="Save" onClick={close}>
             <Save />
@@ -212,7 +201,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
           </Box>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

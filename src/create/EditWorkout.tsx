@@ -5,7 +5,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -22,6 +21,7 @@ import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT, cardColourOf, titleStyle } from '../theme/themeConstants';
 import { bebas } from './styles';
 import { WorkoutEditorPage } from './WorkoutEditor';
+import { BackButton, IconMessage, PageFrame } from '../shared/Page';
 
 type Load =
   | { status: 'pending' }
@@ -137,12 +137,10 @@ export function EditWorkoutPage() {
     body = <Typography sx={{ p: 2 }}>{`Error: ${errorText(load.error)}`}</Typography>;
   } else if (load.workouts.length === 0) {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box sx={{ height: 120 }} />
-        <NotInterestedRounded sx={{ fontSize: 60 }} />
-        <Box sx={{ height: 20 }} />
-        <Typography sx={bebas(30)}>No workouts available</Typography>
-      </Box>
+      <IconMessage
+        icon={<NotInterestedRounded sx={{ fontSize: 60 }} />}
+        text="No workouts available"
+      />
     );
   } else {
     body = (
@@ -190,14 +188,7 @@ export function EditWorkoutPage() {
   const showsList = load.status === 'done' && load.workouts.length > 0;
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <TitleBar
         title={
           // One line even where it is a little wider than the space between the bar's buttons.
@@ -213,11 +204,7 @@ export function EditWorkoutPage() {
             Edit Workouts
           </Box>
         }
-        leading={
-          <IconButton aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton onClick={() => navigator.pop()} />}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {/* Only a list can be pulled; the indicator ends at once and the spinner takes over. */}
@@ -234,6 +221,6 @@ export function EditWorkoutPage() {
           {body}
         </PullToRefresh>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -4,7 +4,6 @@ import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Save from '@mui/icons-material/Save';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -22,6 +21,7 @@ import { ACCENT_LIGHT_FOR_TEXT, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { bebas } from './styles';
+import { BackButton, PageFrame } from '../shared/Page';
 
 const TABS = ['Overview', 'Total Stats'] as const;
 // The tab shown stays shown while the activity form or the Create screen covers this one.
@@ -148,20 +148,9 @@ export function NewWorkoutPage() {
   );
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <TitleBar
-        leading={
-          <IconButton aria-label="Back" onClick={leave}>
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton onClick={leave} />}
         title={
           <InputBase
             value={nameText}
@@ -201,7 +190,7 @@ export function NewWorkoutPage() {
           </Page>
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import Done from '@mui/icons-material/Done';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -24,6 +23,7 @@ import { editActivity } from './EditActivity';
 import { CHANGES_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { bebas, blackOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
+import { BackButton, PageFrame } from '../shared/Page';
 
 interface Props {
   /** The opener's record itself: edits show there at once, and stay until it reloads. */
@@ -144,29 +144,26 @@ export function WorkoutEditorPage({ workout }: Props) {
       </IconButton>
     </Box>
   ) : (
+    // Two lines at most, ending in an ellipsis: a long name stays inside the title bar.
     <Box
       component="span"
-      sx={{ ...titleStyle(45), display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{
+        ...titleStyle(45),
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
     >
       {workout.workoutName}
     </Box>
   );
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <TitleBar
-        leading={
-          <IconButton aria-label="Back" onClick={exit}>
-            <ArrowBack />
-          </IconButton>
-        }
+        leading={<BackButton onClick={exit} />}
         title={title}
         trailing={
           state.editingName ? null : (
@@ -242,6 +239,6 @@ export function WorkoutEditorPage({ workout }: Props) {
           </Button>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

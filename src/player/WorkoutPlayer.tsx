@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -20,6 +18,7 @@ import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText, startPage } from './paging';
 import { useWakeLock } from './useWakeLock';
+import { BackButton, IconMessage, PageFrame } from '../shared/Page';
 
 interface Props {
   /** The record the select screen loaded; the player never changes it. */
@@ -129,22 +128,8 @@ export function WorkoutPlayer({ workout }: Props) {
   };
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <TitleBar
-        title={workout.workoutName}
-        leading={
-          <IconButton aria-label="Back" onClick={openLeaveDialog}>
-            <ArrowBack />
-          </IconButton>
-        }
-      />
+    <PageFrame>
+      <TitleBar title={workout.workoutName} leading={<BackButton onClick={openLeaveDialog} />} />
       <Box
         ref={viewportRef}
         sx={{
@@ -203,19 +188,15 @@ export function WorkoutPlayer({ workout }: Props) {
           {forward}
         </Button>
       </Paper>
-    </Box>
+    </PageFrame>
   );
 }
 
 function FinishedPage() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ height: 120 }} />
-      <CheckCircleOutlineRounded sx={{ fontSize: 60 }} />
-      <Box sx={{ height: 20 }} />
-      <Typography sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
-        Workout finished!
-      </Typography>
-    </Box>
+    <IconMessage
+      icon={<CheckCircleOutlineRounded sx={{ fontSize: 60 }} />}
+      text="Workout finished!"
+    />
   );
 }

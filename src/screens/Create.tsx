@@ -11,6 +11,7 @@ import { EditWorkoutPage } from '../create/EditWorkout';
 import { NewWorkoutPage } from '../create/NewWorkout';
 import { TitleBar } from '../shared/TitleBar';
 import { NavDrawerWidget } from './NavDrawer';
+import { PageFrame } from '../shared/Page';
 
 /** One card of the hub: an icon over a label, the whole card answering a tap. */
 export function buildCreateCard(onTap: () => void, label: string, icon: ReactNode) {
@@ -40,14 +41,7 @@ export function buildCreateCard(onTap: () => void, label: string, icon: ReactNod
 export function CreatePage() {
   const navigator = useNavigator();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <TitleBar title="Create" />
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', overflowY: 'auto' }}
@@ -66,6 +60,6 @@ export function CreatePage() {
         )}
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.creator} />
-    </Box>
+    </PageFrame>
   );
 }

@@ -24,6 +24,7 @@ import { DualRingSpinner } from '../shared/spinners';
 import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT, cardColourOf } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
+import { IconMessage, PageFrame } from '../shared/Page';
 
 type Load =
   | { status: 'waiting' }
@@ -81,20 +82,13 @@ export function SelectPage() {
   }, [theme]);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <PageFrame>
       <TitleBar title="Select" leading={<DrawerButton />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <SelectBody load={load} />
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.select} />
-    </Box>
+    </PageFrame>
   );
 }
 
@@ -129,14 +123,10 @@ function SelectBody({ load }: { load: Load }) {
 
 function NoWorkouts() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ height: 120 }} />
-      <NotInterestedRounded sx={{ fontSize: 60 }} />
-      <Box sx={{ height: 20 }} />
-      <Typography sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
-        No workouts available
-      </Typography>
-    </Box>
+    <IconMessage
+      icon={<NotInterestedRounded sx={{ fontSize: 60 }} />}
+      text="No workouts available"
+    />
   );
 }
 
