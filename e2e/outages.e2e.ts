@@ -350,18 +350,31 @@ test('names at the limits are stored and shown exactly, as text', async ({ page 
     await expect(shown).toBeVisible();
     expect(await shown.evaluate((element) => element.textContent)).toBe(text);
   };
+  /** Whether the title of the screen shown stays inside its bar, clear of the screen below. */
+  const titleWithinBar = () =>
+    page.evaluate(() => {
+      const bar = [...document.querySelectorAll('header')].find((h) => h.checkVisibility())!;
+      const [outer, inner] = [bar, bar.querySelector('h1')!].map((e) => e.getBoundingClientRect());
+      return inner.top >= outer.top && inner.bottom <= outer.bottom;
+    });
   await openFromMenu(page, 'Select', 'Select');
   await shownExactly(workoutName);
 
   await entry(page, 'a very long name').getByRole('button', { name: 'Edit' }).tap();
   await shownExactly(workoutName);
+  expect(await titleWithinBar()).toBe(true);
   expect(await cards(page)).toEqual(
     activityNames.map((name) => `${name} / Sets: 1 | Reps: 0 | 0.0Kg`),
   );
+  // The long title leaves the editor's own controls free to tap.
+  await page.getByRole('button', { name: `Edit ${activityNames[2]}`, exact: true }).tap();
+  await shownExactly(activityNames[2]);
+  await page.goBack();
   await page.goBack();
 
   await entry(page, 'a very long name').getByRole('button', { name: 'Play' }).tap();
   await shownExactly(workoutName);
+  expect(await titleWithinBar()).toBe(true);
   for (const [index, name] of activityNames.entries()) {
     if (index > 0) await page.getByRole('button', { name: 'Next' }).tap();
     await expect(position(page)).toContainText(`Activity ${index + 1} of 3`);
