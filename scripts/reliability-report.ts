@@ -43,7 +43,7 @@ function render(summaries: readonly SuiteSummary[]): string {
     '| Suite | What it tried | Faults injected | What it found |',
     '| --- | --- | --- | --- |',
     ...rows,
-    '| Outages seen through the screens (browser suite `e2e/outages.e2e.ts`, Chromium) | the player\'s exit, Select, the settings theme write, the new-workout save, the edit-workouts list and delete, the editor save; sign-in, registration, guest sign-in, the drawer name and sign-out | the store answering 503 for the user; the store killed, then started again; the accounts server stopped, then started again | each screen shows its fixed message and logs its line, the delete dialog stays open, nothing is stored by halves, no uncaught error; the next action after the service returns works without a reload (asserted by the suite; it records no figures) |',
+    "| Outages seen through the screens (browser suite `e2e/outages.e2e.ts`, Chromium) | the player's exit, Select, the settings theme write, the new-workout save, the edit-workouts list and delete, the editor save; sign-in, registration, guest sign-in, the drawer name and sign-out | the store answering 503 for the user; the store killed, then started again; the accounts server stopped, then started again | each screen shows its fixed message and logs its line, the delete dialog stays open, nothing is stored by halves, no uncaught error; the next action after the service returns works without a reload (asserted by the suite; it records no figures) |",
     '',
     '## Limits of these checks',
     '',
