@@ -48,6 +48,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,mp3,svg,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // Take over the page that installed the worker too, so the lazily loaded screens of a
+        // first session come from the cache when the network drops.
+        clientsClaim: true,
       },
     }),
   ],

@@ -395,13 +395,14 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
     }),
     appServer,
   );
-  // The worker precaches on the first visit and controls the pages opened after it.
+  // The worker precaches on the first visit and takes over that very page, so the screens
+  // it loads lazily later in this session come from the cache too.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.reload();
-  await expectHome(page);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
   await openSelect(page);
   await entry(page, 'Leg day').getByRole('button', { name: 'Play' }).tap();
   await page.getByRole('button', { name: 'Next' }).tap();
