@@ -1,14 +1,6 @@
-import {
-  createUserWithEmailAndPassword,
-  onAuthStateChanged,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import { customUser } from '../models/user';
-import { cloudAuth } from './cloudApp';
+import { cloudAuth, loadedCloudAuth } from './cloudApp';
 
 export interface SignedInUser {
   uid: string;
@@ -17,20 +9,22 @@ export interface SignedInUser {
 }
 
 /**
- * The account signed in with Firebase Auth at the moment of the call. Read it each time it is
- * needed; a screen left under the stack may find nobody signed in any more.
+ * The account signed in with Firebase Auth at the moment of the call; null while the Auth
+ * client is still loading. Read it each time it is needed; a screen left under the stack may
+ * find nobody signed in any more.
  */
 export function currentUser(): SignedInUser | null {
-  const user = cloudAuth().currentUser;
+  const user = loadedCloudAuth()?.currentUser;
   return user ? { uid: user.uid, email: user.email } : null;
 }
 
 /**
- * Resolves once Auth knows whether a session survived from an earlier run; before that
- * `currentUser()` is null even for a user who is still signed in.
+ * Resolves once the Auth client has loaded and knows whether a session survived from an
+ * earlier run; before that `currentUser()` is null even for a user who is still signed in.
  */
-export function authReady(): Promise<void> {
-  return cloudAuth().authStateReady();
+export async function authReady(): Promise<void> {
+  const auth = await cloudAuth();
+  await auth.authStateReady();
 }
 
 export interface UserSubscription {
@@ -44,26 +38,53 @@ function logFailure(error: unknown): void {
 }
 
 /**
- * A stateless layer over Firebase Auth. No operation throws: failures are logged and reported
- * as a null result. Every instance acts on the one Auth client of the default app.
+ * A stateless layer over Firebase Auth. No operation throws: failures, a failed load of the
+ * Auth client among them, are logged and reported as a null result. Operations started while
+ * the client is loading wait for it. Every instance acts on the one Auth client of the
+ * default app unless given another.
  */
 export class AuthService {
-  private readonly _auth: Auth;
+  private readonly _auth: Promise<Auth>;
 
-  constructor(auth: Auth = cloudAuth()) {
-    this._auth = auth;
+  constructor(auth?: Auth) {
+    this._auth = auth ? Promise.resolve(auth) : cloudAuth();
   }
 
+  /** The Auth client with the calls to make on it, which come in the same chunk. */
+  private async _client() {
+    const auth = await this._auth;
+    return { auth, sdk: await import('./authClient') };
+  }
+
+  /** Reports nothing until the Auth client has loaded: the user stays none until then. */
   get user(): UserSubscription {
     return {
-      subscribe: (listener) =>
-        onAuthStateChanged(this._auth, (user) => listener(this._userFromFirebaseUser(user))),
+      subscribe: (listener) => {
+        let stopped = false;
+        let unsubscribe = () => {};
+        this._client().then(
+          ({ auth, sdk }) => {
+            if (stopped) return;
+            unsubscribe = sdk.onAuthStateChanged(auth, (user) =>
+              listener(this._userFromFirebaseUser(user)),
+            );
+          },
+          (error: unknown) => {
+            if (!stopped) logFailure(error);
+          },
+        );
+        return () => {
+          stopped = true;
+          unsubscribe();
+        };
+      },
     };
   }
 
   async signInAnon(): Promise<customUser | null> {
     try {
-      const credential = await signInAnonymously(this._auth);
+      const { auth, sdk } = await this._client();
+      const credential = await sdk.signInAnonymously(auth);
       return this._userFromFirebaseUser(credential.user);
     } catch (error) {
       logFailure(error);
@@ -73,7 +94,8 @@ export class AuthService {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<customUser | null> {
     try {
-      const credential = await signInWithEmailAndPassword(this._auth, email, password);
+      const { auth, sdk } = await this._client();
+      const credential = await sdk.signInWithEmailAndPassword(auth, email, password);
       return this._userFromFirebaseUser(credential.user);
     } catch (error) {
       logFailure(error);
@@ -84,7 +106,8 @@ export class AuthService {
   /** Creates the account (which signs it in) and stores its e-mail in the details document. */
   async registerWithEmailAndPassword(email: string, password: string): Promise<customUser | null> {
     try {
-      const credential = await createUserWithEmailAndPassword(this._auth, email, password);
+      const { auth, sdk } = await this._client();
+      const credential = await sdk.createUserWithEmailAndPassword(auth, email, password);
       const { user } = credential;
       if (!user) throw new Error('The new account came back without a user');
       // Loaded on first use: the sign-in screen needs no store client.
@@ -99,7 +122,8 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     try {
-      await signOut(this._auth);
+      const { auth, sdk } = await this._client();
+      await sdk.signOut(auth);
     } catch (error) {
       logFailure(error);
     }

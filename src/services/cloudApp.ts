@@ -1,16 +1,10 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  getAuth,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 /*
- * The cloud app and its Auth client, without the store client: the store client lives in
- * ./firebase and is loaded on first use, which keeps it out of what the sign-in screen loads.
+ * The default cloud app. Its Auth client is loaded in a chunk of its own, started at once so
+ * that it is in by the time anyone taps sign in, and its store client lives in ./firebase,
+ * loaded on first use: the sign-in screen paints with neither.
  */
 
 /** Project id of the local backend; the `demo-` prefix keeps the SDK from ever reaching Google. */
@@ -95,37 +89,33 @@ export function cloudSettingsFromEnv(env: Env): CloudSettings {
   };
 }
 
-function makeAuth(app: FirebaseApp): Auth {
-  // In a browser the session survives reloads (IndexedDB, falling back to localStorage).
-  // Only these persistences are registered, which keeps the popup/redirect code out of the
-  // bundle. Node (tests, load runs) has neither and keeps the session in memory.
-  if (typeof indexedDB === 'undefined' && typeof localStorage === 'undefined') return getAuth(app);
-  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-}
-
-/** Makes one Firebase app and its Auth client, wired to the local backend when configured. */
-export function createAppClients(settings: CloudSettings, name?: string): AppClients {
-  const app =
-    name === undefined ? initializeApp(settings.options) : initializeApp(settings.options, name);
-  const auth = makeAuth(app);
-  if (settings.local) {
-    const { host, authPort } = settings.local;
-    connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-  }
-  return { app, auth };
-}
-
-interface DefaultApp extends AppClients {
+interface DefaultApp {
+  app: FirebaseApp;
   settings: CloudSettings;
+  /** Settles once the Auth client has loaded; rejects when its chunk could not be fetched. */
+  auth: Promise<Auth>;
 }
 
 let defaultApp: DefaultApp | null = null;
+let loadedAuth: Auth | null = null;
 
-/** Initialises the default cloud app once; later calls return the same clients. */
+/**
+ * Initialises the default cloud app once and starts loading its Auth client; later calls
+ * return the same app.
+ */
 export function initializeCloudApp(
   settings: CloudSettings = cloudSettingsFromEnv(import.meta.env),
 ): DefaultApp {
-  defaultApp ??= { ...createAppClients(settings), settings };
+  if (!defaultApp) {
+    const app = initializeApp(settings.options);
+    const auth = import('./authClient').then(({ authOf }) => {
+      loadedAuth = authOf(app, settings);
+      return loadedAuth;
+    });
+    // Every user of the client handles a failed load; this one must not count as unhandled.
+    auth.catch(() => {});
+    defaultApp = { app, settings, auth };
+  }
   return defaultApp;
 }
 
@@ -134,4 +124,8 @@ export function defaultCloudApp(): DefaultApp {
   return defaultApp;
 }
 
-export const cloudAuth = (): Auth => defaultCloudApp().auth;
+/** The Auth client of the default app, once it has loaded. */
+export const cloudAuth = (): Promise<Auth> => defaultCloudApp().auth;
+
+/** The Auth client of the default app if it has loaded already, else null. */
+export const loadedCloudAuth = (): Auth | null => loadedAuth;

@@ -1,6 +1,7 @@
+import type { FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { authOf, createAppClients } from './authClient';
 import {
-  createAppClients,
   defaultCloudApp,
   initializeCloudApp,
   type AppClients,
@@ -19,8 +20,8 @@ export interface Cloud extends AppClients {
   store: Firestore;
 }
 
-function connectStore(clients: AppClients, settings: CloudSettings): Firestore {
-  const store = getFirestore(clients.app);
+function connectStore(app: FirebaseApp, settings: CloudSettings): Firestore {
+  const store = getFirestore(app);
   if (settings.local)
     connectFirestoreEmulator(store, settings.local.host, settings.local.storePort);
   return store;
@@ -29,7 +30,7 @@ function connectStore(clients: AppClients, settings: CloudSettings): Firestore {
 /** Makes the clients of one Firebase app, wired to the local backend when configured. */
 export function createCloud(settings: CloudSettings, name?: string): Cloud {
   const clients = createAppClients(settings, name);
-  return { ...clients, store: connectStore(clients, settings) };
+  return { ...clients, store: connectStore(clients.app, settings) };
 }
 
 let defaultStore: Firestore | null = null;
@@ -37,14 +38,18 @@ let defaultStore: Firestore | null = null;
 /** The store client of the default app, made on first use. */
 export function cloudStore(): Firestore {
   if (!defaultStore) {
-    const { settings, ...clients } = defaultCloudApp();
-    defaultStore = connectStore(clients, settings);
+    const { app, settings } = defaultCloudApp();
+    defaultStore = connectStore(app, settings);
   }
   return defaultStore;
 }
 
-/** Initialises the default cloud app once, with its store client; later calls return the same. */
+/**
+ * Initialises the default cloud app once, with its Auth and store clients made at once (for
+ * Node, where nothing waits on a first paint); later calls return the same.
+ */
 export function initializeCloud(settings?: CloudSettings): Cloud {
-  const { app, auth } = initializeCloudApp(settings);
-  return { app, auth, store: cloudStore() };
+  const defaults = initializeCloudApp(settings);
+  const { app } = defaults;
+  return { app, auth: authOf(app, defaults.settings), store: cloudStore() };
 }
