@@ -1,6 +1,6 @@
 /**
  * jsdom has no layout observers or media queries; the carousels only need them to exist.
- * For component tests that render a page view.
+ * Installed for every component test by test/domSetup.ts.
  */
 class NoObserver {
   observe() {}

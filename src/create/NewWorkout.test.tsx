@@ -9,25 +9,6 @@ import { initializeCloud } from '../services/firebase';
 import { NoticeProvider } from '../shared/notices';
 import { NewWorkoutPage } from './NewWorkout';
 
-// jsdom has no layout observers or media queries; the page view only needs them to exist.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
-window.matchMedia ??= (media: string) =>
-  ({
-    media,
-    matches: false,
-    addEventListener() {},
-    removeEventListener() {},
-  }) as unknown as MediaQueryList;
-
 const routes = {
   [ROUTES.root]: () => <NewWorkoutPage />,
   [ROUTES.creator]: () => <h1>Create screen</h1>,

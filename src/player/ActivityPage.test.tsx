@@ -3,9 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Activity, type ActivityFields } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
 import { ActivityPage } from './ActivityPage';
-import { installCarouselStubs } from './carouselTestEnv';
-
-installCarouselStubs();
 
 const activity = (fields: Partial<ActivityFields>) =>
   new Activity({

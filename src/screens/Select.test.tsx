@@ -12,10 +12,7 @@ import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { NoticeProvider } from '../shared/notices';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
-import { installCarouselStubs } from '../player/carouselTestEnv';
 import { progressPercent, SelectPage } from './Select';
-
-installCarouselStubs();
 
 const squats = () =>
   new Activity({
