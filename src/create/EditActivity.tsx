@@ -215,7 +215,7 @@ interface NumberFieldProps {
 
 function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFieldProps) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0, pr: '4px' }}>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0, pr: '10px' }}>
       <TextField
         value={value}
         onChange={(event) => onChange(event.target.value)}
@@ -224,13 +224,15 @@ function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFi
         }}
         slotProps={{ htmlInput: { inputMode, 'aria-label': caption, enterKeyHint: 'done' } }}
         sx={{
-          width: 70,
-          flexShrink: 0,
+          // Narrow phones shrink the boxes rather than let the captions run into the next one.
+          width: 60,
+          minWidth: 44,
+          flexShrink: 1,
           ...blackOutline(10),
           '& .MuiOutlinedInput-root': { height: 60, borderRadius: '10px' },
         }}
       />
-      <Typography sx={{ pl: 1 }}>{caption}</Typography>
+      <Typography sx={{ pl: 1, flexShrink: 0 }}>{caption}</Typography>
     </Box>
   );
 }
