@@ -225,7 +225,7 @@ function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFi
         slotProps={{ htmlInput: { inputMode, 'aria-label': caption, enterKeyHint: 'done' } }}
         sx={{
           // Narrow phones shrink the boxes rather than let the captions run into the next one.
-          width: 60,
+          width: 70,
           minWidth: 44,
           flexShrink: 1,
           ...blackOutline(10),
