@@ -55,7 +55,7 @@ export function measureBundle(distDir: string): BundleSizes {
 
 export function describeBundle(sizes: BundleSizes): string[] {
   return [
-    `JavaScript for the sign-in screen: ${sizes.signInKb.toFixed(1)} KB gzip (budget ${SIGN_IN_BUDGET_KB} KB, ${sizes.signInFiles.length} files)`,
+    `JavaScript for the sign-in screen: ${sizes.signInKb.toFixed(1)} KB gzip (budget ${SIGN_IN_BUDGET_KB} KB, ${sizes.signInFiles.length} file${sizes.signInFiles.length === 1 ? '' : 's'})`,
     `JavaScript of the whole app: ${sizes.totalKb.toFixed(1)} KB gzip`,
   ];
 }
