@@ -1,4 +1,5 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
@@ -64,6 +65,23 @@ describe('Kinetra', () => {
 
     await waitFor(async () => expect(await themeSwitch()).toBeChecked());
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
+  });
+
+  it('reads the stored theme once at start, also when React renders twice to check purity', async () => {
+    const guest = await new AuthService().signInAnon();
+    await new DatabaseService(guest!.uid).updateTheme(false);
+    const reads = vi.spyOn(DatabaseService.prototype, 'getTheme');
+    render(
+      <StrictMode>
+        <Kinetra />
+      </StrictMode>,
+    );
+    await homeHeading();
+    await waitFor(() =>
+      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)'),
+    );
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it('the settings switch re-themes the app through the root and stores the choice', async () => {

@@ -3,6 +3,24 @@ import { authReady, currentUser } from '../services/auth';
 export type ThemeMode = 'light' | 'dark';
 
 /**
+ * Reads of a user's stored theme under way. Managers made at the same moment share one
+ * request: StrictMode makes the root's state twice, and each manager starts a read.
+ */
+const readsUnderWay = new Map<string, Promise<boolean | null>>();
+
+function readStoredTheme(uid: string): Promise<boolean | null> {
+  let read = readsUnderWay.get(uid);
+  if (!read) {
+    // Loaded on first use: the sign-in screen needs no store client.
+    read = import('../services/database')
+      .then(({ DatabaseService }) => new DatabaseService(uid).getTheme())
+      .finally(() => readsUnderWay.delete(uid));
+    readsUnderWay.set(uid, read);
+  }
+  return read;
+}
+
+/**
  * Holds which of the two themes is in force and tells its listeners when it is set. It starts
  * reading the signed-in user's stored choice as soon as it is made.
  */
@@ -34,9 +52,7 @@ export class ThemeManager {
     await authReady();
     const user = currentUser();
     if (!user) return;
-    // Loaded on first use: the sign-in screen needs no store client.
-    const { DatabaseService } = await import('../services/database');
-    const isLightTheme = await new DatabaseService(user.uid).getTheme();
+    const isLightTheme = await readStoredTheme(user.uid);
     if (isLightTheme === null) return;
     this._themeMode = isLightTheme ? 'light' : 'dark';
   }
