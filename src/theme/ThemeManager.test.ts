@@ -67,6 +67,16 @@ describe('ThemeManager', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('a switch made while the stored choice is still being read stays in force', async () => {
+    await signedInWithTheme(true);
+    const manager = new ThemeManager();
+
+    manager.setThemeToDark(true);
+    await manager.initializeTheme();
+
+    expect(manager.themeMode).toBe('dark');
+  });
+
   it('stays light with nobody signed in', async () => {
     expect(currentUser()).toBeNull();
     const manager = new ThemeManager();

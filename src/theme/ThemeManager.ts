@@ -29,6 +29,8 @@ export class ThemeManager {
   private readonly _listeners = new Set<() => void>();
   /** The read in flight: the start-up reads of the manager and of the root share one request. */
   private _reading: Promise<void> | null = null;
+  /** Switches made with `setThemeToDark`: a stored choice read meanwhile must not undo them. */
+  private _switches = 0;
 
   constructor() {
     // Nobody waits for this read; the root waits for its own call to settle.
@@ -48,17 +50,19 @@ export class ThemeManager {
   }
 
   private async _readStoredTheme(): Promise<void> {
+    const switchesBefore = this._switches;
     // Until Auth has restored a session from an earlier run it reports nobody signed in.
     await authReady();
     const user = currentUser();
     if (!user) return;
     const isLightTheme = await readStoredTheme(user.uid);
-    if (isLightTheme === null) return;
+    if (isLightTheme === null || this._switches !== switchesBefore) return;
     this._themeMode = isLightTheme ? 'light' : 'dark';
   }
 
   setThemeToDark(isDark: boolean): void {
     console.log(`Theme mode toggled to ${isDark ? 'dark' : 'light'}`);
+    this._switches += 1;
     this._themeMode = isDark ? 'dark' : 'light';
     this._notify();
   }
