@@ -3,11 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { randomUUID } from 'node:crypto';
-import { Activity, type ActivityFields } from '../src/models/activity';
+import type { ActivityFields } from '../src/models/activity';
 import { Workout } from '../src/models/workout';
 import { DatabaseService } from '../src/services/database';
 import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
 import { expect, sharedBackend, type Account, type BackendUrls } from './fixtures';
+import { sampleActivity } from '../test/sampleActivity';
 
 // --- Menu and theme ---
 
@@ -106,18 +107,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
 // --- Playing ---
 
 export const activity = (fields: Partial<ActivityFields>) =>
-  new Activity({
-    activityID: '',
-    activityName: 'Activity',
-    reps: 0,
-    sets: 0,
-    rest: 0,
-    weights: 0,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-    ...fields,
-  });
+  sampleActivity({ activityName: 'Activity', reps: 0, sets: 0, rest: 0, weights: 0, ...fields });
 
 /** Stores a workout for the account straight through the store client, as the app would. */
 export async function storeWorkout(

@@ -1,22 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Activity, type ActivityFields } from '../models/activity';
+import { Activity } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
 import { ActivityPage } from './ActivityPage';
+import { sampleActivity } from '../../test/sampleActivity';
 
-const activity = (fields: Partial<ActivityFields>) =>
-  new Activity({
-    activityID: '',
-    activityName: 'Squats',
-    reps: 8,
-    sets: 3,
-    rest: 60_000,
-    weights: 20,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-    ...fields,
-  });
+const activity = sampleActivity;
 
 function show(shown: Activity, onCardDrag = vi.fn()) {
   render(

@@ -1,6 +1,6 @@
-import { Activity } from '../models/activity';
 import { ease } from './pageTween';
 import { cardPages, forwardLabel, nearestPage, positionText, startPage, canGoBack } from './paging';
+import { sampleActivity } from '../../test/sampleActivity';
 
 describe('workout player paging', () => {
   it.each([
@@ -41,18 +41,7 @@ describe('workout player paging', () => {
 });
 
 describe('sets card pages', () => {
-  const reps = (sets: number, rest: number) =>
-    new Activity({
-      activityID: '',
-      activityName: 'Squats',
-      reps: 8,
-      sets,
-      rest,
-      weights: 20,
-      time: 0,
-      activityType: 'Reps',
-      stopwatchUsed: false,
-    });
+  const reps = (sets: number, rest: number) => sampleActivity({ sets, rest });
 
   it.each([
     [3, 60_000, ['set 1', 'rest', 'set 2', 'rest', 'set 3']],

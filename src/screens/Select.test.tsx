@@ -6,26 +6,15 @@ import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendH
 import { NavigatorProvider } from '../app/navigation/NavigatorProvider';
 import { ROUTES } from '../app/routeNames';
 import { connectTestCloud, historySettled } from '../app/screenTestHelpers';
-import { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { NoticeProvider } from '../shared/notices';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
 import { progressPercent, SelectPage } from './Select';
+import { sampleActivity } from '../../test/sampleActivity';
 
-const squats = () =>
-  new Activity({
-    activityID: '',
-    activityName: 'Squats',
-    reps: 8,
-    sets: 3,
-    rest: 60_000,
-    weights: 20,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-  });
+const squats = () => sampleActivity();
 
 const workout = (workoutName: string, count: number, pageProgress: number) =>
   new Workout({

@@ -20,6 +20,7 @@ import {
 import { Activity, type ActivityFields } from '../models/activity';
 import { Workout } from '../models/workout';
 import { DatabaseService } from './database';
+import { sampleActivity } from '../../test/sampleActivity';
 
 let user: TestUser;
 let db: DatabaseService;
@@ -56,18 +57,7 @@ function lines(): string[] {
 }
 
 function activity(activityName: string, fields: Partial<ActivityFields> = {}): Activity {
-  return new Activity({
-    activityID: '',
-    activityName,
-    reps: 10,
-    sets: 3,
-    rest: 60_000,
-    weights: 20.5,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-    ...fields,
-  });
+  return sampleActivity({ activityName, reps: 10, weights: 20.5, ...fields });
 }
 
 function workout(workoutName: string, activities: Activity[] = [], pageProgress = 0): Workout {

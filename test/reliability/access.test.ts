@@ -19,7 +19,6 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { startBackend, type Backend } from '../../scripts/localBackend';
-import { Activity } from '../../src/models/activity';
 import { Workout } from '../../src/models/workout';
 import { AuthService } from '../../src/services/auth';
 import { DatabaseService } from '../../src/services/database';
@@ -28,6 +27,7 @@ import { newTestUser, PROJECT_ID, type TestUser } from '../backendHarness';
 import { leaks, secretsOf } from './secrets';
 import { writeSummary } from './summary';
 import { readUserState } from './workload';
+import { sampleActivity } from '../sampleActivity';
 
 // Its own backend, so this file can read every line the store prints.
 let backend: Backend;
@@ -56,17 +56,7 @@ beforeAll(async () => {
   apps.push(owner.app, intruder.app, bare);
 
   const service = new DatabaseService(owner.uid, owner.db);
-  const squats = new Activity({
-    activityID: '',
-    activityName: 'Squats',
-    reps: 8,
-    sets: 3,
-    rest: 90_000,
-    weights: 62.5,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-  });
+  const squats = sampleActivity({ rest: 90_000, weights: 62.5 });
   await service.createWorkout(
     new Workout({ workoutName: 'Legs', workoutID: '', activities: [squats], pageProgress: 1 }),
   );

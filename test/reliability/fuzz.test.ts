@@ -7,7 +7,6 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deleteApp } from 'firebase/app';
-import { Activity } from '../../src/models/activity';
 import { Workout } from '../../src/models/workout';
 import { DatabaseService } from '../../src/services/database';
 import { newTestUser } from '../backendHarness';
@@ -27,6 +26,7 @@ import {
 } from './fuzzInputs';
 import { spawnStore, type StoreProcess } from './storeProcess';
 import { writeSummary } from './summary';
+import { sampleActivity } from '../sampleActivity';
 
 const SEED = 20_240_603;
 const CONCURRENCY = 32;
@@ -259,17 +259,7 @@ it('refuses 20,000 malformed and hostile requests cleanly, staying up with bound
     storePort: store.port,
   });
   const service = new DatabaseService(user.uid, user.db);
-  const squats = new Activity({
-    activityID: '',
-    activityName: 'Squats',
-    reps: 8,
-    sets: 3,
-    rest: 90_000,
-    weights: 62.5,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-  });
+  const squats = sampleActivity({ rest: 90_000, weights: 62.5 });
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   await service.createWorkout(
     new Workout({ workoutName: 'After', workoutID: '', activities: [squats], pageProgress: 0 }),

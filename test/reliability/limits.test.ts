@@ -9,6 +9,7 @@ import { DatabaseService } from '../../src/services/database';
 import { newTestUser, type TestUser } from '../backendHarness';
 import { EDGE_NUMBERS, EDGE_TEXTS } from './edgeValues';
 import { writeSummary } from './summary';
+import { sampleActivity } from '../sampleActivity';
 
 const apps: TestUser['app'][] = [];
 const changed: string[] = [];
@@ -42,18 +43,7 @@ async function newService(): Promise<DatabaseService> {
 }
 
 function activity(activityName: string, numbers: Partial<ActivityFields> = {}): Activity {
-  return new Activity({
-    activityID: '',
-    activityName,
-    reps: 10,
-    sets: 3,
-    rest: 60_000,
-    weights: 20.5,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-    ...numbers,
-  });
+  return sampleActivity({ activityName, reps: 10, weights: 20.5, ...numbers });
 }
 
 const plain = (workouts: readonly Workout[]) =>

@@ -1,0 +1,17 @@
+import { Activity, type ActivityFields } from '../src/models/activity';
+
+/** A "Reps" activity for tests: 3 sets of 8 squats at 20 kg, a minute's rest. Pass what differs. */
+export function sampleActivity(fields: Partial<ActivityFields> = {}): Activity {
+  return new Activity({
+    activityID: '',
+    activityName: 'Squats',
+    reps: 8,
+    sets: 3,
+    rest: 60_000,
+    weights: 20,
+    time: 0,
+    activityType: 'Reps',
+    stopwatchUsed: false,
+    ...fields,
+  });
+}
