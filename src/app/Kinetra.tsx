@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } fr
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
+import { WeightUnitProvider } from '../shared/weightUnit';
 import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
 import '../theme/bebas.css';
@@ -67,9 +68,11 @@ export function Kinetra() {
     <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
-        <NoticeProvider>
-          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
-        </NoticeProvider>
+        <WeightUnitProvider uid={user?.uid ?? null}>
+          <NoticeProvider>
+            <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
+          </NoticeProvider>
+        </WeightUnitProvider>
       </UserContext.Provider>
     </ThemeProvider>
   );

@@ -1,6 +1,7 @@
 import { Activity, type ActivityFields } from '../models/activity';
 import { formatDuration } from '../models/duration';
-import { formatWeight } from '../shared/format';
+import { unitLabel, type WeightUnit } from '../models/weightUnit';
+import { formatWeight, formatWeightIn } from '../shared/format';
 import type { ActivityCallbacks } from './activityForm';
 
 /** A fresh "Reps" activity of one set for a typed name, or null when the name is blank. */
@@ -47,9 +48,10 @@ export function bindActivityCallbacks(
 }
 
 /** The card's second line: the sets, repetitions and weight of a "Reps" activity, else its type. */
-export function activitySubtitle(activity: Activity): string {
+export function activitySubtitle(activity: Activity, unit: WeightUnit = 'kg'): string {
   if (activity.activityType !== 'Reps') return `Activity type: ${activity.activityType}`;
-  return `Sets: ${activity.sets} | Reps: ${activity.reps} | ${formatWeight(activity.weights)}Kg`;
+  const weight = `${formatWeightIn(activity.weights, unit)}${unitLabel(unit)}`;
+  return `Sets: ${activity.sets} | Reps: ${activity.reps} | ${weight}`;
 }
 
 /** One console line listing the activities in order, for following what the list holds. */

@@ -1,6 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { Activity, type ActivityFields } from '../models/activity';
 import { bindActivityCallbacks } from './activityEdits';
+import { fromKilograms, KG_PER_LB } from '../models/weightUnit';
 import {
   cutWeight,
   filterCount,
@@ -70,7 +71,9 @@ describe('number fields', () => {
     ['1.2.3', '1.2'],
     ['12a', '12'],
     ['x12', ''],
-  ])('the weight field is cut back to kilograms with two decimals: %j -> %j', (typed, kept) => {
+    ['12,345', '12,34'],
+    ['1,2.3', '1,2'],
+  ])('the weight field is cut back to a weight with two decimals: %j -> %j', (typed, kept) => {
     expect(cutWeight(typed)).toBe(kept);
   });
 });
@@ -86,6 +89,8 @@ describe('opening the form', () => {
       selectedType: 'Reps',
       numberOfSets: 1,
       restSwitchOn: false,
+      weightUnit: 'kg',
+      openedKilograms: 0,
     });
     expect(restSwitchEnabled(form, activity)).toBe(false);
   });
@@ -164,6 +169,22 @@ describe('setValues', () => {
       expect(lines()).toEqual(logged);
     },
   );
+
+  it.each([
+    // unit, stored kg, typed, kg passed on
+    ['kg', 10, '22,5', 22.5],
+    ['lb', 0, '135', 135 * KG_PER_LB],
+    ['lb', 0, '100,55', 100.55 * KG_PER_LB],
+    // Left as shown, a weight keeps its exact kilograms rather than the rounded view of them.
+    ['lb', 61.2, '134.92', 61.2],
+    ['kg', 135 * KG_PER_LB, '61.23', 135 * KG_PER_LB],
+  ] as const)('in %s, a record of %d kg typed as %j passes %d kg on', (unit, kg, text, passed) => {
+    const { activity, callbacks, changes } = owned({ weights: kg });
+    const form = initialFormState(activity, unit);
+    expect(fromKilograms(kg, unit)).toBe(Number(form.weightText));
+    setValues({ ...form, weightText: text }, callbacks);
+    expect(changes).toContain(`onWeightsChanged(${passed})`);
+  });
 
   it('an empty sets field turns the rest switch off and keeps the stored count', () => {
     const { activity, callbacks } = owned({ sets: 4, rest: 60_000 });

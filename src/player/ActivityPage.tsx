@@ -11,7 +11,9 @@ import {
 } from 'react';
 import type { Activity } from '../models/activity';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
-import { formatWeight } from '../shared/format';
+import { unitLabel } from '../models/weightUnit';
+import { formatWeightIn } from '../shared/format';
+import { useWeightUnit } from '../shared/weightUnit';
 import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
 import { ActivityStopwatch } from './ActivityStopwatch';
 import { ActivityTimer } from './ActivityTimer';
@@ -188,6 +190,7 @@ function SetPage({
   setIndex: number;
   heading: string;
 }) {
+  const { unit } = useWeightUnit();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {setIndex + 1}</h3>
@@ -198,8 +201,8 @@ function SetPage({
         </div>
         <div>
           <span style={bebas(35)}>At weight: </span>
-          <span style={bebas(45)}>{formatWeight(activity.weights)}</span>
-          <span style={bebas(35)}> Kg</span>
+          <span style={bebas(45)}>{formatWeightIn(activity.weights, unit)}</span>
+          <span style={bebas(35)}> {unitLabel(unit)}</span>
         </div>
       </Box>
     </Box>

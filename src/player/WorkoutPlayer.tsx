@@ -8,6 +8,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCurrentEntry, useNavigator } from '../app/navigation/context';
 import { ROUTES } from '../app/routeNames';
+import { sessionOfPlay } from '../models/session';
 import type { Workout } from '../models/workout';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
@@ -56,6 +57,9 @@ export function WorkoutPlayer({ workout }: Props) {
     built: withNeighbours(new Set(), first),
   }));
   const currentPage = useRef(first);
+  // What the session stored on "Exit" records: when the player opened and which pages it showed.
+  const [openedAt] = useState(() => new Date());
+  const pagesShown = useRef(new Set([first]));
 
   const [ignoreInput, setIgnoreInput] = useState(false);
   const ignoring = useRef(false);
@@ -78,6 +82,7 @@ export function WorkoutPlayer({ workout }: Props) {
     const follow = () => {
       const page = nearestPage(embla.scrollProgress(), embla.scrollSnapList());
       currentPage.current = page;
+      pagesShown.current.add(page);
       setPaging((previous) =>
         previous.current === page
           ? previous
@@ -98,12 +103,22 @@ export function WorkoutPlayer({ workout }: Props) {
     cancelAnimation.current = animateToPage(embla, page);
   };
 
-  /** Leaves for a new select screen (this one stays beneath) and saves the page shown. */
+  /**
+   * Leaves for a new select screen (this one stays beneath) and stores the session with the
+   * page shown as the workout's progress.
+   */
   const exitAndSave = (page: number) => {
     void navigator.pushNamed(ROUTES.select);
     const user = currentUser();
     if (!user) return;
-    void new DatabaseService(user.uid).updateWorkoutProgress(workout.workoutID, page);
+    const session = sessionOfPlay({
+      workout,
+      start: openedAt,
+      end: new Date(),
+      pageReached: page,
+      pagesShown: pagesShown.current,
+    });
+    void new DatabaseService(user.uid).recordSession(session);
   };
 
   const openLeaveDialog = () => {

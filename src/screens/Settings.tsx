@@ -4,19 +4,23 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Nightlight from '@mui/icons-material/Nightlight';
 import Person from '@mui/icons-material/Person';
 import Sunny from '@mui/icons-material/Sunny';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../app/navigation/context';
 import { ROUTES } from '../app/routeNames';
 import { AuthService, currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { pickImage } from '../services/imagePicker';
+import { WEIGHT_UNITS, type WeightUnit } from '../models/weightUnit';
 import { TitleBar } from '../shared/TitleBar';
+import { useWeightUnit } from '../shared/weightUnit';
 import type { ThemeManager } from '../theme/ThemeManager';
 import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
 import { DEFAULT_PROFILE_PICTURE, InsetMenuButton, NavDrawerWidget } from './NavDrawer';
@@ -57,8 +61,39 @@ function usePictureUrls(): (bytes: Uint8Array<ArrayBuffer> | null) => Picture | 
   }, []);
 }
 
-function SectionHeading({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 20, mx: '15px', my: '10px' }}>{children}</Typography>;
+function SectionHeading({ children, id }: { children: string; id?: string }) {
+  return (
+    <Typography id={id} sx={{ fontSize: 20, mx: '15px', my: '10px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** Kilograms or pounds for every weight shown and typed; weights stay stored in kilograms. */
+function WeightUnitSetting() {
+  const { unit, setUnit } = useWeightUnit();
+  const headingId = useId();
+  return (
+    <>
+      <SectionHeading id={headingId}>Weight unit:</SectionHeading>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <ToggleButtonGroup
+          exclusive
+          value={unit}
+          onChange={(_event, next: WeightUnit | null) => {
+            if (next !== null) setUnit(next);
+          }}
+          aria-labelledby={headingId}
+        >
+          {WEIGHT_UNITS.map((choice) => (
+            <ToggleButton key={choice} value={choice} sx={{ minWidth: 64 }}>
+              {choice}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+    </>
+  );
 }
 
 export function SettingsPage({ themeManager }: Props) {
@@ -119,6 +154,7 @@ export function SettingsPage({ themeManager }: Props) {
         />
         <Nightlight />
       </Box>
+      <WeightUnitSetting />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
       <SectionHeading>Account:</SectionHeading>
       <Box
