@@ -7,7 +7,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { LineChart } from '@mui/x-charts/LineChart';
 import dayjs from 'dayjs';
-import { useNavigator } from '../app/navigation/context';
+import { useNavigator } from '../navigation/context';
 import { fromKilograms, unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatWeightIn } from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
@@ -15,7 +15,7 @@ import { DualRingSpinner } from '../shared/spinners';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume } from './format';
-import { userStore } from './historyStore';
+import { allSessions } from './historyStore';
 import { LoadFailed } from './LoadFailed';
 import { progressOf, type ProgressPoint } from './trainingLog';
 import { useLoad } from './useLoad';
@@ -81,9 +81,7 @@ function ValuesTable({ points, unit }: { points: readonly ProgressPoint[]; unit:
 export function ActivityProgressPage({ activityName }: { activityName: string }) {
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
-  const { load, retry } = useLoad(async () =>
-    progressOf(await (await userStore()).getAllSessions(), activityName),
-  );
+  const { load, retry } = useLoad(async () => progressOf(await allSessions(), activityName));
   return (
     <PageFrame>
       <TitleBar

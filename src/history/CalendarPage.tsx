@@ -15,14 +15,14 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import dayjs, { type Dayjs } from 'dayjs';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
 import type { Session } from '../models/session';
 import { NavDrawerWidget } from '../screens/NavDrawer';
 import { MenuButton } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import { sessionSummary } from './format';
-import { userStore } from './historyStore';
+import { sessionsBetween } from './historyStore';
 import { LoadFailed } from './LoadFailed';
 import { openSession, openTrainedActivities } from './pages';
 import {
@@ -61,12 +61,10 @@ function useMonths(shown: Dayjs): {
     const set = (load: MonthLoad) => setLoads((previous) => new Map(previous).set(key, load));
     set({ status: 'waiting' });
     const { from, to } = monthRange(dayjs(`${key}-01`));
-    userStore()
-      .then((store) => store.getSessionsBetween(from, to))
-      .then(
-        (sessions) => set({ status: 'done', sessions }),
-        (error: unknown) => set({ status: 'failed', error }),
-      );
+    sessionsBetween(from, to).then(
+      (sessions) => set({ status: 'done', sessions }),
+      (error: unknown) => set({ status: 'failed', error }),
+    );
   }, [key, attempt]);
 
   const retry = () => {

@@ -5,7 +5,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import dayjs from 'dayjs';
-import { useNavigator } from '../app/navigation/context';
+import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
 import type { Session } from '../models/session';
 import { BackButton, PageFrame } from '../shared/Page';

@@ -3,17 +3,17 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../app/navigation/context';
+import { useNavigator } from '../navigation/context';
 import { DualRingSpinner } from '../shared/spinners';
 import { BackButton, PageFrame } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
-import { userStore } from './historyStore';
+import { allSessions } from './historyStore';
 import { LoadFailed } from './LoadFailed';
 import { openProgress } from './openProgress';
 import { activityNames } from './trainingLog';
 import { useLoad } from './useLoad';
 
-const loadNames = async () => activityNames(await (await userStore()).getAllSessions());
+const loadNames = async () => activityNames(await allSessions());
 
 /** Every activity with weights ever trained, each leading to its progress charts. */
 export function TrainedActivitiesPage() {

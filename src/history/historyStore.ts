@@ -1,9 +1,15 @@
-import { currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
+import type { Session } from '../models/session';
+import { signedInStore } from '../services/signedInData';
 
-/** The store of the user signed in now; a load without one fails like a store failure. */
-export async function userStore(): Promise<DatabaseService> {
-  const user = currentUser();
-  if (!user) throw new Error('Nobody is signed in.');
-  return new DatabaseService(user.uid);
+/*
+ * The history screens' reads, through the store of whoever is signed in at each call. With
+ * nobody signed in (a screen left under the stack at sign-out) there is nothing to read.
+ */
+
+export async function sessionsBetween(from: Date, to: Date): Promise<Session[]> {
+  return (await signedInStore()?.getSessionsBetween(from, to)) ?? [];
+}
+
+export async function allSessions(): Promise<Session[]> {
+  return (await signedInStore()?.getAllSessions()) ?? [];
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { Navigator } from '../app/navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 
 // The charts are a library of their own: loaded when a chart is first opened.
 const ActivityProgressPage = lazy(() =>

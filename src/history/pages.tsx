@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 import type { Session } from '../models/session';
 import { SessionDetailsPage } from './SessionDetailsPage';
 import { TrainedActivitiesPage } from './TrainedActivitiesPage';

@@ -23,11 +23,12 @@ const play = (pageReached: number, pagesShown: number[]) =>
 describe('sessionOfPlay', () => {
   it.each([
     // page reached, pages shown, finished, progress, activities kept
-    [1, [0, 1], false, 33, ['Squats', 'Plank']],
-    [3, [0, 1, 2, 3], true, 100, ['Squats', 'Plank', 'Lunges']],
+    [1, [0, 1], false, '33', ['Squats', 'Plank']],
+    [2, [0, 1, 2], false, '67', ['Squats', 'Plank', 'Lunges']],
+    [3, [0, 1, 2, 3], true, '100', ['Squats', 'Plank', 'Lunges']],
     // Resumed on the last activity: only what this run showed.
-    [3, [2, 3], true, 100, ['Lunges']],
-    [0, [0], false, 0, ['Squats']],
+    [3, [2, 3], true, '100', ['Lunges']],
+    [0, [0], false, '0', ['Squats']],
   ])('left on page %d after %j', (pageReached, shown, finished, percent, names) => {
     const session = play(pageReached, shown);
     expect(session).toMatchObject({ finished, progressPercent: percent, duration: 60_000 });
@@ -41,7 +42,7 @@ describe('sessionOfPlay', () => {
     workout.activities[0].weights = 60;
   });
 
-  it('reads a workout without activities as finished', () => {
+  it('reads a workout without activities as finished, at 0 % as the select screen shows it', () => {
     const empty = sessionOfPlay({
       workout: { ...workout, activities: [] },
       start: new Date(0),
@@ -49,7 +50,7 @@ describe('sessionOfPlay', () => {
       pageReached: 0,
       pagesShown: new Set([0]),
     });
-    expect(empty).toMatchObject({ finished: true, progressPercent: 100, activities: [] });
+    expect(empty).toMatchObject({ finished: true, progressPercent: '0', activities: [] });
   });
 });
 

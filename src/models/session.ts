@@ -1,6 +1,7 @@
 import type { Activity, ActivityType } from './activity';
 import { isActivityType } from './activity';
 import type { Duration } from './duration';
+import { percentPlayed } from './workout';
 import { field, isBoolean, isDate, isList, isMap, isNumber, isString, isWhole } from './fields';
 
 /** An activity as it was when a session reached it: what was actually trained. */
@@ -67,9 +68,8 @@ export class Session implements SessionFields {
   }
 
   /** The share of the workout played, as the select screen shows a workout's progress. */
-  get progressPercent(): number {
-    if (this.pageReached >= this.activityCount) return 100;
-    return Math.round((this.pageReached / this.activityCount) * 100);
+  get progressPercent(): string {
+    return percentPlayed(this.pageReached, this.activityCount);
   }
 
   get duration(): Duration {

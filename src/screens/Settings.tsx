@@ -13,10 +13,11 @@ import Nightlight from '@mui/icons-material/Nightlight';
 import Person from '@mui/icons-material/Person';
 import Sunny from '@mui/icons-material/Sunny';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
-import { AuthService, currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
+import { AuthService } from '../services/auth';
+import { errorText } from '../services/errorText';
+import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
 import { WEIGHT_UNITS, type WeightUnit } from '../models/weightUnit';
 import { TitleBar } from '../shared/TitleBar';
@@ -115,14 +116,10 @@ export function SettingsPage({ themeManager }: Props) {
   const switchTheme = (isDark: boolean) => {
     console.log(`Switch changed to ${isDark}`);
     themeManager.setThemeToDark(isDark);
-    const user = currentUser();
-    if (!user) return;
     // Not waited for: the theme in force stays whether or not storing it works.
-    new DatabaseService(user.uid)
-      .updateTheme(!isDark)
-      .catch((error: unknown) =>
-        console.log(error instanceof Error ? error.message : String(error)),
-      );
+    signedInStore()
+      ?.updateTheme(!isDark)
+      .catch((error: unknown) => console.log(errorText(error)));
   };
 
   const selectImage = async () => {

@@ -100,7 +100,7 @@ describe('recordSession', () => {
 
     const [read] = await db.getAllSessions();
     expect(read).toBeInstanceOf(Session);
-    expect(read).toMatchObject({ start, progressPercent: 33, duration: 30 * 60_000 });
+    expect(read).toMatchObject({ start, progressPercent: '33', duration: 30 * 60_000 });
     expect(read.volume).toBe(3 * 8 * 60);
   });
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { DEFAULT_WEIGHT_UNIT, type WeightUnit } from '../models/weightUnit';
+import { errorText } from '../services/errorText';
 
 export interface WeightUnitChoice {
   unit: WeightUnit;
@@ -20,9 +21,6 @@ export function useWeightUnit(): WeightUnitChoice {
 
 // Loaded on first use: the sign-in screen needs no store client.
 const database = () => import('../services/database');
-
-const describe = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 interface Props {
   /** The signed-in user's id, or null: the unit is read for each user who signs in. */
@@ -50,7 +48,7 @@ export function WeightUnitProvider({ uid, children }: Props) {
             setChoice((previous) => (previous.uid === uid ? previous : { uid, unit: stored }));
           }
         },
-        (error: unknown) => console.log(`Error reading the weight unit: ${describe(error)}`),
+        (error: unknown) => console.log(`Error reading the weight unit: ${errorText(error)}`),
       );
     return () => {
       current = false;
@@ -64,7 +62,7 @@ export function WeightUnitProvider({ uid, children }: Props) {
       database()
         .then(({ DatabaseService }) => new DatabaseService(uid).updateWeightUnit(next))
         .catch((error: unknown) =>
-          console.log(`Error storing the weight unit: ${describe(error)}`),
+          console.log(`Error storing the weight unit: ${errorText(error)}`),
         );
     },
     [uid],
