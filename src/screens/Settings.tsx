@@ -19,6 +19,7 @@ import { AuthService } from '../services/auth';
 import { errorText } from '../services/errorText';
 import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
+import { DataSection } from '../history/DataSection';
 import { WEIGHT_UNITS, type WeightUnit } from '../models/weightUnit';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
@@ -175,6 +176,9 @@ export function SettingsPage({ themeManager }: Props) {
           Sign Out
         </Button>
       </Box>
+      <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
+      <SectionHeading>Your data:</SectionHeading>
+      <DataSection />
       <NavDrawerWidget currentRoute={ROUTES.settings} />
     </Box>
   );
