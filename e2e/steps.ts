@@ -109,12 +109,12 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export const activity = (fields: Partial<ActivityFields>) =>
   sampleActivity({ activityName: 'Activity', reps: 0, sets: 0, rest: 0, weights: 0, ...fields });
 
-/** Stores a workout for the account straight through the store client, as the app would. */
-export async function storeWorkout(
+/** Runs `act` with the account's own store client, signed in as the app would be. */
+export async function asAccount<T>(
   account: Account,
-  workout: Workout,
+  act: (store: DatabaseService) => Promise<T>,
   backend: BackendUrls = sharedBackend(),
-): Promise<void> {
+): Promise<T> {
   const auth = new URL(backend.authUrl);
   const store = new URL(backend.storeUrl);
   const cloud = createCloud(
@@ -126,10 +126,19 @@ export async function storeWorkout(
   );
   try {
     await signInWithEmailAndPassword(cloud.auth, account.email, account.password);
-    await new DatabaseService(account.uid, cloud.store).createWorkout(workout);
+    return await act(new DatabaseService(account.uid, cloud.store));
   } finally {
     await deleteApp(cloud.app);
   }
+}
+
+/** Stores a workout for the account straight through the store client, as the app would. */
+export function storeWorkout(
+  account: Account,
+  workout: Workout,
+  backend: BackendUrls = sharedBackend(),
+): Promise<void> {
+  return asAccount(account, (store) => store.createWorkout(workout), backend);
 }
 
 export async function openSelect(page: Page): Promise<void> {

@@ -21,6 +21,7 @@ import { progressOf, type ProgressPoint } from './trainingLog';
 import { useLoad } from './useLoad';
 
 const CHART_HEIGHT = 200;
+const MAX_SESSION_TICKS = 5;
 
 const shortDate = (date: Date): string => dayjs(date).format('MMM D');
 
@@ -44,6 +45,8 @@ function ProgressChart({
             scaleType: 'time',
             data: points.map((point) => point.start),
             valueFormatter: (date: Date) => shortDate(date),
+            // A tick per session while they fit; the axis spaces them itself beyond that.
+            tickInterval: points.length <= MAX_SESSION_TICKS ? points.map((p) => p.start) : 'auto',
           },
         ]}
         series={[{ data: points.map(value), label: title, showMark: true }]}
