@@ -91,7 +91,9 @@ test('leaving midway stores a partial session of the activities reached', async 
   await session.click();
   const activities = page.getByRole('list', { name: 'Activities of the session' });
   await expect(activities.getByRole('listitem')).toHaveText([/Squats/, /Plank/]);
-  await expect(page.getByText('Progress: 33%', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Progress: 33%', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 /** Sessions of `workout` played on the days before today, one per weight given. */
