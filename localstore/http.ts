@@ -5,6 +5,7 @@ import type { Controls } from './controls.ts';
 import { invalidArgument, StoreError, unimplemented } from './errors.ts';
 import { parseDocumentsRoute, type DocumentsRoute, type Path } from './names.ts';
 import type { Operations } from './operations.ts';
+import { queryScope } from './queries.ts';
 import { parseBatchGet, parseCommit, parseRunAggregationQuery, parseRunQuery } from './requests.ts';
 import type { DocumentStorage } from './storage.ts';
 
@@ -38,12 +39,13 @@ function prepare(route: DocumentsRoute, body: unknown, ops: Operations): Prepare
       return { paths: request.paths, run: () => ops.batchGet(db, request) };
     }
     case 'runQuery': {
-      const query = parseRunQuery(body, parent);
-      return { paths: [query.collection], run: () => ops.runQuery(db, query) };
+      const query = parseRunQuery(body, parent, db);
+      return { paths: [queryScope(query, db)], run: () => ops.runQuery(db, query) };
     }
     case 'runAggregationQuery': {
-      const request = parseRunAggregationQuery(body, parent);
-      return { paths: [request.query.collection], run: () => ops.runAggregationQuery(db, request) };
+      const request = parseRunAggregationQuery(body, parent, db);
+      const paths = [queryScope(request.query, db)];
+      return { paths, run: () => ops.runAggregationQuery(db, request) };
     }
     default:
       throw unimplemented(
