@@ -161,7 +161,8 @@ function normalizeDouble(raw: unknown): number | 'NaN' | 'Infinity' | '-Infinity
   else if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return raw;
   else if (typeof raw === 'string' && DECIMAL.test(raw)) n = Number(raw);
   else throw invalidArgument(`doubleValue ${JSON.stringify(raw)} is not a number.`);
-  // JSON has no -0 or infinities, so those travel as strings.
+  // JSON has no -0, NaN or infinities, so those travel as strings.
+  if (Number.isNaN(n)) return 'NaN';
   if (Object.is(n, -0)) return '-0';
   if (n === Infinity) return 'Infinity';
   if (n === -Infinity) return '-Infinity';
