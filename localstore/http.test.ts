@@ -155,10 +155,10 @@ describe('bad input', () => {
       400,
     ],
     [
-      'a transform',
+      'a transform without an operation',
       commitUrl,
       commitWith({ ...good, updateTransforms: [{ fieldPath: 'n' }] }),
-      501,
+      400,
     ],
     ['a transaction', commitUrl, { writes: [good], transaction: 'abc' }, 501],
     [
@@ -173,10 +173,10 @@ describe('bad input', () => {
     ['an unsupported verb', `/v1/${ROOT}:listCollectionIds`, {}, 501],
     ['an unknown path', '/v2/nothing', {}, 404],
     [
-      'a collection group query',
-      `/v1/${ROOT}/users/${UID}:runQuery`,
+      "a collection group query over every user's documents",
+      `/v1/${ROOT}:runQuery`,
       { structuredQuery: { from: [{ collectionId: 'W', allDescendants: true }] } },
-      501,
+      403,
     ],
     [
       'an unknown query key',
@@ -185,15 +185,15 @@ describe('bad input', () => {
       400,
     ],
     [
-      'a sum aggregation',
+      'a sum of the document name',
       `/v1/${ROOT}/users/${UID}:runAggregationQuery`,
       {
         structuredAggregationQuery: {
           structuredQuery: { from: [{ collectionId: 'W' }] },
-          aggregations: [{ alias: 'a', sum: { field: { fieldPath: 'n' } } }],
+          aggregations: [{ alias: 'a', sum: { field: { fieldPath: '__name__' } } }],
         },
       },
-      501,
+      400,
     ],
   ])('answers %s with a JSON error, applying nothing', async (_, route, body, status) => {
     const reply = await call(route, body);
