@@ -63,7 +63,9 @@ describe('Kinetra', () => {
 
     await openFromDrawer('Settings');
 
-    await waitFor(async () => expect(await themeSwitch()).toBeChecked());
+    // The screen loads in its own time; then the stored choice must show.
+    const toggle = await themeSwitch();
+    await waitFor(() => expect(toggle).toBeChecked());
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
   });
 
