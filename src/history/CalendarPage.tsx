@@ -137,6 +137,8 @@ export function CalendarPage() {
             loading={load.status === 'waiting'}
             renderLoading={() => <DayCalendarSkeleton />}
             slots={{ day: TrainedDay }}
+            // White on the light theme's red reads too faintly; the title bar's black does not.
+            sx={{ '& .MuiPickerDay-root.Mui-selected': { color: '#000000' } }}
           />
         </TrainedDays.Provider>
       </LocalizationProvider>
