@@ -59,7 +59,7 @@ export class Operations {
   runAggregationQuery(db: DatabaseId, request: AggregationRequest): string {
     const readTime = formatTimestamp(nowTimestamp());
     const total = this.queryRows(db, request.query).length;
-    const aggregateFields: Record<string, Value> = Object.create(null);
+    const aggregateFields = Object.create(null) as Record<string, Value>;
     for (const { alias, upTo } of request.counts) {
       aggregateFields[alias] = {
         integerValue: String(upTo === null ? total : Math.min(total, upTo)),

@@ -114,7 +114,7 @@ export function AccountForm({
       <Box
         component="form"
         noValidate
-        onSubmit={onSubmit}
+        onSubmit={(event) => void onSubmit(event)}
         sx={{ px: '50px', py: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}
       >
         <Field

@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import Save from '@mui/icons-material/Save';
 import { useId, useReducer, useState, type ReactElement } from 'react';
 import { useNavigator } from '../navigation/context';
-import { ACTIVITY_TYPES, type Activity, type ActivityType } from '../models/activity';
+import { ACTIVITY_TYPES, type Activity } from '../models/activity';
 import { TitleBar } from '../shared/TitleBar';
 import { drawerAccentOf, isDark } from '../theme/themeConstants';
 import {
@@ -107,9 +107,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
           <Select
             variant="standard"
             value={form.selectedType}
-            onChange={(event) =>
-              setForm(typeSelected(form, event.target.value as ActivityType, reporting))
-            }
+            onChange={(event) => setForm(typeSelected(form, event.target.value, reporting))}
             labelId={typeLabelId}
             sx={bebas(20)}
           >

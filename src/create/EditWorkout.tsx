@@ -26,7 +26,10 @@ export function EditWorkoutPage() {
   const theme = useTheme();
   const list = useWorkoutList();
   // The pull indicator ends at once and the spinner takes over.
-  const refresh = async (): Promise<void> => list.reload();
+  const refresh = (): Promise<void> => {
+    list.reload();
+    return Promise.resolve();
+  };
 
   const openEditor = (workout: Workout) => {
     void navigator.push(<WorkoutEditorPage workout={workout} />);

@@ -33,9 +33,12 @@ export function usernameFromEmail(email: string): string {
 }
 
 /** The signed-in user's name, or null for an account without an e-mail address (a guest). */
-async function getUsername(): Promise<string | null> {
-  const email = currentUser()?.email;
-  return email ? usernameFromEmail(email) : null;
+function getUsername(): Promise<string | null> {
+  // Settles later, as a read would: a failure shows in the drawer, not as a crash.
+  return Promise.resolve().then(() => {
+    const email = currentUser()?.email;
+    return email ? usernameFromEmail(email) : null;
+  });
 }
 
 type NameState =
