@@ -13,7 +13,7 @@ import { useId, useReducer, useState, type ReactElement } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ACTIVITY_TYPES, type Activity } from '../models/activity';
 import { TitleBar } from '../shared/TitleBar';
-import { drawerAccentOf, isDark } from '../theme/themeConstants';
+import { bebas, drawerAccentOf, isDark } from '../theme/themeConstants';
 import {
   cutWeight,
   filterCount,
@@ -27,7 +27,7 @@ import {
   type ActivityCallbacks,
 } from './activityForm';
 import { DurationPicker } from './DurationPicker';
-import { bebas, blackOutline } from './styles';
+import { blackOutline } from './styles';
 import { BackButton, PageFrame } from '../shared/Page';
 
 export interface EditActivityFields extends ActivityCallbacks {

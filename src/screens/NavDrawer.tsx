@@ -22,7 +22,6 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { currentUser } from '../services/auth';
 import { errorText } from '../services/errorText';
-import { MenuButton } from '../shared/TitleBar';
 import { drawerAccentOf, isDark } from '../theme/themeConstants';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
@@ -203,16 +202,6 @@ function DrawerContent({ currentRoute }: Props) {
           </Box>
         </ButtonBase>
       </Box>
-    </Box>
-  );
-}
-
-/** The menu button that opens the drawer, 20 px from the screen's leading edge. */
-export function InsetMenuButton() {
-  // The title bar centres its 48 px button in a 56 px slot 8 px in: 8 more makes 20.
-  return (
-    <Box sx={{ position: 'relative', left: 8 }}>
-      <MenuButton />
     </Box>
   );
 }
