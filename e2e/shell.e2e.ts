@@ -30,6 +30,7 @@ test('register, see the name in the drawer, sign out, fail a sign-in, sign in', 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
 
+  await page.goto('/');
   await submitSignIn(page, { email: account.email, password: 'not-the-password' });
   await expect(page.getByText('Could not sign in with those credentials')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue(account.email);
