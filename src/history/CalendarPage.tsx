@@ -19,7 +19,8 @@ import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import type { Session } from '../models/session';
 import { NavDrawerWidget } from '../screens/NavDrawer';
-import { MenuButton } from '../shared/TitleBar';
+import { MenuButton } from '../shared/MenuButtons';
+import { ScrollingPage } from '../shared/Page';
 import { useWeightUnit } from '../shared/weightUnit';
 import { sessionSummary } from './format';
 import { sessionsBetween } from './historyStore';
@@ -79,7 +80,7 @@ const TrainedDays = createContext<ReadonlyMap<string, number>>(new Map());
 
 function TrainedDay(props: PickerDayProps) {
   const counts = useContext(TrainedDays);
-  const day = props.day as Dayjs;
+  const day = props.day;
   const count = props.outsideCurrentMonth ? 0 : (counts.get(dayKey(day)) ?? 0);
   const label =
     count === 0 ? undefined : `${day.format('MMMM D')}, ${count} session${count === 1 ? '' : 's'}`;
@@ -113,7 +114,7 @@ export function CalendarPage() {
     thisMonth?.status === 'done' ? summaryLine(countsAround(thisMonth.sessions, today)) : null;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <ScrollingPage>
       <AppBar position="static">
         <Toolbar>
           <Box sx={{ ml: '-4px', mr: 2 }}>
@@ -163,7 +164,7 @@ export function CalendarPage() {
           ))}
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.calendar} />
-    </Box>
+    </ScrollingPage>
   );
 }
 

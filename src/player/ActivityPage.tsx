@@ -14,7 +14,7 @@ import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { unitLabel } from '../models/weightUnit';
 import { formatWeightIn } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
-import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
+import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { ActivityStopwatch } from './ActivityStopwatch';
 import { ActivityTimer } from './ActivityTimer';
 import { cardPages, nearestPage } from './paging';
@@ -41,8 +41,7 @@ const DRAG_SLOP_PX = 10;
 const headingColourOf = (theme: Theme): string => (isDark(theme) ? '#0D9BAB' : '#E77257');
 
 const bebas = (fontSize: number): CSSProperties => ({
-  fontFamily: 'Bebas, sans-serif',
-  fontSize,
+  ...headingFace(fontSize),
   fontWeight: 400,
   lineHeight: 1.2,
 });

@@ -12,7 +12,7 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Nightlight from '@mui/icons-material/Nightlight';
 import Person from '@mui/icons-material/Person';
 import Sunny from '@mui/icons-material/Sunny';
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
@@ -21,11 +21,14 @@ import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
 import { DataSection } from '../history/DataSection';
 import { WEIGHT_UNITS, type WeightUnit } from '../models/weightUnit';
+import { InsetMenuButton } from '../shared/MenuButtons';
+import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import type { ThemeManager } from '../theme/ThemeManager';
 import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
-import { DEFAULT_PROFILE_PICTURE, InsetMenuButton, NavDrawerWidget } from './NavDrawer';
+import { useThemeMode } from '../theme/useThemeMode';
+import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
 
 interface Props {
   /** The root's manager: switching it re-themes the whole app. */
@@ -105,14 +108,7 @@ export function SettingsPage({ themeManager }: Props) {
   const [_authService] = useState(() => new AuthService());
   const [_profileImage, setProfileImage] = useState<Picture | null>(null);
   const pictureFor = usePictureUrls();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      themeManager.addListener(onChange);
-      return () => themeManager.removeListener(onChange);
-    },
-    [themeManager],
-  );
-  const isDarkMode = useSyncExternalStore(subscribe, () => themeManager.themeMode === 'dark');
+  const isDarkMode = useThemeMode(themeManager) === 'dark';
 
   const switchTheme = (isDark: boolean) => {
     console.log(`Switch changed to ${isDark}`);
@@ -133,7 +129,7 @@ export function SettingsPage({ themeManager }: Props) {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <ScrollingPage>
       <TitleBar title="Settings" leading={<InsetMenuButton />} />
       <Box sx={{ height: 10 }} />
       <SectionHeading>Theme:</SectionHeading>
@@ -180,6 +176,6 @@ export function SettingsPage({ themeManager }: Props) {
       <SectionHeading>Your data:</SectionHeading>
       <DataSection />
       <NavDrawerWidget currentRoute={ROUTES.settings} />
-    </Box>
+    </ScrollingPage>
   );
 }
