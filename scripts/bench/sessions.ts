@@ -12,7 +12,7 @@ import { monthRange } from '../../src/history/trainingLog';
 import { sessionOfPlay, type Session } from '../../src/models/session';
 import { Workout } from '../../src/models/workout';
 import { DatabaseService } from '../../src/services/database';
-import { cloudSettingsFromEnv, createCloud } from '../../src/services/firebase';
+import { createCloud, localBackendSettings } from '../../src/services/firebase';
 import { sampleActivity } from '../../test/sampleActivity';
 import { startBackend } from '../localBackend';
 
@@ -52,13 +52,7 @@ const ms = (value: number): string => `${value.toFixed(1).padStart(7)} ms`;
 export default async function benchSessions(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kinetra-bench-'));
   const backend = await startBackend({ dataDir, storeLatencyMs: LATENCY_MS });
-  const settings = cloudSettingsFromEnv({
-    VITE_USE_LOCAL_BACKEND: 'true',
-    VITE_LOCAL_HOST: backend.host,
-    VITE_LOCAL_AUTH_PORT: String(backend.authPort),
-    VITE_LOCAL_STORE_PORT: String(backend.storePort),
-  });
-  const cloud = createCloud(settings, 'bench-sessions');
+  const cloud = createCloud(localBackendSettings(backend), 'bench-sessions');
   try {
     const { user } = await signInAnonymously(cloud.auth);
     const service = new DatabaseService(user.uid, cloud.store);
