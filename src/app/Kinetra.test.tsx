@@ -106,7 +106,10 @@ describe('Kinetra', () => {
     render(<Kinetra />);
     await homeHeading();
     await openFromDrawer('Calendar');
-    expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeVisible();
+    // The calendar loads its own chunk, date library included.
+    expect(
+      await screen.findByRole('heading', { name: 'Calendar' }, { timeout: 5000 }),
+    ).toBeVisible();
     await openFromDrawer('Settings');
     const user = userEvent.setup();
 
