@@ -99,8 +99,9 @@ export class Operations {
         );
       }
     }
-    if (write.kind === 'delete') {
-      if (row) this.storage.delete(db, write.path);
+    if (write.kind !== 'update') {
+      // A verify write (a transaction's read) only checks its precondition.
+      if (write.kind === 'delete' && row) this.storage.delete(db, write.path);
       return {};
     }
     let fields = write.fields;

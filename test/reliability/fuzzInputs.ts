@@ -249,7 +249,8 @@ const validUpdate = (rng: Random) => ({
     ? { updateTransforms: [validTransform(rng, 't1'), validTransform(rng, 't2.x')] }
     : {}),
 });
-const validWrite = (rng: Random) => (rng.chance(0.8) ? validUpdate(rng) : { delete: docName(rng) });
+const validWrite = (rng: Random) =>
+  rng.chance(0.8) ? validUpdate(rng) : { [rng.chance(0.8) ? 'delete' : 'verify']: docName(rng) };
 
 const FILTER_FIELDS = ['a', 'b', 'name', 'n_1', '`x y`'];
 
@@ -672,7 +673,12 @@ function wrongShape(rng: Random): HttpCase {
     case 18:
       return commit({ ...update(), currentDocument: badPrecondition(rng) });
     case 19:
-      return commit({ ...update(), [rng.pick(['transform', 'verify'])]: {} }, [501]);
+      return rng.chance(0.5)
+        ? commit({ ...update(), transform: {} }, [501])
+        : commit({
+            verify: rng.pick<unknown>([{}, 5, null, badName(rng)]),
+            ...(rng.chance(0.5) ? { update: update().update } : {}),
+          });
     case 20:
       return commit({ ...update(), updateTransforms: [badTransform(rng)] });
     case 21:
