@@ -65,8 +65,9 @@ const MAX_DISJUNCTIONS = 30;
 const MAX_IN_VALUES = 30;
 const MAX_NOT_IN_VALUES = 10;
 const MAX_INEQUALITY_FIELDS = 10;
-/** Bounds recursion on hostile input; far beyond any query a client builds. */
+/** Bound the work on hostile input; far beyond any query a client builds. */
 const MAX_FILTER_DEPTH = 50;
+const MAX_FILTERS = 1000;
 
 const FIELD_OPERATORS: readonly FieldOperator[] = [
   'LESS_THAN',
@@ -449,6 +450,9 @@ export function parseStructuredQuery(json: unknown, parent: Path, db: DatabaseId
   const context: FilterContext = { db, query: { parent, collectionId, allDescendants } };
 
   const where = query.where === undefined ? null : parseFilter(query.where, context, 0);
+  if (where && leaves(where).length > MAX_FILTERS) {
+    throw invalidArgument(`A query may have at most ${MAX_FILTERS} filters.`);
+  }
   if (where) checkFilterRules(where);
   const orderBy = withImplicitOrders(parseOrderBy(query.orderBy), where);
 

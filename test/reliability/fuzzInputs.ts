@@ -922,6 +922,13 @@ function badFilter(rng: Random): unknown {
     ),
     both(rng.pick(['AND', 'OR']), field('a', 'NOT_IN', ints(2)), field('b', 'IN', ints(2))),
     both('AND', field('a', 'ARRAY_CONTAINS', one), field('b', 'ARRAY_CONTAINS_ANY', ints(2))),
+    // Wider than any client builds.
+    {
+      compositeFilter: {
+        op: 'AND',
+        filters: Array.from({ length: rng.int(1001, 5000) }, () => field('a', 'EQUAL', one)),
+      },
+    },
     // Nested deeper than any client builds.
     Array.from({ length: rng.int(60, 400) }).reduce<unknown>(
       (inner) => ({ compositeFilter: { op: 'AND', filters: [inner] } }),
