@@ -1,6 +1,13 @@
 // The structured query of runQuery and runAggregationQuery: parsed, checked against Cloud
 // Firestore's rules for filters, orders and cursors, and completed with its implicit orders.
 // queryEngine.ts evaluates the result.
+//
+// What the SDK sends: `where` is one fieldFilter, unaryFilter (its `== null`, `== NaN`,
+// `!= null`, `!= NaN`) or compositeFilter (several where() under AND, or() and and() as written);
+// `orderBy` already holds the implicit orders, `__name__` last; cursors are
+// `{"values": [...], "before": bool}` with a referenceValue for the name, one value per order
+// when built from a snapshot; limitToLast arrives with every order and both cursors reversed,
+// the SDK reversing the results itself; a collection group is `allDescendants` from the root.
 import { invalidArgument } from './errors.ts';
 import { parseFieldPath, type FieldPath } from './fieldPaths.ts';
 import { checkPath, parseDocumentName, type DatabaseId, type Path } from './names.ts';
