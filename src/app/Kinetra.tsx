@@ -59,6 +59,11 @@ export function Kinetra() {
   }, [themeManager]);
 
   useEffect(() => {
+    // Loaded after start: the sign-in screen needs no store client.
+    void import('../services/signedInData').then((data) => data.keepDeviceInSync());
+  }, []);
+
+  useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
