@@ -126,8 +126,8 @@ export class AuthService {
     try {
       const { auth, sdk } = await this._client();
       const guest = auth.currentUser?.isAnonymous ? auth.currentUser.uid : null;
-      await sdk.signOut(auth);
       if (guest !== null) await (await import('./deviceStore')).forgetUser(guest);
+      await sdk.signOut(auth);
     } catch (error) {
       logFailure(error);
     }
