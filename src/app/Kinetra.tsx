@@ -58,10 +58,11 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
+  const signedIn = user !== null;
   useEffect(() => {
-    // Loaded after start: the sign-in screen needs no store client.
-    void import('../services/signedInData').then((data) => data.keepDeviceInSync());
-  }, []);
+    // Loaded once someone is signed in: the sign-in screen needs no store client.
+    if (signedIn) void import('../services/signedInData').then((data) => data.keepDeviceInSync());
+  }, [signedIn]);
 
   useEffect(() => {
     document.title = APP_TITLE;

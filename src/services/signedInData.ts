@@ -207,15 +207,14 @@ function syncSignedInUser(): void {
 }
 
 /**
- * Called once at start: recovers the places of players left without "Exit", and sends the
- * outbox now and whenever the browser reports the network back.
+ * Called whenever someone signs in: recovers the places of players left without "Exit" in an
+ * earlier run, and sends the outbox now and whenever the browser reports the network back.
  */
-let syncing = false;
+let listening = false;
 
 export async function keepDeviceInSync(): Promise<void> {
-  if (syncing) return;
-  syncing = true;
-  window.addEventListener('online', syncSignedInUser);
+  if (!listening) window.addEventListener('online', syncSignedInUser);
+  listening = true;
   await authReady();
   syncSignedInUser();
 }
