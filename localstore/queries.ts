@@ -224,7 +224,7 @@ function listElements(json: unknown): unknown[] | null {
   checkKeys(array as Record<string, unknown>, 'arrayValue', ['values']);
   const values = (array as { values?: unknown }).values ?? [];
   if (!Array.isArray(values)) throw invalidArgument('arrayValue.values must be an array.');
-  return values;
+  return values as unknown[];
 }
 
 function parseFieldFilter(json: unknown, context: FilterContext): Filter {

@@ -119,7 +119,7 @@ export class DatabaseService {
    * As `getAllWorkouts`, and says what stopped the read: `error` is null when every workout was
    * read, else the store's failure or the first workout that is not valid.
    */
-  async readAllWorkouts(): Promise<{ workouts: Workout[]; error: unknown }> {
+  async readAllWorkouts(): Promise<{ workouts: Workout[]; error: Error | null }> {
     console.log(`Fetching workouts for UID: ${this.uid}`);
     await progressWritesSettled(this.uid);
     const workouts: Workout[] = [];
@@ -136,18 +136,18 @@ export class DatabaseService {
       }
     } catch (error) {
       console.log(`Error getting workouts: ${String(error)}`);
-      return { workouts, error };
+      return { workouts, error: error instanceof Error ? error : new Error(String(error)) };
     }
     return { workouts, error: null };
   }
 
   private async readWorkout(document: QueryDocumentSnapshot): Promise<Workout> {
-    const data = document.data();
+    const data: Record<string, unknown> = document.data();
     const { workoutName, pageProgress } = data;
     if (typeof workoutName !== 'string') {
       throw new TypeError(`Workout ${document.id}: "workoutName" must be a string`);
     }
-    if (!Number.isInteger(pageProgress)) {
+    if (typeof pageProgress !== 'number' || !Number.isInteger(pageProgress)) {
       throw new TypeError(`Workout ${document.id}: "pageProgress" must be a whole number`);
     }
     const stored = await getDocs(

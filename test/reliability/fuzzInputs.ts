@@ -3,9 +3,10 @@
  * any input that gets a wrong answer can be made again from the numbers in the failure. Every
  * input is wrong by construction, and carries the statuses that count as the right refusal.
  */
+import { LOCAL_PROJECT_ID } from '../../src/services/cloudSettings';
 import { Random } from './random';
 
-export const PROJECT = 'demo-kinetra';
+export const PROJECT = LOCAL_PROJECT_ID;
 export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 export const FUZZ_UID = 'fuzz-user';
 /** Sits in every token and in many bodies: if the store ever logged either, it would show. */
