@@ -4,10 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { sessionOfPlay } from '../src/models/session';
 import { KG_PER_LB } from '../src/models/weightUnit';
 import { Workout } from '../src/models/workout';
-import { expect, registerViaUi, test, type Account } from './fixtures';
+import type { DatabaseService } from '../src/services/database';
+import { expect, registerViaUi, sharedBackend, test, type Account } from './fixtures';
 import {
   activity,
-  asAccount,
   cards,
   entry,
   menu,
@@ -16,7 +16,11 @@ import {
   openSelect,
   position,
   storeWorkout,
+  withStoreOf,
 } from './steps';
+
+const asAccount = <T>(account: Account, work: (store: DatabaseService) => Promise<T>) =>
+  withStoreOf(account, sharedBackend(), work);
 
 const legDay = (squatKg = 20) =>
   new Workout({
@@ -107,7 +111,7 @@ async function storeSessions(account: Account, workout: Workout, squatKgs: numbe
         .subtract(squatKgs.length - index, 'day')
         .hour(8)
         .toDate();
-      await store.recordSession(
+      await store.saveSession(
         sessionOfPlay({
           workout: stored,
           start,

@@ -109,11 +109,11 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export const activity = (fields: Partial<ActivityFields>) =>
   sampleActivity({ activityName: 'Activity', reps: 0, sets: 0, rest: 0, weights: 0, ...fields });
 
-/** Runs `act` with the account's own store client, signed in as the app would be. */
-export async function asAccount<T>(
+/** Runs `work` on the account's store, signed in on a store client of the test's own. */
+export async function withStoreOf<T>(
   account: Account,
-  act: (store: DatabaseService) => Promise<T>,
-  backend: BackendUrls = sharedBackend(),
+  backend: BackendUrls,
+  work: (store: DatabaseService) => Promise<T>,
 ): Promise<T> {
   const auth = new URL(backend.authUrl);
   const store = new URL(backend.storeUrl);
@@ -127,19 +127,27 @@ export async function asAccount<T>(
   );
   try {
     await signInWithEmailAndPassword(cloud.auth, account.email, account.password);
-    return await act(new DatabaseService(account.uid, cloud.store));
+    return await work(new DatabaseService(account.uid, cloud.store));
   } finally {
     await deleteApp(cloud.app);
   }
 }
 
 /** Stores a workout for the account straight through the store client, as the app would. */
-export function storeWorkout(
+export async function storeWorkout(
   account: Account,
   workout: Workout,
   backend: BackendUrls = sharedBackend(),
 ): Promise<void> {
-  return asAccount(account, (store) => store.createWorkout(workout), backend);
+  await withStoreOf(account, backend, (store) => store.createWorkout(workout));
+}
+
+/** The account's workouts as the store holds them. */
+export function storedWorkouts(
+  account: Account,
+  backend: BackendUrls = sharedBackend(),
+): Promise<Workout[]> {
+  return withStoreOf(account, backend, (store) => store.getAllWorkouts());
 }
 
 export async function openSelect(page: Page): Promise<void> {

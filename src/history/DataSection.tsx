@@ -5,9 +5,8 @@ import Download from '@mui/icons-material/Download';
 import Upload from '@mui/icons-material/Upload';
 import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
-import type { DatabaseService } from '../services/database';
 import { errorText } from '../services/errorText';
-import { signedInStore } from '../services/signedInData';
+import { signedInStore, type UserData } from '../services/signedInData';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportStopped, importedText, importInto } from './importData';
 
@@ -35,7 +34,7 @@ export function DataSection() {
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);
 
-  const run = async (task: (store: DatabaseService) => Promise<Outcome>) => {
+  const run = async (task: (store: UserData) => Promise<Outcome>) => {
     const store = signedInStore();
     if (!store || busy) return;
     setBusy(true);
@@ -59,7 +58,7 @@ export function DataSection() {
 
   const exportCsv = () =>
     run(async (store) => {
-      const [{ sessionsCsv }, sessions] = await Promise.all([dataFile(), store.getAllSessions()]);
+      const [{ sessionsCsv }, sessions] = await Promise.all([dataFile(), store.allSessions()]);
       download(sessionsCsv(sessions, unit), 'text/csv', `kinetra-sessions-${today()}.csv`);
       return null;
     });

@@ -7,9 +7,9 @@ import { signedInStore } from '../services/signedInData';
  */
 
 export async function sessionsBetween(from: Date, to: Date): Promise<Session[]> {
-  return (await signedInStore()?.getSessionsBetween(from, to)) ?? [];
+  return (await signedInStore()?.sessionsBetween(from, to)) ?? [];
 }
 
 export async function allSessions(): Promise<Session[]> {
-  return (await signedInStore()?.getAllSessions()) ?? [];
+  return (await signedInStore()?.allSessions()) ?? [];
 }

@@ -1,6 +1,6 @@
 import type { Session } from '../models/session';
 import type { Workout } from '../models/workout';
-import type { DatabaseService } from '../services/database';
+import type { UserData } from '../services/signedInData';
 
 export interface ImportCounts {
   workouts: number;
@@ -23,7 +23,7 @@ export class ImportStopped extends Error {
  * it (which then point at the new workout), then the sessions of workouts not in the file.
  */
 export async function importInto(
-  store: Pick<DatabaseService, 'addWorkout' | 'addSessions'>,
+  store: Pick<UserData, 'addWorkout' | 'addSessions'>,
   workouts: readonly Workout[],
   sessions: readonly Session[],
 ): Promise<ImportCounts> {

@@ -94,6 +94,13 @@ export function WorkoutPlayer({ workout }: Props) {
     };
   }, [embla]);
 
+  // The place is kept on the device at every page, for a player that is never left through
+  // "Exit": the next start saves it as the workout's progress.
+  const shownPage = paging.current;
+  useEffect(() => {
+    void signedInStore()?.keepPlace(workout.workoutID, shownPage);
+  }, [workout.workoutID, shownPage]);
+
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
   const goTo = (page: number) => {
@@ -115,7 +122,7 @@ export function WorkoutPlayer({ workout }: Props) {
       pageReached: page,
       pagesShown: pagesShown.current,
     });
-    void signedInStore()?.recordSession(session);
+    void signedInStore()?.saveSession(session);
   };
 
   const openLeaveDialog = () => {

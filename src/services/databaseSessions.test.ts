@@ -71,12 +71,12 @@ function played(workout: Workout, pageReached: number, start: Date, minutes = 30
 const rawSessions = async () =>
   (await getDocs(collection(user.db, sessionsPath()))).docs.map((document) => document.data());
 
-describe('recordSession', () => {
+describe('saveSession', () => {
   it('stores the session with timestamps, and the progress, in one commit', async () => {
     const workout = await storedWorkout();
     const start = new Date('2026-03-02T08:00:00.123Z');
 
-    await db.recordSession(played(workout, 1, start));
+    await db.saveSession(played(workout, 1, start));
 
     const [raw] = await rawSessions();
     expect(raw.start).toBeInstanceOf(Timestamp);
@@ -107,23 +107,24 @@ describe('recordSession', () => {
   it.each([
     ['the workout is gone', 'missing', null],
     ['the store fails', null, 503],
-  ])('stores neither and logs when %s', async (_, workoutID, fault) => {
+  ])('stores neither and passes the failure on when %s', async (_, workoutID, fault) => {
     const workout = await storedWorkout();
     const session = played(workout, 3, new Date());
     if (workoutID) session.workoutID = workoutID;
     if (fault) await setStoreFault(fault, { pathPrefix: `users/${user.uid}` });
 
-    await expect(db.recordSession(session)).resolves.toBeUndefined();
+    await expect(db.saveSession(session)).rejects.toMatchObject({
+      code: fault ? 'unavailable' : 'not-found',
+    });
 
     await clearStoreFault();
     expect(await rawSessions()).toEqual([]);
     expect((await db.getAllWorkouts())[0].pageProgress).toBe(0);
-    expect(log.mock.calls[0]).toEqual([expect.stringMatching(/^Error updating document /)]);
   });
 
   it('is awaited by a list read started right after it', async () => {
     const workout = await storedWorkout();
-    void db.recordSession(played(workout, 3, new Date()));
+    void db.saveSession(played(workout, 3, new Date()));
     const [read] = await new DatabaseService(user.uid, user.db).getAllWorkouts();
     expect(read.pageProgress).toBe(3);
   });
@@ -141,7 +142,7 @@ describe('reading sessions', () => {
       '2026-04-01T00:00:00.000Z',
       '2026-03-15T12:00:00.000Z',
     ]) {
-      await db.recordSession(played(workout, 3, at(iso)));
+      await db.saveSession(played(workout, 3, at(iso)));
     }
 
     const march = await db.getSessionsBetween(
@@ -201,7 +202,7 @@ describe('adding workouts and sessions', () => {
     const loose = played(source, 1, new Date('2026-01-06T10:00:00Z'));
     loose.workoutID = 'deleted-long-ago';
 
-    const workoutID = await db.addWorkout(source, [session]);
+    const { workoutID } = await db.addWorkout(source, [session]);
     await db.addSessions([loose]);
 
     expect(workoutID).not.toBe(source.workoutID);
@@ -213,7 +214,7 @@ describe('adding workouts and sessions', () => {
 
   it('reads everything for an export, or fails rather than leave a part out', async () => {
     const workout = await storedWorkout();
-    await db.recordSession(played(workout, 3, new Date()));
+    await db.saveSession(played(workout, 3, new Date()));
     await db.updateWeightUnit('lb');
 
     const all = await db.readAllData();

@@ -20,7 +20,7 @@ export function useWeightUnit(): WeightUnitChoice {
 }
 
 // Loaded on first use: the sign-in screen needs no store client.
-const database = () => import('../services/database');
+const userData = () => import('../services/signedInData');
 
 interface Props {
   /** The signed-in user's id, or null: the unit is read for each user who signs in. */
@@ -39,8 +39,8 @@ export function WeightUnitProvider({ uid, children }: Props) {
   useEffect(() => {
     if (uid === null) return;
     let current = true;
-    database()
-      .then(({ DatabaseService }) => new DatabaseService(uid).getWeightUnit())
+    userData()
+      .then(({ UserData }) => new UserData(uid).weightUnit())
       .then(
         (stored) => {
           // A unit chosen while the stored one was being read stays in force.
@@ -59,8 +59,8 @@ export function WeightUnitProvider({ uid, children }: Props) {
     (next: WeightUnit) => {
       setChoice({ uid, unit: next });
       if (uid === null) return;
-      database()
-        .then(({ DatabaseService }) => new DatabaseService(uid).updateWeightUnit(next))
+      userData()
+        .then(({ UserData }) => new UserData(uid).saveWeightUnit(next))
         .catch((error: unknown) =>
           console.log(`Error storing the weight unit: ${errorText(error)}`),
         );
