@@ -4,6 +4,7 @@ import { authOf, createAppClients } from './authClient';
 import {
   defaultCloudApp,
   initializeCloudApp,
+  loadedCloudApp,
   type AppClients,
   type CloudSettings,
 } from './cloudApp';
@@ -38,8 +39,7 @@ let defaultStore: Firestore | null = null;
 /** The store client of the default app, made on first use. */
 export function cloudStore(): Firestore {
   if (!defaultStore) {
-    const { app, settings } = defaultCloudApp();
-    defaultStore = connectStore(app, settings);
+    defaultStore = connectStore(loadedCloudApp(), defaultCloudApp().settings);
   }
   return defaultStore;
 }
@@ -49,7 +49,7 @@ export function cloudStore(): Firestore {
  * Node, where nothing waits on a first paint); later calls return the same.
  */
 export function initializeCloud(settings?: CloudSettings): Cloud {
-  const defaults = initializeCloudApp(settings);
-  const { app } = defaults;
-  return { app, auth: authOf(app, defaults.settings), store: cloudStore() };
+  initializeCloudApp(settings, (chosen) => createAppClients(chosen));
+  const app = loadedCloudApp();
+  return { app, auth: authOf(app, defaultCloudApp().settings), store: cloudStore() };
 }
