@@ -284,11 +284,18 @@ async function editorFigures(browser: Browser, app: AppServer, count: number) {
   return { openMs: median(times), nodes, editorKb };
 }
 
-async function openPlayer(page: Page): Promise<number> {
+async function openSelectList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Select', exact: true }).click();
   await page.locator(WORKOUT_LIST).first().waitFor();
-  await markNow(page);
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+}
+
+async function pressPlay(page: Page): Promise<number> {
+  // Pressed from inside the page: opening a huge workout may hold the page longer than a
+  // driver's click waits.
+  await page.evaluate(() => {
+    (window as unknown as { benchStart: number }).benchStart = performance.now();
+    setTimeout(() => document.querySelector<HTMLElement>('button[aria-label="Play"]')?.click());
+  });
   return elapsedUntil(page, 'nav[aria-label="Workout pages"]');
 }
 
@@ -301,8 +308,9 @@ async function playerMemoryFigures(browser: Browser, app: AppServer) {
   ]);
   const session = await signedIn(browser, app, account);
   const { page } = session;
+  await openSelectList(page);
   const playerKb = await scriptKbLoadedBy(page, app, async () => {
-    await openPlayer(page);
+    await pressPlay(page);
   });
   const position = page.getByRole('navigation', { name: 'Workout pages' });
   const turn = async (to: number) => {
@@ -329,7 +337,8 @@ async function setsFigures(browser: Browser, app: AppServer, sets: number) {
   const runs = sets > 1000 ? 3 : RUNS;
   for (let run = 0; run <= runs; run++) {
     await reloadHome(session);
-    const opened = await openPlayer(page);
+    await openSelectList(page);
+    const opened = await pressPlay(page);
     await page.getByRole('heading', { name: 'Set 1' }).waitFor({ timeout: 120_000 });
     if (run > 0) times.push(opened);
   }
@@ -337,57 +346,93 @@ async function setsFigures(browser: Browser, app: AppServer, sets: number) {
   return { openMs: median(times) };
 }
 
-/** Measures every figure of this section, in a fresh headless Chromium. */
+const ms = (name: string, value: number): Figure => ({ name, value, unit: 'ms', digits: 0 });
+const count = (name: string, value: number): Figure => ({ name, value, unit: '', digits: 0 });
+const mb = (name: string, value: number): Figure => ({ name, value, unit: 'MB', digits: 1 });
+const kb = (name: string, value: number): Figure => ({ name, value, unit: 'KB', digits: 1 });
+
+type Section = (browser: Browser, app: AppServer) => Promise<Figure[]>;
+
+const SECTIONS: [string, Section][] = [
+  [
+    'Select',
+    async (browser, app) => {
+      const small = await selectFigures(browser, app, 20);
+      const large = await selectFigures(browser, app, 200);
+      return [
+        ms('Select, 20 workouts: open', small.openMs),
+        ms('Select, 200 workouts: open', large.openMs),
+        ms('Select, 20 workouts: open minus store', small.renderMs),
+        ms('Select, 200 workouts: open minus store', large.renderMs),
+        count('Select, 20 workouts: DOM elements', small.nodes),
+        count('Select, 200 workouts: DOM elements', large.nodes),
+        mb('Select, 20 workouts: JS heap', small.heapMb),
+        mb('Select, 200 workouts: JS heap', large.heapMb),
+        kb('Script loaded to open Select (gzip)', small.selectKb),
+      ];
+    },
+  ],
+  [
+    'editor',
+    async (browser, app) => {
+      const small = await editorFigures(browser, app, 30);
+      const large = await editorFigures(browser, app, 300);
+      return [
+        ms('Editor, 30 activities: open', small.openMs),
+        ms('Editor, 300 activities: open', large.openMs),
+        count('Editor, 30 activities: DOM elements', small.nodes),
+        count('Editor, 300 activities: DOM elements', large.nodes),
+        kb('Script loaded to open the editor from Select (gzip)', small.editorKb),
+      ];
+    },
+  ],
+  [
+    'player pages',
+    async (browser, app) => {
+      const player = await playerMemoryFigures(browser, app);
+      return [
+        mb('Player after 5 page changes: JS heap', player.after5.heapMb),
+        mb('Player after 60 page changes: JS heap', player.after60.heapMb),
+        count('Player after 5 page changes: DOM nodes', player.after5.nodes),
+        count('Player after 60 page changes: DOM nodes', player.after60.nodes),
+        count('Player after 5 page changes: listeners', player.after5.listeners),
+        count('Player after 60 page changes: listeners', player.after60.listeners),
+        kb('Script loaded to open the player from Select (gzip)', player.playerKb),
+      ];
+    },
+  ],
+  [
+    'player sets',
+    async (browser, app) => [
+      ms('Player, 5 sets: open', (await setsFigures(browser, app, 5)).openMs),
+      ms('Player, 9,999 sets: open', (await setsFigures(browser, app, 9999)).openMs),
+    ],
+  ],
+];
+
+/**
+ * Measures every figure of this section in a fresh headless Chromium, handing each group to
+ * `add` as it comes; a group that fails is reported and the others still run.
+ */
 export async function measureBrowserFigures(
   app: AppServer,
   executablePath: string,
-): Promise<Figure[]> {
+  add: (figures: Figure[]) => void,
+): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const select20 = await selectFigures(browser, app, 20);
-    const select200 = await selectFigures(browser, app, 200);
-    const editor30 = await editorFigures(browser, app, 30);
-    const editor300 = await editorFigures(browser, app, 300);
-    const player = await playerMemoryFigures(browser, app);
-    const sets5 = await setsFigures(browser, app, 5);
-    const sets9999 = await setsFigures(browser, app, 9999);
-    const ms = (name: string, value: number): Figure => ({ name, value, unit: 'ms', digits: 0 });
-    const count = (name: string, value: number): Figure => ({ name, value, unit: '', digits: 0 });
-    const mb = (name: string, value: number): Figure => ({ name, value, unit: 'MB', digits: 1 });
-    const kb = (name: string, value: number): Figure => ({ name, value, unit: 'KB', digits: 1 });
-    return [
-      ms('Select, 20 workouts: open', select20.openMs),
-      ms('Select, 200 workouts: open', select200.openMs),
-      ms('Select, 20 workouts: open minus store', select20.renderMs),
-      ms('Select, 200 workouts: open minus store', select200.renderMs),
-      count('Select, 20 workouts: DOM elements', select20.nodes),
-      count('Select, 200 workouts: DOM elements', select200.nodes),
-      mb('Select, 20 workouts: JS heap', select20.heapMb),
-      mb('Select, 200 workouts: JS heap', select200.heapMb),
-      ms('Editor, 30 activities: open', editor30.openMs),
-      ms('Editor, 300 activities: open', editor300.openMs),
-      count('Editor, 30 activities: DOM elements', editor30.nodes),
-      count('Editor, 300 activities: DOM elements', editor300.nodes),
-      mb('Player after 5 page changes: JS heap', player.after5.heapMb),
-      mb('Player after 60 page changes: JS heap', player.after60.heapMb),
-      count('Player after 5 page changes: DOM nodes', player.after5.nodes),
-      count('Player after 60 page changes: DOM nodes', player.after60.nodes),
-      count('Player after 5 page changes: listeners', player.after5.listeners),
-      count('Player after 60 page changes: listeners', player.after60.listeners),
-      ms('Player, 5 sets: open', sets5.openMs),
-      ms('Player, 9,999 sets: open', sets9999.openMs),
-      kb('Script loaded to open Select (gzip)', select20.selectKb),
-      kb('Script loaded to open the editor from Select (gzip)', editor30.editorKb),
-      kb('Script loaded to open the player from Select (gzip)', player.playerKb),
-    ];
+    const only = process.env.KINETRA_BENCH_ONLY;
+    for (const [name, section] of SECTIONS) {
+      if (only && !only.split(',').includes(name)) continue;
+      try {
+        add(await section(browser, app));
+      } catch (error) {
+        console.log(`Browser figures of ${name} failed: ${String(error)}`);
+      }
+    }
   } finally {
     await browser.close();
   }

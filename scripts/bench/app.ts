@@ -5,6 +5,7 @@
 // their ratio; a benchmark never fails on a figure.
 //   KINETRA_BENCH_RECORD=file   also writes this run's figures to that file (a new baseline)
 //   KINETRA_BENCH_SKIP=browser  leaves the browser figures out (Lighthouse and sizes only)
+//   KINETRA_BENCH_ONLY=Select,editor,player pages,player sets  only these browser groups
 import * as chromeLauncher from 'chrome-launcher';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -150,16 +151,22 @@ export default async function appBenchmark(): Promise<void> {
       { name: 'JavaScript of the whole app (gzip)', value: bundle.totalKb, unit: 'KB', digits: 1 },
       ...(await lighthouseFigures(`${app.baseURL}/`)),
     ];
+    const record = process.env.KINETRA_BENCH_RECORD;
+    const save = () => {
+      if (record) writeFileSync(record, `${JSON.stringify({ figures }, null, 2)}\n`);
+    };
+    save();
     if (process.env.KINETRA_BENCH_SKIP !== 'browser') {
-      figures.push(...(await measureBrowserFigures(app, chromiumPath())));
+      await measureBrowserFigures(app, chromiumPath(), (more) => {
+        figures.push(...more);
+        save();
+      });
     }
     console.log(
       `Lighthouse: median of ${LIGHTHOUSE_RUNS} mobile runs; times: medians of 5 runs (3 for 9,999 sets) ` +
         'at 390×844; the machine is shared, so expect noise',
     );
     report(figures);
-    const record = process.env.KINETRA_BENCH_RECORD;
-    if (record) writeFileSync(record, `${JSON.stringify({ figures }, null, 2)}\n`);
   } finally {
     await app.stop();
   }

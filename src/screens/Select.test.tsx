@@ -75,6 +75,8 @@ describe('progressPercent', () => {
     [3, 3, '100'],
     [5, 3, '100'],
     [0, 0, '0'],
+    [-2, 3, '0'],
+    [Number.MAX_SAFE_INTEGER, 3, '100'],
   ])('page %d of %d activities is %s %', (pageProgress, count, percent) => {
     expect(progressPercent(workout('W', count, pageProgress))).toBe(percent);
   });

@@ -12,12 +12,10 @@ import Menu from '@mui/icons-material/Menu';
 import NotInterestedRounded from '@mui/icons-material/NotInterestedRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay from '@mui/icons-material/Replay';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useCurrentEntry, useNavigator } from '../app/navigation/context';
 import { ROUTES } from '../app/routeNames';
-import { WorkoutEditorPage } from '../create/WorkoutEditor';
 import type { Workout } from '../models/workout';
-import { WorkoutPlayer } from '../player/WorkoutPlayer';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { DualRingSpinner } from '../shared/spinners';
@@ -25,6 +23,18 @@ import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT, cardColourOf } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { IconMessage, PageFrame } from '../shared/Page';
+
+// The list needs neither the player nor the editor until one is opened from it.
+const WorkoutPlayer = lazy(() =>
+  import('../player/WorkoutPlayer').then((module) => ({ default: module.WorkoutPlayer })),
+);
+const WorkoutEditorPage = lazy(() =>
+  import('../create/WorkoutEditor').then((module) => ({ default: module.WorkoutEditorPage })),
+);
+
+function Opened({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 type Load =
   | { status: 'waiting' }
@@ -34,7 +44,8 @@ type Load =
 /** The share of a workout already played, as a whole percentage (an exact half rounds up). */
 export function progressPercent({ pageProgress, activities }: Workout): string {
   const count = activities.length;
-  if (count === 0) return '0';
+  // A saved page that is no page at all (stored by another client) counts as not started.
+  if (count === 0 || !Number.isInteger(pageProgress) || pageProgress < 0) return '0';
   // A saved page past the end (activities removed since) is a finished run, not more than 100 %.
   if (pageProgress >= count) return '100';
   return ((pageProgress / count) * 100).toFixed(0);
@@ -143,13 +154,25 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
           <Box sx={{ display: 'flex' }}>
             <IconButton
               aria-label="Edit"
-              onClick={() => void navigator.push(<WorkoutEditorPage workout={workout} />)}
+              onClick={() =>
+                void navigator.push(
+                  <Opened>
+                    <WorkoutEditorPage workout={workout} />
+                  </Opened>,
+                )
+              }
             >
               <EditRounded sx={{ fontSize: 25 }} />
             </IconButton>
             <IconButton
               aria-label={finished ? 'Replay' : 'Play'}
-              onClick={() => void navigator.push(<WorkoutPlayer workout={workout} />)}
+              onClick={() =>
+                void navigator.push(
+                  <Opened>
+                    <WorkoutPlayer workout={workout} />
+                  </Opened>,
+                )
+              }
             >
               {finished ? (
                 <Replay sx={{ fontSize: 30 }} />
