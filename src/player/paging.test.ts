@@ -8,26 +8,10 @@ import {
   forwardLabel,
   nearestPage,
   positionText,
-  startPage,
 } from './paging';
 import { sampleActivity } from '../../test/sampleActivity';
 
 describe('workout player paging', () => {
-  it.each([
-    [0, 3, 0],
-    [1, 3, 1],
-    [2, 3, 2],
-    [3, 3, 0],
-    [5, 3, 0],
-    [0, 0, 0],
-    // Stored by another client: no page of this workout.
-    [-2, 3, 0],
-    [1.5, 3, 0],
-    [Number.MAX_SAFE_INTEGER, 3, 0],
-  ])('saved page %d of %d activities starts at page %d', (progress, count, expected) => {
-    expect(startPage(progress, count)).toBe(expected);
-  });
-
   it.each([
     // page, activities, label, position text, Previous enabled
     [0, 3, 'Next', 'Activity 1 of 3', false],

@@ -5,14 +5,6 @@ import { MAX_SETS, usableCount } from '../models/storedNumbers';
  * Page rules of the workout player: one page per activity, then the finished page (index n).
  */
 
-/** Where a run starts: at the saved page, or from the top after a finished run. */
-export function startPage(pageProgress: number, activityCount: number): number {
-  // A saved page past the end (activities removed after the run was saved) is a finished run
-  // too; one that is no page at all (negative, not whole) starts from the top as well.
-  const onAPage = Number.isInteger(pageProgress) && pageProgress >= 0;
-  return !onAPage || pageProgress >= activityCount ? 0 : pageProgress;
-}
-
 export type ForwardLabel = 'Next' | 'Finish' | 'Exit';
 
 export function forwardLabel(currentPage: number, activityCount: number): ForwardLabel {
