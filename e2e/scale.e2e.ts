@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs, orderBy, query, updateDoc } from 'firebase/firestore/lite';
@@ -7,6 +7,15 @@ import { Workout } from '../src/models/workout';
 import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
 import { expect, registerViaUi, sharedBackend, test, type Account } from './fixtures';
 import { activity, entry, openSelect, position, storeWorkout, swipe } from './steps';
+
+/** Turns the mouse wheel over the element under the pointer until `target` is shown. */
+async function scrollUntilVisible(page: Page, target: Locator, step: number): Promise<void> {
+  for (let turn = 0; turn < 100 && !(await target.isVisible()); turn++) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(50);
+  }
+  await expect(target).toBeVisible();
+}
 
 const workout = (workoutName: string, activities: ReturnType<typeof activity>[]) =>
   new Workout({ workoutName, workoutID: '', pageProgress: 0, activities });
@@ -174,4 +183,48 @@ test('numbers no form would store open on every screen without a crash', async (
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('timer')).toHaveText('2500000000:00:00');
+});
+
+test('a long list builds only what is near the view, scrolls to its last entry and opens it', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  const activities = Array.from({ length: 80 }, (_, i) =>
+    activity({ activityName: `Move ${i + 1}`, reps: 5, sets: 2 }),
+  );
+  await storeWorkout(account, workout('Long one', activities));
+  for (let i = 2; i <= 60; i += 10) {
+    await Promise.all(
+      Array.from({ length: Math.min(10, 61 - i) }, (_, j) =>
+        storeWorkout(account, workout(`Workout ${i + j}`, [activity({})])),
+      ),
+    );
+  }
+  await openSelect(page);
+  const list = page.getByRole('list', { name: 'Workouts' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  expect(await list.getByRole('listitem').count()).toBeLessThan(30);
+
+  const listBox = (await list.getByRole('listitem').first().boundingBox())!;
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  const lastEntry = list.locator('li[aria-posinset="60"]');
+  await scrollUntilVisible(page, lastEntry, 600);
+  await expect(lastEntry).toHaveAttribute('aria-setsize', '60');
+  const lastName = (await lastEntry.locator('.MuiListItemText-primary').textContent())!;
+  await lastEntry.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('heading', { name: lastName })).toBeVisible();
+  await page.goBack();
+
+  const long = entry(page, 'Long one');
+  await scrollUntilVisible(page, long, -600);
+  await long.getByRole('button', { name: 'Edit' }).click();
+  const cards = page.getByRole('list', { name: 'Activities' });
+  await expect(cards.getByRole('listitem').first()).toBeVisible();
+  expect(await cards.getByRole('listitem').count()).toBeLessThan(30);
+  const lastMove = cards.getByRole('listitem').filter({ hasText: 'Move 80' });
+  const box = (await cards.getByRole('listitem').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await scrollUntilVisible(page, lastMove, 600);
+  await lastMove.getByRole('button', { name: 'Edit Move 80' }).click();
+  await expect(page.getByRole('heading', { name: 'Move 80' })).toBeVisible();
 });

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -15,6 +14,7 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
 import { TitleBar } from '../shared/TitleBar';
+import { VirtualList } from '../shared/VirtualList';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { WorkoutListView } from '../shared/WorkoutListView';
 import { cardColourOf } from '../theme/themeConstants';
@@ -44,11 +44,14 @@ export function SelectPage() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <WorkoutListView list={list}>
           {(workouts) => (
-            <List disablePadding aria-label="Workouts">
-              {workouts.map((workout, index) => (
-                <WorkoutEntry key={workout.workoutID || index} workout={workout} />
-              ))}
-            </List>
+            <VirtualList
+              items={workouts}
+              label="Workouts"
+              estimatedHeight={80}
+              keyOf={(workout, index) => workout.workoutID || index}
+            >
+              {(workout) => <WorkoutEntry workout={workout} />}
+            </VirtualList>
           )}
         </WorkoutListView>
       </Box>
@@ -72,7 +75,7 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
   const theme = useTheme();
   const finished = isFinished(workout);
   return (
-    <Card component="li" sx={{ m: '4px', bgcolor: cardColourOf(theme) }}>
+    <Card sx={{ m: '4px', bgcolor: cardColourOf(theme) }}>
       <ListItem
         component="div"
         disablePadding
