@@ -54,6 +54,11 @@ async function signedInWith(workouts: Workout[]): Promise<string> {
 const entries = () => screen.getAllByRole('listitem');
 
 beforeAll(connectTestCloud);
+// The screens opened from the list load on first use; load them ahead, so that a busy machine
+// transforming them cannot outlast a test's wait.
+beforeAll(async () => {
+  await Promise.all([import('../create/WorkoutEditor'), import('../player/WorkoutPlayer')]);
+}, 60_000);
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -143,10 +148,7 @@ describe('SelectPage', () => {
     ]);
 
     fireEvent.click(within(item).getByRole('button', { name: 'Edit' }));
-    // The editor's code loads when it is opened.
-    expect(
-      await screen.findByRole('button', { name: 'Edit name' }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Edit name' })).toBeInTheDocument();
     expect(screen.queryByText(/^Activity \d of/)).not.toBeInTheDocument();
   });
 
@@ -155,7 +157,7 @@ describe('SelectPage', () => {
     render(app());
     const item = await screen.findByRole('listitem');
     fireEvent.click(within(item).getByRole('button', { name: 'Play' }));
-    expect(await screen.findByText('Activity 2 of 3', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Activity 2 of 3')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
