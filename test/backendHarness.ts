@@ -13,8 +13,9 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings';
 
-export const PROJECT_ID = 'demo-kinetra';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
 
 function setting(name: string): string {
   const value = process.env[name];

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
-import { isDark } from '../theme/themeConstants';
+import { bebas, isDark } from '../theme/themeConstants';
 
 const NOTICE_MS = 2000;
 
@@ -21,8 +21,7 @@ const noticeLook = {
     width: '100%',
     textAlign: 'center',
     color: '#FFFFFF',
-    fontFamily: 'Bebas, sans-serif',
-    fontSize: 20,
+    ...bebas(20),
   },
 } as const;
 
