@@ -81,10 +81,9 @@ export function WorkoutPlayer({ workout }: Props) {
 
   // The place is kept on the device at every page, for a player that is never left through
   // "Exit": the next start saves it as the workout's progress.
-  const shownPage = paging.current;
   useEffect(() => {
-    void signedInStore()?.keepPlace(workout.workoutID, shownPage);
-  }, [workout.workoutID, shownPage]);
+    void signedInStore()?.keepPlace(workout.workoutID, current);
+  }, [workout.workoutID, current]);
 
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
