@@ -31,12 +31,16 @@ export class Workout implements WorkoutFields {
  */
 type Progress = Pick<WorkoutFields, 'pageProgress' | 'activities'>;
 
-export const isFinished = ({ pageProgress, activities }: Progress): boolean =>
-  pageProgress >= activities.length;
+/** The saved page; one that is no page at all (negative, not whole: another client's) is 0. */
+const savedPage = ({ pageProgress }: Progress): number =>
+  Number.isInteger(pageProgress) && pageProgress >= 0 ? pageProgress : 0;
+
+export const isFinished = (workout: Progress): boolean =>
+  savedPage(workout) >= workout.activities.length;
 
 /** The share of a workout already played, as a whole percentage (an exact half rounds up). */
 export function progressPercent(workout: Progress): string {
-  return percentPlayed(workout.pageProgress, workout.activities.length);
+  return percentPlayed(savedPage(workout), workout.activities.length);
 }
 
 /** The share played when left on `page` of a workout of `count` activities, as above. */
@@ -49,4 +53,4 @@ export function percentPlayed(page: number, count: number): string {
 
 /** The player page a run starts at: the saved page, or from the top after a finished run. */
 export const startPage = (workout: Progress): number =>
-  isFinished(workout) ? 0 : workout.pageProgress;
+  isFinished(workout) ? 0 : savedPage(workout);
