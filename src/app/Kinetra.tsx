@@ -4,7 +4,6 @@ import { useEffect, useReducer, useState } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
-import { WeightUnitProvider } from '../shared/weightUnit';
 import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
@@ -66,11 +65,9 @@ export function Kinetra() {
     <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
-        <WeightUnitProvider uid={user?.uid ?? null}>
-          <NoticeProvider>
-            <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
-          </NoticeProvider>
-        </WeightUnitProvider>
+        <NoticeProvider>
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
+        </NoticeProvider>
       </UserContext.Provider>
     </ThemeProvider>
   );

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Download from '@mui/icons-material/Download';
 import Upload from '@mui/icons-material/Upload';
-import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
 import { errorText } from '../services/errorText';
 import { signedInStore, type UserData } from '../services/signedInData';
@@ -23,7 +22,8 @@ function download(contents: string, type: string, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-const today = () => dayjs().format('YYYY-MM-DD');
+// The local date as YYYY-MM-DD, without loading a date library into Settings.
+const today = () => new Date().toLocaleDateString('en-CA');
 
 type Outcome = { severity: 'success' | 'error'; text: string } | null;
 

@@ -4,22 +4,19 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Nightlight from '@mui/icons-material/Nightlight';
 import Person from '@mui/icons-material/Person';
 import Sunny from '@mui/icons-material/Sunny';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
 import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
 import { DataSection } from '../history/DataSection';
-import { WEIGHT_UNITS, type WeightUnit } from '../models/weightUnit';
 import { InsetMenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
@@ -65,36 +62,30 @@ function usePictureUrls(): (bytes: Uint8Array<ArrayBuffer> | null) => Picture | 
   }, []);
 }
 
-function SectionHeading({ children, id }: { children: string; id?: string }) {
-  return (
-    <Typography id={id} sx={{ fontSize: 20, mx: '15px', my: '10px' }}>
-      {children}
-    </Typography>
-  );
+function SectionHeading({ children }: { children: string }) {
+  return <Typography sx={{ fontSize: 20, mx: '15px', my: '10px' }}>{children}</Typography>;
 }
+
+const switchAccent = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_DARK },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: ACCENT_DARK },
+};
 
 /** Kilograms or pounds for every weight shown and typed; weights stay stored in kilograms. */
 function WeightUnitSetting() {
   const { unit, setUnit } = useWeightUnit();
-  const headingId = useId();
   return (
     <>
-      <SectionHeading id={headingId}>Weight unit:</SectionHeading>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <ToggleButtonGroup
-          exclusive
-          value={unit}
-          onChange={(_event, next: WeightUnit | null) => {
-            if (next !== null) setUnit(next);
-          }}
-          aria-labelledby={headingId}
-        >
-          {WEIGHT_UNITS.map((choice) => (
-            <ToggleButton key={choice} value={choice} sx={{ minWidth: 64 }}>
-              {choice}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+      <SectionHeading>Weight unit:</SectionHeading>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px' }}>
+        <Typography aria-hidden>kg</Typography>
+        <Switch
+          checked={unit === 'lb'}
+          onChange={(event) => setUnit(event.target.checked ? 'lb' : 'kg')}
+          slotProps={{ input: { 'aria-label': 'Weights in lb' } }}
+          sx={switchAccent}
+        />
+        <Typography aria-hidden>lb</Typography>
       </Box>
     </>
   );
@@ -137,12 +128,7 @@ export function SettingsPage({ themeManager }: Props) {
           checked={isDarkMode}
           onChange={(event) => switchTheme(event.target.checked)}
           slotProps={{ input: { 'aria-label': 'Dark theme' } }}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_DARK },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-              backgroundColor: ACCENT_DARK,
-            },
-          }}
+          sx={switchAccent}
         />
         <Nightlight />
       </Box>

@@ -1,10 +1,10 @@
 import { Session } from '../models/session';
-import type { WeightUnit } from '../models/weightUnit';
 import type { Workout } from '../models/workout';
 import { authReady, currentUser } from './auth';
 import { isUnreachable } from './connectivity';
 import { DatabaseService } from './database';
 import * as device from './deviceStore';
+import { loadWeightUnit } from './weightUnitChoice';
 import { errorText } from './errorText';
 
 /*
@@ -232,14 +232,6 @@ export class UserData {
     return this.store.addSessions(sessions);
   }
 
-  weightUnit(): Promise<WeightUnit | null> {
-    return this.store.getWeightUnit();
-  }
-
-  saveWeightUnit(weightUnit: WeightUnit): Promise<void> {
-    return this.store.updateWeightUnit(weightUnit);
-  }
-
   /** Saves the theme through the outbox. Never fails, like `saveProgress`. */
   saveTheme(isLightTheme: boolean): Promise<void> {
     return write(this.uid, { kind: 'theme', isLightTheme });
@@ -277,12 +269,15 @@ export async function loadWorkoutList(): Promise<WorkoutListLoad> {
 
 function syncSignedInUser(): void {
   const user = currentUser();
-  if (user) void recoverPlaces(user.uid).then(() => flushOutbox(user.uid));
+  if (!user) return;
+  void recoverPlaces(user.uid).then(() => flushOutbox(user.uid));
+  void loadWeightUnit(user.uid);
 }
 
 /**
  * Called whenever someone signs in: recovers the places of players left without "Exit" in an
- * earlier run, and sends the outbox now and whenever the browser reports the network back.
+ * earlier run, sends the outbox now and whenever the browser reports the network back, and
+ * reads the user's weight unit.
  */
 let listening = false;
 
