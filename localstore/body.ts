@@ -1,6 +1,41 @@
 import type { IncomingMessage } from 'node:http';
 import { invalidArgument, StoreError } from './errors.ts';
 
+/**
+ * Deepest JSON nesting accepted in a request body. Firestore's values nest at most 20 deep,
+ * three JSON levels each (`{"mapValue":{"fields":{…}}}`), inside a request envelope of a few
+ * levels; refusing deeper bodies before parsing keeps a hostile body from building a tree of
+ * millions of levels.
+ */
+export const MAX_JSON_DEPTH = 128;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+
+/** Whether the JSON text nests objects and arrays deeper than `limit`, found in one pass. */
+export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (inString) {
+      if (byte === BACKSLASH) i++;
+      else if (byte === QUOTE) inString = false;
+    } else if (byte === QUOTE) {
+      inString = true;
+    } else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
+      if (++depth > limit) return true;
+    } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export interface BodyLimits {
   readonly maxBodyBytes: number;
   /** Time allowed from the request's headers to the end of its body. */
@@ -32,8 +67,13 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unkn
         reject(new StoreError(413, `The request body is larger than ${mib} MiB.`));
         return;
       }
+      const bytes = Buffer.concat(chunks);
+      if (nestsDeeperThan(bytes, MAX_JSON_DEPTH)) {
+        reject(invalidArgument(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`));
+        return;
+      }
       try {
-        const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
         resolve(text === '' ? undefined : JSON.parse(text));
       } catch {
         reject(invalidArgument('The request body is not valid UTF-8 JSON.'));
