@@ -16,24 +16,35 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-/** Whether the JSON text nests objects and arrays deeper than `limit`, found in one pass. */
-export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i];
-    if (inString) {
-      if (byte === BACKSLASH) i++;
-      else if (byte === QUOTE) inString = false;
-    } else if (byte === QUOTE) {
-      inString = true;
-    } else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
-      if (++depth > limit) return true;
-    } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
-      depth--;
+/**
+ * Follows the nesting of JSON text chunk by chunk, so a body too deep is known as it arrives,
+ * before it is kept or parsed. Strings are skipped: brackets in them are text.
+ */
+export class NestingScanner {
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  tooDeep = false;
+
+  constructor(private readonly limit: number) {}
+
+  feed(bytes: Uint8Array): void {
+    for (let i = 0; i < bytes.length && !this.tooDeep; i++) {
+      const byte = bytes[i];
+      if (this.escaped) {
+        this.escaped = false;
+      } else if (this.inString) {
+        if (byte === BACKSLASH) this.escaped = true;
+        else if (byte === QUOTE) this.inString = false;
+      } else if (byte === QUOTE) {
+        this.inString = true;
+      } else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
+        if (++this.depth > this.limit) this.tooDeep = true;
+      } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
+        this.depth--;
+      }
     }
   }
-  return false;
 }
 
 export interface BodyLimits {
@@ -55,9 +66,12 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unkn
       req.removeAllListeners('data');
       reject(new StoreError(408, 'The request body did not arrive in time.'));
     }, limits.bodyTimeoutMs);
+    const nesting = new NestingScanner(MAX_JSON_DEPTH);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limits.maxBodyBytes) chunks.push(chunk);
+      if (!nesting.tooDeep) nesting.feed(chunk);
+      // Past a limit the rest is only counted and dropped, so the client still gets the reply.
+      if (size <= limits.maxBodyBytes && !nesting.tooDeep) chunks.push(chunk);
       else chunks.length = 0;
     });
     req.on('end', () => {
@@ -67,13 +81,12 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unkn
         reject(new StoreError(413, `The request body is larger than ${mib} MiB.`));
         return;
       }
-      const bytes = Buffer.concat(chunks);
-      if (nestsDeeperThan(bytes, MAX_JSON_DEPTH)) {
+      if (nesting.tooDeep) {
         reject(invalidArgument(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`));
         return;
       }
       try {
-        const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
         resolve(text === '' ? undefined : JSON.parse(text));
       } catch {
         reject(invalidArgument('The request body is not valid UTF-8 JSON.'));

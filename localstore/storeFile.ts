@@ -7,8 +7,9 @@ const FULL_CHECK_MAX_BYTES = 512 * 1024 * 1024;
 /** The store file cannot be used; the message is one line naming the file and the fault. */
 export class StoreFileError extends Error {
   constructor(file: string, problem: string) {
+    const oneLine = problem.replace(/\s+/g, ' ').trim();
     super(
-      `The store file ${file} is damaged (${problem}). Restore it from a backup, or move it away to start with an empty store.`,
+      `The store file ${file} is damaged (${oneLine.length > 300 ? `${oneLine.slice(0, 300)}…` : oneLine}). Restore it from a backup, or move it away to start with an empty store.`,
     );
     this.name = 'StoreFileError';
   }

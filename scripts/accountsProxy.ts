@@ -89,6 +89,9 @@ export async function startAccountsProxy(opts: {
         method: req.method,
         path: req.url,
         headers: passOn(req.headers),
+        // A fresh loopback connection each time: a pooled one that the emulator closes at the
+        // same moment would fail the caller's request for nothing.
+        agent: false,
       },
       (reply) => {
         const headers = passOn(reply.headers);

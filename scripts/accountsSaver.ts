@@ -4,6 +4,7 @@
  * place, so a failed save (full disk, server gone) never replaces a good one.
  */
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -15,6 +16,26 @@ const SAVE_DELAY_MS = 100;
 
 export const METADATA_FILE = 'firebase-export-metadata.json';
 const ACCOUNTS_DIR = 'auth_export';
+
+/**
+ * A GET on a connection of its own: a pooled keep-alive connection that the server closes at
+ * the same moment would fail the save for nothing.
+ */
+function getText(url: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers, agent: false, timeout: 10_000 }, (res) => {
+      let text = '';
+      res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        if (res.statusCode === 200) resolve(text);
+        else reject(new Error(`${new URL(url).pathname} answered ${res.statusCode}: ${text}`));
+      });
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer within 10 s')));
+    req.on('error', reject);
+  });
+}
 
 function writeWhole(file: string, text: string): void {
   const temporary = `${file}.saving`;
@@ -71,15 +92,9 @@ export class AccountsSaver {
 
   private async saveOnce(): Promise<void> {
     try {
-      const owner = { headers: { Authorization: 'Bearer owner' } };
       const base = this.emulatorUrl();
       const fetchText = async (route: string) => {
-        const response = await fetch(`${base}${route}`, {
-          ...owner,
-          signal: AbortSignal.timeout(10_000),
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`${route} answered ${response.status}: ${text}`);
+        const text = await getText(`${base}${route}`, { Authorization: 'Bearer owner' });
         JSON.parse(text);
         return text;
       };

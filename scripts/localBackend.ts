@@ -331,6 +331,7 @@ function startAuthChild(
   ports: { emulator: number; hub: number; logging: number },
   dataDir: string,
   log: BackendOptions['log'],
+  report: (line: string) => void,
 ): { child: Child; ready: Promise<void> } {
   // A config of our own pins every port firebase-tools opens (the hub and logging ones too), so
   // two backends (a developer's and a test run's) can run side by side.
@@ -387,6 +388,8 @@ function startAuthChild(
     log,
     (line) => {
       if (line.includes(AUTH_READY_BANNER)) bannerSeen = true;
+      // Our preload's own warnings (scripts/keepSignIns.cjs).
+      if (line.startsWith('Kinetra: ')) report(line.slice('Kinetra: '.length));
     },
   );
   return {
@@ -428,7 +431,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     controlSecret,
   };
 
-  const [freeAuth, emulatorPort, hub, logging] = await freePorts(host, 4);
+  // Free now, so possibly the very ports configured for the store and the proxy, which bind
+  // later: those are left out.
+  const fixed = [opts.authPort, opts.storePort];
+  const [freeAuth, emulatorPort, hub, logging] = (await freePorts(host, 6)).filter(
+    (port) => !fixed.includes(port),
+  );
   if (opts.authPort && !(await isPortFree(host, opts.authPort))) {
     throw new PortInUseError(opts.authPort, 'accounts server', 'KINETRA_AUTH_PORT');
   }
@@ -453,7 +461,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     });
   };
 
-  const firstAuth = startAuthChild(host, authPorts, dataDir, opts.log);
+  const firstAuth = startAuthChild(host, authPorts, dataDir, opts.log, report);
   let auth = firstAuth.child;
   const authReady = firstAuth.ready;
   // Awaited below, after the store has started; a failure meanwhile must not go unhandled.
@@ -548,7 +556,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     },
     async startAuth() {
       if (auth.running) throw new Error('The accounts server is already running.');
-      const restarted = startAuthChild(host, authPorts, dataDir, opts.log);
+      const restarted = startAuthChild(host, authPorts, dataDir, opts.log, report);
       auth = restarted.child;
       try {
         await restarted.ready;
