@@ -77,10 +77,10 @@ describe('bad writes', () => {
       400,
     ],
     [
-      'a transform',
+      'a transform without an operation',
       COMMIT_URL,
       commitWith({ ...GOOD_WRITE, updateTransforms: [{ fieldPath: 'n' }] }),
-      501,
+      400,
     ],
     ['a transaction', COMMIT_URL, { writes: [GOOD_WRITE], transaction: 'abc' }, 501],
     [
