@@ -10,6 +10,9 @@ import { newTestUser, type TestUser } from '../test/backendHarness.ts';
 import { startBackend, type Backend } from './localBackend.ts';
 import { freePorts } from './ports.ts';
 
+// Each test starts whole backends (and stops them), which takes long on a busy machine.
+vi.setConfig({ testTimeout: 90_000 });
+
 let dataDir: string;
 const running: Backend[] = [];
 

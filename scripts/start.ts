@@ -3,7 +3,7 @@
  * Ctrl-C stops everything; the data stays in KINETRA_DATA_DIR for the next run.
  * Settings as for `npm run backend` (scripts/settings.ts).
  */
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { startBackend, type Backend } from './localBackend';
 import { exitWith, settingsOrExit, startFailure, supervise } from './supervise';
 
@@ -32,6 +32,8 @@ process.env.VITE_LOCAL_STORE_PORT = String(backend.storePort);
 
 let app: ViteDevServer;
 try {
+  // Loaded only now: bad settings are refused before anything heavy starts.
+  const { createServer } = await import('vite');
   app = await createServer({
     server: { port: settings.appPort, strictPort: true, host: 'localhost' },
   });

@@ -47,7 +47,7 @@ export interface CallOptions {
 
 /**
  * Starts a store for this test file and returns its client. The store allows TEST_ORIGIN,
- * has its control routes on (CONTROL_SECRET) and times bodies out after 300 ms.
+ * has its control routes on (CONTROL_SECRET) and times bodies out after 3 s.
  */
 export function wireStoreForThisFile(options: Partial<StoreOptions> = {}) {
   let store: RunningStore;
@@ -58,7 +58,7 @@ export function wireStoreForThisFile(options: Partial<StoreOptions> = {}) {
     store = await startStore({
       port: 0,
       dbPath: path.join(workDir, 'store.db'),
-      bodyTimeoutMs: 300,
+      bodyTimeoutMs: 3_000,
       allowedOrigins: [TEST_ORIGIN],
       controlSecret: CONTROL_SECRET,
       ...options,

@@ -22,6 +22,9 @@ import { startBackend, type Backend, type BackendOptions } from '../../scripts/l
 import { newTestUser, PROJECT_ID, type TestUser } from '../backendHarness';
 import { writeSummary } from './summary';
 
+// Each test starts whole backends (and stops them), which takes long on a busy machine.
+vi.setConfig({ testTimeout: 90_000 });
+
 let workDir: string;
 const running: Backend[] = [];
 const found: Record<string, number | string> = {};

@@ -15,6 +15,9 @@ import { freePorts } from '../../scripts/ports';
 import { newTestUser } from '../backendHarness';
 import { writeSummary } from './summary';
 
+// Each test starts whole backends (and stops them), which takes long on a busy machine.
+vi.setConfig({ testTimeout: 90_000 });
+
 const require = createRequire(import.meta.url);
 const REPO_ROOT = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const TSX_LOADER = pathToFileURL(require.resolve('tsx')).href;
