@@ -69,12 +69,17 @@ export function sharedBackend(): BackendUrls {
  * it, and the servers to stop or kill (journeys, outages). Slower: use it only where needed.
  */
 export const isolatedTest = test.extend<{ appServer: AppServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
-  appServer: async ({}, provide) => {
-    const server = await startAppServer();
-    await provide(server);
-    await server.stop();
-  },
+  // Building the app and starting a backend is slow on a busy machine: it gets its own time
+  // rather than eating into the test's.
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
+    async ({}, provide) => {
+      const server = await startAppServer();
+      await provide(server);
+      await server.stop();
+    },
+    { timeout: 120_000 },
+  ],
   baseURL: async ({ appServer }, provide) => {
     await provide(appServer.baseURL);
   },
