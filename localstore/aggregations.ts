@@ -38,7 +38,7 @@ function parseAggregation(json: unknown, defaultAlias: () => string): Aggregatio
   if (item.alias !== undefined && (typeof item.alias !== 'string' || item.alias === '')) {
     throw invalidArgument('An aggregation alias must be a non-empty string.');
   }
-  const alias = (item.alias as string | undefined) ?? defaultAlias();
+  const alias = item.alias ?? defaultAlias();
   const [kind] = present;
   const operator = asObject(item[kind], kind);
   if (kind === 'count') {
@@ -117,7 +117,7 @@ export function aggregate(
   aggregations: readonly Aggregation[],
   documents: readonly Fields[],
 ): Record<string, Value> {
-  const result: Record<string, Value> = Object.create(null);
+  const result = Object.create(null) as Record<string, Value>;
   for (const aggregation of aggregations) {
     if (aggregation.kind === 'count') {
       const { upTo } = aggregation;

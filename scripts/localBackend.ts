@@ -17,6 +17,7 @@ import {
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings.ts';
 import { startAccountsProxy, type AccountsProxy } from './accountsProxy.ts';
 import { AccountsSaver, METADATA_FILE, savedAccountCount } from './accountsSaver.ts';
 import { checkDataDir } from './dataDir.ts';
@@ -51,7 +52,7 @@ export interface BackendOptions {
 }
 
 export interface Backend {
-  projectId: 'demo-kinetra';
+  projectId: typeof PROJECT_ID;
   host: string;
   authPort: number;
   storePort: number;
@@ -75,7 +76,7 @@ export interface Backend {
   startAuth(): Promise<void>;
 }
 
-export const PROJECT_ID = 'demo-kinetra';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
 
 /** A fixed port that another program holds; the message names the setting to change. */
 export class PortInUseError extends Error {

@@ -14,8 +14,9 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { CONTROL_SECRET_HEADER } from '../localstore/controlRoutes.ts';
+import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings';
 
-export const PROJECT_ID = 'demo-kinetra';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
 
 function setting(name: string): string {
   const value = process.env[name];

@@ -148,7 +148,7 @@ describe('preconditions and masks', () => {
       },
     ]);
 
-    expect((await wire.get(`${p}/m`)) as object).toMatchObject({
+    expect(await wire.get(`${p}/m`)).toMatchObject({
       found: {
         fields: { keep: one, map: nested({ x: { stringValue: 'new' } }), added: one },
       },

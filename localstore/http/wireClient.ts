@@ -2,10 +2,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { LOCAL_PROJECT_ID } from '../../src/services/cloudSettings.ts';
 import { CONTROL_SECRET_HEADER } from '../controlRoutes.ts';
 import { startStore, type RunningStore, type StoreOptions } from '../server.ts';
 
-export const PROJECT = 'demo-kinetra';
+export const PROJECT = LOCAL_PROJECT_ID;
 export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 export const UID = 'u1';
 export const TEST_ORIGIN = 'http://app.test';

@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { isDark } from '../theme/themeConstants';
+import { bebas, isDark } from '../theme/themeConstants';
 
 interface NoticeApi {
   /** Shows a floating notice above whatever screen is on top. */
@@ -27,8 +27,7 @@ const noticeLook = {
     width: '100%',
     textAlign: 'center',
     color: '#FFFFFF',
-    fontFamily: 'Bebas, sans-serif',
-    fontSize: 20,
+    ...bebas(20),
   },
 } as const;
 

@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { deleteApp } from 'firebase/app';
 import { freePorts } from '../../scripts/ports';
-import { newTestUser } from '../backendHarness';
+import { newTestUser, PROJECT_ID } from '../backendHarness';
 import { writeSummary } from './summary';
 
 // Each test starts whole backends (and stops them), which takes long on a busy machine.
@@ -188,7 +188,7 @@ it("shows the store's error output, the cause of a 500", async () => {
   lock.exec('BEGIN EXCLUSIVE');
   const token = await user.auth.currentUser!.getIdToken();
   const reply = await fetch(
-    `http://127.0.0.1:${address.storePort}/v1/projects/demo-kinetra/databases/(default)/documents:commit`,
+    `http://127.0.0.1:${address.storePort}/v1/projects/${PROJECT_ID}/databases/(default)/documents:commit`,
     {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
@@ -196,7 +196,7 @@ it("shows the store's error output, the cause of a 500", async () => {
         writes: [
           {
             update: {
-              name: `projects/demo-kinetra/databases/(default)/documents/users/${user.uid}/W/a`,
+              name: `projects/${PROJECT_ID}/databases/(default)/documents/users/${user.uid}/W/a`,
               fields: {},
             },
           },
