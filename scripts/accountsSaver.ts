@@ -11,8 +11,8 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const CLI_VERSION = (require('firebase-tools/package.json') as { version: string }).version;
-/** A burst of changes (sign-up, then profile update) is saved once. */
-const SAVE_DELAY_MS = 100;
+/** A burst of changes (sign-up, then profile update) is saved once: each save writes all accounts. */
+const SAVE_DELAY_MS = 500;
 
 export const METADATA_FILE = 'firebase-export-metadata.json';
 const ACCOUNTS_DIR = 'auth_export';

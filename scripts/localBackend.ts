@@ -18,7 +18,6 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings.ts';
-import { startAccountsProxy, type AccountsProxy } from './accountsProxy.ts';
 import { AccountsSaver, METADATA_FILE, savedAccountCount } from './accountsSaver.ts';
 import { checkDataDir } from './dataDir.ts';
 import { freePorts, isPortFree } from './ports.ts';
@@ -97,6 +96,7 @@ const STORE_MAIN = path.join(REPO_ROOT, 'localstore', 'main.ts');
 const TSX_LOADER = pathToFileURL(require.resolve('tsx')).href;
 const FIREBASE_CLI = require.resolve('firebase-tools/lib/bin/firebase.js');
 const KEEP_SIGN_INS = path.join(REPO_ROOT, 'scripts', 'keepSignIns.cjs');
+const PROXY_MAIN = path.join(REPO_ROOT, 'scripts', 'accountsProxyMain.ts');
 
 // Children run detached, in their own process group, so that a terminal's Ctrl-C reaches only
 // us and each child gets exactly one signal from stop() (firebase-tools skips the account export
@@ -399,6 +399,47 @@ function startAuthChild(
   };
 }
 
+/** The accounts server's public face (scripts/accountsProxy.ts), in a process of its own. */
+function startProxyChild(
+  host: string,
+  port: number,
+  targetPort: number,
+  allowedOrigins: readonly string[],
+  onAccountChange: () => void,
+  log: BackendOptions['log'],
+): Promise<{ child: Child; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = new Child(
+      'auth-proxy',
+      ['--import', TSX_LOADER, '--import', ORPHAN_GUARD, PROXY_MAIN],
+      {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          KINETRA_PROXY_HOST: host,
+          KINETRA_PROXY_PORT: String(port),
+          KINETRA_PROXY_TARGET_PORT: String(targetPort),
+          KINETRA_ALLOWED_ORIGINS: allowedOrigins.join(','),
+        },
+      },
+      log,
+      (line, fromStderr) => {
+        if (fromStderr) return;
+        if (line === 'accounts changed') onAccountChange();
+        const ready = /listening on http:\/\/\S+:(\d+)/.exec(line);
+        if (ready) resolve({ child, port: Number(ready[1]) });
+      },
+    );
+    void child.exited.then(() =>
+      reject(
+        new Error(
+          `The accounts proxy exited (${child.exitCause()}) while starting:\n${child.output()}`,
+        ),
+      ),
+    );
+  });
+}
+
 /** A store file that is missing or empty beside saved accounts: their data is not there. */
 async function warnOfLostStore(dataDir: string, report: (line: string) => void): Promise<void> {
   const dbPath = path.join(dataDir, 'store.db');
@@ -468,17 +509,18 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   // Awaited below, after the store has started; a failure meanwhile must not go unhandled.
   authReady.catch(() => {});
   let store: Child | null = null;
-  let proxy: AccountsProxy | null = null;
+  let proxy: Child | null = null;
   const stopChildren = () =>
     Promise.all([
       auth.stop('SIGINT', STOP_TIMEOUT_MS),
       store?.stop('SIGTERM', STOP_TIMEOUT_MS),
-      proxy?.close(),
+      proxy?.stop('SIGTERM', STOP_TIMEOUT_MS),
     ]).then(() => undefined);
   // Should we exit without stop(), the children still stop cleanly on their own.
   const onExit = () => {
     if (auth.running) auth.process.kill('SIGINT');
     if (store?.running) store.process.kill('SIGTERM');
+    if (proxy?.running) proxy.process.kill('SIGTERM');
   };
   process.on('exit', onExit);
 
@@ -493,14 +535,16 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     store = started.child;
     storePort = started.port;
     await authReady;
-    proxy = await startAccountsProxy({
+    const startedProxy = await startProxyChild(
       host,
-      port: opts.authPort || freeAuth,
-      targetPort: () => emulatorPort,
+      opts.authPort || freeAuth,
+      emulatorPort,
       allowedOrigins,
-      onAccountChange: () => saver.schedule(),
-    });
-    authPort = proxy.port;
+      () => saver.schedule(),
+      opts.log,
+    );
+    proxy = startedProxy.child;
+    authPort = startedProxy.port;
   } catch (error) {
     auth.expectingExit = true;
     await stopChildren();
@@ -509,6 +553,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   }
   watch(store, 'local store');
   watch(auth, 'accounts server');
+  watch(proxy, 'accounts proxy');
 
   /** A final save while the server still runs, then a clean stop. */
   const stopAuthSaving = async () => {
@@ -528,6 +573,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     stop() {
       stopping ??= (async () => {
         if (store) store.expectingExit = true;
+        if (proxy) proxy.expectingExit = true;
         try {
           await stopAuthSaving();
         } finally {

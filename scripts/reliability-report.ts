@@ -77,7 +77,7 @@ function render(summaries: readonly SuiteSummary[]): string {
     '  firebase-tools breaks that.',
     '- The full disk is met through SQLite’s page cap (`max_page_count`), which fails a write with',
     '  the same `SQLITE_FULL` as a full file system; a real full disk was not filled by the suite.',
-    '- Accounts are saved 0.1 s after each change: a change in the last 0.1 s before the accounts',
+    '- Accounts are saved 0.5 s after each change: a change in the last 0.5 s before the accounts',
     '  server is killed can still be lost, and a failed save is reported and kept from being taken',
     '  for a good one.',
     '- Unsupported features and verbs are refused with a JSON 501 `UNIMPLEMENTED`, which the fuzzer',

@@ -165,7 +165,9 @@ describe('a server that dies', () => {
         path.join(dataDir, 'auth', 'auth_export', 'accounts.json'),
         'utf8',
       );
-      const left = [...CHILDREN].flatMap(([, match]) => descendants(command.process.pid!, match));
+      const left = [...CHILDREN.map(([, match]) => match), /accountsProxyMain/].flatMap((match) =>
+        descendants(command.process.pid!, match),
+      );
 
       injected[`SIGKILLs of the ${what}`] = 1;
       found[`${what} death: line naming it and the signal`] = named ? 1 : 0;
