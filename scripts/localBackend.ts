@@ -19,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings.ts';
 import { AccountsSaver, METADATA_FILE, savedAccountCount } from './accountsSaver.ts';
+import { checkStoreFile } from '../localstore/storeFile.ts';
 import { checkDataDir } from './dataDir.ts';
 import { freePorts, isPortFree } from './ports.ts';
 
@@ -485,6 +486,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (opts.storePort && !(await isPortFree(host, opts.storePort))) {
     throw new PortInUseError(opts.storePort, 'local store', 'KINETRA_STORE_PORT');
   }
+  // A damaged store file stops the start before any server is spawned (the store checks it
+  // again itself, which for a file of this kind costs milliseconds).
+  checkStoreFile(path.join(dataDir, 'store.db'));
   await warnOfLostStore(dataDir, report);
 
   const authPorts = { emulator: emulatorPort, hub, logging };

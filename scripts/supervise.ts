@@ -3,6 +3,7 @@
  * that dies under them is named with its cause, the rest is stopped cleanly (accounts saved)
  * and the command exits non-zero, so a dead child never leaves the app failing in silence.
  */
+import { StoreFileError } from '../localstore/storeFile.ts';
 import { DataDirError } from './dataDir.ts';
 import { PortInUseError, type Backend } from './localBackend.ts';
 import { readSettings, SettingError, type LocalSettings } from './settings.ts';
@@ -23,7 +24,13 @@ export function settingsOrExit(): LocalSettings {
 
 /** One line for a failed start: our own refusals as they are, anything else with its cause. */
 export function startFailure(error: unknown): string {
-  if (error instanceof PortInUseError || error instanceof DataDirError) return error.message;
+  if (
+    error instanceof PortInUseError ||
+    error instanceof DataDirError ||
+    error instanceof StoreFileError
+  ) {
+    return error.message;
+  }
   return `The backend could not start: ${error instanceof Error ? error.message : String(error)}`;
 }
 

@@ -1,5 +1,6 @@
 // Control endpoints (wipe, faults, latency): absent unless the backend is started for tests,
 // and then only for callers holding that run's secret, never for a page of another site.
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,8 @@ import { writeSummary } from './summary';
 const [APP_ORIGIN] = appOrigins(5173);
 let workDir: string;
 let testRun: Backend;
-let otherRun: Backend;
+/** A secret such as another run would have made. */
+const otherRunSecret = randomBytes(32).toString('base64url');
 let plain: Backend;
 const lines: string[] = [];
 const users: TestUser[] = [];
@@ -29,16 +31,12 @@ beforeAll(async () => {
       log: (line) => lines.push(line),
       report: (line) => lines.push(line),
     });
-  [testRun, otherRun, plain] = await Promise.all([
-    start('test-run', true),
-    start('other-run', true),
-    start('plain', false),
-  ]);
+  [testRun, plain] = await Promise.all([start('test-run', true), start('plain', false)]);
 });
 
 afterAll(async () => {
   await Promise.all(users.map((user) => deleteApp(user.app)));
-  await Promise.all([testRun, otherRun, plain].map((backend) => backend?.stop()));
+  await Promise.all([testRun, plain].map((backend) => backend?.stop()));
   await rm(workDir, { recursive: true, force: true });
 });
 
@@ -68,7 +66,7 @@ it('refuses every control request without the run secret, and has none when off'
     {
       backend: testRun,
       label: "another run's secret",
-      headers: { [CONTROL_SECRET_HEADER]: otherRun.controlSecret! },
+      headers: { [CONTROL_SECRET_HEADER]: otherRunSecret },
     },
     {
       backend: testRun,
@@ -115,7 +113,7 @@ it('refuses every control request without the run secret, and has none when off'
     method: 'DELETE',
     headers: { [CONTROL_SECRET_HEADER]: testRun.controlSecret! },
   });
-  const secrets = [testRun, otherRun].map((backend) => backend.controlSecret!);
+  const secrets = [testRun.controlSecret!];
   const printed = lines.filter((line) => secrets.some((secret) => line.includes(secret)));
 
   writeSummary('controls', {
