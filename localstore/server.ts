@@ -56,10 +56,10 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
   // Node's own timeouts answer without JSON or CORS, so they only back up the handler's.
   server.requestTimeout = bodyTimeoutMs + 5_000;
   server.headersTimeout = bodyTimeoutMs + 5_000;
-  // Clients reuse an idle connection until a second before the timeout the server announces;
-  // on a busy machine their timers lag by more, and a request sent as the server closes the
-  // connection fails. A long idle timeout makes that moment rare.
-  server.keepAliveTimeout = 30_000;
+  // Node closes idle kept-alive sockets after 5 s; a client reusing one just then (likely when
+  // either side is busy) gets "other side closed", and Lite never retries. Idle sockets stay
+  // longer than clients keep them.
+  server.keepAliveTimeout = 60_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

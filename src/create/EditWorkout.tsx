@@ -12,16 +12,20 @@ import { useNavigator } from '../navigation/context';
 import type { Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { bebas, cardColourOf, titleStyle } from '../theme/themeConstants';
+import { DELETE_FAILED, failureNotice } from './notices';
 import { WorkoutEditorPage } from './WorkoutEditor';
 import { BackButton, PageFrame } from '../shared/Page';
 import { useWorkoutList } from '../shared/useWorkoutList';
+import { VirtualList } from '../shared/VirtualList';
 import { WorkoutListView } from '../shared/WorkoutListView';
 
 /** The user's stored workouts, to open one in the editor or delete it; pull down to reload. */
 export function EditWorkoutPage() {
   const navigator = useNavigator();
+  const notice = useNotice();
   const theme = useTheme();
   const list = useWorkoutList();
   // The pull indicator ends at once and the spinner takes over.
@@ -45,9 +49,12 @@ export function EditWorkoutPage() {
       try {
         const store = signedInStore();
         if (!store) return;
-        await store.deleteWorkout(workout.workoutID);
+        if (!(await store.deleteWorkout(workout.workoutID))) {
+          notice.show(failureNotice(DELETE_FAILED));
+        }
       } catch {
         // The store could not even look at the workout: it stays, and so does the question.
+        notice.show(failureNotice(DELETE_FAILED));
         return;
       }
       list.reload();
@@ -104,22 +111,14 @@ export function EditWorkoutPage() {
         >
           <WorkoutListView list={list}>
             {(workouts) => (
-              <Box
-                component="ul"
-                aria-label="Workouts"
-                sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0 }}
+              <VirtualList
+                items={workouts}
+                label="Workouts"
+                estimatedHeight={80}
+                keyOf={(workout, index) => workout.workoutID || index}
               >
-                {workouts.map((workout, index) => (
-                  <Card
-                    component="li"
-                    key={workout.workoutID || index}
-                    sx={{
-                      m: '4px',
-                      borderRadius: '8px',
-                      bgcolor: cardColourOf(theme),
-                      listStyle: 'none',
-                    }}
-                  >
+                {(workout) => (
+                  <Card sx={{ m: '4px', borderRadius: '8px', bgcolor: cardColourOf(theme) }}>
                     <ListItem
                       component="div"
                       sx={{ pr: 14 }}
@@ -146,8 +145,8 @@ export function EditWorkoutPage() {
                       />
                     </ListItem>
                   </Card>
-                ))}
-              </Box>
+                )}
+              </VirtualList>
             )}
           </WorkoutListView>
         </PullToRefresh>

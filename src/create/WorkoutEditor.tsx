@@ -16,10 +16,11 @@ import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { accentOf, bebas, isDark, titleStyle } from '../theme/themeConstants';
+import { VirtualList } from '../shared/VirtualList';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
-import { CHANGES_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { CHANGES_SAVE_FAILED, failureNotice, SAVING_NOTICE } from './notices';
 import { blackOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
@@ -52,7 +53,7 @@ export function WorkoutEditorPage({ workout }: Props) {
     const failed = () => {
       state.saveFailed(removed);
       redraw();
-      notice.show(CHANGES_SAVE_FAILED);
+      notice.show(failureNotice(CHANGES_SAVE_FAILED));
     };
     const store = signedInStore();
     if (!store) {
@@ -194,20 +195,24 @@ export function WorkoutEditorPage({ workout }: Props) {
           </IconButton>
         </Box>
       )}
-      <Box
-        component="ul"
-        aria-label="Activities"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}
-      >
-        {workout.activities.map((activity, index) => (
-          <ActivityCard
-            key={index}
-            activity={activity}
-            variant="editor"
-            onEdit={() => editActivityAt(index)}
-            onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
-          />
-        ))}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualList
+          items={workout.activities}
+          label="Activities"
+          estimatedHeight={80}
+          // Cards follow list positions: after a removal each one acts on its new index.
+          keyOf={(_activity, index) => index}
+        >
+          {(activity, index) => (
+            <ActivityCard
+              as="div"
+              activity={activity}
+              variant="editor"
+              onEdit={() => editActivityAt(index)}
+              onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
+            />
+          )}
+        </VirtualList>
       </Box>
       <Box
         sx={{
