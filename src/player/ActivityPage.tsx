@@ -14,6 +14,7 @@ import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { ActivityStopwatch } from './ActivityStopwatch';
+import { useDevicePreferences } from '../shared/useDevicePreferences';
 import { ActivityTimer } from './ActivityTimer';
 import { cardPages, nearestPage } from './paging';
 import { useFitText } from './useFitText';
@@ -64,7 +65,12 @@ export function ActivityPage({ activity, onCardDrag, inView = true }: Props) {
         </Box>
       )}
       {activityType === 'Timer' && (
-        <ActivityTimer key={activity.time} duration={activity.time} inView={inView} />
+        <ActivityTimer
+          key={activity.time}
+          duration={activity.time}
+          inView={inView}
+          activityName={activity.activityName}
+        />
       )}
       {activityType === 'Stopwatch' && (
         <Box sx={{ p: '30px', display: 'flex', alignSelf: 'stretch' }}>
@@ -214,11 +220,18 @@ function RestPage({
   heading: string;
   inView: boolean;
 }) {
+  const { autoStartRest } = useDevicePreferences();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Rest:</h3>
       <Box sx={{ height: 30 }} />
-      <ActivityTimer key={activity.rest} duration={activity.rest} inView={inView} />
+      <ActivityTimer
+        key={activity.rest}
+        duration={activity.rest}
+        inView={inView}
+        activityName={activity.activityName}
+        autoStart={autoStartRest}
+      />
     </Box>
   );
 }

@@ -2,12 +2,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEntryVisible } from '../navigation/context';
 import { ActivityStopwatchState } from './activityStopwatchState';
+import { useWakeLock } from './useWakeLock';
 
-/** A stopwatch with Start/Stop and Reset, refreshed once a second while it runs. */
-export function ActivityStopwatch() {
+/**
+ * A stopwatch with Start/Stop and Reset, refreshed once a second while it runs. With
+ * `keepAwake` it keeps the screen awake while it runs and its screen is shown.
+ */
+export function ActivityStopwatch({ keepAwake = false }: { keepAwake?: boolean }) {
   const [state] = useState(() => new ActivityStopwatchState());
   const { elapsedText, isRunning } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useWakeLock(useEntryVisible() && keepAwake && isRunning);
 
   useEffect(() => {
     state.mount();

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Duration } from '../models/duration';
 import { ActivityTimerState } from './activityTimerState';
 import { HtmlAlarmPlayer } from './alarmPlayer';
+import { signalTimerEnd } from './timerEndSignal';
 
 /** Read by screen readers, not drawn. */
 const visuallyHidden = {
@@ -29,10 +30,19 @@ interface Props {
    * countdown starts afresh: stopped, at its full duration.
    */
   inView?: boolean;
+  /** Named in the notification at zero. */
+  activityName?: string;
+  /** Start counting each time the page comes into view, instead of waiting for play. */
+  autoStart?: boolean;
 }
 
 /** A countdown with play/pause and reset that blips over its last seconds and beeps at zero. */
-export function ActivityTimer({ duration, inView = true }: Props) {
+export function ActivityTimer({
+  duration,
+  inView = true,
+  activityName = '',
+  autoStart = false,
+}: Props) {
   const [state] = useState(() => new ActivityTimerState(duration));
   const { text, isRunning, announcement } = useSyncExternalStore(
     state.subscribe,
@@ -52,11 +62,33 @@ export function ActivityTimer({ duration, inView = true }: Props) {
     };
   }, [state]);
 
+  useEffect(() => {
+    state.whenZero(() => signalTimerEnd(activityName));
+  }, [state, activityName]);
+
+  // The phone may have slept with the page: count what the monotonic clock missed.
+  useEffect(() => {
+    const wake = () => {
+      if (document.visibilityState === 'visible') state.catchUp();
+    };
+    document.addEventListener('visibilitychange', wake);
+    document.addEventListener('resume', wake);
+    window.addEventListener('pageshow', wake);
+    return () => {
+      document.removeEventListener('visibilitychange', wake);
+      document.removeEventListener('resume', wake);
+      window.removeEventListener('pageshow', wake);
+    };
+  }, [state]);
+
   const wasInView = useRef(inView);
   useEffect(() => {
-    if (inView && !wasInView.current) state._resetTimer();
+    if (inView && !wasInView.current) {
+      state._resetTimer();
+      if (autoStart) state._startTimer();
+    }
     wasInView.current = inView;
-  }, [inView, state]);
+  }, [inView, autoStart, state]);
 
   const pauseResume = () => {
     if (!state.isActive) playerRef.current?.unlock();
