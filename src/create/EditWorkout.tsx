@@ -19,6 +19,7 @@ import { DELETE_FAILED, failureNotice } from './notices';
 import { WorkoutEditorPage } from './WorkoutEditor';
 import { BackButton, PageFrame } from '../shared/Page';
 import { useWorkoutList } from '../shared/useWorkoutList';
+import { VirtualList } from '../shared/VirtualList';
 import { WorkoutListView } from '../shared/WorkoutListView';
 
 /** The user's stored workouts, to open one in the editor or delete it; pull down to reload. */
@@ -110,22 +111,14 @@ export function EditWorkoutPage() {
         >
           <WorkoutListView list={list}>
             {(workouts) => (
-              <Box
-                component="ul"
-                aria-label="Workouts"
-                sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0 }}
+              <VirtualList
+                items={workouts}
+                label="Workouts"
+                estimatedHeight={80}
+                keyOf={(workout, index) => workout.workoutID || index}
               >
-                {workouts.map((workout, index) => (
-                  <Card
-                    component="li"
-                    key={workout.workoutID || index}
-                    sx={{
-                      m: '4px',
-                      borderRadius: '8px',
-                      bgcolor: cardColourOf(theme),
-                      listStyle: 'none',
-                    }}
-                  >
+                {(workout) => (
+                  <Card sx={{ m: '4px', borderRadius: '8px', bgcolor: cardColourOf(theme) }}>
                     <ListItem
                       component="div"
                       sx={{ pr: 14 }}
@@ -152,8 +145,8 @@ export function EditWorkoutPage() {
                       />
                     </ListItem>
                   </Card>
-                ))}
-              </Box>
+                )}
+              </VirtualList>
             )}
           </WorkoutListView>
         </PullToRefresh>

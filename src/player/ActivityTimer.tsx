@@ -6,8 +6,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Duration } from '../models/duration';
-import { ActivityTimerState } from './activityTimerState';
-import { HtmlAlarmPlayer } from './alarmPlayer';
+import { PageStates } from './pageStates';
 import { signalTimerEnd } from './timerEndSignal';
 
 /** Read by screen readers, not drawn. */
@@ -23,6 +22,13 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** Where a countdown of the player lives: its player's states, its page and its place there. */
+export interface TimerPlace {
+  states: PageStates;
+  page: number;
+  slot: string;
+}
+
 interface Props {
   duration: Duration;
   /**
@@ -30,6 +36,8 @@ interface Props {
    * countdown starts afresh: stopped, at its full duration.
    */
   inView?: boolean;
+  /** Kept by the player, so the count outlives this view; a timer on its own keeps its own. */
+  place?: TimerPlace;
   /** Named in the notification at zero. */
   activityName?: string;
   /** Start counting each time the page comes into view, instead of waiting for play. */
@@ -40,63 +48,54 @@ interface Props {
 export function ActivityTimer({
   duration,
   inView = true,
+  place,
   activityName = '',
   autoStart = false,
 }: Props) {
-  const [state] = useState(() => new ActivityTimerState(duration));
+  const [ownStates] = useState(() => (place ? null : new PageStates()));
+  useEffect(() => () => ownStates?.dispose(), [ownStates]);
+  const { states, page, slot } = place ?? { states: ownStates!, page: 0, slot: 'timer' };
+  const clock = states.timer(page, slot, duration);
+  const { state, audio, alarm } = clock;
   const { text, isRunning, announcement } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
   );
-  const audioRef = useRef<HTMLAudioElement>(null);
-  const playerRef = useRef<HtmlAlarmPlayer | null>(null);
 
+  const boxRef = useRef<HTMLDivElement>(null);
+  const attachment = useRef<ReturnType<PageStates['attach']> | null>(null);
+  const inViewNow = useRef(inView);
+  const autoStartNow = useRef(autoStart);
   useEffect(() => {
-    const player = new HtmlAlarmPlayer(audioRef.current!);
-    playerRef.current = player;
-    state.attachPlayer(player);
-    return () => {
-      player.release();
-      state.dispose();
-      playerRef.current = null;
-    };
-  }, [state]);
-
+    autoStartNow.current = autoStart;
+  }, [autoStart]);
+  useEffect(() => {
+    inViewNow.current = inView;
+    attachment.current?.show(inView, autoStartNow.current);
+  }, [inView]);
+  // Kept by the countdown, so a count that ends with its page unbuilt still signals.
   useEffect(() => {
     state.whenZero(() => signalTimerEnd(activityName));
   }, [state, activityName]);
-
-  // The phone may have slept with the page: count what the monotonic clock missed.
   useEffect(() => {
-    const wake = () => {
-      if (document.visibilityState === 'visible') state.catchUp();
-    };
-    document.addEventListener('visibilitychange', wake);
-    document.addEventListener('resume', wake);
-    window.addEventListener('pageshow', wake);
+    const attached = states.attach(clock, page, slot, inViewNow.current);
+    attachment.current = attached;
+    // The element is the countdown's, not this view's: shown here while the view is.
+    boxRef.current!.append(audio);
     return () => {
-      document.removeEventListener('visibilitychange', wake);
-      document.removeEventListener('resume', wake);
-      window.removeEventListener('pageshow', wake);
+      attachment.current = null;
+      audio.remove();
+      attached.detach();
     };
-  }, [state]);
-
-  const wasInView = useRef(inView);
-  useEffect(() => {
-    if (inView && !wasInView.current) {
-      state._resetTimer();
-      if (autoStart) state._startTimer();
-    }
-    wasInView.current = inView;
-  }, [inView, autoStart, state]);
+  }, [states, clock, page, slot, audio]);
 
   const pauseResume = () => {
-    if (!state.isActive) playerRef.current?.unlock();
+    if (!state.isActive) alarm.unlock();
     state._pauseResumeTimer();
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box ref={boxRef} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {/* The ticking text is read on request only; the last seconds are announced below. */}
       <Typography role="timer" aria-live="off" sx={{ fontSize: 50, lineHeight: 1.2 }}>
         {text}
@@ -112,7 +111,6 @@ export function ActivityTimer({
           <ReplayRounded />
         </Button>
       </Box>
-      <audio ref={audioRef} preload="auto" />
     </Box>
   );
 }
