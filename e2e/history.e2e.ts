@@ -154,9 +154,9 @@ test('in lb the player and cards show pounds, and a typed weight survives a save
   const account = await registerViaUi(page);
   await storeWorkout(account, legDay(100 * KG_PER_LB));
   await openFromMenu(page, 'Settings', 'Settings');
-  const units = page.getByRole('group', { name: 'Weight unit:' });
-  await units.getByRole('button', { name: 'lb' }).click();
-  await expect(units.getByRole('button', { name: 'lb' })).toHaveAttribute('aria-pressed', 'true');
+  const inPounds = page.getByRole('switch', { name: 'Weights in lb' });
+  await inPounds.click();
+  await expect(inPounds).toBeChecked();
 
   await page.goBack();
   await play(page, 'Leg day');
