@@ -62,7 +62,7 @@ export function Kinetra() {
   }, []);
 
   return (
-    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
+    <ThemeProvider theme={themeMode === 'dark' ? darkTheme() : lightTheme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
