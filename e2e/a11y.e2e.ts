@@ -44,6 +44,7 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
       );
     expect.soft(findings, `accessibility of ${screen} at ${width} px`).toEqual([]);
     expect.soft(await sidewaysOverflow(page), `layout of ${screen} at ${width} px`).toEqual([]);
+    expect.soft(await smallTargets(page), `touch targets of ${screen} at ${width} px`).toEqual([]);
   }
   await page.setViewportSize({ width: PHONE_WIDTHS[0], height: PHONE_HEIGHT });
 }
@@ -117,6 +118,35 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
         problems.push(
           `text "${node.textContent.trim().slice(0, 30)}" at ${span(rect.left, rect.right)} is cut at ${span(left, right)}`,
         );
+    }
+    return problems;
+  });
+}
+
+/**
+ * Controls on screen that a fingertip (48×48 px) does not cover. A text field or a switch is
+ * pressed anywhere on its box, so that box counts rather than the bare input inside it.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.body.querySelectorAll(
+      'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), ' +
+        '[role="button"], [role="switch"], [role="tab"], [role="option"], [role="combobox"], ' +
+        '[role="menuitem"], [role="spinbutton"], [role="slider"]',
+    );
+    const problems: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      const target = control.closest('.MuiInputBase-root, .MuiSwitch-root') ?? control;
+      const { width, height } = target.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      if (width < 47.5 || height < 47.5) {
+        const label = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        problems.push(
+          `${control.tagName.toLowerCase()} "${label.slice(0, 30)}" is ${Math.round(width)}×${Math.round(height)}`,
+        );
+      }
     }
     return problems;
   });

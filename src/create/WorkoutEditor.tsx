@@ -14,14 +14,14 @@ import type { Workout } from '../models/workout';
 import { currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
-import { useNotice } from '../shared/notices';
+import { BOTTOM_CONTROLS, useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { accentOf, isDark, titleStyle } from '../theme/themeConstants';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
 import { CHANGES_SAVE_FAILED, SAVING_NOTICE } from './notices';
-import { bebas, blackOutline } from './styles';
+import { bebas, fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -180,7 +180,7 @@ export function WorkoutEditorPage({ workout }: Props) {
             label="Activity Name"
             value={activityNameText}
             onChange={(event) => setActivityNameText(event.target.value)}
-            sx={{ m: '8px', flex: 1, ...blackOutline(4) }}
+            sx={{ m: '8px', flex: 1, ...fieldOutline(4) }}
           />
           <IconButton
             aria-label="Add"
@@ -216,6 +216,7 @@ export function WorkoutEditorPage({ workout }: Props) {
         ))}
       </Box>
       <Box
+        {...BOTTOM_CONTROLS}
         sx={{
           display: 'flex',
           justifyContent: 'space-evenly',

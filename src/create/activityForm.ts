@@ -37,14 +37,20 @@ export function initialFormState(activity: Activity): ActivityFormState {
 
 const MAX_COUNT_DIGITS = 4;
 
+/** The most characters each number field can hold ("9999", "9999.99"): its box shows them all. */
+export const LONGEST_TEXT = { count: MAX_COUNT_DIGITS, weight: 7 } as const;
+
 /** The sets and repetitions fields keep digits only, at most four of them. */
 export function filterCount(text: string): string {
   return text.replace(/\D/g, '').slice(0, MAX_COUNT_DIGITS);
 }
 
-/** The weight field keeps its longest beginning that reads as kilograms with two decimals. */
+/**
+ * The weight field keeps its longest beginning that reads as kilograms: at most four digits
+ * before the point and two after it.
+ */
 export function cutWeight(text: string): string {
-  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+  return /^\d{0,4}(\.\d{0,2})?/.exec(text)?.[0] ?? '';
 }
 
 /** A whole count, or null for a text that is not one (the empty field). */

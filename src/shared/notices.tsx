@@ -1,6 +1,14 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { isDark } from '../theme/themeConstants';
 
 interface NoticeApi {
@@ -9,6 +17,51 @@ interface NoticeApi {
 }
 
 const NOTICE_MS = 2000;
+/** The toolkit's own gap between a notice and the bottom of the screen. */
+const NOTICE_GAP_PX = 8;
+
+/**
+ * Marks a screen's row of controls along the bottom edge (spread onto its element): a notice
+ * shown while that screen is on top rises above the row instead of covering its buttons.
+ */
+export const BOTTOM_CONTROLS = { 'data-bottom-controls': '' } as const;
+
+/** How far the bottom controls of the screen on top reach up from the bottom of the window. */
+function bottomControlsHeight(): number {
+  let top = window.innerHeight;
+  for (const row of document.querySelectorAll('[data-bottom-controls]')) {
+    // Covered screens stay mounted, hidden and inert; only the one on top counts.
+    if (row.closest('[inert], [hidden]') || !row.checkVisibility()) continue;
+    top = Math.min(top, row.getBoundingClientRect().top);
+  }
+  return Math.max(0, window.innerHeight - top);
+}
+
+/**
+ * The notice's distance from the bottom while it shows, following the screens beneath it: one
+ * may be pushed or popped, or a row of controls appear, during the notice's two seconds.
+ */
+function useNoticeLift(open: boolean): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const measure = () => setLift(bottomControlsHeight());
+    measure();
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['inert', 'hidden', 'data-bottom-controls'],
+    });
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [open]);
+  return lift;
+}
 
 /**
  * A small floating label: 180 wide, shaded, white heading text. Black at 12% is too faint
@@ -47,6 +100,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     [],
   );
   const api = useMemo(() => ({ show }), [show]);
+  const lift = useNoticeLift(notice !== null);
   return (
     <NoticeContext.Provider value={api}>
       {children}
@@ -56,6 +110,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         message={notice?.message}
         autoHideDuration={NOTICE_MS}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: `${lift + NOTICE_GAP_PX}px` }}
         slotProps={{ content: { sx: noticeLook } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setNotice(null);
