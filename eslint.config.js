@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -33,4 +34,37 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Imports run one way: models <- services <- theme/navigation/shared <- features <- app.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
 );
+
+/** Each layer, lowest first; a folder may import its own layer and those below it. */
+function layerZones() {
+  const layers = [
+    ['models'],
+    ['services'],
+    ['theme', 'navigation', 'shared'],
+    ['authenticate', 'screens', 'create', 'player'],
+    ['app'],
+  ];
+  return layers.slice(0, -1).map((layer, index) => ({
+    target: layer.map((folder) => `./src/${folder}`),
+    from: layers
+      .slice(index + 1)
+      .flat()
+      .map((folder) => `./src/${folder}`),
+    message: `${layer.join('/')} may not import a layer above it.`,
+  }));
+}

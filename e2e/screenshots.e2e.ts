@@ -1,13 +1,14 @@
 /**
- * Screenshots of the main screens in both themes, for the README: docs/screenshots/THEME-SCREEN.png
- * at 390×844 and one pixel per CSS pixel. Each screen is checked to have rendered before it is
+ * Screenshots of the main screens in both themes, for the README: THEME-SCREEN.png at 390×844 and one pixel per CSS pixel. Each screen is checked to have rendered before it is
  * taken. The accounts and workouts are fixed, so an unchanged app gives unchanged images.
+ * In the suite they go to an ignored folder; `npm run screenshots` refreshes docs/screenshots/.
  */
 import type { Page } from '@playwright/test';
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, writeBatch } from 'firebase/firestore/lite';
 import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ActivityFields } from '../src/models/activity';
 import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
@@ -29,7 +30,10 @@ import {
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
 
-const SHOTS_DIR = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+const SHOTS_DIR = resolve(
+  fileURLToPath(new URL('..', import.meta.url)),
+  process.env.KINETRA_SCREENSHOTS_DIR ?? 'test-results/screenshots',
+);
 
 type ThemeName = 'light' | 'dark';
 
@@ -112,7 +116,7 @@ async function seedWorkouts(email: string, password: string, uid: string): Promi
 async function shoot(page: Page, theme: ThemeName, screen: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({
-    path: `${SHOTS_DIR}${theme}-${screen}.png`,
+    path: join(SHOTS_DIR, `${theme}-${screen}.png`),
     animations: 'disabled',
     caret: 'hide',
   });

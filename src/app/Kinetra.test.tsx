@@ -6,7 +6,7 @@ import { newTestUser } from '../../test/backendHarness';
 import { AuthService, currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { Kinetra } from './Kinetra';
-import { connectTestCloud, historySettled } from './screenTestHelpers';
+import { connectTestCloud, historySettled } from '../../test/screenTestHelpers';
 
 let log: MockInstance<typeof console.log>;
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Authenticate } from '../authenticate/Authenticate';
-import type { StackEntry } from './navigation/navigationStack';
-import { ROUTES } from './routeNames';
+import type { StackEntry } from '../navigation/navigationStack';
+import { ROUTES } from '../navigation/routeNames';
 import { useUser } from './userContext';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { ThemeManager } from '../theme/ThemeManager';
-import type { RouteTable } from './navigation/Navigator';
-import { ROUTES } from './routeNames';
+import type { RouteTable } from '../navigation/Navigator';
+import { ROUTES } from '../navigation/routeNames';
 import { Wrapper } from './Wrapper';
 
 // Every screen but "/" is its own chunk, so the sign-in screen loads none of them.

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation/context';
+import { useNavigator } from '../navigation/context';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { Loading } from '../shared/Loading';

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
-import { connectTestCloud, historySettled, renderScreen } from '../app/screenTestHelpers';
+import { connectTestCloud, historySettled, renderScreen } from '../../test/screenTestHelpers';
 import { AuthService, currentUser } from '../services/auth';
 import { Authenticate } from './Authenticate';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useReducer, useState } from 'react';
-import { useNavigator } from '../app/navigation/context';
+import { useNavigator } from '../navigation/context';
 import type { Activity } from '../models/activity';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks, describeActivities, newActivity } from './activityEdits';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Save from '@mui/icons-material/Save';
 import { useId, useReducer, useState, type ReactElement } from 'react';
-import { useNavigator } from '../app/navigation/context';
+import { useNavigator } from '../navigation/context';
 import { ACTIVITY_TYPES, type Activity, type ActivityType } from '../models/activity';
 import { TitleBar } from '../shared/TitleBar';
 import { drawerAccentOf, isDark } from '../theme/themeConstants';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
-import { NavigatorProvider } from '../app/navigation/NavigatorProvider';
-import { ROUTES } from '../app/routeNames';
+import { NavigatorProvider } from '../navigation/NavigatorProvider';
+import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { initializeCloud } from '../services/firebase';

@@ -7,12 +7,11 @@ import Typography from '@mui/material/Typography';
 import Save from '@mui/icons-material/Save';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
 import type { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
-import { currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
+import { signedInStore } from '../services/signedInData';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
@@ -59,10 +58,10 @@ export function NewWorkoutPage() {
       workoutID: '',
       pageProgress: 0,
     });
-    const user = currentUser();
     try {
-      if (!user) throw new Error('Nobody is signed in');
-      await new DatabaseService(user.uid).createWorkout(workout);
+      const store = signedInStore();
+      if (!store) throw new Error('Nobody is signed in');
+      await store.createWorkout(workout);
     } catch {
       // This screen stays beneath with the name and activities, so back leads to them again.
       notice.show(NEW_WORKOUT_SAVE_FAILED);

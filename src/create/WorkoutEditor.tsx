@@ -8,11 +8,10 @@ import Close from '@mui/icons-material/Close';
 import Done from '@mui/icons-material/Done';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { useReducer, useState } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
 import type { Workout } from '../models/workout';
-import { currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
+import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS, useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
@@ -55,19 +54,14 @@ export function WorkoutEditorPage({ workout }: Props) {
       redraw();
       notice.show(CHANGES_SAVE_FAILED);
     };
-    const uid = currentUser()?.uid;
-    if (uid === undefined) {
+    const store = signedInStore();
+    if (!store) {
       failed();
       return;
     }
     // Both start at once; neither is waited for, so editing can go on while they write.
-    void new DatabaseService(uid).editWorkoutName(workout.workoutID, workout.workoutName);
-    let activitiesSaved: Promise<void>;
-    try {
-      activitiesSaved = new DatabaseService(uid).editActivities(workout, removed);
-    } catch (error) {
-      activitiesSaved = Promise.reject(error);
-    }
+    void store.editWorkoutName(workout.workoutID, workout.workoutName);
+    const activitiesSaved = store.editActivities(workout, removed);
     notice.show(SAVING_NOTICE);
     activitiesSaved.catch(failed);
   };

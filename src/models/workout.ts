@@ -24,3 +24,25 @@ export class Workout implements WorkoutFields {
     this.pageProgress = fields.pageProgress;
   }
 }
+
+/*
+ * Progress rules. `pageProgress` counts the activities played; n (or more, when activities
+ * were removed after the run was saved) means the run was finished.
+ */
+type Progress = Pick<WorkoutFields, 'pageProgress' | 'activities'>;
+
+export const isFinished = ({ pageProgress, activities }: Progress): boolean =>
+  pageProgress >= activities.length;
+
+/** The share of a workout already played, as a whole percentage (an exact half rounds up). */
+export function progressPercent(workout: Progress): string {
+  const count = workout.activities.length;
+  if (count === 0) return '0';
+  // A page past the end is a finished run, not more than 100 %.
+  if (isFinished(workout)) return '100';
+  return ((workout.pageProgress / count) * 100).toFixed(0);
+}
+
+/** The player page a run starts at: the saved page, or from the top after a finished run. */
+export const startPage = (workout: Progress): number =>
+  isFinished(workout) ? 0 : workout.pageProgress;

@@ -6,18 +6,17 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useCurrentEntry, useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
-import type { Workout } from '../models/workout';
-import { currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
+import { useCurrentEntry, useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
+import { startPage, type Workout } from '../models/workout';
+import { signedInStore } from '../services/signedInData';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
-import { canGoBack, forwardLabel, nearestPage, positionText, startPage } from './paging';
+import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
 import { useWakeLock } from './useWakeLock';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
 
@@ -51,7 +50,7 @@ export function WorkoutPlayer({ workout }: Props) {
   // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
   useWakeLock(useCurrentEntry().visible);
   const count = workout.activities.length;
-  const [first] = useState(() => startPage(workout.pageProgress, count));
+  const [first] = useState(() => startPage(workout));
   const [paging, setPaging] = useState<Paging>(() => ({
     current: first,
     built: withNeighbours(new Set(), first),
@@ -102,9 +101,7 @@ export function WorkoutPlayer({ workout }: Props) {
   /** Leaves for a new select screen (this one stays beneath) and saves the page shown. */
   const exitAndSave = (page: number) => {
     void navigator.pushNamed(ROUTES.select);
-    const user = currentUser();
-    if (!user) return;
-    void new DatabaseService(user.uid).updateWorkoutProgress(workout.workoutID, page);
+    void signedInStore()?.updateWorkoutProgress(workout.workoutID, page);
   };
 
   const openLeaveDialog = () => {

@@ -1,19 +1,8 @@
 import { ease } from './pageTween';
-import { cardPages, forwardLabel, nearestPage, positionText, startPage, canGoBack } from './paging';
+import { cardPages, forwardLabel, nearestPage, positionText, canGoBack } from './paging';
 import { sampleActivity } from '../../test/sampleActivity';
 
 describe('workout player paging', () => {
-  it.each([
-    [0, 3, 0],
-    [1, 3, 1],
-    [2, 3, 2],
-    [3, 3, 0],
-    [5, 3, 0],
-    [0, 0, 0],
-  ])('saved page %d of %d activities starts at page %d', (progress, count, expected) => {
-    expect(startPage(progress, count)).toBe(expected);
-  });
-
   it.each([
     // page, activities, label, position text, Previous enabled
     [0, 3, 'Next', 'Activity 1 of 3', false],

@@ -4,12 +4,6 @@ import type { Activity } from '../models/activity';
  * Page rules of the workout player: one page per activity, then the finished page (index n).
  */
 
-/** Where a run starts: at the saved page, or from the top after a finished run. */
-export function startPage(pageProgress: number, activityCount: number): number {
-  // A saved page past the end (activities removed after the run was saved) is a finished run too.
-  return pageProgress >= activityCount ? 0 : pageProgress;
-}
-
 export type ForwardLabel = 'Next' | 'Finish' | 'Exit';
 
 export function forwardLabel(currentPage: number, activityCount: number): ForwardLabel {

@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ROUTES } from '../app/routeNames';
+import { ROUTES } from '../navigation/routeNames';
 import { MenuButton } from '../shared/TitleBar';
 import { NavDrawerWidget } from './NavDrawer';
 

@@ -8,8 +8,8 @@ import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import MouseOutlined from '@mui/icons-material/MouseOutlined';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
 import { TitleBar } from '../shared/TitleBar';
 import { NavDrawerWidget } from './NavDrawer';
 

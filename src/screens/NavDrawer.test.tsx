@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { newTestUser } from '../../test/backendHarness';
-import { connectTestCloud, historySettled, renderScreen } from '../app/screenTestHelpers';
+import { connectTestCloud, historySettled, renderScreen } from '../../test/screenTestHelpers';
 import { AuthService } from '../services/auth';
 import { ThemeManager } from '../theme/ThemeManager';
 import { CalendarPage } from './Calendar';

@@ -18,9 +18,10 @@ import HomeFilled from '@mui/icons-material/HomeFilled';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useCurrentEntry, useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
+import { useCurrentEntry, useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
 import { currentUser } from '../services/auth';
+import { errorText } from '../services/errorText';
 import { MenuButton } from '../shared/TitleBar';
 import { drawerAccentOf, isDark, TOUCH_TARGET_PX } from '../theme/themeConstants';
 
@@ -126,7 +127,7 @@ function DrawerContent({ currentRoute }: Props) {
         current &&
         setName({
           status: 'failed',
-          message: error instanceof Error ? error.message : String(error),
+          message: errorText(error),
         }),
     );
     return () => {

@@ -3,15 +3,15 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { StrictMode } from 'react';
 import type { MockInstance } from 'vitest';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
-import { NavigatorProvider } from '../app/navigation/NavigatorProvider';
-import { ROUTES } from '../app/routeNames';
-import { connectTestCloud, historySettled } from '../app/screenTestHelpers';
+import { NavigatorProvider } from '../navigation/NavigatorProvider';
+import { ROUTES } from '../navigation/routeNames';
+import { connectTestCloud, historySettled } from '../../test/screenTestHelpers';
 import { Workout } from '../models/workout';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { NoticeProvider } from '../shared/notices';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
-import { progressPercent, SelectPage } from './Select';
+import { SelectPage } from './Select';
 import { sampleActivity } from '../../test/sampleActivity';
 
 const squats = () => sampleActivity();
@@ -64,20 +64,6 @@ afterEach(async () => {
   await new AuthService().signOut();
   log.mockRestore();
   await historySettled();
-});
-
-describe('progressPercent', () => {
-  it.each([
-    [0, 3, '0'],
-    [1, 3, '33'],
-    [2, 3, '67'],
-    [1, 8, '13'],
-    [3, 3, '100'],
-    [5, 3, '100'],
-    [0, 0, '0'],
-  ])('page %d of %d activities is %s %', (pageProgress, count, percent) => {
-    expect(progressPercent(workout('W', count, pageProgress))).toBe(percent);
-  });
 });
 
 describe('SelectPage', () => {

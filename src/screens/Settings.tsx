@@ -11,10 +11,11 @@ import Nightlight from '@mui/icons-material/Nightlight';
 import Person from '@mui/icons-material/Person';
 import Sunny from '@mui/icons-material/Sunny';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { ROUTES } from '../app/routeNames';
-import { AuthService, currentUser } from '../services/auth';
-import { DatabaseService } from '../services/database';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
+import { AuthService } from '../services/auth';
+import { errorText } from '../services/errorText';
+import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
 import { TitleBar } from '../shared/TitleBar';
 import type { ThemeManager } from '../theme/ThemeManager';
@@ -80,14 +81,10 @@ export function SettingsPage({ themeManager }: Props) {
   const switchTheme = (isDark: boolean) => {
     console.log(`Switch changed to ${isDark}`);
     themeManager.setThemeToDark(isDark);
-    const user = currentUser();
-    if (!user) return;
     // Not waited for: the theme in force stays whether or not storing it works.
-    new DatabaseService(user.uid)
-      .updateTheme(!isDark)
-      .catch((error: unknown) =>
-        console.log(error instanceof Error ? error.message : String(error)),
-      );
+    signedInStore()
+      ?.updateTheme(!isDark)
+      .catch((error: unknown) => console.log(errorText(error)));
   };
 
   const selectImage = async () => {

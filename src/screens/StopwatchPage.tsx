@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { ROUTES } from '../app/routeNames';
+import { ROUTES } from '../navigation/routeNames';
 import { TitleBar } from '../shared/TitleBar';
 import { InsetMenuButton, NavDrawerWidget } from './NavDrawer';
 

@@ -1,6 +1,7 @@
 import type { Auth, User } from 'firebase/auth';
 import { customUser } from '../models/user';
 import { cloudAuth, loadedCloudAuth } from './cloudApp';
+import { errorText } from './errorText';
 
 export interface SignedInUser {
   uid: string;
@@ -34,7 +35,7 @@ export interface UserSubscription {
 
 /** Only the error's text is logged: never the credentials that were passed in. */
 function logFailure(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
+  console.log(errorText(error));
 }
 
 /**

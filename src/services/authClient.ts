@@ -7,7 +7,7 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import type { AppClients, CloudSettings } from './cloudApp';
+import type { AppClients, CloudSettings } from './cloudSettings';
 
 /*
  * The Auth client and the calls made on it. The browser loads this module on its own right

@@ -19,7 +19,8 @@ afterEach(() => {
 const lines = () => log.mock.calls.map((args) => args.join(' '));
 
 async function startUp() {
-  const { cloudSettingsFromEnv, initializeCloudApp } = await import('./cloudApp');
+  const { initializeCloudApp } = await import('./cloudApp');
+  const { cloudSettingsFromEnv } = await import('./cloudSettings');
   const auth = await import('./auth');
   initializeCloudApp(cloudSettingsFromEnv(process.env));
   return auth;

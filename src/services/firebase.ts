@@ -1,20 +1,16 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { authOf, createAppClients } from './authClient';
-import {
-  defaultCloudApp,
-  initializeCloudApp,
-  type AppClients,
-  type CloudSettings,
-} from './cloudApp';
+import { defaultCloudApp, initializeCloudApp } from './cloudApp';
+import type { AppClients, CloudSettings } from './cloudSettings';
 
+export { cloudAuth } from './cloudApp';
 export {
-  cloudAuth,
   cloudSettingsFromEnv,
   LOCAL_PROJECT_ID,
   type CloudSettings,
   type LocalBackend,
-} from './cloudApp';
+} from './cloudSettings';
 
 export interface Cloud extends AppClients {
   store: Firestore;

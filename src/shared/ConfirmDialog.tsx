@@ -4,8 +4,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { useNavigator } from '../app/navigation/context';
-import { NavDialog } from '../app/navigation/NavDialog';
+import { useNavigator } from '../navigation/context';
+import { NavDialog } from '../navigation/NavDialog';
 
 export interface DialogAction {
   label: string;

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { ReactNode } from 'react';
-import { useCurrentEntry } from '../app/navigation/context';
+import { useCurrentEntry } from '../navigation/context';
 import { titleStyle } from '../theme/themeConstants';
 
 interface Props {

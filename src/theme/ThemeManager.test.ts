@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { clearStoreFault, setStoreFault } from '../../test/backendHarness';
-import { connectTestCloud } from '../app/screenTestHelpers';
+import { connectTestCloud } from '../../test/screenTestHelpers';
 import { AuthService, currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { ThemeManager } from './ThemeManager';

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConfirmDialog } from '../../shared/ConfirmDialog';
+import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNavigator } from './context';
 import { NavigatorProvider } from './NavigatorProvider';
 

@@ -2,11 +2,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { cloudSettingsFromEnv, initializeCloud } from '../services/firebase';
-import { NoticeProvider } from '../shared/notices';
-import { darkTheme, lightTheme } from '../theme/themeConstants';
-import { NavigatorProvider } from './navigation/NavigatorProvider';
-import { ROUTES } from './routeNames';
+import { cloudSettingsFromEnv, initializeCloud } from '../src/services/firebase';
+import { NoticeProvider } from '../src/shared/notices';
+import { darkTheme, lightTheme } from '../src/theme/themeConstants';
+import { NavigatorProvider } from '../src/navigation/NavigatorProvider';
+import { ROUTES } from '../src/navigation/routeNames';
 
 /** Connects the app's default cloud clients to the test run's local backend. */
 export function connectTestCloud(): void {

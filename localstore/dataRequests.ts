@@ -1,0 +1,44 @@
+import { invalidArgument, unimplemented } from './errors.ts';
+import type { DocumentsRoute, Path } from './names.ts';
+import type { Operations } from './operations.ts';
+import { parseBatchGet, parseCommit, parseRunAggregationQuery, parseRunQuery } from './requests.ts';
+
+/** A parsed data request: the paths it touches (for faults and the access rule), then its work. */
+export interface PreparedRequest {
+  readonly paths: readonly Path[];
+  run(): string;
+}
+
+/** Parses a data request's body for its verb, before anything runs. */
+export function prepareRequest(
+  route: DocumentsRoute,
+  body: unknown,
+  ops: Operations,
+): PreparedRequest {
+  const { db, parent, verb } = route;
+  if ((verb === 'commit' || verb === 'batchGet') && parent.length > 0) {
+    throw invalidArgument(`:${verb} is served on .../documents only, not below a document.`);
+  }
+  switch (verb) {
+    case 'commit': {
+      const writes = parseCommit(body, db);
+      return { paths: writes.map((w) => w.path), run: () => ops.commit(db, writes) };
+    }
+    case 'batchGet': {
+      const request = parseBatchGet(body, db);
+      return { paths: request.paths, run: () => ops.batchGet(db, request) };
+    }
+    case 'runQuery': {
+      const query = parseRunQuery(body, parent);
+      return { paths: [query.collection], run: () => ops.runQuery(db, query) };
+    }
+    case 'runAggregationQuery': {
+      const request = parseRunAggregationQuery(body, parent);
+      return { paths: [request.query.collection], run: () => ops.runAggregationQuery(db, request) };
+    }
+    default:
+      throw unimplemented(
+        `The local store does not serve :${verb}; it serves batchGet, commit, runQuery and runAggregationQuery.`,
+      );
+  }
+}

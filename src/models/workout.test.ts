@@ -1,0 +1,28 @@
+import { sampleActivity } from '../../test/sampleActivity';
+import { isFinished, progressPercent, startPage } from './workout';
+
+const played = (pageProgress: number, count: number) => ({
+  pageProgress,
+  activities: Array.from({ length: count }, () => sampleActivity()),
+});
+
+describe('workout progress', () => {
+  it.each([
+    // saved page, activities, percentage, finished, start page
+    [0, 3, '0', false, 0],
+    [1, 3, '33', false, 1],
+    [2, 3, '67', false, 2],
+    [1, 8, '13', false, 1],
+    [3, 3, '100', true, 0],
+    [5, 3, '100', true, 0],
+    [0, 0, '0', true, 0],
+  ])(
+    'page %d of %d activities: %s %, finished %s, starts at %d',
+    (page, count, percent, finished, start) => {
+      const workout = played(page, count);
+      expect(progressPercent(workout)).toBe(percent);
+      expect(isFinished(workout)).toBe(finished);
+      expect(startPage(workout)).toBe(start);
+    },
+  );
+});
