@@ -293,7 +293,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('textbox', { name: 'Sets', exact: true }).fill('2');
       await page.getByRole('textbox', { name: 'Sets', exact: true }).press('Enter');
       await page.getByRole('switch', { name: 'Rest between sets?' }).click();
-      await turn(page.getByRole('group', { name: 'Rest' }), 'sec.', 10);
+      await turn(page.getByRole('group', { name: 'Rest' }), 'seconds', 10);
       await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('8');
       await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('20');
       await checkScreen(page, 'activity form, Reps with rest');
@@ -304,7 +304,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('option', { name: 'Timer' })).toBeVisible();
       await checkScreen(page, 'activity form, type menu');
       await page.getByRole('option', { name: 'Timer' }).click();
-      await turn(page.getByRole('group', { name: 'Time' }), 'sec.', 3);
+      await turn(page.getByRole('group', { name: 'Time' }), 'seconds', 3);
       await checkScreen(page, 'activity form, Timer');
       await page.getByRole('button', { name: 'Save' }).click();
 

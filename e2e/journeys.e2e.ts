@@ -51,7 +51,7 @@ async function composeThreeActivityWorkout(page: Page, name: string): Promise<vo
 
   await addNewWorkoutActivity(page, 'Plank');
   await chooseType(page, 'Timer');
-  await turn(page.getByRole('group', { name: 'Time' }), 'sec.', 3);
+  await turn(page.getByRole('group', { name: 'Time' }), 'seconds', 3);
   await page.getByRole('button', { name: 'Save' }).tap();
 
   await addNewWorkoutActivity(page, 'Run');

@@ -171,3 +171,30 @@ export function toWheels(duration: Duration): HoursMinutesSeconds {
 export function fromWheels({ hours, minutes, seconds }: HoursMinutesSeconds): Duration {
   return ((hours * 60 + minutes) * 60 + seconds) * 1000;
 }
+
+/** How far Page Up and Page Down turn a wheel. */
+const PAGE_STEP = 10;
+
+/**
+ * Where a key turns a wheel that stands at `value` of `0..max`, or null for a key the wheel
+ * does not take. Up counts up, as on any spin button; the wheel stops at its ends.
+ */
+export function wheelKeyTarget(key: string, value: number, max: number): number | null {
+  const clamp = (next: number) => Math.min(max, Math.max(0, next));
+  switch (key) {
+    case 'ArrowUp':
+      return clamp(value + 1);
+    case 'ArrowDown':
+      return clamp(value - 1);
+    case 'PageUp':
+      return clamp(value + PAGE_STEP);
+    case 'PageDown':
+      return clamp(value - PAGE_STEP);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
