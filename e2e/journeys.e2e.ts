@@ -207,7 +207,7 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
   await entry(page, 'Back and forth').getByRole('button', { name: 'Play' }).tap();
   const setsCard = page.locator('[data-sets-card]');
   await swipe(page, setsCard, -200);
-  await expect(setsCard.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 2 of 2');
+  await expect(setsCard.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 2 of 2');
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 2');
   // The leave dialog stays open under the Select screen it pushes.
@@ -264,7 +264,7 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
         await expect(page.getByRole('heading', { name: 'Plank' })).toBeInViewport();
         await page.getByRole('button', { name: 'Previous' }).tap();
         await expect(position(page)).toContainText('Activity 1 of 2');
-        await expect(setsCard.getByRole('tab', { selected: true })).toHaveAccessibleName(
+        await expect(setsCard.getByRole('group', { name: /^Page / })).toHaveAccessibleName(
           'Page 2 of 2',
         );
         await expect(setsCard.getByRole('heading', { name: 'Set 2' })).toBeInViewport();

@@ -1,4 +1,7 @@
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import {
@@ -153,7 +156,25 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         touchAction: 'none',
       }}
     >
-      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, ...carouselViewportOverflow }}>
+      <Box
+        ref={viewportRef}
+        tabIndex={0}
+        role="group"
+        aria-roledescription="carousel"
+        aria-label={`Sets of ${activity.activityName}`}
+        onKeyDown={(event) => {
+          const target = cardKeyTarget(event.key, cardPage, pages.length);
+          if (target === null || !embla) return;
+          event.preventDefault();
+          embla.scrollTo(target);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          ...carouselViewportOverflow,
+          '&:focus-visible': { outline: '2px solid', outlineOffset: '-2px' },
+        }}
+      >
         <Box sx={{ display: 'flex', height: '100%' }}>
           {pages.map((page, i) => {
             const current = i === cardPage;
@@ -162,6 +183,9 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
                 key={i}
                 inert={!current}
                 aria-hidden={current ? undefined : true}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`Page ${i + 1} of ${pages.length}`}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
                 {page.kind === 'set' ? (
@@ -174,7 +198,25 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
           })}
         </Box>
       </Box>
-      <PageDots count={pages.length} selected={cardPage} colour={accentOf(theme)} />
+      {/* The card's pages are also turned without a drag: by these buttons, or by the arrow
+          keys while the card has the focus. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton
+          aria-label="Previous card page"
+          disabled={cardPage === 0}
+          onClick={() => embla?.scrollTo(cardPage - 1)}
+        >
+          <ChevronLeftRounded />
+        </IconButton>
+        <PageDots count={pages.length} selected={cardPage} colour={accentOf(theme)} />
+        <IconButton
+          aria-label="Next card page"
+          disabled={cardPage === pages.length - 1}
+          onClick={() => embla?.scrollTo(cardPage + 1)}
+        >
+          <ChevronRightRounded />
+        </IconButton>
+      </Box>
     </Box>
   );
 }
@@ -191,7 +233,8 @@ function SetPage({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {setIndex + 1}</h3>
-      <Box sx={{ textAlign: 'center' }}>
+      {/* A long number breaks onto a further line rather than past the card's edge. */}
+      <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
         <div>
           <span style={bebas(35)}>Reps: </span>
           <span style={bebas(45)}>{activity.reps}</span>
@@ -224,6 +267,15 @@ function RestPage({
   );
 }
 
+/** Where a key turns the card showing `page` of `count`, or null for a key it does not take. */
+function cardKeyTarget(key: string, page: number, count: number): number | null {
+  if (key === 'ArrowLeft') return Math.max(0, page - 1);
+  if (key === 'ArrowRight') return Math.min(count - 1, page + 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
 /** One dot per card page; the dot of the page in view is filled. */
 function PageDots({
   count,
@@ -235,17 +287,16 @@ function PageDots({
   colour: string;
 }) {
   return (
+    // Only drawn: each page tells its place itself, and the buttons beside turn them.
     <Box
-      role="tablist"
-      aria-label="Card pages"
-      sx={{ display: 'flex', justifyContent: 'center', m: '4px', minHeight: 16 }}
+      aria-hidden
+      data-page-dots
+      sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', minWidth: 0 }}
     >
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={i}
-          role="tab"
-          aria-selected={i === selected}
-          aria-label={`Page ${i + 1} of ${count}`}
+          data-selected={i === selected ? '' : undefined}
           sx={{
             width: 8,
             height: 8,

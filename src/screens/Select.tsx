@@ -15,10 +15,11 @@ import { ROUTES } from '../navigation/routeNames';
 import { WorkoutEditorPage } from '../create/WorkoutEditor';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
 import { WorkoutPlayer } from '../player/WorkoutPlayer';
+import { nameLine } from '../shared/listText';
 import { TitleBar } from '../shared/TitleBar';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { WorkoutListView } from '../shared/WorkoutListView';
-import { cardColourOf } from '../theme/themeConstants';
+import { cardColourOf, TOUCH_TARGET_PX } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
 
@@ -56,6 +57,8 @@ function DrawerButton() {
   );
 }
 
+const ACTIONS_INSET_PX = 8;
+
 function WorkoutEntry({ workout }: { workout: Workout }) {
   const navigator = useNavigator();
   const theme = useTheme();
@@ -85,13 +88,16 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
             </IconButton>
           </Box>
         }
-        sx={{ '& .MuiListItemSecondaryAction-root': { right: 8 } }}
+        sx={{ '& .MuiListItemSecondaryAction-root': { right: ACTIONS_INSET_PX } }}
       >
-        {/* The row answers a tap with a ripple and nothing else. */}
-        <ListItemButton sx={{ pr: '110px' }}>
+        {/* The row answers a tap with a ripple and nothing else. Its text keeps clear of the
+            two buttons, however long the name. */}
+        <ListItemButton sx={{ pr: `${ACTIONS_INSET_PX + 2 * TOUCH_TARGET_PX + 8}px` }}>
           <ListItemText
             primary={workout.workoutName}
             secondary={`Progress: ${progressPercent(workout)}%`}
+            sx={{ minWidth: 0 }}
+            slotProps={{ primary: { sx: nameLine } }}
           />
         </ListItemButton>
       </ListItem>
