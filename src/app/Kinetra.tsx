@@ -5,7 +5,7 @@ import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
 import { ThemeManager } from '../theme/ThemeManager';
-import { darkTheme, lightTheme } from '../theme/themeConstants';
+import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
 import '../theme/bebas.css';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
@@ -58,13 +58,21 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
+  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  // The browser's own bar (or the phone's status bar) takes the colour of the title bars.
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', titleBarColourOf(theme));
+  }, [theme]);
+
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
 
   return (
-    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>

@@ -20,6 +20,7 @@ import { ACCENT_LIGHT_FOR_TEXT, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { bebas } from './styles';
+import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
 
 const TABS = ['Overview', 'Total Stats'] as const;
@@ -128,7 +129,7 @@ export function NewWorkoutPage() {
       value={tab}
       onChange={(_event, index: number) => {
         setTab(index);
-        pages?.scrollTo(index);
+        pages?.scrollTo(index, prefersReducedMotion());
       }}
       variant="fullWidth"
       // White labels on the light accent are too faint at tab size; the strip takes its

@@ -16,6 +16,7 @@ import type { Activity } from '../models/activity';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
 import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
+import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
 import { ActivityTimer } from './ActivityTimer';
 import { cardPages, nearestPage } from './paging';
@@ -166,7 +167,7 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
           const target = cardKeyTarget(event.key, cardPage, pages.length);
           if (target === null || !embla) return;
           event.preventDefault();
-          embla.scrollTo(target);
+          embla.scrollTo(target, prefersReducedMotion());
         }}
         sx={{
           flex: 1,
@@ -204,7 +205,7 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         <IconButton
           aria-label="Previous card page"
           disabled={cardPage === 0}
-          onClick={() => embla?.scrollTo(cardPage - 1)}
+          onClick={() => embla?.scrollTo(cardPage - 1, prefersReducedMotion())}
         >
           <ChevronLeftRounded />
         </IconButton>
@@ -212,7 +213,7 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         <IconButton
           aria-label="Next card page"
           disabled={cardPage === pages.length - 1}
-          onClick={() => embla?.scrollTo(cardPage + 1)}
+          onClick={() => embla?.scrollTo(cardPage + 1, prefersReducedMotion())}
         >
           <ChevronRightRounded />
         </IconButton>

@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { reducedMotionGlobals } from './motion';
 
 /** Accent of screens that pick their own colours by brightness. */
 export const ACCENT_LIGHT = '#FF2C14';
@@ -13,6 +14,12 @@ export const ACCENT_LIGHT_FOR_TEXT = '#EA1800';
 /** Accent of the drawer header and the activity form. */
 export const DRAWER_ACCENT_LIGHT = '#DD2C00';
 export const DRAWER_ACCENT_DARK = '#14E7FF';
+/**
+ * Title bars: the accent on light; on dark the toolkit's raised dark surface (#121212 under its
+ * 9.2% white overlay at elevation 4) as one colour, so the browser's bar can match it.
+ */
+export const TITLE_BAR_LIGHT = '#FF2C14';
+export const TITLE_BAR_DARK = '#282828';
 export const CARD_LIGHT = '#FFFFFF';
 export const CARD_DARK = '#424242';
 /**
@@ -30,6 +37,8 @@ export const textAccentOf = (theme: Theme): string =>
   isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT_FOR_TEXT;
 export const drawerAccentOf = (theme: Theme): string =>
   isDark(theme) ? DRAWER_ACCENT_DARK : DRAWER_ACCENT_LIGHT;
+export const titleBarColourOf = (theme: Theme): string =>
+  isDark(theme) ? TITLE_BAR_DARK : TITLE_BAR_LIGHT;
 export const fieldOutlineOf = (theme: Theme): string =>
   isDark(theme) ? FIELD_OUTLINE_DARK : FIELD_OUTLINE_LIGHT;
 export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK : CARD_LIGHT);
@@ -52,7 +61,7 @@ const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CH
 const typography = { button: { textTransform: 'none' as const } };
 
 const animatedSurfaces = {
-  MuiCssBaseline: { styleOverrides: { body: { transition } } },
+  MuiCssBaseline: { styleOverrides: { body: { transition }, ...reducedMotionGlobals } },
   MuiPaper: { styleOverrides: { root: { transition } } },
 };
 
@@ -90,7 +99,9 @@ export const lightTheme: Theme = createTheme(
     components: {
       ...animatedSurfaces,
       // Black like the bar's icons: the small titles (the calendar's) read on the accent too.
-      MuiAppBar: { styleOverrides: { root: { backgroundColor: '#FF2C14', color: '#000000' } } },
+      MuiAppBar: {
+        styleOverrides: { root: { backgroundColor: TITLE_BAR_LIGHT, color: '#000000' } },
+      },
       MuiCard: { styleOverrides: { root: { backgroundColor: ACCENT_LIGHT_FOR_TEXT } } },
       // A focused field's small label is text on white.
       MuiFormLabel: {
@@ -127,6 +138,9 @@ export const darkTheme: Theme = createTheme(
     components: {
       ...animatedSurfaces,
       MuiIconButton: { styleOverrides: { root: { color: '#FFFFFF' } } },
+      MuiAppBar: {
+        styleOverrides: { root: { backgroundColor: TITLE_BAR_DARK, backgroundImage: 'none' } },
+      },
       MuiOutlinedInput: {
         styleOverrides: { notchedOutline: { borderColor: FIELD_OUTLINE_DARK } },
       },
