@@ -5,4 +5,8 @@ import { installCarouselStubs } from './browserApiStubs';
 
 installCarouselStubs();
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // The navigator writes screens' addresses; each test opens the app afresh at the root.
+  window.history.replaceState(null, '', '/');
+});
