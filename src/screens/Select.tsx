@@ -88,11 +88,15 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
             </IconButton>
           </Box>
         }
-        sx={{ '& .MuiListItemSecondaryAction-root': { right: ACTIONS_INSET_PX } }}
+        sx={{
+          '& .MuiListItemSecondaryAction-root': { right: ACTIONS_INSET_PX },
+          // The row's text keeps clear of the two buttons, however long the name. (Set from
+          // here: the list item's own rule for a row with buttons outranks the row's.)
+          '&& > .MuiListItemButton-root': { pr: `${ACTIONS_INSET_PX + 2 * TOUCH_TARGET_PX + 8}px` },
+        }}
       >
-        {/* The row answers a tap with a ripple and nothing else. Its text keeps clear of the
-            two buttons, however long the name. */}
-        <ListItemButton sx={{ pr: `${ACTIONS_INSET_PX + 2 * TOUCH_TARGET_PX + 8}px` }}>
+        {/* The row answers a tap with a ripple and nothing else. */}
+        <ListItemButton>
           <ListItemText
             primary={workout.workoutName}
             secondary={`Progress: ${progressPercent(workout)}%`}
