@@ -358,6 +358,9 @@ test('the dark theme stays across sign-out, sign-in and reloads', async ({ page,
   // A start with nobody signed in reads nothing; signing in later keeps the mode in force,
   // and the next start applies the stored one again.
   await page.getByRole('button', { name: 'Sign Out' }).tap();
+  // Reloaded only once the sign-out has left Settings: a reload at Settings' address would
+  // open Settings again after the next sign-in.
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await expect.poll(() => bodyColour(page)).toBe(LIGHT_BACKGROUND);

@@ -159,8 +159,8 @@ test('a heavy weight shows plainly and stays inside the player card; the card tu
   });
   for (const text of texts) expect(inside(text, cardBox)).toBe(true);
 
-  const previous = card.getByRole('button', { name: 'Previous card page' });
-  const next = card.getByRole('button', { name: 'Next card page' });
+  const previous = card.getByRole('button', { name: 'Earlier card page' });
+  const next = card.getByRole('button', { name: 'Later card page' });
   await expect(previous).toBeDisabled();
   await next.click();
   await expect(card.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 2 of 5');

@@ -176,7 +176,9 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
               />
             </Box>
             {form.restSwitchOn && (
-              <Box sx={{ px: '30px', py: '15px' }}>
+              // 30 to each side where the card has room; less on a narrow phone, so that the
+              // wheels keep a fingertip's width.
+              <Box sx={{ px: 'clamp(0px, calc((100% - 300px) / 2), 30px)', py: '15px' }}>
                 <DurationPicker
                   aria-label="Rest"
                   initial={activity.rest}

@@ -203,7 +203,7 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
           keys while the card has the focus. */}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton
-          aria-label="Previous card page"
+          aria-label="Earlier card page"
           disabled={cardPage === 0}
           onClick={() => embla?.scrollTo(cardPage - 1, prefersReducedMotion())}
         >
@@ -211,7 +211,7 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         </IconButton>
         <PageDots count={pages.length} selected={cardPage} colour={accentOf(theme)} />
         <IconButton
-          aria-label="Next card page"
+          aria-label="Later card page"
           disabled={cardPage === pages.length - 1}
           onClick={() => embla?.scrollTo(cardPage + 1, prefersReducedMotion())}
         >
