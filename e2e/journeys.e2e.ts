@@ -163,9 +163,9 @@ test('a guest leaves a workout midway, and after a reload its progress is where 
   await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
   await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
 
+  // A reload opens the screen at the address again (Select), above Home.
   await page.reload();
-  await expectHome(page);
-  await openSelect(page);
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
   await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 3');
@@ -173,10 +173,12 @@ test('a guest leaves a workout midway, and after a reload its progress is where 
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 3 of 3');
 
+  // The player has no address of its own: the reload opens the Select it was opened from.
   await page.reload();
-  await expectHome(page);
-  await openSelect(page);
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
+  await page.goBack();
+  await expectHome(page);
 });
 
 /** The open drawer's entry for the screen it sits on (the drawer hides that screen meanwhile). */
@@ -420,13 +422,16 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await loggedLine(consoleLines, 'Error getting workouts: ');
 
   consoleLines.length = 0;
+  // The reload opens Select again, at its address, above Home.
   await page.reload();
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  await loggedLine(consoleLines, 'Error getting workouts: ');
+  await page.goBack();
   await expectHome(page);
   await openMenu(page);
   await expect(menu(page).getByText(account.email.split('@')[0], { exact: true })).toBeVisible();
   await menu(page).getByRole('button', { name: 'Select' }).tap();
   await expect(page.getByText('No workouts available')).toBeVisible();
-  await loggedLine(consoleLines, 'Error getting workouts: ');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await menu(page).getByRole('button', { name: 'Creator' }).tap();
