@@ -116,11 +116,26 @@ export async function registerViaUi(
   return { email, password, uid: await uidFor(email, password, backend) };
 }
 
-export async function signInViaUi(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+/**
+ * Fills in the sign-in form shown and taps "Sign in", without reloading the app. Screens left
+ * under the stack at a sign-out hold (hidden) sign-in forms of their own, hence the filter.
+ */
+export async function submitSignIn(
+  page: Page,
+  { email, password }: { email: string; password: string },
+): Promise<void> {
+  await page.getByLabel('Email').filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+}
+
+/** Signs in on the sign-in form shown and waits for Home. */
+export async function signInHere(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await submitSignIn(page, account);
+  await expectHome(page);
 }
 
 /** Enters as a guest; the uid is read from the line the app logs after "signed in as guest". */

@@ -10,7 +10,8 @@ import {
   isolatedTest as test,
   registerViaUi,
   signInAsGuestViaUi,
-  type Account,
+  signInHere,
+  submitSignIn,
 } from './fixtures';
 import {
   activity,
@@ -80,20 +81,6 @@ async function signOut(page: Page, drawerButton = 'Open menu'): Promise<void> {
   await menu(page).getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Sign Out' }).tap();
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
-}
-
-/**
- * Signs in on the sign-in screen shown, without reloading the app. Screens left under the stack
- * at the sign-out show a (hidden) sign-in form of their own, hence the visible filter.
- */
-async function signInHere(page: Page, account: Account): Promise<void> {
-  await page.getByLabel('Email').filter({ visible: true }).fill(account.email);
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
-  await expectHome(page);
 }
 
 test('register, compose three activities, play them to the end, and find it all again after signing back in', async ({
@@ -447,12 +434,7 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await page.getByRole('button', { name: 'Sign Out' }).tap();
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
 
-  await page.getByLabel('Email').filter({ visible: true }).fill(account.email);
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+  await submitSignIn(page, account);
   await expect(page.getByText('Could not sign in with those credentials')).toBeVisible();
   expect(await loggedLine(consoleLines, 'Firebase: ')).toContain('auth/network-request-failed');
 

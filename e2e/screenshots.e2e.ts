@@ -11,8 +11,9 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ActivityFields } from '../src/models/activity';
-import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
-import { expect, expectHome, sharedBackend, test, uidFor } from './fixtures';
+import { createCloud, localBackendSettings } from '../src/services/firebase';
+import { blankActivity } from '../test/sampleActivity';
+import { expect, expectHome, sharedBackend, signInHere, test, uidFor } from './fixtures';
 import {
   addNewWorkoutActivity,
   bodyColour,
@@ -37,18 +38,8 @@ const SHOTS_DIR = resolve(
 
 type ThemeName = 'light' | 'dark';
 
-const step = (fields: Partial<ActivityFields>): ActivityFields => ({
-  activityID: '',
-  activityName: '',
-  reps: 0,
-  sets: 1,
-  rest: 0,
-  weights: 0,
-  time: 0,
-  activityType: 'Reps',
-  stopwatchUsed: false,
-  ...fields,
-});
+// Stored as plain fields, so spread out of the record.
+const step = (fields: Partial<ActivityFields>): ActivityFields => ({ ...blankActivity(fields) });
 
 const WORKOUTS = [
   {
@@ -86,14 +77,11 @@ async function seedWorkouts(email: string, password: string, uid: string): Promi
   const { authUrl, storeUrl } = sharedBackend();
   const auth = new URL(authUrl);
   const cloud = createCloud(
-    {
-      options: { projectId: LOCAL_PROJECT_ID, apiKey: 'local-backend' },
-      local: {
-        host: auth.hostname,
-        authPort: Number(auth.port),
-        storePort: Number(new URL(storeUrl).port),
-      },
-    },
+    localBackendSettings({
+      host: auth.hostname,
+      authPort: Number(auth.port),
+      storePort: Number(new URL(storeUrl).port),
+    }),
     `shots-${uid}`,
   );
   try {
@@ -141,10 +129,7 @@ async function signInAs(page: Page, email: string, password: string): Promise<vo
     throw new Error(`could not make the account ${email}: ${response.status}`);
   }
   await seedWorkouts(email, password, await uidFor(email, password));
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
-  await expectHome(page);
+  await signInHere(page, { email, password });
 }
 
 /** Home, the drawer, authoring, select and the player: the screens a signed-in user sees. */

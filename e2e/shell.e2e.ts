@@ -4,7 +4,7 @@ import {
   expectHome,
   registerViaUi,
   signInAsGuestViaUi,
-  signInViaUi,
+  submitSignIn,
   test,
 } from './fixtures';
 import {
@@ -30,7 +30,8 @@ test('register, see the name in the drawer, sign out, fail a sign-in, sign in', 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
 
-  await signInViaUi(page, account.email, 'not-the-password');
+  await page.goto('/');
+  await submitSignIn(page, { email: account.email, password: 'not-the-password' });
   await expect(page.getByText('Could not sign in with those credentials')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue(account.email);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { ActivityFields } from '../src/models/activity';
 import { Workout } from '../src/models/workout';
 import { DatabaseService } from '../src/services/database';
-import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
+import { createCloud, localBackendSettings } from '../src/services/firebase';
 import { expect, sharedBackend, type Account, type BackendUrls } from './fixtures';
 import { sampleActivity } from '../test/sampleActivity';
 
@@ -116,10 +116,11 @@ export async function storeWorkout(
   const auth = new URL(backend.authUrl);
   const store = new URL(backend.storeUrl);
   const cloud = createCloud(
-    {
-      options: { projectId: LOCAL_PROJECT_ID, apiKey: 'local-backend' },
-      local: { host: auth.hostname, authPort: Number(auth.port), storePort: Number(store.port) },
-    },
+    localBackendSettings({
+      host: auth.hostname,
+      authPort: Number(auth.port),
+      storePort: Number(store.port),
+    }),
     `seed-${randomUUID()}`,
   );
   try {

@@ -1,6 +1,7 @@
 import { invalidArgument, unimplemented } from './errors.ts';
 import type { DocumentsRoute, Path } from './names.ts';
 import type { Operations } from './operations.ts';
+import { queryScope } from './queries.ts';
 import { parseBatchGet, parseCommit, parseRunAggregationQuery, parseRunQuery } from './requests.ts';
 
 /** A parsed data request: the paths it touches (for faults and the access rule), then its work. */
@@ -29,12 +30,13 @@ export function prepareRequest(
       return { paths: request.paths, run: () => ops.batchGet(db, request) };
     }
     case 'runQuery': {
-      const query = parseRunQuery(body, parent);
-      return { paths: [query.collection], run: () => ops.runQuery(db, query) };
+      const query = parseRunQuery(body, parent, db);
+      return { paths: [queryScope(query, db)], run: () => ops.runQuery(db, query) };
     }
     case 'runAggregationQuery': {
-      const request = parseRunAggregationQuery(body, parent);
-      return { paths: [request.query.collection], run: () => ops.runAggregationQuery(db, request) };
+      const request = parseRunAggregationQuery(body, parent, db);
+      const paths = [queryScope(request.query, db)];
+      return { paths, run: () => ops.runAggregationQuery(db, request) };
     }
     default:
       throw unimplemented(

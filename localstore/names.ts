@@ -11,6 +11,8 @@ export type Path = readonly string[];
 
 // Firestore's limit for one id; also keeps absurd names out of the primary key.
 const MAX_SEGMENT_BYTES = 1500;
+/** Ids of this form are reserved by Cloud Firestore for its own use. */
+const RESERVED_ID = /^__.*__$/s;
 
 function checkSegment(segment: string, what: string): void {
   if (segment === '') throw invalidArgument(`${what} has an empty segment.`);
@@ -20,6 +22,11 @@ function checkSegment(segment: string, what: string): void {
   if (segment.includes('/')) throw invalidArgument(`${what} has a segment containing "/".`);
   if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) {
     throw invalidArgument(`${what} has a segment longer than ${MAX_SEGMENT_BYTES} bytes.`);
+  }
+  if (RESERVED_ID.test(segment)) {
+    throw invalidArgument(
+      `${what} uses the reserved id "${segment.length > 40 ? `${segment.slice(0, 40)}…` : segment}": ids matching __.*__ are reserved.`,
+    );
   }
 }
 

@@ -1,7 +1,10 @@
+import { aggregate, type AggregationRequest } from './aggregations.ts';
 import { StoreError } from './errors.ts';
 import { deleteField, getField, projectFields, setField, type FieldPath } from './fieldPaths.ts';
 import { documentName, type DatabaseId, type Path } from './names.ts';
-import type { AggregationRequest, BatchGetRequest, Query, Write } from './requests.ts';
+import type { Query } from './queries.ts';
+import { isNamePage, runQuery, type Candidate } from './queryEngine.ts';
+import type { BatchGetRequest, Write } from './requests.ts';
 import type { DocumentStorage, StoredDocument } from './storage.ts';
 import {
   compareTimestamps,
@@ -9,8 +12,10 @@ import {
   nowTimestamp,
   parseTimestamp,
   type CommitClock,
+  type Timestamp,
 } from './timestamps.ts';
-import { compareUtf8, compareValues, type Fields, type Value } from './values.ts';
+import { applyTransforms } from './transforms.ts';
+import type { Fields, Value } from './values.ts';
 
 const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
@@ -26,9 +31,10 @@ export class Operations {
 
   /** Applies the writes in order in one SQLite transaction: one failing write undoes them all. */
   commit(db: DatabaseId, writes: readonly Write[]): string {
-    const commitTime = formatTimestamp(this.clock.next());
+    const time = this.clock.next();
+    const commitTime = formatTimestamp(time);
     const results = this.storage.transaction(() =>
-      writes.map((write) => this.applyWrite(db, write, commitTime)),
+      writes.map((write) => this.applyWrite(db, write, time, commitTime)),
     );
     return JSON.stringify({ writeResults: results, commitTime });
   }
@@ -39,7 +45,7 @@ export class Operations {
       const row = this.storage.get(db, path);
       const name = JSON.stringify(documentName(db, path));
       return row
-        ? `{"found":${documentJson(db, path.slice(0, -1), row, request.mask)},"readTime":"${readTime}"}`
+        ? `{"found":${documentJson(db, path, row, request.mask)},"readTime":"${readTime}"}`
         : `{"missing":${name},"readTime":"${readTime}"}`;
     });
     return `[${replies.join(',')}]`;
@@ -47,28 +53,32 @@ export class Operations {
 
   runQuery(db: DatabaseId, query: Query): string {
     const readTime = formatTimestamp(nowTimestamp());
-    const rows = this.queryRows(db, query);
-    if (rows.length === 0) return `[{"readTime":"${readTime}"}]`;
-    const replies = rows.map(
-      (row) =>
-        `{"document":${documentJson(db, query.collection, row, query.select)},"readTime":"${readTime}"}`,
+    const docs = this.queryDocuments(db, query);
+    if (docs.length === 0) return `[{"readTime":"${readTime}"}]`;
+    const replies = docs.map(
+      (doc) =>
+        `{"document":${documentJson(db, doc.path, doc.row, query.select, doc)},"readTime":"${readTime}"}`,
     );
     return `[${replies.join(',')}]`;
   }
 
   runAggregationQuery(db: DatabaseId, request: AggregationRequest): string {
     const readTime = formatTimestamp(nowTimestamp());
-    const total = this.queryRows(db, request.query).length;
-    const aggregateFields: Record<string, Value> = Object.create(null);
-    for (const { alias, upTo } of request.counts) {
-      aggregateFields[alias] = {
-        integerValue: String(upTo === null ? total : Math.min(total, upTo)),
-      };
-    }
+    const docs = this.queryDocuments(db, request.query);
+    const needsFields = request.aggregations.some((a) => a.kind !== 'count');
+    const aggregateFields = aggregate(
+      request.aggregations,
+      needsFields ? docs.map((doc) => doc.fields) : docs.map(() => EMPTY_FIELDS),
+    );
     return JSON.stringify([{ result: { aggregateFields }, readTime }]);
   }
 
-  private applyWrite(db: DatabaseId, write: Write, commitTime: string): { updateTime?: string } {
+  private applyWrite(
+    db: DatabaseId,
+    write: Write,
+    time: Timestamp,
+    commitTime: string,
+  ): { updateTime?: string; transformResults?: Value[] } {
     const row = this.storage.get(db, write.path);
     const name = documentName(db, write.path);
     const { precondition } = write;
@@ -94,15 +104,21 @@ export class Operations {
       return {};
     }
     let fields = write.fields;
+    if (write.transforms.length > 0) {
+      // Transforms write in place; JSON.parse keeps a "__proto__" key an own property.
+      fields = JSON.parse(JSON.stringify(fields)) as Fields;
+    }
     if (write.mask) {
       // Masked paths are copied from the write, or removed when the write leaves them out.
+      const written = fields;
       fields = row ? (JSON.parse(row.fields) as Fields) : (Object.create(null) as Fields);
       for (const path of write.mask) {
-        const value = getField(write.fields, path);
+        const value = getField(written, path);
         if (value === undefined) deleteField(fields, path);
         else setField(fields, path, value);
       }
     }
+    const transformResults = applyTransforms(fields, write.transforms, time);
     const stored = JSON.stringify(fields);
     // Cloud Firestore refuses documents over 1 MiB; its own size measure is a little smaller
     // than this JSON form, so a document it would take may be refused here only when close.
@@ -114,53 +130,68 @@ export class Operations {
       );
     }
     this.storage.put(db, write.path, stored, row?.createTime ?? commitTime, commitTime);
-    return { updateTime: commitTime };
+    return write.transforms.length > 0
+      ? { updateTime: commitTime, transformResults }
+      : { updateTime: commitTime };
   }
 
   /**
-   * One SQL query per request. Ordered by name only, SQL orders and pages; otherwise one sort in
-   * JS over the documents that have every ordered field (Firestore leaves the others out).
+   * One SQL query per request. A plain page of one collection in name order is ordered and paged
+   * by SQL; anything else reads the collection (or the group's collections) and goes through the
+   * query engine.
    */
-  private queryRows(db: DatabaseId, query: Query): StoredDocument[] {
-    const [first] = query.orderBy;
-    if (first.field === null) {
-      return this.storage.list(db, query.collection, first.descending, query.limit, query.offset);
+  private queryDocuments(db: DatabaseId, query: Query): QueriedDocument[] {
+    if (isNamePage(query)) {
+      const collection = [...query.parent, query.collectionId];
+      const rows = this.storage.list(
+        db,
+        collection,
+        query.orderBy[0].descending,
+        query.limit,
+        query.offset,
+      );
+      return rows.map((row) => new QueriedDocument(row));
     }
-    const keyed: { row: StoredDocument; keys: (Value | string)[] }[] = [];
-    for (const row of this.storage.list(db, query.collection, false, null, 0)) {
-      const fields = JSON.parse(row.fields) as Fields;
-      const keys: (Value | string)[] = [];
-      for (const order of query.orderBy) {
-        const key = order.field === null ? row.id : getField(fields, order.field);
-        if (key === undefined) break;
-        keys.push(key);
-      }
-      if (keys.length === query.orderBy.length) keyed.push({ row, keys });
-    }
-    keyed.sort((a, b) => {
-      for (let i = 0; i < query.orderBy.length; i++) {
-        const x = a.keys[i];
-        const y = b.keys[i];
-        const c =
-          typeof x === 'string' ? compareUtf8(x, y as string) : compareValues(x, y as Value);
-        if (c !== 0) return query.orderBy[i].descending ? -c : c;
-      }
-      return 0;
-    });
-    const end = query.limit === null ? undefined : query.offset + query.limit;
-    return keyed.slice(query.offset, end).map(({ row }) => row);
+    const rows = query.allDescendants
+      ? this.storage.listGroup(db, query.parent, query.collectionId)
+      : this.storage.list(db, [...query.parent, query.collectionId], false, null, 0);
+    return runQuery(
+      db,
+      query,
+      rows.map((row) => new QueriedDocument(row)),
+    );
+  }
+}
+
+const EMPTY_FIELDS: Fields = Object.create(null) as Fields;
+
+/** A stored row as the query engine reads it: its fields are parsed only if a query looks. */
+class QueriedDocument implements Candidate {
+  readonly row: StoredDocument;
+  readonly path: Path;
+  private parsed: Fields | null = null;
+
+  constructor(row: StoredDocument) {
+    this.row = row;
+    this.path = [...row.collection.split('/'), row.id];
+  }
+
+  get fields(): Fields {
+    this.parsed ??= JSON.parse(this.row.fields) as Fields;
+    return this.parsed;
   }
 }
 
 function documentJson(
   db: DatabaseId,
-  collection: Path,
+  path: Path,
   row: StoredDocument,
   mask: readonly FieldPath[] | null,
+  parsed?: { readonly fields: Fields },
 ): string {
-  const name = JSON.stringify(documentName(db, [...collection, row.id]));
+  const name = JSON.stringify(documentName(db, path));
   const fields = mask
-    ? JSON.stringify(projectFields(JSON.parse(row.fields) as Fields, mask))
+    ? JSON.stringify(projectFields(parsed?.fields ?? (JSON.parse(row.fields) as Fields), mask))
     : row.fields;
   return `{"name":${name},"fields":${fields},"createTime":"${row.createTime}","updateTime":"${row.updateTime}"}`;
 }

@@ -12,11 +12,10 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   setDoc,
-  startAfter,
   Timestamp,
   updateDoc,
-  where,
   writeBatch,
   type CollectionReference,
   type Firestore,
@@ -135,11 +134,12 @@ describe('queries', () => {
     expect((await getCount(items)).data().count).toBe(7);
   });
 
-  it.each([
-    ['a filter', () => query(items, where('position', '==', 1))],
-    ['a cursor', () => query(items, orderBy('position'), startAfter(1))],
-  ])('refuses %s instead of ignoring it', async (_, makeQuery) => {
-    await expect(getDocs(makeQuery())).rejects.toMatchObject({ code: 'unimplemented' });
+  it('refuses a transaction instead of ignoring it', async () => {
+    await expect(
+      runTransaction(user.db, async (transaction) => {
+        await transaction.get(doc(items, 'a'));
+      }),
+    ).rejects.toMatchObject({ code: 'unimplemented' });
   });
 });
 

@@ -6,6 +6,8 @@ import type { DatabaseId, Path } from './names.ts';
 /** A stored document: its id, its fields as canonical JSON and its canonical timestamps. */
 export interface StoredDocument {
   readonly id: string;
+  /** The full collection path, e.g. users/u1/Workouts. */
+  readonly collection: string;
   readonly fields: string;
   readonly createTime: string;
   readonly updateTime: string;
@@ -24,7 +26,7 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
-const COLUMNS = 'id, fields, create_time AS createTime, update_time AS updateTime';
+const COLUMNS = 'id, collection, fields, create_time AS createTime, update_time AS updateTime';
 const IN_COLLECTION = 'project = ? AND database = ? AND collection = ?';
 
 /**
@@ -38,6 +40,7 @@ export class DocumentStorage {
   private readonly getStmt: Database.Statement<unknown[], StoredDocument>;
   private readonly listAscStmt: Database.Statement<unknown[], StoredDocument>;
   private readonly listDescStmt: Database.Statement<unknown[], StoredDocument>;
+  private readonly groupStmt: Database.Statement<unknown[], StoredDocument>;
   private readonly putStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
   private readonly wipeStmt: Database.Statement;
@@ -59,6 +62,13 @@ export class DocumentStorage {
     const list = `SELECT ${COLUMNS} FROM documents WHERE ${IN_COLLECTION} ORDER BY id`;
     this.listAscStmt = this.sqlite.prepare(`${list} ASC LIMIT ? OFFSET ?`);
     this.listDescStmt = this.sqlite.prepare(`${list} DESC LIMIT ? OFFSET ?`);
+    // Collections below a prefix are a key range ('/' + 1 = '0'), so the group scan reads only
+    // that range of the primary key and keeps the collections whose last segment matches.
+    this.groupStmt = this.sqlite.prepare(
+      `SELECT ${COLUMNS} FROM documents
+       WHERE project = ? AND database = ? AND collection >= ? AND (? IS NULL OR collection < ?)
+         AND (collection = ? OR substr(collection, -length(?)) = ?)`,
+    );
     this.putStmt = this.sqlite.prepare(
       `INSERT INTO documents (project, database, collection, id, fields, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -86,6 +96,23 @@ export class DocumentStorage {
   ): StoredDocument[] {
     const stmt = descending ? this.listDescStmt : this.listAscStmt;
     return stmt.all(db.project, db.database, collection.join('/'), limit ?? -1, offset);
+  }
+
+  /** Every document of a collection named `collectionId` at any depth below `parent`, any order. */
+  listGroup(db: DatabaseId, parent: Path, collectionId: string): StoredDocument[] {
+    const prefix = parent.length === 0 ? '' : `${parent.join('/')}/`;
+    const end = parent.length === 0 ? null : `${parent.join('/')}0`;
+    const suffix = `/${collectionId}`;
+    return this.groupStmt.all(
+      db.project,
+      db.database,
+      prefix,
+      end,
+      end,
+      `${prefix}${collectionId}`,
+      suffix,
+      suffix,
+    );
   }
 
   put(db: DatabaseId, path: Path, fields: string, createTime: string, updateTime: string): void {

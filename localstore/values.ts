@@ -21,8 +21,8 @@ export type Fields = { [key: string]: Value };
 
 // Firestore refuses values nested deeper than this; the cap also bounds our recursion.
 const MAX_DEPTH = 20;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 
@@ -133,13 +133,36 @@ function preview(raw: unknown): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
 
+/** A JS number in the canonical doubleValue form (JSON has no -0, NaN or infinities). */
+export function doubleValue(n: number): Value {
+  return { doubleValue: normalizeDouble(n) };
+}
+
+export const NULL_VALUE: Value = { nullValue: 'NULL_VALUE' };
+
+export type NumericValue = Extract<Value, { integerValue: string } | { doubleValue: unknown }>;
+
+export function isNumber(value: Value): value is NumericValue {
+  return 'integerValue' in value || 'doubleValue' in value;
+}
+
+export function isNaNValue(value: Value): boolean {
+  return 'doubleValue' in value && value.doubleValue === 'NaN';
+}
+
+/** The number a numeric value holds, as a double. */
+export function toDouble(value: NumericValue): number {
+  return 'integerValue' in value ? Number(value.integerValue) : Number(value.doubleValue);
+}
+
 function normalizeDouble(raw: unknown): number | 'NaN' | 'Infinity' | '-Infinity' | '-0' {
   let n: number;
   if (typeof raw === 'number') n = raw;
   else if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return raw;
   else if (typeof raw === 'string' && DECIMAL.test(raw)) n = Number(raw);
   else throw invalidArgument(`doubleValue ${JSON.stringify(raw)} is not a number.`);
-  // JSON has no -0 or infinities, so those travel as strings.
+  // JSON has no -0, NaN or infinities, so those travel as strings.
+  if (Number.isNaN(n)) return 'NaN';
   if (Object.is(n, -0)) return '-0';
   if (n === Infinity) return 'Infinity';
   if (n === -Infinity) return '-Infinity';
@@ -205,7 +228,7 @@ function isVector(value: Value): value is { mapValue: { fields: Fields } } {
 }
 
 /** Firestore's order of types: null < boolean < number < timestamp < string < bytes < … */
-function typeRank(value: Value): number {
+export function typeRank(value: Value): number {
   if ('nullValue' in value) return 0;
   if ('booleanValue' in value) return 1;
   if ('integerValue' in value || 'doubleValue' in value) return 2;
@@ -310,4 +333,12 @@ function compareMaps(x: Fields, y: Fields): number {
     if (c !== 0) return c;
   }
   return xk.length - yk.length;
+}
+
+/**
+ * Equality as queries and array transforms see it: by value within one type order, so 1 equals
+ * 1.0, -0 equals 0, NaN equals NaN and null equals null.
+ */
+export function valuesEqual(a: Value, b: Value): boolean {
+  return compareValues(a, b) === 0;
 }

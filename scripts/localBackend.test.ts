@@ -6,7 +6,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { newTestUser, type TestUser } from '../test/backendHarness.ts';
-import { startBackend, type Backend } from './localBackend.ts';
+import { PROJECT_ID, startBackend, type Backend } from './localBackend.ts';
 
 let dataDir: string;
 const running: Backend[] = [];
@@ -28,7 +28,7 @@ async function start(opts: { authPort?: number; storePort?: number } = {}): Prom
 
 /** Signs the account in with a Firebase app of its own and gives back the uid it gets. */
 async function signIn(backend: Backend, user: TestUser): Promise<string> {
-  const app = initializeApp({ projectId: 'demo-kinetra', apiKey: 'demo-key' }, randomUUID());
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
   try {
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {

@@ -7,6 +7,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings.ts';
 import { freePorts, isPortFree } from './ports.ts';
 
 export interface BackendOptions {
@@ -21,7 +22,7 @@ export interface BackendOptions {
 }
 
 export interface Backend {
-  projectId: 'demo-kinetra';
+  projectId: typeof PROJECT_ID;
   host: string;
   authPort: number;
   storePort: number;
@@ -38,7 +39,7 @@ export interface Backend {
   startAuth(): Promise<void>;
 }
 
-export const PROJECT_ID = 'demo-kinetra';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
 
 /** A fixed port that another program holds; the message names the setting to change. */
 export class PortInUseError extends Error {

@@ -13,8 +13,9 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings';
 
-export const PROJECT_ID = 'demo-kinetra';
+export const PROJECT_ID = LOCAL_PROJECT_ID;
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -115,3 +116,29 @@ export async function newTestUser(backend: BackendAddress = sharedBackend()): Pr
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   return { app, auth, db, uid: user.uid, email, password };
 }
+
+/**
+ * Posts a REST request to the store as `user`, for requests the SDK would refuse before sending.
+ * `parent` is the path below `documents` (e.g. `users/UID`); the reply's status and error body.
+ */
+export async function storeRequest(
+  user: TestUser,
+  verb: 'commit' | 'batchGet' | 'runQuery' | 'runAggregationQuery',
+  body: unknown,
+  parent = '',
+): Promise<{ status: number; body: { error?: { status: string; message: string } } }> {
+  const token = await user.auth.currentUser!.getIdToken();
+  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  const path =
+    parent === '' ? root : `${root}/${parent.split('/').map(encodeURIComponent).join('/')}`;
+  const response = await fetch(`${storeUrl()}/v1/${path}:${verb}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'text/plain' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as never };
+}
+
+/** The full name of a document path below the database root, as the REST API writes it. */
+export const documentNameOf = (path: string) =>
+  `projects/${PROJECT_ID}/databases/(default)/documents/${path}`;

@@ -15,3 +15,7 @@ export function sampleActivity(fields: Partial<ActivityFields> = {}): Activity {
     ...fields,
   });
 }
+
+/** A one-set "Reps" activity with nothing else filled in, as a typed name makes one. */
+export const blankActivity = (fields: Partial<ActivityFields> = {}): Activity =>
+  sampleActivity({ activityName: '', reps: 0, sets: 1, rest: 0, weights: 0, ...fields });

@@ -77,10 +77,10 @@ describe('bad writes', () => {
       400,
     ],
     [
-      'a transform',
+      'a transform without an operation',
       COMMIT_URL,
       commitWith({ ...GOOD_WRITE, updateTransforms: [{ fieldPath: 'n' }] }),
-      501,
+      400,
     ],
     ['a transaction', COMMIT_URL, { writes: [GOOD_WRITE], transaction: 'abc' }, 501],
     [
@@ -129,7 +129,7 @@ describe('preconditions and masks', () => {
       },
     ]);
 
-    expect((await wire.get(`${p}/m`)) as object).toMatchObject({
+    expect(await wire.get(`${p}/m`)).toMatchObject({
       found: {
         fields: { keep: one, map: nested({ x: { stringValue: 'new' } }), added: one },
       },

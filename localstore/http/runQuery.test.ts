@@ -7,10 +7,10 @@ const QUERY_URL = `/v1/${ROOT}/users/${UID}:runQuery`;
 describe('bad queries', () => {
   itRefuses(wire, [
     [
-      'a collection group query',
-      QUERY_URL,
+      "a collection group query over every user's documents",
+      `/v1/${ROOT}:runQuery`,
       { structuredQuery: { from: [{ collectionId: 'W', allDescendants: true }] } },
-      501,
+      403,
     ],
     [
       'an unknown query key',
@@ -19,15 +19,15 @@ describe('bad queries', () => {
       400,
     ],
     [
-      'a sum aggregation',
+      'a sum of the document name',
       `/v1/${ROOT}/users/${UID}:runAggregationQuery`,
       {
         structuredAggregationQuery: {
           structuredQuery: { from: [{ collectionId: 'W' }] },
-          aggregations: [{ alias: 'a', sum: { field: { fieldPath: 'n' } } }],
+          aggregations: [{ alias: 'a', sum: { field: { fieldPath: '__name__' } } }],
         },
       },
-      501,
+      400,
     ],
   ]);
 });

@@ -2,9 +2,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { LOCAL_PROJECT_ID } from '../../src/services/cloudSettings.ts';
 import { startStore, type RunningStore } from '../server.ts';
 
-export const PROJECT = 'demo-kinetra';
+export const PROJECT = LOCAL_PROJECT_ID;
 export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 export const UID = 'u1';
 export const TEST_ORIGIN = 'http://app.test';

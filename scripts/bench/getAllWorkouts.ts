@@ -9,9 +9,10 @@ import { deleteApp } from 'firebase/app';
 import { signInAnonymously } from 'firebase/auth';
 import { collection, getDocs, orderBy, query } from 'firebase/firestore/lite';
 import { Activity } from '../../src/models/activity';
+import { sampleActivity } from '../../test/sampleActivity';
 import { Workout } from '../../src/models/workout';
 import { DatabaseService } from '../../src/services/database';
-import { cloudSettingsFromEnv, createCloud, type Cloud } from '../../src/services/firebase';
+import { localBackendSettings, createCloud, type Cloud } from '../../src/services/firebase';
 import { startBackend } from '../localBackend';
 
 const WORKOUT_COUNTS = [5, 20, 80];
@@ -20,20 +21,8 @@ const LATENCY_MS = 20;
 const RUNS = 5;
 
 function sampleWorkout(index: number): Workout {
-  const activities = Array.from(
-    { length: ACTIVITIES_PER_WORKOUT },
-    (_, i) =>
-      new Activity({
-        activityID: '',
-        activityName: `Activity ${i + 1}`,
-        reps: 10,
-        sets: 3,
-        rest: 60_000,
-        weights: 22.5,
-        time: 0,
-        activityType: 'Reps',
-        stopwatchUsed: false,
-      }),
+  const activities = Array.from({ length: ACTIVITIES_PER_WORKOUT }, (_, i) =>
+    sampleActivity({ activityName: `Activity ${i + 1}`, reps: 10, weights: 22.5 }),
   );
   return new Workout({
     workoutName: `Workout ${index + 1}`,
@@ -88,12 +77,7 @@ export default async function benchGetAllWorkouts(): Promise<void> {
   const backend = await startBackend({ dataDir, storeLatencyMs: LATENCY_MS });
   const clouds: Cloud[] = [];
   try {
-    const settings = cloudSettingsFromEnv({
-      VITE_USE_LOCAL_BACKEND: 'true',
-      VITE_LOCAL_HOST: backend.host,
-      VITE_LOCAL_AUTH_PORT: String(backend.authPort),
-      VITE_LOCAL_STORE_PORT: String(backend.storePort),
-    });
+    const settings = localBackendSettings(backend);
     console.log(
       `${ACTIVITIES_PER_WORKOUT} activities per workout, ${LATENCY_MS} ms per store request, median of ${RUNS} runs`,
     );

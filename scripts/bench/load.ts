@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { deleteApp } from 'firebase/app';
 import { signInAnonymously } from 'firebase/auth';
-import { cloudSettingsFromEnv, createCloud, type Cloud } from '../../src/services/firebase';
+import { localBackendSettings, createCloud, type Cloud } from '../../src/services/firebase';
 import {
   OP_KINDS,
   runWorkload,
@@ -35,12 +35,7 @@ export default async function benchLoad(): Promise<void> {
   const backend = await startBackend({ dataDir });
   const clouds: Cloud[] = [];
   try {
-    const settings = cloudSettingsFromEnv({
-      VITE_USE_LOCAL_BACKEND: 'true',
-      VITE_LOCAL_HOST: backend.host,
-      VITE_LOCAL_AUTH_PORT: String(backend.authPort),
-      VITE_LOCAL_STORE_PORT: String(backend.storePort),
-    });
+    const settings = localBackendSettings(backend);
     const throughput: number[] = [];
     for (const count of USER_COUNTS) {
       const users: LoadUser[] = await Promise.all(

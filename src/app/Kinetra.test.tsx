@@ -1,28 +1,13 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
-import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
 import { AuthService, currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { Kinetra } from './Kinetra';
-import { connectTestCloud, historySettled } from '../../test/screenTestHelpers';
+import { setUpScreenTests } from '../../test/screenTestHelpers';
 
-let log: MockInstance<typeof console.log>;
-
-beforeAll(connectTestCloud);
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await new AuthService().signOut();
-  log.mockRestore();
-  await historySettled();
-});
-
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const { spy: log, lines } = setUpScreenTests();
 const homeHeading = () => screen.findByRole('heading', { name: 'Kinetra' }, { timeout: 5000 });
 
 async function openFromDrawer(entry: string) {
@@ -91,7 +76,7 @@ describe('Kinetra', () => {
     await openFromDrawer('Settings');
     const toggle = await themeSwitch();
     expect(toggle).not.toBeChecked();
-    log.mockClear();
+    log().mockClear();
 
     await userEvent.setup().click(toggle);
 

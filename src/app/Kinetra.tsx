@@ -1,11 +1,12 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
 import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
+import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
@@ -15,6 +16,8 @@ import { UserContext } from './userContext';
 
 export const APP_TITLE = 'Kinetra';
 export const APP_LOCALE = 'en-US';
+
+const logThemeSwitch = () => console.log('themeListener called');
 
 /** The signed-in user as Auth reports it; null until the first report arrives. */
 function useAuthUser(): customUser | null {
@@ -33,18 +36,7 @@ export function Kinetra() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const user = useAuthUser();
 
-  const themeChangeListener = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        console.log('themeListener called');
-        onChange();
-      };
-      themeManager.addListener(listener);
-      return () => themeManager.removeListener(listener);
-    },
-    [themeManager],
-  );
-  const themeMode = useSyncExternalStore(themeChangeListener, () => themeManager.themeMode);
+  const themeMode = useThemeMode(themeManager, logThemeSwitch);
 
   useEffect(() => {
     let mounted = true;

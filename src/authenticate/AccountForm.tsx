@@ -14,6 +14,7 @@ import { useNavigator } from '../navigation/context';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { Loading } from '../shared/Loading';
+import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
 
 export const EMAIL_REQUIRED = 'Enter an email';
@@ -109,12 +110,12 @@ export function AccountForm({
   if (loading) return <Loading />;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <ScrollingPage>
       <TitleBar title={title} titleSize={titleSize} leading={null} />
       <Box
         component="form"
         noValidate
-        onSubmit={onSubmit}
+        onSubmit={(event) => void onSubmit(event)}
         sx={{ px: '50px', py: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}
       >
         <Field
@@ -156,7 +157,7 @@ export function AccountForm({
           <Button onClick={() => void signInAsGuest()}>Sign in as Guest?</Button>
         </Box>
       </Box>
-    </Box>
+    </ScrollingPage>
   );
 }
 

@@ -1,26 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
-import { connectTestCloud, historySettled, renderScreen } from '../../test/screenTestHelpers';
-import { AuthService, currentUser } from '../services/auth';
+import { renderScreen, setUpScreenTests } from '../../test/screenTestHelpers';
+import { currentUser } from '../services/auth';
 import { Authenticate } from './Authenticate';
 
-let log: MockInstance<typeof console.log>;
-
-beforeAll(connectTestCloud);
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await new AuthService().signOut();
-  log.mockRestore();
-  await historySettled();
-});
-
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const { lines } = setUpScreenTests();
 const emailField = () => screen.getByLabelText('Email');
 const passwordField = () => screen.getByLabelText('Password');
 

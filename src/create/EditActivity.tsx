@@ -11,9 +11,9 @@ import { useTheme } from '@mui/material/styles';
 import Save from '@mui/icons-material/Save';
 import { useId, useReducer, useState, type ReactElement } from 'react';
 import { useNavigator } from '../navigation/context';
-import { ACTIVITY_TYPES, type Activity, type ActivityType } from '../models/activity';
+import { ACTIVITY_TYPES, type Activity } from '../models/activity';
 import { TitleBar } from '../shared/TitleBar';
-import { drawerAccentOf, isDark } from '../theme/themeConstants';
+import { bebas, drawerAccentOf, isDark } from '../theme/themeConstants';
 import {
   cutWeight,
   filterCount,
@@ -28,7 +28,7 @@ import {
   type ActivityCallbacks,
 } from './activityForm';
 import { DurationPicker } from './DurationPicker';
-import { bebas, fieldOutline } from './styles';
+import { fieldOutline } from './styles';
 import { BackButton, PageFrame } from '../shared/Page';
 
 export interface EditActivityFields extends ActivityCallbacks {
@@ -115,9 +115,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
           <Select
             variant="standard"
             value={form.selectedType}
-            onChange={(event) =>
-              setForm(typeSelected(form, event.target.value as ActivityType, reporting))
-            }
+            onChange={(event) => setForm(typeSelected(form, event.target.value, reporting))}
             labelId={typeLabelId}
             sx={bebas(20)}
           >

@@ -12,8 +12,7 @@ import type { Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { TitleBar } from '../shared/TitleBar';
-import { cardColourOf, titleStyle } from '../theme/themeConstants';
-import { bebas } from './styles';
+import { bebas, cardColourOf, titleStyle } from '../theme/themeConstants';
 import { WorkoutEditorPage } from './WorkoutEditor';
 import { BackButton, PageFrame } from '../shared/Page';
 import { nameLine } from '../shared/listText';
@@ -27,7 +26,10 @@ export function EditWorkoutPage() {
   const theme = useTheme();
   const list = useWorkoutList();
   // The pull indicator ends at once and the spinner takes over.
-  const refresh = async (): Promise<void> => list.reload();
+  const refresh = (): Promise<void> => {
+    list.reload();
+    return Promise.resolve();
+  };
 
   const openEditor = (workout: Workout) => {
     void navigator.push(<WorkoutEditorPage workout={workout} />);

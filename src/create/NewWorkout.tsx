@@ -16,10 +16,9 @@ import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
-import { ACCENT_LIGHT_FOR_TEXT, isDark } from '../theme/themeConstants';
+import { ACCENT_LIGHT_FOR_TEXT, bebas, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
-import { bebas } from './styles';
 import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
 

@@ -15,12 +15,12 @@ import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS, useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
-import { accentOf, isDark, titleStyle } from '../theme/themeConstants';
+import { accentOf, bebas, isDark, titleStyle } from '../theme/themeConstants';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
 import { CHANGES_SAVE_FAILED, SAVING_NOTICE } from './notices';
-import { bebas, fieldOutline } from './styles';
+import { fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 

@@ -1,21 +1,10 @@
-import { Activity } from '../models/activity';
+import { blankActivity } from '../../test/sampleActivity';
+import type { Activity } from '../models/activity';
 import { activitySubtitle, bindActivityCallbacks, newActivity } from './activityEdits';
 
 describe('a new activity from a typed name', () => {
   it('is a one-set "Reps" activity named without the surrounding blanks', () => {
-    expect(newActivity('  Bench press ')).toEqual(
-      new Activity({
-        activityID: '',
-        activityName: 'Bench press',
-        reps: 0,
-        sets: 1,
-        rest: 0,
-        weights: 0,
-        time: 0,
-        activityType: 'Reps',
-        stopwatchUsed: false,
-      }),
-    );
+    expect(newActivity('  Bench press ')).toEqual(blankActivity({ activityName: 'Bench press' }));
   });
 
   it.each(['', '   ', '\t'])('is not made from the blank name %j', (typed) => {

@@ -32,7 +32,7 @@ export function bindActivityCallbacks(
   const assign =
     <K extends keyof ActivityFields>(key: K) =>
     (value: ActivityFields[K]) => {
-      activities[index][key] = value as Activity[K];
+      activities[index][key] = value;
       changed();
     };
   return {

@@ -1,5 +1,6 @@
 import type { MockInstance } from 'vitest';
-import { Activity, type ActivityFields } from '../models/activity';
+import { blankActivity } from '../../test/sampleActivity';
+import type { ActivityFields } from '../models/activity';
 import { bindActivityCallbacks } from './activityEdits';
 import {
   cutWeight,
@@ -27,18 +28,7 @@ const lines = () => log.mock.calls.map((args) => args.join(' '));
 
 /** A record with the form's owner: callbacks write into it, as the owners' callbacks do. */
 function owned(fields: Partial<ActivityFields> = {}) {
-  const activity = new Activity({
-    activityID: '',
-    activityName: 'Squat',
-    reps: 0,
-    sets: 1,
-    rest: 0,
-    weights: 0,
-    time: 0,
-    activityType: 'Reps',
-    stopwatchUsed: false,
-    ...fields,
-  });
+  const activity = blankActivity({ activityName: 'Squat', ...fields });
   const changes: string[] = [];
   const writes = Object.entries(bindActivityCallbacks([activity], 0, () => {}));
   const callbacks = Object.fromEntries(

@@ -4,13 +4,13 @@ import { formatWeight } from '../shared/format';
 
 /** How the activity form hands each new value to its owner; it never writes the record itself. */
 export interface ActivityCallbacks {
-  onRepsChanged(reps: number): void;
-  onSetsChanged(sets: number): void;
-  onRestChanged(rest: Duration): void;
-  onWeightsChanged(weights: number): void;
-  onTimeChanged(time: Duration): void;
-  onActivityTypeChanged(activityType: ActivityType): void;
-  onStopwatchUsedChanged(stopwatchUsed: boolean): void;
+  onRepsChanged: (reps: number) => void;
+  onSetsChanged: (sets: number) => void;
+  onRestChanged: (rest: Duration) => void;
+  onWeightsChanged: (weights: number) => void;
+  onTimeChanged: (time: Duration) => void;
+  onActivityTypeChanged: (activityType: ActivityType) => void;
+  onStopwatchUsedChanged: (stopwatchUsed: boolean) => void;
 }
 
 /** What the form holds between redraws; the record itself stays with the owner. */

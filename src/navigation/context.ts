@@ -11,13 +11,13 @@ export interface EntryState {
   /** The top entry, the only one that takes input. */
   isTop: boolean;
   drawerOpen: boolean;
-  openDrawer(): void;
+  openDrawer: () => void;
   /**
    * The entry's own layer element. Modals in it (drawer, dialog) use it as their container,
    * so hiding the rest from assistive technology stays within the entry: a global container
    * would let a drawer left open underneath hide the screens pushed above it.
    */
-  layer(): HTMLElement | null;
+  layer: () => HTMLElement | null;
 }
 
 export const EntryContext = createContext<EntryState | null>(null);

@@ -15,7 +15,7 @@ import {
 import type { Activity } from '../models/activity';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
-import { accentOf, cardColourOf, isDark } from '../theme/themeConstants';
+import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
 import { ActivityTimer } from './ActivityTimer';
@@ -43,8 +43,7 @@ const DRAG_SLOP_PX = 10;
 const headingColourOf = (theme: Theme): string => (isDark(theme) ? '#0D9BAB' : '#E77257');
 
 const bebas = (fontSize: number): CSSProperties => ({
-  fontFamily: 'Bebas, sans-serif',
-  fontSize,
+  ...headingFace(fontSize),
   fontWeight: 400,
   lineHeight: 1.2,
 });

@@ -83,7 +83,7 @@ describe('ActivityTimer', () => {
     press('Play');
     const heard: string[] = [];
     for (let second = 0; second <= 6; second++) {
-      heard.push(announced()!);
+      heard.push(announced());
       await after(1000);
     }
     expect(heard).toEqual(['', '', '00:00:04', '00:00:03', '00:00:02', '00:00:01', '00:00:00']);

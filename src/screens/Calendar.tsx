@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ROUTES } from '../navigation/routeNames';
-import { MenuButton } from '../shared/TitleBar';
+import { MenuButton } from '../shared/MenuButtons';
+import { ScrollingPage } from '../shared/Page';
 import { NavDrawerWidget } from './NavDrawer';
 
 /** A placeholder screen: the standard bar with its plain title, and one line of text. */
 export function CalendarPage() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <ScrollingPage>
       <AppBar position="static">
         <Toolbar>
           <Box sx={{ ml: '-4px', mr: 2 }}>
@@ -22,6 +23,6 @@ export function CalendarPage() {
       </AppBar>
       <Typography>Calendar</Typography>
       <NavDrawerWidget currentRoute={ROUTES.calendar} />
-    </Box>
+    </ScrollingPage>
   );
 }

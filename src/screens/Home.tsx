@@ -1,54 +1,29 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import AccessAlarm from '@mui/icons-material/AccessAlarm';
 import AccessibleForward from '@mui/icons-material/AccessibleForward';
 import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import MouseOutlined from '@mui/icons-material/MouseOutlined';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
+import { ScrollingPage } from '../shared/Page';
+import { LaunchCard } from '../shared/LaunchCard';
 import { TitleBar } from '../shared/TitleBar';
 import { NavDrawerWidget } from './NavDrawer';
 
-const iconStyle = { fontSize: 40, color: '#FFFFFF' };
+/** A card fills its grid cell up to 200 × 125, centred in it. */
+const CARD_PLACE: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  maxWidth: 200,
+  maxHeight: 125,
+  justifySelf: 'center',
+  alignSelf: 'center',
+};
 
-/** One launch card: icon over label, in white, centred in at most 200 × 125. */
-function buildHomeCard(onTap: () => void, label: string, icon: ReactNode) {
-  return (
-    <Card
-      key={label}
-      elevation={1}
-      sx={{
-        borderRadius: '20px',
-        border: '0.5px solid',
-        borderColor: 'grey.500',
-        width: '100%',
-        height: '100%',
-        maxWidth: 200,
-        maxHeight: 125,
-        justifySelf: 'center',
-        alignSelf: 'center',
-      }}
-    >
-      <CardActionArea
-        onClick={onTap}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-        <Box sx={{ height: 10 }} />
-        <Typography sx={{ color: '#FFFFFF' }}>{label}</Typography>
-      </CardActionArea>
-    </Card>
-  );
+function HomeCard(props: { label: string; icon: ReactNode; onTap: () => void }) {
+  return <LaunchCard {...props} place={CARD_PLACE} />;
 }
 
 /** The launch pad of a signed-in user: cards leading to the top-level screens. */
@@ -56,7 +31,7 @@ export function Home() {
   const navigator = useNavigator();
   const open = (route: string) => () => void navigator.pushNamed(route);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <ScrollingPage>
       <TitleBar title="Kinetra" />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '70px' }}>
         <Box
@@ -70,21 +45,33 @@ export function Home() {
             alignContent: 'start',
           }}
         >
-          {buildHomeCard(open(ROUTES.select), 'Select', <MouseOutlined sx={iconStyle} />)}
-          {buildHomeCard(open(ROUTES.creator), 'Create', <Add sx={iconStyle} />)}
-          {buildHomeCard(open(ROUTES.calendar), 'Calendar', <CalendarMonth sx={iconStyle} />)}
-          {buildHomeCard(open(ROUTES.stopwatch), 'Stopwatch', <AccessAlarm sx={iconStyle} />)}
+          <HomeCard
+            label="Select"
+            icon={<MouseOutlined fontSize="inherit" />}
+            onTap={open(ROUTES.select)}
+          />
+          <HomeCard label="Create" icon={<Add fontSize="inherit" />} onTap={open(ROUTES.creator)} />
+          <HomeCard
+            label="Calendar"
+            icon={<CalendarMonth fontSize="inherit" />}
+            onTap={open(ROUTES.calendar)}
+          />
+          <HomeCard
+            label="Stopwatch"
+            icon={<AccessAlarm fontSize="inherit" />}
+            onTap={open(ROUTES.stopwatch)}
+          />
         </Box>
         <Box sx={{ height: 20 }} />
         <Box sx={{ width: 200, height: 125 }}>
-          {buildHomeCard(
-            () => console.log('Go button pressed'),
-            'Go!',
-            <AccessibleForward sx={iconStyle} />,
-          )}
+          <HomeCard
+            label="Go!"
+            icon={<AccessibleForward fontSize="inherit" />}
+            onTap={() => console.log('Go button pressed')}
+          />
         </Box>
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.root} />
-    </Box>
+    </ScrollingPage>
   );
 }

@@ -22,7 +22,6 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { currentUser } from '../services/auth';
 import { errorText } from '../services/errorText';
-import { MenuButton } from '../shared/TitleBar';
 import { drawerAccentOf, isDark, TOUCH_TARGET_PX } from '../theme/themeConstants';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
@@ -33,9 +32,12 @@ export function usernameFromEmail(email: string): string {
 }
 
 /** The signed-in user's name, or null for an account without an e-mail address (a guest). */
-async function getUsername(): Promise<string | null> {
-  const email = currentUser()?.email;
-  return email ? usernameFromEmail(email) : null;
+function getUsername(): Promise<string | null> {
+  // Settles later, as a read would: a failure shows in the drawer, not as a crash.
+  return Promise.resolve().then(() => {
+    const email = currentUser()?.email;
+    return email ? usernameFromEmail(email) : null;
+  });
 }
 
 type NameState =
@@ -212,16 +214,6 @@ function DrawerContent({ currentRoute }: Props) {
           </Box>
         </ButtonBase>
       </Box>
-    </Box>
-  );
-}
-
-/** The menu button that opens the drawer, 20 px from the screen's leading edge. */
-export function InsetMenuButton() {
-  // The title bar centres its 48 px button in a 56 px slot 8 px in: 8 more makes 20.
-  return (
-    <Box sx={{ position: 'relative', left: 8 }}>
-      <MenuButton />
     </Box>
   );
 }

@@ -1,11 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import type { MockInstance } from 'vitest';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
-import { connectTestCloud, historySettled } from '../../test/screenTestHelpers';
+import { setUpScreenTests } from '../../test/screenTestHelpers';
 import { Workout } from '../models/workout';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
@@ -39,9 +38,9 @@ const app = (dark = false) => (
   </StrictMode>
 );
 
-let log: MockInstance<typeof console.log>;
+const { spy: log } = setUpScreenTests();
 const fetches = () =>
-  log.mock.calls.filter(([line]) => String(line).startsWith('Fetching workouts'));
+  log().mock.calls.filter(([line]) => String(line).startsWith('Fetching workouts'));
 
 /** Signs a fresh account in on the app's own clients and stores its workouts. */
 async function signedInWith(workouts: Workout[]): Promise<string> {
@@ -53,18 +52,7 @@ async function signedInWith(workouts: Workout[]): Promise<string> {
 
 const entries = () => screen.getAllByRole('listitem');
 
-beforeAll(connectTestCloud);
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await clearStoreFault();
-  await new AuthService().signOut();
-  log.mockRestore();
-  await historySettled();
-});
+afterEach(clearStoreFault);
 
 describe('SelectPage', () => {
   it('lists the stored workouts in the store order with their progress and buttons', async () => {

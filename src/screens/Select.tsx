@@ -7,15 +7,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import EditRounded from '@mui/icons-material/EditRounded';
-import Menu from '@mui/icons-material/Menu';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay from '@mui/icons-material/Replay';
-import { useCurrentEntry, useNavigator } from '../navigation/context';
+import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { WorkoutEditorPage } from '../create/WorkoutEditor';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
 import { WorkoutPlayer } from '../player/WorkoutPlayer';
 import { nameLine } from '../shared/listText';
+import { DrawerButton } from '../shared/MenuButtons';
 import { TitleBar } from '../shared/TitleBar';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { WorkoutListView } from '../shared/WorkoutListView';
@@ -44,16 +44,6 @@ export function SelectPage() {
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.select} />
     </PageFrame>
-  );
-}
-
-/** The standard drawer button of a screen that carries a drawer. */
-function DrawerButton() {
-  const { openDrawer } = useCurrentEntry();
-  return (
-    <IconButton aria-label="Open navigation menu" onClick={openDrawer}>
-      <Menu />
-    </IconButton>
   );
 }
 

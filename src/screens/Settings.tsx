@@ -10,17 +10,20 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Nightlight from '@mui/icons-material/Nightlight';
 import Person from '@mui/icons-material/Person';
 import Sunny from '@mui/icons-material/Sunny';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
 import { errorText } from '../services/errorText';
 import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
+import { InsetMenuButton } from '../shared/MenuButtons';
+import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
 import type { ThemeManager } from '../theme/ThemeManager';
 import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
-import { DEFAULT_PROFILE_PICTURE, InsetMenuButton, NavDrawerWidget } from './NavDrawer';
+import { useThemeMode } from '../theme/useThemeMode';
+import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
 
 interface Props {
   /** The root's manager: switching it re-themes the whole app. */
@@ -69,14 +72,7 @@ export function SettingsPage({ themeManager }: Props) {
   const [_authService] = useState(() => new AuthService());
   const [_profileImage, setProfileImage] = useState<Picture | null>(null);
   const pictureFor = usePictureUrls();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      themeManager.addListener(onChange);
-      return () => themeManager.removeListener(onChange);
-    },
-    [themeManager],
-  );
-  const isDarkMode = useSyncExternalStore(subscribe, () => themeManager.themeMode === 'dark');
+  const isDarkMode = useThemeMode(themeManager) === 'dark';
 
   const switchTheme = (isDark: boolean) => {
     console.log(`Switch changed to ${isDark}`);
@@ -97,7 +93,7 @@ export function SettingsPage({ themeManager }: Props) {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <ScrollingPage>
       <TitleBar title="Settings" leading={<InsetMenuButton />} />
       <Box sx={{ height: 10 }} />
       <SectionHeading>Theme:</SectionHeading>
@@ -140,6 +136,6 @@ export function SettingsPage({ themeManager }: Props) {
         </Button>
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.settings} />
-    </Box>
+    </ScrollingPage>
   );
 }

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { ROUTES } from '../navigation/routeNames';
+import { InsetMenuButton } from '../shared/MenuButtons';
+import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
-import { InsetMenuButton, NavDrawerWidget } from './NavDrawer';
+import { NavDrawerWidget } from './NavDrawer';
 
 interface Props {
   /** The stopwatch view shown in the middle of the screen. */
@@ -12,20 +14,12 @@ interface Props {
 /** A free-standing stopwatch; it keeps counting while other screens cover this one. */
 export function StopwatchPage({ stopwatch }: Props) {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <ScrollingPage column>
       <TitleBar title="Stopwatch" leading={<InsetMenuButton />} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {stopwatch}
       </Box>
       <NavDrawerWidget currentRoute={ROUTES.stopwatch} />
-    </Box>
+    </ScrollingPage>
   );
 }

@@ -44,6 +44,18 @@ function port(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+/** Settings for the local backend at these ports; `options` adds to or replaces the defaults. */
+export function localBackendSettings(
+  { host, authPort, storePort }: LocalBackend,
+  options: Partial<FirebaseOptions> = {},
+): CloudSettings {
+  return {
+    // The Auth client insists on some API key; the emulator accepts any.
+    options: { projectId: LOCAL_PROJECT_ID, apiKey: 'local-backend', ...options },
+    local: { host, authPort, storePort },
+  };
+}
+
 /**
  * Reads the build-time options. Without a configured project the app runs on the local
  * backend, so a fresh checkout works with no cloud project at all.
@@ -54,19 +66,17 @@ export function cloudSettingsFromEnv(env: Env): CloudSettings {
   const useLocal = useLocalFlag === undefined ? projectId === undefined : useLocalFlag === 'true';
 
   if (useLocal) {
-    return {
-      options: {
-        projectId: LOCAL_PROJECT_ID,
-        // The Auth client insists on some API key; the emulator accepts any.
-        apiKey: text(env, 'VITE_FIREBASE_API_KEY') ?? 'local-backend',
-        appId: text(env, 'VITE_FIREBASE_APP_ID'),
-      },
-      local: {
+    return localBackendSettings(
+      {
         host: text(env, 'VITE_LOCAL_HOST') ?? '127.0.0.1',
         authPort: port(env, 'VITE_LOCAL_AUTH_PORT', 9099),
         storePort: port(env, 'VITE_LOCAL_STORE_PORT', 8080),
       },
-    };
+      {
+        apiKey: text(env, 'VITE_FIREBASE_API_KEY') ?? 'local-backend',
+        appId: text(env, 'VITE_FIREBASE_APP_ID'),
+      },
+    );
   }
   if (projectId === undefined) {
     throw new Error('VITE_FIREBASE_PROJECT_ID is required when VITE_USE_LOCAL_BACKEND is not true');

@@ -300,7 +300,8 @@ describe('reading right after saving progress', () => {
     // A slow network for writes only: a list read that did not wait would overtake the save.
     const send = globalThis.fetch;
     const slowWrites = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      if (String(input).includes(':commit')) await delay(300);
+      if ((input instanceof Request ? input.url : String(input)).includes(':commit'))
+        await delay(300);
       return send(input, init);
     });
 

@@ -133,12 +133,12 @@ export class DatabaseService {
   }
 
   private async readWorkout(document: QueryDocumentSnapshot): Promise<Workout> {
-    const data = document.data();
+    const data: Record<string, unknown> = document.data();
     const { workoutName, pageProgress } = data;
     if (typeof workoutName !== 'string') {
       throw new TypeError(`Workout ${document.id}: "workoutName" must be a string`);
     }
-    if (!Number.isInteger(pageProgress)) {
+    if (typeof pageProgress !== 'number' || !Number.isInteger(pageProgress)) {
       throw new TypeError(`Workout ${document.id}: "pageProgress" must be a whole number`);
     }
     const stored = await getDocs(

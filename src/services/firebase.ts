@@ -8,6 +8,7 @@ export { cloudAuth } from './cloudApp';
 export {
   cloudSettingsFromEnv,
   LOCAL_PROJECT_ID,
+  localBackendSettings,
   type CloudSettings,
   type LocalBackend,
 } from './cloudSettings';

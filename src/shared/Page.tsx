@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { bebas } from '../theme/themeConstants';
 
 /** A full-screen page: its title bar on top, the body filling the rest. */
 export function PageFrame({ children }: { children: ReactNode }) {
@@ -13,6 +14,32 @@ export function PageFrame({ children }: { children: ReactNode }) {
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A full-screen page that scrolls as a whole, title bar included. With `column` its children
+ * stack as a flex column, so one of them can fill the height that is left.
+ */
+export function ScrollingPage({
+  children,
+  column = false,
+}: {
+  children: ReactNode;
+  column?: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        ...(column && { display: 'flex', flexDirection: 'column' }),
       }}
     >
       {children}
@@ -36,7 +63,7 @@ export function IconMessage({ icon, text }: { icon: ReactNode; text: string }) {
       <Box sx={{ height: 120 }} />
       {icon}
       <Box sx={{ height: 20 }} />
-      <Typography sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>{text}</Typography>
+      <Typography sx={bebas(30)}>{text}</Typography>
     </Box>
   );
 }

@@ -1,11 +1,9 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { ReactNode } from 'react';
-import { useCurrentEntry } from '../navigation/context';
 import { titleStyle } from '../theme/themeConstants';
+import { MenuButton } from './MenuButtons';
 
 interface Props {
   /** The title, shown centred in the title style; a node for screens that edit it in place. */
@@ -54,15 +52,5 @@ export function TitleBar({ title, titleSize, height = 125, leading, trailing, bo
       </Toolbar>
       {bottom}
     </AppBar>
-  );
-}
-
-/** Opens the drawer of the page this button sits on. */
-export function MenuButton() {
-  const { openDrawer } = useCurrentEntry();
-  return (
-    <IconButton aria-label="Open menu" onClick={openDrawer}>
-      <MenuRounded sx={{ fontSize: 30 }} />
-    </IconButton>
   );
 }

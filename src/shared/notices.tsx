@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { isDark } from '../theme/themeConstants';
+import { bebas, isDark } from '../theme/themeConstants';
 
 interface NoticeApi {
   /** Shows a floating notice above whatever screen is on top. */
@@ -80,8 +80,7 @@ const noticeLook = {
     width: '100%',
     textAlign: 'center',
     color: '#FFFFFF',
-    fontFamily: 'Bebas, sans-serif',
-    fontSize: 20,
+    ...bebas(20),
   },
 } as const;
 

@@ -1,25 +1,12 @@
-import type { MockInstance } from 'vitest';
 import { clearStoreFault, setStoreFault } from '../../test/backendHarness';
-import { connectTestCloud } from '../../test/screenTestHelpers';
+import { setUpScreenTests } from '../../test/screenTestHelpers';
 import { AuthService, currentUser } from '../services/auth';
 import { DatabaseService } from '../services/database';
 import { ThemeManager } from './ThemeManager';
 
-let log: MockInstance<typeof console.log>;
+const { lines } = setUpScreenTests();
 
-beforeAll(connectTestCloud);
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await clearStoreFault();
-  await new AuthService().signOut();
-  log.mockRestore();
-});
-
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+afterEach(clearStoreFault);
 
 /** A new guest, signed in with the app's own Auth client, with `isLightTheme` stored if given. */
 async function signedInWithTheme(isLightTheme?: boolean): Promise<string> {

@@ -43,11 +43,13 @@ export const fieldOutlineOf = (theme: Theme): string =>
   isDark(theme) ? FIELD_OUTLINE_DARK : FIELD_OUTLINE_LIGHT;
 export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK : CARD_LIGHT);
 
+/** Text in the "Bebas" heading face at a given size. */
+export const bebas = (fontSize: number) => ({ fontFamily: 'Bebas, sans-serif', fontSize });
+
 /** Heading style of screen titles; pass a size where a screen uses a smaller one. */
 export function titleStyle(fontSize = 55): CSSProperties {
   return {
-    fontFamily: 'Bebas, sans-serif',
-    fontSize,
+    ...bebas(fontSize),
     fontWeight: 700,
     letterSpacing: 2,
     lineHeight: 1,

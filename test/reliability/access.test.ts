@@ -22,7 +22,7 @@ import { startBackend, type Backend } from '../../scripts/localBackend';
 import { Workout } from '../../src/models/workout';
 import { AuthService } from '../../src/services/auth';
 import { DatabaseService } from '../../src/services/database';
-import { cloudSettingsFromEnv, initializeCloud } from '../../src/services/firebase';
+import { localBackendSettings, initializeCloud } from '../../src/services/firebase';
 import { newTestUser, PROJECT_ID, type TestUser } from '../backendHarness';
 import { leaks, secretsOf } from './secrets';
 import { writeSummary } from './summary';
@@ -290,14 +290,7 @@ it('logs no password or token, in the app or in the store', async () => {
     }),
   );
   setLogLevel('debug');
-  const cloud = initializeCloud(
-    cloudSettingsFromEnv({
-      VITE_USE_LOCAL_BACKEND: 'true',
-      VITE_LOCAL_HOST: backend.host,
-      VITE_LOCAL_AUTH_PORT: String(backend.authPort),
-      VITE_LOCAL_STORE_PORT: String(backend.storePort),
-    }),
-  );
+  const cloud = initializeCloud(localBackendSettings(backend));
   apps.push(cloud.app);
   const accounts = new AuthService(cloud.auth);
   const email = `secret-check-${Date.now()}@example.com`;

@@ -22,7 +22,6 @@ import {
   type Category,
   type FuzzCase,
   type HttpCase,
-  type SlowCase,
 } from './fuzzInputs';
 import { spawnStore, type StoreProcess } from './storeProcess';
 import { writeSummary } from './summary';
@@ -220,9 +219,7 @@ it('refuses 20,000 malformed and hostile requests cleanly, staying up with bound
     request.kind === 'http' ? `${request.method} ${request.path.slice(0, 120)}` : request.kind;
 
   // Slow bodies stall for the store's whole body timeout: they run alongside everything else.
-  const slowRuns = Array.from({ length: SLOW }, (_, i) =>
-    run(slow(i) as SlowCase, `slow case ${i}`),
-  );
+  const slowRuns = Array.from({ length: SLOW }, (_, i) => run(slow(i), `slow case ${i}`));
   for (let i = 0; i < OVERSIZED; i++) await run(oversized(i), `oversized case ${i}`);
 
   const order = schedule(SEED);

@@ -3,9 +3,10 @@
  * any input that gets a wrong answer can be made again from the numbers in the failure. Every
  * input is wrong by construction, and carries the statuses that count as the right refusal.
  */
+import { LOCAL_PROJECT_ID } from '../../src/services/cloudSettings';
 import { Random } from './random';
 
-export const PROJECT = 'demo-kinetra';
+export const PROJECT = LOCAL_PROJECT_ID;
 export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 export const FUZZ_UID = 'fuzz-user';
 /** Sits in every token and in many bodies: if the store ever logged either, it would show. */
@@ -222,13 +223,97 @@ function validFields(rng: Random, depth = 0): Record<string, unknown> {
 }
 
 const docName = (rng: Random) => nameOf(own(`W/${rng.string(rng.int(1, 20))}`));
-const validUpdate = (rng: Random) => ({ update: { name: docName(rng), fields: validFields(rng) } });
-const validWrite = (rng: Random) => (rng.chance(0.8) ? validUpdate(rng) : { delete: docName(rng) });
-const validQuery = (rng: Random) => ({
-  from: [{ collectionId: 'W' }],
-  ...(rng.chance(0.5) ? { orderBy: [{ field: { fieldPath: 'a' }, direction: 'DESCENDING' }] } : {}),
-  ...(rng.chance(0.3) ? { limit: rng.int(1, 5) } : {}),
+
+/** Transforms on fields that validFields never writes, so they never clash with an update. */
+function validTransform(rng: Random, fieldPath: string): Record<string, unknown> {
+  const number = () =>
+    rng.chance(0.5) ? { integerValue: String(rng.int(-9, 9)) } : { doubleValue: rng.next() };
+  switch (rng.int(0, 5)) {
+    case 0:
+      return { fieldPath, setToServerValue: 'REQUEST_TIME' };
+    case 1:
+      return { fieldPath, increment: number() };
+    case 2:
+      return { fieldPath, maximum: number() };
+    case 3:
+      return { fieldPath, minimum: number() };
+    case 4:
+      return { fieldPath, appendMissingElements: { values: [validValue(rng, 2)] } };
+    default:
+      return { fieldPath, removeAllFromArray: { values: [validValue(rng, 2)] } };
+  }
+}
+
+const validUpdate = (rng: Random) => ({
+  update: { name: docName(rng), fields: validFields(rng) },
+  ...(rng.chance(0.3)
+    ? { updateTransforms: [validTransform(rng, 't1'), validTransform(rng, 't2.x')] }
+    : {}),
 });
+const validWrite = (rng: Random) => (rng.chance(0.8) ? validUpdate(rng) : { delete: docName(rng) });
+
+const FILTER_FIELDS = ['a', 'b', 'name', 'n_1', '`x y`'];
+
+/** A filter the store serves: within every limit, with no combination Firestore refuses. */
+function validFilter(rng: Random, depth = 0): unknown {
+  // Only a filter on its own may be array-contains (two in one conjunction are refused) or
+  // `in` (which counts once per value towards the 30 disjunctions; 3 ORs of 3 under an AND is 27).
+  const ops = ['EQUAL', 'LESS_THAN', 'GREATER_THAN_OR_EQUAL'];
+  if (depth === 0 && rng.chance(0.3)) ops.push('ARRAY_CONTAINS', 'IN');
+  else if (depth < 2 && rng.chance(0.4)) {
+    return {
+      compositeFilter: {
+        op: rng.pick(['AND', 'OR']),
+        filters: Array.from({ length: rng.int(1, 3) }, () => validFilter(rng, depth + 1)),
+      },
+    };
+  }
+  const field = { fieldPath: rng.pick(FILTER_FIELDS) };
+  if (rng.chance(0.15)) return { unaryFilter: { field, op: rng.pick(['IS_NULL', 'IS_NAN']) } };
+  const op = rng.pick(ops);
+  const scalar = () =>
+    rng.pick([{ integerValue: String(rng.int(-5, 5)) }, { stringValue: rng.pick(WORDS) }]);
+  const value =
+    op === 'IN'
+      ? { arrayValue: { values: Array.from({ length: rng.int(1, 2) }, () => validValue(rng, 2)) } }
+      : op === 'EQUAL'
+        ? validValue(rng, 2)
+        : scalar();
+  return { fieldFilter: { field, op, value } };
+}
+
+/** A cursor for a query ordered by `a` (then name), or by name alone. */
+function validCursor(rng: Random, orderedByA: boolean): unknown {
+  const values = orderedByA
+    ? [validValue(rng, 2), ...(rng.chance(0.5) ? [{ referenceValue: docName(rng) }] : [])]
+    : [{ referenceValue: docName(rng) }];
+  return { values, before: rng.chance(0.5) };
+}
+
+const validQuery = (rng: Random) => {
+  const orderedByA = rng.chance(0.5);
+  return {
+    from: [{ collectionId: 'W', ...(rng.chance(0.1) ? { allDescendants: true } : {}) }],
+    ...(orderedByA ? { orderBy: [{ field: { fieldPath: 'a' }, direction: 'DESCENDING' }] } : {}),
+    ...(rng.chance(0.4) ? { where: validFilter(rng) } : {}),
+    ...(rng.chance(0.2) ? { startAt: validCursor(rng, orderedByA) } : {}),
+    ...(rng.chance(0.2) ? { endAt: validCursor(rng, orderedByA) } : {}),
+    ...(rng.chance(0.3) ? { limit: rng.int(1, 5) } : {}),
+  };
+};
+
+function validAggregations(rng: Random): unknown[] {
+  return Array.from({ length: rng.int(1, 5) }, (_, i) => {
+    const field = { field: { fieldPath: rng.pick(['a', 'b', 'n_1']) } };
+    const operator = rng.pick([
+      { count: {} },
+      { count: { upTo: rng.int(1, 9) } },
+      { sum: field },
+      { avg: field },
+    ]);
+    return rng.chance(0.7) ? { alias: `agg_${i}`, ...operator } : operator;
+  });
+}
 
 const COMMIT = `/v1/${ROOT}:commit`;
 const BATCH_GET = `/v1/${ROOT}:batchGet`;
@@ -253,7 +338,7 @@ export function validRequest(rng: Random): { path: string; body: unknown } {
         body: {
           structuredAggregationQuery: {
             structuredQuery: validQuery(rng),
-            aggregations: [{ alias: 'total', count: {} }],
+            aggregations: validAggregations(rng),
           },
         },
       };
@@ -590,10 +675,7 @@ function wrongShape(rng: Random): HttpCase {
     case 19:
       return commit({ ...update(), [rng.pick(['transform', 'verify'])]: {} }, [501]);
     case 20:
-      return commit(
-        { ...update(), updateTransforms: [{ fieldPath: 'n', increment: { integerValue: '1' } }] },
-        [501],
-      );
+      return commit({ ...update(), updateTransforms: [badTransform(rng)] });
     case 21:
       return commit({ ...update(), updateTransforms: rng.pick(['x', 5, {}]) });
     case 22:
@@ -655,7 +737,9 @@ function wrongShape(rng: Random): HttpCase {
         ]),
       });
     case 32:
-      return query({ from: [{ collectionId: 'W', allDescendants: true }] }, [501]);
+      return rng.chance(0.8)
+        ? query({ ...validQuery(rng), from: [{ collectionId: 'W' }], where: badFilter(rng) })
+        : query({ ...validQuery(rng), [rng.pick(['startAt', 'endAt'])]: badCursor(rng) });
     case 33:
       return query({
         ...validQuery(rng),
@@ -704,7 +788,7 @@ function wrongShape(rng: Random): HttpCase {
       const key = rng.pick(['where', 'startAt', 'endAt', 'findNearest']);
       return rng.chance(0.2)
         ? query(validQuery(rng), [501], { readTime: '2024-01-01T00:00:00Z' })
-        : query({ ...validQuery(rng), [key]: {} }, [501]);
+        : query({ ...validQuery(rng), [key]: {} }, key === 'findNearest' ? [501] : [400]);
     }
     case 37:
       return rng.chance(0.5)
@@ -745,13 +829,7 @@ function wrongShape(rng: Random): HttpCase {
       );
     default:
       return rng.chance(0.5)
-        ? aggregate(
-            {
-              ...aggregation(),
-              aggregations: [{ [rng.pick(['sum', 'avg'])]: { field: { fieldPath: 'a' } } }],
-            },
-            [501],
-          )
+        ? aggregate({ ...aggregation(), aggregations: badAggregations(rng) })
         : post(
             category,
             AGGREGATE,
@@ -759,6 +837,123 @@ function wrongShape(rng: Random): HttpCase {
             [501],
           );
   }
+}
+
+function badTransform(rng: Random): unknown {
+  const int = { integerValue: '1' };
+  return rng.pick<unknown>([
+    ...NOT_OBJECTS,
+    {},
+    { fieldPath: 'n' },
+    { increment: int },
+    { fieldPath: rng.pick(BAD_FIELD_PATHS), increment: int },
+    { fieldPath: 'n', increment: int, maximum: int },
+    { fieldPath: 'n', increment: rng.pick([{ stringValue: '1' }, { nullValue: null }, {}, 5]) },
+    { fieldPath: 'n', maximum: badValue(rng) },
+    { fieldPath: 'n', setToServerValue: rng.pick(['NOW', 'SERVER_VALUE_UNSPECIFIED', 1, null]) },
+    {
+      fieldPath: 'n',
+      appendMissingElements: rng.pick([[], 'x', { values: 'x' }, { values: [badValue(rng)] }]),
+    },
+    { fieldPath: 'n', removeAllFromArray: { values: [{ arrayValue: { values: [] } }] } },
+    { fieldPath: 'n', [strangeKey(rng, ['fieldPath', 'increment'])]: int },
+  ]);
+}
+
+function badFilter(rng: Random): unknown {
+  const field = (fieldPath: unknown, op: unknown, value: unknown) => ({
+    fieldFilter: { field: { fieldPath }, op, value },
+  });
+  const ints = (n: number) => ({
+    arrayValue: { values: Array.from({ length: n }, (_, i) => ({ integerValue: String(i) })) },
+  });
+  const one = { integerValue: '1' };
+  const both = (op: string, a: unknown, b: unknown) => ({
+    compositeFilter: { op, filters: [a, b] },
+  });
+  return rng.pick<unknown>([
+    ...NOT_OBJECTS,
+    {},
+    { fieldFilter: {}, unaryFilter: {} },
+    { havingFilter: {} },
+    field(rng.pick(BAD_FIELD_PATHS), 'EQUAL', one),
+    field('a', rng.pick(['LIKE', 'OPERATOR_UNSPECIFIED', 5, null, 'equal']), one),
+    field('a', 'EQUAL', badValue(rng)),
+    { fieldFilter: { field: { fieldPath: 'a' }, op: 'EQUAL' } },
+    field(
+      'a',
+      rng.pick(['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY']),
+      rng.pick([one, ints(0), { arrayValue: {} }]),
+    ),
+    field('a', rng.pick(['IN', 'ARRAY_CONTAINS_ANY']), ints(rng.int(31, 200))),
+    field('a', 'NOT_IN', ints(rng.int(11, 40))),
+    field(
+      'a',
+      rng.pick(['LESS_THAN', 'GREATER_THAN_OR_EQUAL']),
+      rng.pick([{ nullValue: null }, { doubleValue: 'NaN' }]),
+    ),
+    field(
+      '__name__',
+      rng.pick(['EQUAL', 'LESS_THAN']),
+      rng.pick([one, { stringValue: 'W/x' }, { referenceValue: nameOf('elsewhere/x') }]),
+    ),
+    field('__name__', 'ARRAY_CONTAINS', { referenceValue: docName(rng) }),
+    { unaryFilter: { field: { fieldPath: 'a' }, op: rng.pick(['IS_EMPTY', 5, null]) } },
+    { unaryFilter: { field: { fieldPath: '__name__' }, op: 'IS_NULL' } },
+    { unaryFilter: { op: 'IS_NULL' } },
+    { compositeFilter: { op: rng.pick(['AND', 'OR']), filters: [] } },
+    {
+      compositeFilter: {
+        op: rng.pick(['XOR', 'OPERATOR_UNSPECIFIED', 5]),
+        filters: [field('a', 'EQUAL', one)],
+      },
+    },
+    { compositeFilter: { op: 'AND', filters: 'x' } },
+    both('AND', field('a', 'IN', ints(6)), field('b', 'IN', ints(6))),
+    both(
+      'AND',
+      field('a', 'NOT_EQUAL', one),
+      field('b', rng.pick(['NOT_EQUAL', 'NOT_IN']), rng.pick([one, ints(2)])),
+    ),
+    both(rng.pick(['AND', 'OR']), field('a', 'NOT_IN', ints(2)), field('b', 'IN', ints(2))),
+    both('AND', field('a', 'ARRAY_CONTAINS', one), field('b', 'ARRAY_CONTAINS_ANY', ints(2))),
+    // Nested deeper than any client builds.
+    Array.from({ length: rng.int(60, 400) }).reduce<unknown>(
+      (inner) => ({ compositeFilter: { op: 'AND', filters: [inner] } }),
+      field('a', 'EQUAL', one),
+    ),
+  ]);
+}
+
+function badCursor(rng: Random): unknown {
+  return rng.pick<unknown>([
+    ...NOT_OBJECTS,
+    {},
+    { values: [] },
+    { values: 'x' },
+    { values: [badValue(rng)] },
+    { values: [{ integerValue: '1' }], before: rng.pick(['yes', 1, null]) },
+    // More values than any valid query here has orders.
+    { values: Array.from({ length: rng.int(9, 40) }, () => ({ integerValue: '1' })) },
+    { values: [{ referenceValue: docName(rng) }], [strangeKey(rng, ['values', 'before'])]: 1 },
+  ]);
+}
+
+function badAggregations(rng: Random): unknown {
+  const field = { field: { fieldPath: 'a' } };
+  return rng.pick<unknown>([
+    Array.from({ length: rng.int(6, 50) }, () => ({ count: {} })),
+    [
+      { alias: 'x', count: {} },
+      { alias: 'x', sum: field },
+    ],
+    [{ sum: rng.pick([{}, { field: 'a' }, { field: { fieldPath: rng.pick(BAD_FIELD_PATHS) } }]) }],
+    [{ avg: rng.pick([5, 'x', null, { field: { fieldPath: '__name__' } }]) }],
+    [{ count: {}, avg: field }],
+    [{ count: { upTo: 0 } }],
+    [{ min: field }],
+    [{ sum: { ...field, [strangeKey(rng, ['field'])]: 1 } }],
+  ]);
 }
 
 function nested(depth: number, leaf: unknown, rng: Random): unknown {
