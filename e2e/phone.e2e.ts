@@ -84,7 +84,7 @@ for (const theme of ['light', 'dark'] as const) {
     await useTheme(page, theme);
     await openCreate(page);
     await page.getByRole('button', { name: 'New Workout' }).click();
-    await expect(
+    expect(
       await outlineContrast(page.getByRole('textbox', { name: 'Activity Name', exact: true })),
     ).toBeGreaterThanOrEqual(3);
     await addNewWorkoutActivity(page, 'Squats');
