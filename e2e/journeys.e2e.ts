@@ -134,7 +134,7 @@ test('register, compose three activities, play them to the end, and find it all 
   await expect(position(page)).toContainText('Activity 1 of 3');
 });
 
-test('a guest leaves a workout midway, and after a reload its progress is where they left', async ({
+test('a guest leaves a workout midway, and after a reload, with or without "Exit", its progress is where they left', async ({
   page,
   consoleLines,
 }) => {
@@ -156,16 +156,16 @@ test('a guest leaves a workout midway, and after a reload its progress is where 
   await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
   await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 3');
-  // Walking on and closing the app without "Exit" saves nothing.
+  // Walking on and reloading without "Exit" loses no place: the next start saves the page.
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 3 of 3');
 
   // The player has no address of its own: the reload opens the Select it was opened from.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
-  await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
-  await page.goBack();
-  await expectHome(page);
+  await expect(entry(page, 'Guest run')).toContainText('Progress: 67%');
+  await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
+  await expect(position(page)).toContainText('Activity 3 of 3');
 });
 
 /** The open drawer's entry for the screen it sits on (the drawer hides that screen meanwhile). */
@@ -401,24 +401,26 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await expect(position(page)).toContainText('Activity 2 of 3');
 
   await context.setOffline(true);
-  // Leaving saves the page; offline that fails and is logged, and the new list is empty.
+  // Leaving saves the page; offline that waits on the device, and the list is the saved one.
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
-  await expect(page.getByText('No workouts available')).toBeVisible();
+  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+  await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
   await loggedLine(consoleLines, 'Error updating document ');
   await loggedLine(consoleLines, 'Error getting workouts: ');
 
   consoleLines.length = 0;
   // The reload opens Select again, at its address, above Home.
   await page.reload();
-  await expect(page.getByText('No workouts available')).toBeVisible();
-  await loggedLine(consoleLines, 'Error getting workouts: ');
+  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
   await page.goBack();
   await expectHome(page);
   await openMenu(page);
   await expect(menu(page).getByText(account.email.split('@')[0], { exact: true })).toBeVisible();
   await menu(page).getByRole('button', { name: 'Select' }).tap();
-  await expect(page.getByText('No workouts available')).toBeVisible();
+  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+  await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
+  await loggedLine(consoleLines, 'Error getting workouts: ');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await menu(page).getByRole('button', { name: 'Creator' }).tap();
@@ -426,7 +428,7 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await page.getByRole('textbox', { name: 'Workout name' }).fill('Offline plan');
   await addNewWorkoutActivity(page, 'Lunge');
   await page.getByRole('button', { name: 'Back' }).tap();
-  await saveComposedWorkoutExpecting(page, 'Could not save workout');
+  await saveComposedWorkoutExpecting(page, 'Could not save workout: you are offline');
 
   await openFromMenu(page, 'Settings', 'Settings');
   await page.getByRole('switch', { name: 'Dark theme' }).tap();
@@ -438,11 +440,13 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await expect(page.getByText('Could not sign in with those credentials')).toBeVisible();
   expect(await loggedLine(consoleLines, 'Firebase: ')).toContain('auth/network-request-failed');
 
-  // Back online, the next tap works, and nothing of the offline attempts was half stored.
+  // Back online, the next tap works, the page left offline reaches the store, and nothing of
+  // the offline attempts was half stored.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
   await expectHome(page);
   await openSelect(page);
-  await expect(entry(page, 'Leg day')).toContainText('Progress: 0%');
+  await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
+  await expect(page.getByText(/^Offline/)).toBeHidden();
   await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
 });

@@ -99,7 +99,9 @@ async function everyStoreScreen(
     const from = consoleLines.length;
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
-    await expect(page.getByText('No workouts available')).toBeVisible();
+    // The list read before is shown, with the page just left: it waits on the device.
+    await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+    await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
     await loggedLine(consoleLines, 'Error updating document ', from);
     await loggedLine(consoleLines, 'Error getting workouts: ', from);
     await outage.end(uid);
@@ -109,8 +111,9 @@ async function everyStoreScreen(
     await expect(menu(page).getByText(account.email.split('@')[0], { exact: true })).toBeVisible();
     await menu(page).getByRole('button', { name: 'Home' }).tap();
     await openSelect(page);
-    await expect(entry(page, 'Leg day')).toContainText('Progress: 0%');
+    await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
     await expect(workoutsShown(page)).toHaveCount(2);
+    await expect(page.getByText(/^Offline/)).toBeHidden();
   });
 
   await test.step('settings: the theme switch', async () => {
@@ -157,12 +160,13 @@ async function everyStoreScreen(
     await outage.begin(uid);
     const from = consoleLines.length;
     await page.getByRole('button', { name: 'Edit Workout' }).tap();
-    await expect(page.getByText('No workouts available')).toBeVisible();
+    // The device's copy, with the workout saved on this device since the last read.
+    await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+    await expect(workoutsShown(page)).toHaveCount(3);
     await loggedLine(consoleLines, 'Error getting workouts: ', from);
     await outage.end(uid);
-    // The empty view cannot be pulled; opening the screen again loads the list.
-    await page.goBack();
-    await page.getByRole('button', { name: 'Edit Workout' }).tap();
+    await pullToRefresh(page);
+    await expect(page.getByText(/^Offline/)).toBeHidden();
     await expect(workoutsShown(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Delete Old plan' }).tap();
     await outage.begin(uid);

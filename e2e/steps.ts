@@ -107,12 +107,12 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export const activity = (fields: Partial<ActivityFields>) =>
   sampleActivity({ activityName: 'Activity', reps: 0, sets: 0, rest: 0, weights: 0, ...fields });
 
-/** Stores a workout for the account straight through the store client, as the app would. */
-export async function storeWorkout(
+/** Runs `work` on the account's store, signed in on a store client of the test's own. */
+async function withStoreOf<T>(
   account: Account,
-  workout: Workout,
-  backend: BackendUrls = sharedBackend(),
-): Promise<void> {
+  backend: BackendUrls,
+  work: (store: DatabaseService) => Promise<T>,
+): Promise<T> {
   const auth = new URL(backend.authUrl);
   const store = new URL(backend.storeUrl);
   const cloud = createCloud(
@@ -125,10 +125,27 @@ export async function storeWorkout(
   );
   try {
     await signInWithEmailAndPassword(cloud.auth, account.email, account.password);
-    await new DatabaseService(account.uid, cloud.store).createWorkout(workout);
+    return await work(new DatabaseService(account.uid, cloud.store));
   } finally {
     await deleteApp(cloud.app);
   }
+}
+
+/** Stores a workout for the account straight through the store client, as the app would. */
+export async function storeWorkout(
+  account: Account,
+  workout: Workout,
+  backend: BackendUrls = sharedBackend(),
+): Promise<void> {
+  await withStoreOf(account, backend, (store) => store.createWorkout(workout));
+}
+
+/** The account's workouts as the store holds them. */
+export function storedWorkouts(
+  account: Account,
+  backend: BackendUrls = sharedBackend(),
+): Promise<Workout[]> {
+  return withStoreOf(account, backend, (store) => store.getAllWorkouts());
 }
 
 export async function openSelect(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { StoreError } from './errors.ts';
 import { deleteField, getField, projectFields, setField, type FieldPath } from './fieldPaths.ts';
 import { documentName, type DatabaseId, type Path } from './names.ts';
 import type { Query } from './queries.ts';
-import { isNamePage, runQuery, type Candidate } from './queryEngine.ts';
+import { isNamePage, runQuery, textConditions, type Candidate } from './queryEngine.ts';
 import type { BatchGetRequest, Write } from './requests.ts';
 import type { DocumentStorage, StoredDocument } from './storage.ts';
 import {
@@ -99,8 +99,9 @@ export class Operations {
         );
       }
     }
-    if (write.kind === 'delete') {
-      if (row) this.storage.delete(db, write.path);
+    if (write.kind !== 'update') {
+      // A verify write (a transaction's read) only checks its precondition.
+      if (write.kind === 'delete' && row) this.storage.delete(db, write.path);
       return {};
     }
     let fields = write.fields;
@@ -152,9 +153,10 @@ export class Operations {
       );
       return rows.map((row) => new QueriedDocument(row));
     }
+    const conditions = textConditions(query);
     const rows = query.allDescendants
-      ? this.storage.listGroup(db, query.parent, query.collectionId)
-      : this.storage.list(db, [...query.parent, query.collectionId], false, null, 0);
+      ? this.storage.scanGroup(db, query.parent, query.collectionId, conditions)
+      : this.storage.scan(db, [...query.parent, query.collectionId], conditions);
     return runQuery(
       db,
       query,

@@ -47,7 +47,7 @@ const MIXED: Record<string, Record<string, unknown>> = {
   nul: { v: null },
   flag: { v: true },
   when: { v: new Timestamp(1_700_000_000, 0) },
-  text: { v: 'one' },
+  text: { v: 'one', m: { at: new Timestamp(1, 0) } },
   list: { v: [1, 'one'] },
   map: { v: { one: 1 } },
   none: { w: 1 },
@@ -79,6 +79,8 @@ describe('filters', () => {
     ['>= string', [where('v', '>=', '')], ['text']],
     ['> false', [where('v', '>', false)], ['flag']],
     ['< timestamp', [where('v', '<', new Timestamp(1_800_000_000, 0))], ['when']],
+    ['== timestamp', [where('v', '==', new Timestamp(1_700_000_000, 0))], ['when']],
+    ['a timestamp in a map', [where('m.at', '>', new Timestamp(0, 0))], ['text']],
     // Negations leave out documents without the field and those holding null.
     [
       '!= number',

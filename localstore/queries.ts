@@ -1,6 +1,13 @@
 // The structured query of runQuery and runAggregationQuery: parsed, checked against Cloud
 // Firestore's rules for filters, orders and cursors, and completed with its implicit orders.
 // queryEngine.ts evaluates the result.
+//
+// What the SDK sends: `where` is one fieldFilter, unaryFilter (its `== null`, `== NaN`,
+// `!= null`, `!= NaN`) or compositeFilter (several where() under AND, or() and and() as written);
+// `orderBy` already holds the implicit orders, `__name__` last; cursors are
+// `{"values": [...], "before": bool}` with a referenceValue for the name, one value per order
+// when built from a snapshot; limitToLast arrives with every order and both cursors reversed,
+// the SDK reversing the results itself; a collection group is `allDescendants` from the root.
 import { invalidArgument } from './errors.ts';
 import { parseFieldPath, type FieldPath } from './fieldPaths.ts';
 import { checkPath, parseDocumentName, type DatabaseId, type Path } from './names.ts';
@@ -65,8 +72,9 @@ const MAX_DISJUNCTIONS = 30;
 const MAX_IN_VALUES = 30;
 const MAX_NOT_IN_VALUES = 10;
 const MAX_INEQUALITY_FIELDS = 10;
-/** Bounds recursion on hostile input; far beyond any query a client builds. */
+/** Bound the work on hostile input; far beyond any query a client builds. */
 const MAX_FILTER_DEPTH = 50;
+const MAX_FILTERS = 1000;
 
 const FIELD_OPERATORS: readonly FieldOperator[] = [
   'LESS_THAN',
@@ -449,6 +457,9 @@ export function parseStructuredQuery(json: unknown, parent: Path, db: DatabaseId
   const context: FilterContext = { db, query: { parent, collectionId, allDescendants } };
 
   const where = query.where === undefined ? null : parseFilter(query.where, context, 0);
+  if (where && leaves(where).length > MAX_FILTERS) {
+    throw invalidArgument(`A query may have at most ${MAX_FILTERS} filters.`);
+  }
   if (where) checkFilterRules(where);
   const orderBy = withImplicitOrders(parseOrderBy(query.orderBy), where);
 

@@ -3,6 +3,7 @@
 import { getField } from './fieldPaths.ts';
 import { documentName, type DatabaseId, type Path } from './names.ts';
 import type { Cursor, Filter, Order, Query } from './queries.ts';
+import type { TextCondition } from './storage.ts';
 import {
   compareValues,
   isNaNValue,
@@ -157,4 +158,39 @@ export function isNamePage(query: Query): boolean {
     query.endAt === null &&
     query.orderBy.length === 1
   );
+}
+
+const SQL_OPS: Partial<Record<string, TextCondition['op']>> = {
+  LESS_THAN: '<',
+  LESS_THAN_OR_EQUAL: '<=',
+  GREATER_THAN: '>',
+  GREATER_THAN_OR_EQUAL: '>=',
+  EQUAL: '=',
+};
+const PLAIN_KEY = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** Enough for a range on a field or two; also bounds the storage's statement cache. */
+const MAX_CONDITIONS = 4;
+
+/**
+ * The timestamp comparisons among the query's top-level conjuncts, for SQLite to check on the
+ * stored JSON: canonical timestamps sort as text, and a timestamp filter matches only
+ * timestamps, so the rows these conditions leave out could never match. Everything else is left
+ * to `runQuery`, which checks every filter again.
+ */
+export function textConditions(query: Query): TextCondition[] {
+  const { where } = query;
+  const conjuncts =
+    where?.kind === 'composite' && where.op === 'AND' ? where.filters : where ? [where] : [];
+  const conditions: TextCondition[] = [];
+  for (const filter of conjuncts) {
+    if (filter.kind !== 'field' || filter.field === null) continue;
+    const op = SQL_OPS[filter.op];
+    const [operand] = filter.values;
+    if (!op || !('timestampValue' in operand)) continue;
+    if (!filter.field.every((key) => PLAIN_KEY.test(key))) continue;
+    const jsonPath = `$.${filter.field.join('.mapValue.fields.')}.timestampValue`;
+    conditions.push({ jsonPath, op, value: operand.timestampValue });
+    if (conditions.length === MAX_CONDITIONS) break;
+  }
+  return conditions;
 }

@@ -23,7 +23,12 @@ export type Write =
       readonly transforms: readonly FieldTransform[];
       readonly precondition: Precondition | null;
     }
-  | { readonly kind: 'delete'; readonly path: Path; readonly precondition: Precondition | null };
+  | {
+      /** delete removes the document; verify only checks its precondition (transactions). */
+      readonly kind: 'delete' | 'verify';
+      readonly path: Path;
+      readonly precondition: Precondition | null;
+    };
 
 export interface BatchGetRequest {
   readonly paths: readonly Path[];
@@ -65,23 +70,24 @@ function parseWrite(json: unknown, db: DatabaseId): Write {
   checkKeys(
     write,
     'a write',
-    ['update', 'delete', 'updateMask', 'currentDocument', 'updateTransforms'],
-    {
-      transform: 'Transform writes are not supported by the local store.',
-      verify: 'Verify writes are not supported by the local store.',
-    },
+    ['update', 'delete', 'verify', 'updateMask', 'currentDocument', 'updateTransforms'],
+    { transform: 'Transform writes are not supported by the local store; use updateTransforms.' },
   );
   const precondition =
     write.currentDocument === undefined ? null : parsePrecondition(write.currentDocument);
-  if ((write.update === undefined) === (write.delete === undefined)) {
-    throw invalidArgument('A write needs exactly one of update or delete.');
+  const operations = (['update', 'delete', 'verify'] as const).filter(
+    (k) => write[k] !== undefined,
+  );
+  if (operations.length !== 1) {
+    throw invalidArgument('A write needs exactly one of update, delete or verify.');
   }
-  if (write.delete !== undefined) {
+  const [kind] = operations;
+  if (kind !== 'update') {
     if (write.updateMask !== undefined)
-      throw invalidArgument('A delete cannot have an updateMask.');
+      throw invalidArgument(`A ${kind} write cannot have an updateMask.`);
     if (write.updateTransforms !== undefined)
-      throw invalidArgument('A delete cannot have updateTransforms.');
-    return { kind: 'delete', path: parseDocumentName(write.delete, db), precondition };
+      throw invalidArgument(`A ${kind} write cannot have updateTransforms.`);
+    return { kind, path: parseDocumentName(write[kind], db), precondition };
   }
   const doc = asObject(write.update, 'update');
   checkKeys(doc, 'update', ['name', 'fields']);

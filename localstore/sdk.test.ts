@@ -133,13 +133,39 @@ describe('queries', () => {
     expect((await getCount(query(items, orderBy('position')))).data().count).toBe(6);
     expect((await getCount(items)).data().count).toBe(7);
   });
+});
 
-  it('refuses a transaction instead of ignoring it', async () => {
-    await expect(
-      runTransaction(user.db, async (transaction) => {
-        await transaction.get(doc(items, 'a'));
-      }),
-    ).rejects.toMatchObject({ code: 'unimplemented' });
+describe('transactions', () => {
+  it('commit only if every document read is unchanged, else run again', async () => {
+    const [price, order] = [doc(items, 'price'), doc(items, 'order')];
+    await setDoc(price, { each: 2 });
+    await setDoc(order, { count: 3 });
+    let attempts = 0;
+    await runTransaction(user.db, async (transaction) => {
+      attempts++;
+      const { each } = (await transaction.get(price)).data()!;
+      const { count } = (await transaction.get(order)).data()!;
+      // A change to a document the transaction only read must still make it run again.
+      if (attempts === 1) await setDoc(price, { each: 5 });
+      transaction.update(order, { total: each * count });
+    });
+
+    expect(attempts).toBe(2);
+    expect((await getDoc(order)).data()).toEqual({ count: 3, total: 15 });
+  });
+
+  it('creates a document read as missing, unless it appeared meanwhile', async () => {
+    const ref = doc(items, 'new');
+    let attempts = 0;
+    await runTransaction(user.db, async (transaction) => {
+      attempts++;
+      const exists = (await transaction.get(ref)).exists();
+      if (attempts === 1) await setDoc(ref, { by: 'someone else' });
+      if (!exists) transaction.set(ref, { by: 'transaction' });
+    });
+
+    expect(attempts).toBe(2);
+    expect((await getDoc(ref)).data()).toEqual({ by: 'someone else' });
   });
 });
 

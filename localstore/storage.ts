@@ -26,6 +26,19 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
+/**
+ * A condition SQLite checks on a document's stored JSON, so the rows a query cannot match never
+ * reach JS: the text at `jsonPath` compared with `value`. Only for values whose stored text sorts
+ * as Firestore sorts them (canonical timestamps); the query engine still checks every filter.
+ */
+export interface TextCondition {
+  readonly jsonPath: string;
+  readonly op: '<' | '<=' | '>' | '>=' | '=';
+  readonly value: string;
+}
+
+const OPS = new Set(['<', '<=', '>', '>=', '=']);
+
 const COLUMNS = 'id, collection, fields, create_time AS createTime, update_time AS updateTime';
 const IN_COLLECTION = 'project = ? AND database = ? AND collection = ?';
 
@@ -40,7 +53,7 @@ export class DocumentStorage {
   private readonly getStmt: Database.Statement<unknown[], StoredDocument>;
   private readonly listAscStmt: Database.Statement<unknown[], StoredDocument>;
   private readonly listDescStmt: Database.Statement<unknown[], StoredDocument>;
-  private readonly groupStmt: Database.Statement<unknown[], StoredDocument>;
+  private readonly scans = new Map<string, Database.Statement<unknown[], StoredDocument>>();
   private readonly putStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
   private readonly wipeStmt: Database.Statement;
@@ -62,13 +75,6 @@ export class DocumentStorage {
     const list = `SELECT ${COLUMNS} FROM documents WHERE ${IN_COLLECTION} ORDER BY id`;
     this.listAscStmt = this.sqlite.prepare(`${list} ASC LIMIT ? OFFSET ?`);
     this.listDescStmt = this.sqlite.prepare(`${list} DESC LIMIT ? OFFSET ?`);
-    // Collections below a prefix are a key range ('/' + 1 = '0'), so the group scan reads only
-    // that range of the primary key and keeps the collections whose last segment matches.
-    this.groupStmt = this.sqlite.prepare(
-      `SELECT ${COLUMNS} FROM documents
-       WHERE project = ? AND database = ? AND collection >= ? AND (? IS NULL OR collection < ?)
-         AND (collection = ? OR substr(collection, -length(?)) = ?)`,
-    );
     this.putStmt = this.sqlite.prepare(
       `INSERT INTO documents (project, database, collection, id, fields, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -98,12 +104,30 @@ export class DocumentStorage {
     return stmt.all(db.project, db.database, collection.join('/'), limit ?? -1, offset);
   }
 
-  /** Every document of a collection named `collectionId` at any depth below `parent`, any order. */
-  listGroup(db: DatabaseId, parent: Path, collectionId: string): StoredDocument[] {
+  /** Every direct child of a collection that meets the conditions, in no particular order. */
+  scan(db: DatabaseId, collection: Path, conditions: readonly TextCondition[]): StoredDocument[] {
+    return this.scanStatement('collection', conditions).all(
+      db.project,
+      db.database,
+      collection.join('/'),
+      ...conditions.flatMap((c) => [c.jsonPath, c.value]),
+    );
+  }
+
+  /**
+   * Every document of a collection named `collectionId` at any depth below `parent` that meets
+   * the conditions, in no particular order.
+   */
+  scanGroup(
+    db: DatabaseId,
+    parent: Path,
+    collectionId: string,
+    conditions: readonly TextCondition[],
+  ): StoredDocument[] {
     const prefix = parent.length === 0 ? '' : `${parent.join('/')}/`;
     const end = parent.length === 0 ? null : `${parent.join('/')}0`;
     const suffix = `/${collectionId}`;
-    return this.groupStmt.all(
+    return this.scanStatement('group', conditions).all(
       db.project,
       db.database,
       prefix,
@@ -112,7 +136,34 @@ export class DocumentStorage {
       `${prefix}${collectionId}`,
       suffix,
       suffix,
+      ...conditions.flatMap((c) => [c.jsonPath, c.value]),
     );
+  }
+
+  private scanStatement(
+    source: 'collection' | 'group',
+    conditions: readonly TextCondition[],
+  ): Database.Statement<unknown[], StoredDocument> {
+    const key = `${source}:${conditions.map((c) => c.op).join(',')}`;
+    let stmt = this.scans.get(key);
+    if (!stmt) {
+      // Collections below a prefix are a key range ('/' + 1 = '0'), so a group scan reads only
+      // that range of the primary key and keeps the collections whose last segment matches.
+      const where =
+        source === 'collection'
+          ? IN_COLLECTION
+          : `project = ? AND database = ? AND collection >= ? AND (? IS NULL OR collection < ?)
+             AND (collection = ? OR substr(collection, -length(?)) = ?)`;
+      const checks = conditions.map((c) => {
+        if (!OPS.has(c.op)) throw new Error(`Unknown condition operator ${c.op}`);
+        return ` AND json_extract(fields, ?) ${c.op} ?`;
+      });
+      stmt = this.sqlite.prepare(
+        `SELECT ${COLUMNS} FROM documents WHERE ${where}${checks.join('')}`,
+      );
+      this.scans.set(key, stmt);
+    }
+    return stmt;
   }
 
   put(db: DatabaseId, path: Path, fields: string, createTime: string, updateTime: string): void {

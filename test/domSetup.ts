@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+// The device storage of the app (kept workouts, outbox) is IndexedDB.
+import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installCarouselStubs } from './browserApiStubs';

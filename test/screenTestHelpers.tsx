@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { MockInstance } from 'vitest';
+import { recordConsoleLog, type LogSpy } from './consoleLog';
 import { AuthService } from '../src/services/auth';
 import { cloudSettingsFromEnv, initializeCloud } from '../src/services/firebase';
 import { NoticeProvider } from '../src/shared/notices';
@@ -15,35 +15,20 @@ export function connectTestCloud(): void {
   initializeCloud(cloudSettingsFromEnv(process.env));
 }
 
-export interface LogSpy {
-  /** The spy on console.log of the test under way. */
-  spy: () => MockInstance<typeof console.log>;
-  /** What the test under way has logged, one string a call. */
-  lines: () => string[];
-}
-
 /**
  * The lifecycle of a screen test file: the app's clients on the local backend, console.log
  * silenced and recorded for each test, and after each test nobody signed in and the
  * history settled.
  */
 export function setUpScreenTests(): LogSpy {
-  let log: MockInstance<typeof console.log> | null = null;
-  const spy = () => {
-    if (!log) throw new Error('console.log is only recorded while a test runs');
-    return log;
-  };
   beforeAll(connectTestCloud);
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
+  // Registered first, so that its restore runs after the sign-out below.
+  const log = recordConsoleLog();
   afterEach(async () => {
     await new AuthService().signOut();
-    log?.mockRestore();
-    log = null;
     await historySettled();
   });
-  return { spy, lines: () => spy().mock.calls.map((args) => args.join(' ')) };
+  return log;
 }
 
 /** Stand-ins for the other routes, so a test sees where a tap went. */

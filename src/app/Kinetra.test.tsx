@@ -8,7 +8,9 @@ import { Kinetra } from './Kinetra';
 import { setUpScreenTests } from '../../test/screenTestHelpers';
 
 const { spy: log, lines } = setUpScreenTests();
-const homeHeading = () => screen.findByRole('heading', { name: 'Kinetra' }, { timeout: 5000 });
+/** A screen's code loads on first use: under a busy machine that may take seconds. */
+const SCREEN_LOAD = { timeout: 5000 };
+const homeHeading = () => screen.findByRole('heading', { name: 'Kinetra' }, SCREEN_LOAD);
 
 async function openFromDrawer(entry: string) {
   const user = userEvent.setup();
@@ -19,7 +21,7 @@ async function openFromDrawer(entry: string) {
 }
 
 /** The switch of the settings screen, once it has loaded. */
-const themeSwitch = () => screen.findByRole('switch', { name: 'Dark theme' }, { timeout: 5000 });
+const themeSwitch = () => screen.findByRole('switch', { name: 'Dark theme' }, SCREEN_LOAD);
 
 describe('Kinetra', () => {
   it('shows the sign-in flow with nobody signed in, then Home once someone signs in', async () => {
@@ -48,6 +50,8 @@ describe('Kinetra', () => {
 
     await openFromDrawer('Settings');
 
+    // The screen loads first; then the stored theme must show on its switch.
+    await themeSwitch();
     await waitFor(async () => expect(await themeSwitch()).toBeChecked());
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
   });
@@ -104,11 +108,11 @@ describe('Kinetra', () => {
     render(<Kinetra />);
     await homeHeading();
     await openFromDrawer('Calendar');
-    expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Calendar' }, SCREEN_LOAD)).toBeVisible();
     await openFromDrawer('Settings');
     const user = userEvent.setup();
 
-    await user.click(await screen.findByRole('button', { name: 'Sign Out' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign Out' }, SCREEN_LOAD));
 
     expect(await screen.findByRole('heading', { name: 'Sign In' })).toBeVisible();
     expect(currentUser()).toBeNull();

@@ -58,6 +58,12 @@ export function Kinetra() {
       ?.setAttribute('content', titleBarColourOf(theme));
   }, [theme]);
 
+  const signedIn = user !== null;
+  useEffect(() => {
+    // Loaded once someone is signed in: the sign-in screen needs no store client.
+    if (signedIn) void import('../services/signedInData').then((data) => data.keepDeviceInSync());
+  }, [signedIn]);
+
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
+import { setUpScreenTests } from '../../test/screenTestHelpers';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
 import { Workout } from '../models/workout';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
-import { initializeCloud } from '../services/firebase';
 import { NoticeProvider } from '../shared/notices';
 import { newActivity } from './activityEdits';
 import { EditWorkoutPage } from './EditWorkout';
@@ -24,23 +23,9 @@ function showScreen() {
   );
 }
 
-let log: MockInstance<typeof console.log>;
+const { spy: log } = setUpScreenTests();
 const loads = () =>
-  log.mock.calls.filter(([line]) => String(line).startsWith('Fetching workouts for UID: '));
-
-beforeAll(() => {
-  initializeCloud();
-});
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await new AuthService().signOut();
-  log.mockRestore();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-});
+  log().mock.calls.filter(([line]) => String(line).startsWith('Fetching workouts for UID: '));
 
 async function signedInWith(...names: string[]): Promise<string> {
   const { email, password } = await newTestUser();

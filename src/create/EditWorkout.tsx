@@ -11,8 +11,10 @@ import { useNavigator } from '../navigation/context';
 import type { Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { bebas, cardColourOf, titleStyle } from '../theme/themeConstants';
+import { DELETE_FAILED, failureNotice } from './notices';
 import { WorkoutEditorPage } from './WorkoutEditor';
 import { BackButton, PageFrame } from '../shared/Page';
 import { nameLine } from '../shared/listText';
@@ -23,6 +25,7 @@ import { WorkoutListView } from '../shared/WorkoutListView';
 /** The user's stored workouts, to open one in the editor or delete it; pull down to reload. */
 export function EditWorkoutPage() {
   const navigator = useNavigator();
+  const notice = useNotice();
   const theme = useTheme();
   const list = useWorkoutList();
   // The pull indicator ends at once and the spinner takes over.
@@ -46,9 +49,12 @@ export function EditWorkoutPage() {
       try {
         const store = signedInStore();
         if (!store) return;
-        await store.deleteWorkout(workout.workoutID);
+        if (!(await store.deleteWorkout(workout.workoutID))) {
+          notice.show(failureNotice(DELETE_FAILED));
+        }
       } catch {
         // The store could not even look at the workout: it stays, and so does the question.
+        notice.show(failureNotice(DELETE_FAILED));
         return;
       }
       list.reload();

@@ -18,7 +18,7 @@ import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT_FOR_TEXT, bebas, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
-import { NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { failureNotice, NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -64,7 +64,7 @@ export function NewWorkoutPage() {
       await store.createWorkout(workout);
     } catch {
       // This screen stays beneath with the name and activities, so back leads to them again.
-      notice.show(NEW_WORKOUT_SAVE_FAILED);
+      notice.show(failureNotice(NEW_WORKOUT_SAVE_FAILED));
       return;
     }
     notice.show(SAVING_NOTICE);

@@ -19,7 +19,7 @@ import { accentOf, bebas, isDark, titleStyle } from '../theme/themeConstants';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
-import { CHANGES_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { CHANGES_SAVE_FAILED, failureNotice, SAVING_NOTICE } from './notices';
 import { fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
@@ -52,7 +52,7 @@ export function WorkoutEditorPage({ workout }: Props) {
     const failed = () => {
       state.saveFailed(removed);
       redraw();
-      notice.show(CHANGES_SAVE_FAILED);
+      notice.show(failureNotice(CHANGES_SAVE_FAILED));
     };
     const store = signedInStore();
     if (!store) {

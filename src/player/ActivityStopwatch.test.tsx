@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { ActivityStopwatch } from './ActivityStopwatch';
+import { recordConsoleLog } from '../../test/consoleLog';
 
-let log: ReturnType<typeof vi.spyOn>;
+const { spy: log } = recordConsoleLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  log.mockRestore();
   vi.useRealTimers();
 });
 
@@ -37,7 +36,7 @@ describe('ActivityStopwatch', () => {
       </StrictMode>,
     );
     expect(shown()).toBe('00:00:02');
-    expect(log.mock.calls).toEqual([['new stopwatch made']]);
+    expect(log().mock.calls).toEqual([['new stopwatch made']]);
   });
 
   it('runs with Start/Stop and Reset', () => {

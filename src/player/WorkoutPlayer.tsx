@@ -90,6 +90,13 @@ export function WorkoutPlayer({ workout }: Props) {
     };
   }, [embla]);
 
+  // The place is kept on the device at every page, for a player that is never left through
+  // "Exit": the next start saves it as the workout's progress.
+  const shownPage = paging.current;
+  useEffect(() => {
+    void signedInStore()?.keepPlace(workout.workoutID, shownPage);
+  }, [workout.workoutID, shownPage]);
+
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
   const goTo = (page: number) => {
@@ -101,7 +108,7 @@ export function WorkoutPlayer({ workout }: Props) {
   /** Leaves for a new select screen (this one stays beneath) and saves the page shown. */
   const exitAndSave = (page: number) => {
     void navigator.pushNamed(ROUTES.select);
-    void signedInStore()?.updateWorkoutProgress(workout.workoutID, page);
+    void signedInStore()?.saveProgress(workout.workoutID, page);
   };
 
   const openLeaveDialog = () => {

@@ -1,4 +1,5 @@
 import { ActivityStopwatchState } from './activityStopwatchState';
+import { recordConsoleLog } from '../../test/consoleLog';
 
 const after = (ms: number) => vi.advanceTimersByTime(ms);
 
@@ -10,15 +11,13 @@ function mounted() {
 
 const shown = (state: ActivityStopwatchState) => state.getSnapshot();
 
-let log: ReturnType<typeof vi.spyOn>;
+const { spy: log } = recordConsoleLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  log.mockRestore();
   vi.useRealTimers();
 });
 
@@ -29,7 +28,7 @@ describe('ActivityStopwatchState', () => {
     state.unmount();
     state.mount();
     expect(shown(state)).toEqual({ elapsedText: '00:00:00', isRunning: false });
-    expect(log.mock.calls).toEqual([['new stopwatch made']]);
+    expect(log().mock.calls).toEqual([['new stopwatch made']]);
   });
 
   it('keeps the last refresh after Stop and includes the earlier time after Start', () => {

@@ -11,7 +11,8 @@ import { NavDrawerWidget } from './NavDrawer';
 import { LaunchCard } from '../shared/LaunchCard';
 import { PageFrame } from '../shared/Page';
 
-const CARD_SIZE: CSSProperties = { width: 150, height: 125 };
+// The tap area is 150 × 125; the border goes around it.
+const CARD_SIZE: CSSProperties = { boxSizing: 'content-box', width: 150, height: 125 };
 
 /** The entrance to authoring: compose a new workout or edit the stored ones. */
 export function CreatePage() {

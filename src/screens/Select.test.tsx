@@ -97,20 +97,58 @@ describe('SelectPage', () => {
     expect(fetches()).toHaveLength(2);
   });
 
-  it.each([
-    ['no stored workouts', async () => void (await signedInWith([]))],
-    [
-      'a store that fails the read',
-      async () => {
-        const uid = await signedInWith([workout('Legs', 3, 0)]);
-        await setStoreFault(503, { pathPrefix: `users/${uid}` });
-      },
-    ],
-  ])('shows the empty view for %s', async (_name, arrange) => {
-    await arrange();
+  it('shows the empty view for no stored workouts', async () => {
+    await signedInWith([]);
     render(app());
     expect(await screen.findByText('No workouts available')).toBeInTheDocument();
     expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+  });
+
+  describe('when the store fails the read', () => {
+    it.each([
+      // [what the store answers, whether a list was read before, what shows]
+      [503, false, 'failure'],
+      [503, true, 'copy'],
+      [403, true, 'failure'],
+    ] as const)(
+      'with %i, a list read before: %s, shows the %s',
+      async (status, readBefore, shows) => {
+        const uid = await signedInWith([workout('Legs', 3, 1)]);
+        if (readBefore) {
+          const { unmount } = render(app());
+          await screen.findByText('Progress: 33%');
+          unmount();
+        }
+        await setStoreFault(status, { pathPrefix: `users/${uid}` });
+        render(app());
+        if (shows === 'copy') {
+          expect(await screen.findByText('Offline — showing your saved workouts')).toBeVisible();
+          expect(within(entries()[0]).getByText('Progress: 33%')).toBeInTheDocument();
+          expect(within(entries()[0]).getByRole('button', { name: 'Play' })).toBeEnabled();
+        } else {
+          expect(await screen.findByText('Could not load workouts')).toBeInTheDocument();
+          expect(screen.queryByText('No workouts available')).not.toBeInTheDocument();
+          expect(screen.queryByText(/^Offline/)).not.toBeInTheDocument();
+          // Trying again once the store is back shows the list.
+          await clearStoreFault();
+          fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+          await screen.findByText('Progress: 33%');
+        }
+      },
+    );
+
+    it("never shows another account's copy", async () => {
+      await signedInWith([workout('Legs', 3, 1)]);
+      const { unmount } = render(app());
+      await screen.findByText('Legs');
+      unmount();
+      await new AuthService().signOut();
+      const other = await signedInWith([]);
+      await setStoreFault(503, { pathPrefix: `users/${other}` });
+      render(app());
+      expect(await screen.findByText('Could not load workouts')).toBeInTheDocument();
+      expect(screen.queryByText('Legs')).not.toBeInTheDocument();
+    });
   });
 
   it('makes no store call when nobody is signed in', async () => {

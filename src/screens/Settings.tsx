@@ -14,7 +14,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
-import { errorText } from '../services/errorText';
 import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
 import { InsetMenuButton } from '../shared/MenuButtons';
@@ -77,10 +76,9 @@ export function SettingsPage({ themeManager }: Props) {
   const switchTheme = (isDark: boolean) => {
     console.log(`Switch changed to ${isDark}`);
     themeManager.setThemeToDark(isDark);
-    // Not waited for: the theme in force stays whether or not storing it works.
-    signedInStore()
-      ?.updateTheme(!isDark)
-      .catch((error: unknown) => console.log(errorText(error)));
+    // Not waited for: the theme in force stays; a choice the store cannot take yet waits on
+    // the device.
+    void signedInStore()?.saveTheme(!isDark);
   };
 
   const selectImage = async () => {

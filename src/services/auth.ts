@@ -121,9 +121,12 @@ export class AuthService {
     }
   }
 
+  /** Signs out; a guest's account cannot come back, so what the device keeps for it goes too. */
   async signOut(): Promise<void> {
     try {
       const { auth, sdk } = await this._client();
+      const guest = auth.currentUser?.isAnonymous ? auth.currentUser.uid : null;
+      if (guest !== null) await (await import('./deviceStore')).forgetUser(guest);
       await sdk.signOut(auth);
     } catch (error) {
       logFailure(error);

@@ -350,14 +350,14 @@ describe('deleteWorkout', () => {
     expect(await storedWorkoutIDs(user.db, user.uid)).toEqual([]);
   });
 
-  it('logs a failed delete, completes normally and deletes nothing', async () => {
+  it('logs a failed delete, reports it and deletes nothing', async () => {
     const record = await stored(db, workout('Legs', [activity('A'), activity('B')]));
     const activities = `${workoutsPath(user.uid)}/${record.workoutID}/activities`;
     // Refuses the deletion of the activity the store lists last, not the read of the collection.
     const last = record.activities.map((a) => a.activityID).sort()[1];
     await setStoreFault(503, { pathPrefix: `${activities}/${last}` });
 
-    await expect(db.deleteWorkout(record.workoutID)).resolves.toBeUndefined();
+    await expect(db.deleteWorkout(record.workoutID)).resolves.toBe(false);
 
     expect(lines()).toEqual([`Couldnt delete workout: ${record.workoutID}`]);
     await clearStoreFault();

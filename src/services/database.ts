@@ -112,6 +112,14 @@ export class DatabaseService {
    * workouts before that one.
    */
   async getAllWorkouts(): Promise<Workout[]> {
+    return (await this.readAllWorkouts()).workouts;
+  }
+
+  /**
+   * As `getAllWorkouts`, and says what stopped the read: `error` is null when every workout was
+   * read, else the store's failure or the first workout that is not valid.
+   */
+  async readAllWorkouts(): Promise<{ workouts: Workout[]; error: Error | null }> {
     console.log(`Fetching workouts for UID: ${this.uid}`);
     await progressWritesSettled(this.uid);
     const workouts: Workout[] = [];
@@ -128,8 +136,9 @@ export class DatabaseService {
       }
     } catch (error) {
       console.log(`Error getting workouts: ${String(error)}`);
+      return { workouts, error: error instanceof Error ? error : new Error(String(error)) };
     }
-    return workouts;
+    return { workouts, error: null };
   }
 
   private async readWorkout(document: QueryDocumentSnapshot): Promise<Workout> {
@@ -150,9 +159,10 @@ export class DatabaseService {
 
   /**
    * Stores the workout as a new one, with all its activities, in one atomic commit. The record's
-   * own ids are neither read nor changed. A failure stores nothing and is passed on.
+   * own ids are neither read nor changed; the stored copy, with its ids, is returned. A failure
+   * stores nothing and is passed on.
    */
-  async createWorkout(workout: Workout): Promise<void> {
+  async createWorkout(workout: Workout): Promise<Workout> {
     const workoutRef = doc(this.WorkoutsCollection);
     const activities = collection(workoutRef, 'activities');
     const writes: Write[] = [
@@ -166,11 +176,13 @@ export class DatabaseService {
         },
       },
     ];
-    workout.activities.forEach((activity, position) => {
+    const stored = workout.activities.map((activity, position) => {
       const ref = doc(activities);
       writes.push({ kind: 'set', ref, data: activityData(ref.id, activity, position) });
+      return new Activity({ ...activity, activityID: ref.id });
     });
     await commitInOrder(this.store, writes);
+    return new Workout({ ...workout, workoutID: workoutRef.id, activities: stored });
   }
 
   /** Renames a stored workout. Never fails: a failure is logged. */
@@ -184,26 +196,32 @@ export class DatabaseService {
   }
 
   /** Saves the player's page. Never fails: a failure is logged. */
-  updateWorkoutProgress(workoutID: string, pageProgress: number): Promise<void> {
-    const write = this.writeProgress(workoutID, pageProgress);
-    trackProgressWrite(this.uid, write);
-    return write;
-  }
-
-  private async writeProgress(workoutID: string, pageProgress: number): Promise<void> {
+  async updateWorkoutProgress(workoutID: string, pageProgress: number): Promise<void> {
     try {
-      await updateDoc(doc(this.WorkoutsCollection, workoutID), { pageProgress });
-      console.log('DocumentSnapshot successfully updated with new page progress');
+      await this.saveWorkoutProgress(workoutID, pageProgress);
     } catch (error) {
       console.log(`Error updating document ${String(error)}`);
     }
   }
 
+  /** Saves the player's page; a failure is passed on. */
+  saveWorkoutProgress(workoutID: string, pageProgress: number): Promise<void> {
+    const write = updateDoc(doc(this.WorkoutsCollection, workoutID), { pageProgress }).then(() =>
+      console.log('DocumentSnapshot successfully updated with new page progress'),
+    );
+    trackProgressWrite(
+      this.uid,
+      write.catch(() => {}),
+    );
+    return write;
+  }
+
   /**
    * Deletes the workout and all its activity documents in one commit. A failure to read the
-   * activities is passed on and deletes nothing; a failed commit is logged and changes nothing.
+   * activities is passed on and deletes nothing; a failed commit is logged, changes nothing and
+   * resolves to false.
    */
-  async deleteWorkout(workoutID: string): Promise<void> {
+  async deleteWorkout(workoutID: string): Promise<boolean> {
     const workoutRef = doc(this.WorkoutsCollection, workoutID);
     const activities = await getDocs(this.activitiesOf(workoutID));
     // The workout goes last: should a very long delete fail part way, the workout is still
@@ -217,9 +235,10 @@ export class DatabaseService {
       await commitInOrder(this.store, writes);
     } catch {
       console.log(`Couldnt delete workout: ${workoutID}`);
-      return;
+      return false;
     }
     for (let i = 0; i < activities.size; i++) console.log(`workout deleted: ${workoutID}`);
+    return true;
   }
 
   /**

@@ -1,15 +1,24 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import NotInterestedRounded from '@mui/icons-material/NotInterestedRounded';
 import type { ReactNode } from 'react';
 import type { Workout } from '../models/workout';
+import { isOffline } from '../services/connectivity';
 import { errorText } from '../services/errorText';
 import { ACCENT_LIGHT } from '../theme/themeConstants';
 import { IconMessage } from './Page';
 import { DualRingSpinner } from './spinners';
 import type { WorkoutList } from './useWorkoutList';
 
-/** A list screen's body: the spinner, the error, the empty view, or the workouts themselves. */
+export const LOAD_FAILED = 'Could not load workouts';
+export const OFFLINE_LINE = 'Offline — showing your saved workouts';
+
+/**
+ * A list screen's body: the spinner, the failure, the empty view, or the workouts themselves,
+ * under a line saying so when they are the device's copy.
+ */
 export function WorkoutListView({
   list,
   children,
@@ -25,7 +34,20 @@ export function WorkoutListView({
     );
   }
   if (list.status === 'failed') {
-    return <Typography sx={{ p: 2 }}>{`Error: ${errorText(list.error)}`}</Typography>;
+    // A failure is never shown as an empty list: the workouts may well be there.
+    return (
+      <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
+          {LOAD_FAILED}
+        </Typography>
+        <Typography>
+          {isOffline() ? 'You are offline.' : `Error: ${errorText(list.error)}`}
+        </Typography>
+        <Button variant="contained" onClick={list.reload} sx={{ alignSelf: 'flex-start' }}>
+          Try again
+        </Button>
+      </Box>
+    );
   }
   if (list.workouts.length === 0) {
     return (
@@ -35,5 +57,24 @@ export function WorkoutListView({
       />
     );
   }
-  return children(list.workouts);
+  if (!list.offline) return children(list.workouts);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Typography
+        role="status"
+        sx={{
+          px: 2,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          bgcolor: 'action.hover',
+        }}
+      >
+        <CloudOffRounded fontSize="small" />
+        {OFFLINE_LINE}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children(list.workouts)}</Box>
+    </Box>
+  );
 }

@@ -12,8 +12,8 @@ function readStoredTheme(uid: string): Promise<boolean | null> {
   let read = readsUnderWay.get(uid);
   if (!read) {
     // Loaded on first use: the sign-in screen needs no store client.
-    read = import('../services/database')
-      .then(({ DatabaseService }) => new DatabaseService(uid).getTheme())
+    read = import('../services/signedInData')
+      .then(({ UserData }) => new UserData(uid).theme())
       .finally(() => readsUnderWay.delete(uid));
     readsUnderWay.set(uid, read);
   }

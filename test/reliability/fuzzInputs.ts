@@ -250,7 +250,8 @@ const validUpdate = (rng: Random) => ({
     ? { updateTransforms: [validTransform(rng, 't1'), validTransform(rng, 't2.x')] }
     : {}),
 });
-const validWrite = (rng: Random) => (rng.chance(0.8) ? validUpdate(rng) : { delete: docName(rng) });
+const validWrite = (rng: Random) =>
+  rng.chance(0.8) ? validUpdate(rng) : { [rng.chance(0.8) ? 'delete' : 'verify']: docName(rng) };
 
 const FILTER_FIELDS = ['a', 'b', 'name', 'n_1', '`x y`'];
 
@@ -673,7 +674,12 @@ function wrongShape(rng: Random): HttpCase {
     case 18:
       return commit({ ...update(), currentDocument: badPrecondition(rng) });
     case 19:
-      return commit({ ...update(), [rng.pick(['transform', 'verify'])]: {} }, [501]);
+      return rng.chance(0.5)
+        ? commit({ ...update(), transform: {} }, [501])
+        : commit({
+            verify: rng.pick<unknown>([{}, 5, null, badName(rng)]),
+            ...(rng.chance(0.5) ? { update: update().update } : {}),
+          });
     case 20:
       return commit({ ...update(), updateTransforms: [badTransform(rng)] });
     case 21:
@@ -917,6 +923,13 @@ function badFilter(rng: Random): unknown {
     ),
     both(rng.pick(['AND', 'OR']), field('a', 'NOT_IN', ints(2)), field('b', 'IN', ints(2))),
     both('AND', field('a', 'ARRAY_CONTAINS', one), field('b', 'ARRAY_CONTAINS_ANY', ints(2))),
+    // Wider than any client builds.
+    {
+      compositeFilter: {
+        op: 'AND',
+        filters: Array.from({ length: rng.int(1001, 5000) }, () => field('a', 'EQUAL', one)),
+      },
+    },
     // Nested deeper than any client builds.
     Array.from({ length: rng.int(60, 400) }).reduce<unknown>(
       (inner) => ({ compositeFilter: { op: 'AND', filters: [inner] } }),

@@ -1,0 +1,203 @@
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { Activity, type ActivityFields } from '../models/activity';
+import { Workout } from '../models/workout';
+import { errorText } from './errorText';
+
+/*
+ * What the app keeps on the device, per user id: the last list read from the store, the writes
+ * still to be sent to it, and the page each open player shows. Nothing here talks to the store.
+ * A device without IndexedDB (or refusing it) simply keeps nothing: reads find nothing and
+ * writes are dropped, so the app works as it would online-only.
+ */
+
+/** A write the store has not taken yet. Each one sets a value, so sending it twice is harmless. */
+export type OutboxWrite =
+  | { kind: 'progress'; workoutID: string; pageProgress: number }
+  | { kind: 'theme'; isLightTheme: boolean };
+
+export interface OutboxEntry {
+  /** Increasing in the order the writes were made. */
+  id: number;
+  uid: string;
+  write: OutboxWrite;
+}
+
+/** The page an open player shows; removed when it is left through "Exit". */
+export interface PlayerPlace {
+  uid: string;
+  workoutID: string;
+  page: number;
+}
+
+type StoredWorkout = Omit<Workout, 'activities'> & { activities: ActivityFields[] };
+
+interface DeviceSchema extends DBSchema {
+  workouts: { key: string; value: { uid: string; workouts: StoredWorkout[] } };
+  outbox: { key: number; value: OutboxEntry; indexes: { uid: string } };
+  places: { key: [string, string]; value: PlayerPlace; indexes: { uid: string } };
+}
+
+type Device = IDBPDatabase<DeviceSchema>;
+
+const DATABASE = 'kinetra-device';
+
+let opening: Promise<Device | null> | null = null;
+
+function device(): Promise<Device | null> {
+  opening ??= (async () => {
+    if (typeof indexedDB === 'undefined') return null;
+    return openDB<DeviceSchema>(DATABASE, 1, {
+      upgrade(db) {
+        db.createObjectStore('workouts', { keyPath: 'uid' });
+        db.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true }).createIndex(
+          'uid',
+          'uid',
+        );
+        db.createObjectStore('places', { keyPath: ['uid', 'workoutID'] }).createIndex('uid', 'uid');
+      },
+    });
+  })().catch((error: unknown) => {
+    console.log(`Device storage unavailable: ${errorText(error)}`);
+    return null;
+  });
+  return opening;
+}
+
+/** Runs `work` on the device database; a device that keeps nothing, or a failure, gives `none`. */
+async function withDevice<T>(none: T, work: (db: Device) => Promise<T>): Promise<T> {
+  const db = await device();
+  if (!db) return none;
+  try {
+    return await work(db);
+  } catch (error) {
+    console.log(`Device storage failed: ${errorText(error)}`);
+    return none;
+  }
+}
+
+const toWorkout = (stored: StoredWorkout): Workout =>
+  new Workout({ ...stored, activities: stored.activities.map((a) => new Activity(a)) });
+
+const toStored = (workout: Workout): StoredWorkout => ({
+  workoutName: workout.workoutName,
+  workoutID: workout.workoutID,
+  pageProgress: workout.pageProgress,
+  activities: workout.activities.map((activity) => ({ ...activity })),
+});
+
+/** The user's kept list, in the store's order; null when none is kept. */
+export function keptWorkouts(uid: string): Promise<Workout[] | null> {
+  return withDevice(null, async (db) => {
+    const kept = await db.get('workouts', uid);
+    return kept ? kept.workouts.map(toWorkout) : null;
+  });
+}
+
+export function keepWorkouts(uid: string, workouts: readonly Workout[]): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    await db.put('workouts', { uid, workouts: workouts.map(toStored) });
+  });
+}
+
+/** Changes the kept list, if there is one, the way a write just made changed the store. */
+export function changeKeptWorkouts(
+  uid: string,
+  change: (workouts: Workout[]) => Workout[],
+): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    const tx = db.transaction('workouts', 'readwrite');
+    const kept = await tx.store.get(uid);
+    if (kept) {
+      const changed = change(kept.workouts.map(toWorkout));
+      await tx.store.put({ uid, workouts: changed.map(toStored) });
+    }
+    await tx.done;
+  });
+}
+
+const sameTarget = (a: OutboxWrite, b: OutboxWrite): boolean =>
+  a.kind === 'progress' && b.kind === 'progress' ? a.workoutID === b.workoutID : a.kind === b.kind;
+
+type OutboxTransaction = IDBPTransaction<
+  DeviceSchema,
+  ('outbox' | 'workouts' | 'places')[],
+  'readwrite'
+>;
+
+/**
+ * Queues a write: an older unsent write of the same value goes, the newer one replaces it. A
+ * progress write also changes the kept list and removes that workout's player place.
+ */
+async function queue(tx: OutboxTransaction, uid: string, write: OutboxWrite): Promise<void> {
+  const outbox = tx.objectStore('outbox');
+  for (const entry of await outbox.index('uid').getAll(uid)) {
+    if (sameTarget(entry.write, write)) await outbox.delete(entry.id);
+  }
+  await outbox.add({ uid, write } as OutboxEntry);
+  if (write.kind !== 'progress') return;
+  await tx.objectStore('places').delete([uid, write.workoutID]);
+  const workouts = tx.objectStore('workouts');
+  const kept = await workouts.get(uid);
+  const workout = kept?.workouts.find((w) => w.workoutID === write.workoutID);
+  if (kept && workout) {
+    workout.pageProgress = write.pageProgress;
+    await workouts.put(kept);
+  }
+}
+
+const OUTBOX_STORES = ['outbox', 'workouts', 'places'] as ('outbox' | 'workouts' | 'places')[];
+
+/** Adds a write to the user's outbox. False when the device keeps nothing. */
+export function addToOutbox(uid: string, write: OutboxWrite): Promise<boolean> {
+  return withDevice(false, async (db) => {
+    const tx = db.transaction(OUTBOX_STORES, 'readwrite');
+    await queue(tx, uid, write);
+    await tx.done;
+    return true;
+  });
+}
+
+/** Turns the user's player places into progress writes in the outbox, in one step. */
+export function placesToOutbox(uid: string): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    const tx = db.transaction(OUTBOX_STORES, 'readwrite');
+    const places = await tx.objectStore('places').index('uid').getAll(uid);
+    for (const { workoutID, page } of places) {
+      await queue(tx, uid, { kind: 'progress', workoutID, pageProgress: page });
+    }
+    await tx.done;
+  });
+}
+
+/** The user's unsent writes, oldest first. */
+export function outboxOf(uid: string): Promise<OutboxEntry[]> {
+  return withDevice([], async (db) => {
+    const entries = await db.getAllFromIndex('outbox', 'uid', uid);
+    return entries.sort((a, b) => a.id - b.id);
+  });
+}
+
+export function removeFromOutbox(id: number): Promise<void> {
+  return withDevice(undefined, (db) => db.delete('outbox', id));
+}
+
+export function keepPlace(place: PlayerPlace): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    await db.put('places', place);
+  });
+}
+
+/** Removes everything kept for the user. */
+export function forgetUser(uid: string): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    const tx = db.transaction(OUTBOX_STORES, 'readwrite');
+    await tx.objectStore('workouts').delete(uid);
+    for (const store of ['outbox', 'places'] as const) {
+      const index = tx.objectStore(store).index('uid');
+      for (let cursor = await index.openCursor(uid); cursor; cursor = await cursor.continue()) {
+        await cursor.delete();
+      }
+    }
+    await tx.done;
+  });
+}

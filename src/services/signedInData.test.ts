@@ -1,0 +1,121 @@
+import 'fake-indexeddb/auto';
+import { setLogLevel } from 'firebase/firestore/lite';
+import type { MockInstance } from 'vitest';
+import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
+import { sampleActivity } from '../../test/sampleActivity';
+import { Workout } from '../models/workout';
+import { AuthService } from './auth';
+import { DatabaseService } from './database';
+import { keptWorkouts, keepWorkouts, outboxOf } from './deviceStore';
+import { cloudSettingsFromEnv, initializeCloud } from './firebase';
+import { signedInStore, type UserData } from './signedInData';
+
+setLogLevel('silent');
+
+let log: MockInstance<typeof console.log>;
+
+beforeAll(() => {
+  initializeCloud(cloudSettingsFromEnv(process.env));
+});
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await clearStoreFault();
+  await new AuthService().signOut();
+  log.mockRestore();
+});
+
+/** Signs a fresh account in on the app's own clients with one stored three-page workout. */
+async function signedIn(): Promise<{ data: UserData; workoutID: string }> {
+  const { email, password } = await newTestUser();
+  const user = await new AuthService().signInWithEmailAndPassword(email, password);
+  const store = new DatabaseService(user!.uid);
+  const stored = await store.createWorkout(
+    new Workout({
+      workoutName: 'Legs',
+      workoutID: '',
+      pageProgress: 0,
+      activities: [sampleActivity(), sampleActivity(), sampleActivity()],
+    }),
+  );
+  return { data: signedInStore()!, workoutID: stored.workoutID };
+}
+
+const storedProgress = async (data: UserData) =>
+  (await new DatabaseService(data.uid).getAllWorkouts()).map((w) => w.pageProgress);
+
+describe('writes the store cannot take', () => {
+  it('wait on the device, show at once, and go out in order on the next successful call', async () => {
+    const { data, workoutID } = await signedIn();
+    await data.loadWorkouts();
+    await setStoreFault(503, { pathPrefix: `users/${data.uid}` });
+
+    await data.saveProgress(workoutID, 1);
+    await data.saveTheme(false);
+    await data.saveProgress(workoutID, 2);
+
+    // The later page replaced the earlier one; the theme keeps its place.
+    expect((await outboxOf(data.uid)).map((e) => e.write.kind)).toEqual(['theme', 'progress']);
+    const offline = await data.loadWorkouts();
+    expect(offline.offline).toBe(true);
+    expect(offline.workouts.map((w) => w.pageProgress)).toEqual([2]);
+    await expect(data.theme()).resolves.toBe(false);
+
+    await clearStoreFault();
+    const online = await data.loadWorkouts();
+    expect(online).toMatchObject({ offline: false, workouts: [{ pageProgress: 2 }] });
+    expect(await outboxOf(data.uid)).toEqual([]);
+    await expect(new DatabaseService(data.uid).getTheme()).resolves.toBe(false);
+  });
+
+  it('are dropped when the store refuses them, without holding up the rest', async () => {
+    const { data, workoutID } = await signedIn();
+    await data.saveProgress('deleted-meanwhile', 1);
+    await data.saveProgress(workoutID, 1);
+    expect(await outboxOf(data.uid)).toEqual([]);
+    expect(await storedProgress(data)).toEqual([1]);
+  });
+});
+
+describe('the player place', () => {
+  it('of a player not left through "Exit" becomes the progress at the next list load', async () => {
+    const { data, workoutID } = await signedIn();
+    await data.keepPlace(workoutID, 1);
+    await data.keepPlace(workoutID, 2);
+    const { workouts } = await data.loadWorkouts();
+    expect(workouts.map((w) => w.pageProgress)).toEqual([2]);
+    expect(await storedProgress(data)).toEqual([2]);
+  });
+
+  it('is ended by "Exit", whose page is the one saved', async () => {
+    const { data, workoutID } = await signedIn();
+    await data.keepPlace(workoutID, 2);
+    await data.saveProgress(workoutID, 1);
+    await data.loadWorkouts();
+    expect(await storedProgress(data)).toEqual([1]);
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['a guest', true, null],
+    ['an account', false, ['Kept']],
+  ])("of %s leaves the device's copy: %s", async (_, guest, left) => {
+    const auth = new AuthService();
+    const user = guest
+      ? await auth.signInAnon()
+      : await newTestUser().then((u) => auth.signInWithEmailAndPassword(u.email, u.password));
+    const kept = new Workout({
+      workoutName: 'Kept',
+      workoutID: 'k',
+      pageProgress: 0,
+      activities: [],
+    });
+    await keepWorkouts(user!.uid, [kept]);
+    await auth.signOut();
+    expect((await keptWorkouts(user!.uid))?.map((w) => w.workoutName) ?? null).toEqual(left);
+  });
+});
