@@ -40,6 +40,10 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
   // Node's own timeouts answer without JSON or CORS, so they only back up the handler's.
   server.requestTimeout = bodyTimeoutMs + 5_000;
   server.headersTimeout = bodyTimeoutMs + 5_000;
+  // Node closes idle kept-alive sockets after 5 s; a client reusing one just then (likely when
+  // either side is busy) gets "other side closed", and Lite never retries. Idle sockets stay
+  // longer than clients keep them.
+  server.keepAliveTimeout = 60_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const SIGN_IN_BUDGET_KB = 170;
+export const SIGN_IN_BUDGET_KB = 125;
 
 interface ManifestChunk {
   file: string;

@@ -2,18 +2,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { recordConsoleLog, type LogSpy } from './consoleLog';
-import { AuthService } from '../src/services/auth';
-import { cloudSettingsFromEnv, initializeCloud } from '../src/services/firebase';
+import { connectTestCloud, setUpCloudTests } from './cloudTests';
+import type { LogSpy } from './consoleLog';
 import { NoticeProvider } from '../src/shared/notices';
 import { darkTheme, lightTheme } from '../src/theme/themeConstants';
 import { NavigatorProvider } from '../src/navigation/NavigatorProvider';
 import { ROUTES } from '../src/navigation/routeNames';
 
-/** Connects the app's default cloud clients to the test run's local backend. */
-export function connectTestCloud(): void {
-  initializeCloud(cloudSettingsFromEnv(process.env));
-}
+export { connectTestCloud };
 
 /**
  * The lifecycle of a screen test file: the app's clients on the local backend, console.log
@@ -21,14 +17,7 @@ export function connectTestCloud(): void {
  * history settled.
  */
 export function setUpScreenTests(): LogSpy {
-  beforeAll(connectTestCloud);
-  // Registered first, so that its restore runs after the sign-out below.
-  const log = recordConsoleLog();
-  afterEach(async () => {
-    await new AuthService().signOut();
-    await historySettled();
-  });
-  return log;
+  return setUpCloudTests(historySettled);
 }
 
 /** Stand-ins for the other routes, so a test sees where a tap went. */

@@ -13,6 +13,8 @@ import { activitySubtitle } from './activityEdits';
 
 interface Props {
   activity: Activity;
+  /** "div" inside a list that makes its own list items. */
+  as?: 'li' | 'div';
   onEdit: () => void;
   /** null hides the delete button. */
   onDelete: (() => void) | null;
@@ -26,11 +28,11 @@ const looks = {
 } as const;
 
 /** One activity with its summary and buttons to edit or remove it; tapping elsewhere does nothing. */
-export function ActivityCard({ activity, onEdit, onDelete, variant }: Props) {
+export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }: Props) {
   const theme = useTheme();
   const { margin, EditIcon, DeleteIcon } = looks[variant];
   return (
-    <Card component="li" sx={{ m: margin, bgcolor: cardColourOf(theme), listStyle: 'none' }}>
+    <Card component={as} sx={{ m: margin, bgcolor: cardColourOf(theme), listStyle: 'none' }}>
       <ListItem
         component="div"
         secondaryAction={

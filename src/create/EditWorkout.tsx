@@ -20,6 +20,7 @@ import { BackButton, PageFrame } from '../shared/Page';
 import { nameLine } from '../shared/listText';
 import { pullIndicators } from '../shared/pullIndicators';
 import { useWorkoutList } from '../shared/useWorkoutList';
+import { VirtualList } from '../shared/VirtualList';
 import { WorkoutListView } from '../shared/WorkoutListView';
 
 /** The user's stored workouts, to open one in the editor or delete it; pull down to reload. */
@@ -102,22 +103,14 @@ export function EditWorkoutPage() {
         <PullToRefresh isPullable={showsList} onRefresh={refresh} {...pullIndicators}>
           <WorkoutListView list={list}>
             {(workouts) => (
-              <Box
-                component="ul"
-                aria-label="Workouts"
-                sx={{ height: '100%', overflowY: 'auto', m: 0, p: 0 }}
+              <VirtualList
+                items={workouts}
+                label="Workouts"
+                estimatedHeight={80}
+                keyOf={(workout, index) => workout.workoutID || index}
               >
-                {workouts.map((workout, index) => (
-                  <Card
-                    component="li"
-                    key={workout.workoutID || index}
-                    sx={{
-                      m: '4px',
-                      borderRadius: '8px',
-                      bgcolor: cardColourOf(theme),
-                      listStyle: 'none',
-                    }}
-                  >
+                {(workout) => (
+                  <Card sx={{ m: '4px', borderRadius: '8px', bgcolor: cardColourOf(theme) }}>
                     <ListItem
                       component="div"
                       sx={{ pr: 14 }}
@@ -146,8 +139,8 @@ export function EditWorkoutPage() {
                       />
                     </ListItem>
                   </Card>
-                ))}
-              </Box>
+                )}
+              </VirtualList>
             )}
           </WorkoutListView>
         </PullToRefresh>

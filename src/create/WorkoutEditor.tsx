@@ -16,6 +16,7 @@ import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS, useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { accentOf, bebas, isDark, titleStyle } from '../theme/themeConstants';
+import { VirtualList } from '../shared/VirtualList';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
@@ -194,20 +195,24 @@ export function WorkoutEditorPage({ workout }: Props) {
           </IconButton>
         </Box>
       )}
-      <Box
-        component="ul"
-        aria-label="Activities"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}
-      >
-        {workout.activities.map((activity, index) => (
-          <ActivityCard
-            key={index}
-            activity={activity}
-            variant="editor"
-            onEdit={() => editActivityAt(index)}
-            onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
-          />
-        ))}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualList
+          items={workout.activities}
+          label="Activities"
+          estimatedHeight={80}
+          // Cards follow list positions: after a removal each one acts on its new index.
+          keyOf={(_activity, index) => index}
+        >
+          {(activity, index) => (
+            <ActivityCard
+              as="div"
+              activity={activity}
+              variant="editor"
+              onEdit={() => editActivityAt(index)}
+              onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
+            />
+          )}
+        </VirtualList>
       </Box>
       <Box
         {...BOTTOM_CONTROLS}

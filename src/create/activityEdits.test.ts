@@ -19,6 +19,9 @@ describe('card subtitle', () => {
     [{}, 'Sets: 1 | Reps: 0 | 0.0Kg'],
     [{ sets: 3, reps: 8, weights: 22.5 }, 'Sets: 3 | Reps: 8 | 22.5Kg'],
     [{ weights: 80 }, 'Sets: 1 | Reps: 0 | 80.0Kg'],
+    // Stored by another client.
+    [{ sets: -1, reps: 3e9, weights: Number.NaN }, 'Sets: — | Reps: 3000000000 | —Kg'],
+    [{ weights: Number.NEGATIVE_INFINITY }, 'Sets: 1 | Reps: 0 | —Kg'],
     [{ activityType: 'Timer' as const, sets: 3 }, 'Activity type: Timer'],
     [{ activityType: 'Stopwatch' as const }, 'Activity type: Stopwatch'],
   ])('%o reads %j', (fields, subtitle) => {

@@ -1,5 +1,6 @@
 import { Activity, type ActivityFields } from '../models/activity';
 import { formatDuration } from '../models/duration';
+import { shownAmount } from '../models/storedNumbers';
 import { formatWeight } from '../shared/format';
 import type { ActivityCallbacks } from './activityForm';
 
@@ -49,7 +50,9 @@ export function bindActivityCallbacks(
 /** The card's second line: the sets, repetitions and weight of a "Reps" activity, else its type. */
 export function activitySubtitle(activity: Activity): string {
   if (activity.activityType !== 'Reps') return `Activity type: ${activity.activityType}`;
-  return `Sets: ${activity.sets} | Reps: ${activity.reps} | ${formatWeight(activity.weights)}Kg`;
+  const { sets, reps, weights } = activity;
+  // Stored by any client: a number no form would write reads "—" rather than "NaN" or "-3".
+  return `Sets: ${shownAmount(sets)} | Reps: ${shownAmount(reps)} | ${shownAmount(weights, formatWeight)}Kg`;
 }
 
 /** One console line listing the activities in order, for following what the list holds. */

@@ -16,6 +16,10 @@ describe('workout progress', () => {
     [3, 3, '100', true, 0],
     [5, 3, '100', true, 0],
     [0, 0, '0', true, 0],
+    // Saved by another client: no page of the workout.
+    [-2, 3, '0', false, 0],
+    [1.5, 3, '0', false, 0],
+    [Number.MAX_SAFE_INTEGER, 3, '100', true, 0],
   ])(
     'page %d of %d activities: %s %, finished %s, starts at %d',
     (page, count, percent, finished, start) => {

@@ -31,8 +31,12 @@ export class Workout implements WorkoutFields {
  */
 type Progress = Pick<WorkoutFields, 'pageProgress' | 'activities'>;
 
-export const isFinished = ({ pageProgress, activities }: Progress): boolean =>
-  pageProgress >= activities.length;
+/** The saved page; one that is no page at all (negative, not whole: another client's) is 0. */
+const savedPage = ({ pageProgress }: Progress): number =>
+  Number.isInteger(pageProgress) && pageProgress >= 0 ? pageProgress : 0;
+
+export const isFinished = (workout: Progress): boolean =>
+  savedPage(workout) >= workout.activities.length;
 
 /** The share of a workout already played, as a whole percentage (an exact half rounds up). */
 export function progressPercent(workout: Progress): string {
@@ -40,9 +44,9 @@ export function progressPercent(workout: Progress): string {
   if (count === 0) return '0';
   // A page past the end is a finished run, not more than 100 %.
   if (isFinished(workout)) return '100';
-  return ((workout.pageProgress / count) * 100).toFixed(0);
+  return ((savedPage(workout) / count) * 100).toFixed(0);
 }
 
 /** The player page a run starts at: the saved page, or from the top after a finished run. */
 export const startPage = (workout: Progress): number =>
-  isFinished(workout) ? 0 : workout.pageProgress;
+  isFinished(workout) ? 0 : savedPage(workout);

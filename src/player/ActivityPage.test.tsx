@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Activity } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
 import { ActivityPage } from './ActivityPage';
+import { PageStates } from './pageStates';
 import { sampleActivity } from '../../test/sampleActivity';
 
 const activity = sampleActivity;
@@ -10,7 +11,7 @@ const activity = sampleActivity;
 function show(shown: Activity, onCardDrag = vi.fn()) {
   render(
     <ThemeProvider theme={lightTheme}>
-      <ActivityPage activity={shown} onCardDrag={onCardDrag} />
+      <ActivityPage activity={shown} onCardDrag={onCardDrag} states={new PageStates()} page={0} />
     </ThemeProvider>,
   );
   return onCardDrag;

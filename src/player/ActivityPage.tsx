@@ -7,19 +7,22 @@ import useEmblaCarousel from 'embla-carousel-react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { Activity } from '../models/activity';
+import { shownAmount } from '../models/storedNumbers';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
-import { ActivityTimer } from './ActivityTimer';
-import { cardPages, nearestPage } from './paging';
+import { ActivityTimer, type TimerPlace } from './ActivityTimer';
+import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
+import type { PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 
 interface Props {
@@ -28,13 +31,25 @@ interface Props {
   onCardDrag: (dragging: boolean) => void;
   /** Whether this is the player's page on screen; its countdowns start afresh when it becomes so. */
   inView?: boolean;
+  /** The player's countdowns and stopwatches, which outlive this page's views. */
+  states: PageStates;
+  /** This page's index in the player. */
+  page: number;
 }
 
 /** Marks the sets card, so the player's own page view leaves drags that start on it alone. */
 export const SETS_CARD_ATTRIBUTE = 'data-sets-card';
 
-// The card keeps the set it shows while the player is covered.
-const CARD_CAROUSEL = { watchResize: resizeWhileShown };
+/**
+ * The card builds the page shown and two on each side, and moves that window along once a
+ * swipe settles, so a card of thousands of sets costs what a card of five does. It keeps the
+ * set it shows while the player is covered.
+ */
+const CARD_SPAN = 5;
+const CARD_CAROUSEL = { watchResize: resizeWhileShown, watchSlides: false };
+
+/** Up to this many sets the card shows a dot per page; above, "k / n". */
+const MOST_SETS_WITH_DOTS = 12;
 
 /** Movement that makes a press on the card a drag. */
 const DRAG_SLOP_PX = 10;
@@ -49,7 +64,7 @@ const bebas = (fontSize: number): CSSProperties => ({
 });
 
 /** One page of the workout player: the activity's name and what suits its type. */
-export function ActivityPage({ activity, onCardDrag, inView = true }: Props) {
+export function ActivityPage({ activity, onCardDrag, inView = true, states, page }: Props) {
   const { activityType } = activity;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -64,15 +79,26 @@ export function ActivityPage({ activity, onCardDrag, inView = true }: Props) {
             justifyContent: 'center',
           }}
         >
-          <SetsCard activity={activity} onCardDrag={onCardDrag} inView={inView} />
+          <SetsCard
+            activity={activity}
+            onCardDrag={onCardDrag}
+            inView={inView}
+            states={states}
+            page={page}
+          />
         </Box>
       )}
       {activityType === 'Timer' && (
-        <ActivityTimer key={activity.time} duration={activity.time} inView={inView} />
+        <ActivityTimer
+          key={activity.time}
+          duration={activity.time}
+          inView={inView}
+          place={{ states, page, slot: 'timer' }}
+        />
       )}
       {activityType === 'Stopwatch' && (
         <Box sx={{ p: '30px', display: 'flex', alignSelf: 'stretch' }}>
-          <ActivityStopwatch />
+          <ActivityStopwatch kept={states.stopwatch(page)} />
         </Box>
       )}
       <Box sx={{ flex: 2 }} />
@@ -112,27 +138,63 @@ function ActivityName({ name }: { name: string }) {
   );
 }
 
-interface CardProps {
-  activity: Activity;
-  onCardDrag: (dragging: boolean) => void;
-  inView: boolean;
-}
+type CardProps = Omit<Props, 'inView'> & { inView: boolean };
 
 /** The card of a "Reps" activity: a page per set, rest pages between them, and the dots. */
-function SetsCard({ activity, onCardDrag, inView }: CardProps) {
+function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
   const theme = useTheme();
-  const pages = cardPages(activity);
-  const [viewportRef, embla] = useEmblaCarousel(CARD_CAROUSEL);
-  const [cardPage, setCardPage] = useState(0);
+  const count = cardPageCount(activity);
+  // The page shown and the first page built, both counted over the whole card.
+  const [{ shown: cardPage, first }, setPlace] = useState(() => {
+    const shown = Math.min(states.cardPage(page), Math.max(0, count - 1));
+    return { shown, first: cardWindowStart(shown, count, CARD_SPAN) };
+  });
+  const [options] = useState(() => ({ ...CARD_CAROUSEL, startIndex: cardPage - first }));
+  const [viewportRef, embla] = useEmblaCarousel(options);
+  const builtFirst = useRef(first);
 
   useEffect(() => {
     if (!embla) return;
-    const follow = () => setCardPage(nearestPage(embla.scrollProgress(), embla.scrollSnapList()));
-    embla.on('scroll', follow).on('select', follow).on('reInit', follow);
-    return () => {
-      embla.off('scroll', follow).off('select', follow).off('reInit', follow);
+    const follow = () => {
+      const shown =
+        builtFirst.current + nearestPage(embla.scrollProgress(), embla.scrollSnapList());
+      setPlace((place) => (place.shown === shown ? place : { ...place, shown }));
     };
-  }, [embla]);
+    // Once still, the built pages move along so that the one shown is in their middle.
+    const recentre = () => {
+      const shown = builtFirst.current + embla.selectedScrollSnap();
+      const start = cardWindowStart(shown, count, CARD_SPAN);
+      if (start !== builtFirst.current) setPlace({ shown, first: start });
+    };
+    embla.on('scroll', follow).on('select', follow).on('reInit', follow).on('settle', recentre);
+    return () => {
+      embla
+        .off('scroll', follow)
+        .off('select', follow)
+        .off('reInit', follow)
+        .off('settle', recentre);
+    };
+  }, [embla, count]);
+
+  useEffect(() => states.setCardPage(page, cardPage), [states, page, cardPage]);
+
+  // The slides have changed under the view: measure them again, still at the page shown.
+  useLayoutEffect(() => {
+    if (!embla || builtFirst.current === first) return;
+    builtFirst.current = first;
+    embla.reInit({ startIndex: cardPage - first });
+  }, [embla, first, cardPage]);
+
+  /** Turns the card to a page: through the built ones, or by building those around it. */
+  const goToCardPage = (target: number) => {
+    if (!embla) return;
+    const built = target - builtFirst.current;
+    if (built >= 0 && built < embla.slideNodes().length) {
+      embla.scrollTo(built, prefersReducedMotion());
+    } else {
+      setPlace({ shown: target, first: cardWindowStart(target, count, CARD_SPAN) });
+    }
+  };
 
   const startDragWatch = useCardDrag(onCardDrag);
 
@@ -163,10 +225,10 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         aria-roledescription="carousel"
         aria-label={`Sets of ${activity.activityName}`}
         onKeyDown={(event) => {
-          const target = cardKeyTarget(event.key, cardPage, pages.length);
-          if (target === null || !embla) return;
+          const target = cardKeyTarget(event.key, cardPage, count);
+          if (target === null) return;
           event.preventDefault();
-          embla.scrollTo(target, prefersReducedMotion());
+          goToCardPage(target);
         }}
         sx={{
           flex: 1,
@@ -176,22 +238,33 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         }}
       >
         <Box sx={{ display: 'flex', height: '100%' }}>
-          {pages.map((page, i) => {
-            const current = i === cardPage;
+          {Array.from({ length: Math.min(count, first + CARD_SPAN) - first }, (_, offset) => {
+            const index = first + offset;
+            const cardPageShown = cardPageAt(activity, index);
+            const current = index === cardPage;
             return (
               <Box
-                key={i}
+                key={index}
                 inert={!current}
                 aria-hidden={current ? undefined : true}
                 role="group"
                 aria-roledescription="slide"
-                aria-label={`Page ${i + 1} of ${pages.length}`}
+                aria-label={`Page ${index + 1} of ${count}`}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
-                {page.kind === 'set' ? (
-                  <SetPage activity={activity} setIndex={page.setIndex} heading={heading} />
+                {cardPageShown.kind === 'set' ? (
+                  <SetPage
+                    activity={activity}
+                    setIndex={cardPageShown.setIndex}
+                    heading={heading}
+                  />
                 ) : (
-                  <RestPage activity={activity} heading={heading} inView={inView && current} />
+                  <RestPage
+                    activity={activity}
+                    heading={heading}
+                    inView={inView && current}
+                    place={{ states, page, slot: `rest ${index}` }}
+                  />
                 )}
               </Box>
             );
@@ -204,15 +277,19 @@ function SetsCard({ activity, onCardDrag, inView }: CardProps) {
         <IconButton
           aria-label="Earlier card page"
           disabled={cardPage === 0}
-          onClick={() => embla?.scrollTo(cardPage - 1, prefersReducedMotion())}
+          onClick={() => goToCardPage(cardPage - 1)}
         >
           <ChevronLeftRounded />
         </IconButton>
-        <PageDots count={pages.length} selected={cardPage} colour={accentOf(theme)} />
+        {cardSets(activity) > MOST_SETS_WITH_DOTS ? (
+          <PageCount count={count} selected={cardPage} />
+        ) : (
+          <PageDots count={count} selected={cardPage} colour={accentOf(theme)} />
+        )}
         <IconButton
           aria-label="Later card page"
-          disabled={cardPage === pages.length - 1}
-          onClick={() => embla?.scrollTo(cardPage + 1, prefersReducedMotion())}
+          disabled={cardPage === count - 1}
+          onClick={() => goToCardPage(cardPage + 1)}
         >
           <ChevronRightRounded />
         </IconButton>
@@ -237,11 +314,11 @@ function SetPage({
       <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
         <div>
           <span style={bebas(35)}>Reps: </span>
-          <span style={bebas(45)}>{activity.reps}</span>
+          <span style={bebas(45)}>{shownAmount(activity.reps)}</span>
         </div>
         <div>
           <span style={bebas(35)}>At weight: </span>
-          <span style={bebas(45)}>{formatWeight(activity.weights)}</span>
+          <span style={bebas(45)}>{shownAmount(activity.weights, formatWeight)}</span>
           <span style={bebas(35)}> Kg</span>
         </div>
       </Box>
@@ -253,16 +330,31 @@ function RestPage({
   activity,
   heading,
   inView,
+  place,
 }: {
   activity: Activity;
   heading: string;
   inView: boolean;
+  place: TimerPlace;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Rest:</h3>
       <Box sx={{ height: 30 }} />
-      <ActivityTimer key={activity.rest} duration={activity.rest} inView={inView} />
+      <ActivityTimer key={activity.rest} duration={activity.rest} inView={inView} place={place} />
+    </Box>
+  );
+}
+
+/** Where the card is, for cards with too many pages for a dot each. */
+function PageCount({ count, selected }: { count: number; selected: number }) {
+  return (
+    <Box
+      role="status"
+      aria-label={`Page ${selected + 1} of ${count}`}
+      sx={{ m: '4px', minHeight: 16, textAlign: 'center', fontSize: 14, lineHeight: '16px' }}
+    >
+      {selected + 1} / {count}
     </Box>
   );
 }

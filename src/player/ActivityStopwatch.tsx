@@ -5,8 +5,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityStopwatchState } from './activityStopwatchState';
 
 /** A stopwatch with Start/Stop and Reset, refreshed once a second while it runs. */
-export function ActivityStopwatch() {
-  const [state] = useState(() => new ActivityStopwatchState());
+export function ActivityStopwatch({ kept }: { kept?: ActivityStopwatchState }) {
+  // The player keeps its stopwatches, so a running one goes on while its page is unbuilt.
+  const [own] = useState(() => kept ?? new ActivityStopwatchState());
+  const state = kept ?? own;
   const { elapsedText, isRunning } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {

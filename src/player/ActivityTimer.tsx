@@ -6,8 +6,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Duration } from '../models/duration';
-import { ActivityTimerState } from './activityTimerState';
-import { HtmlAlarmPlayer } from './alarmPlayer';
+import { PageStates } from './pageStates';
 
 /** Read by screen readers, not drawn. */
 const visuallyHidden = {
@@ -22,6 +21,13 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** Where a countdown of the player lives: its player's states, its page and its place there. */
+export interface TimerPlace {
+  states: PageStates;
+  page: number;
+  slot: string;
+}
+
 interface Props {
   duration: Duration;
   /**
@@ -29,42 +35,48 @@ interface Props {
    * countdown starts afresh: stopped, at its full duration.
    */
   inView?: boolean;
+  /** Kept by the player, so the count outlives this view; a timer on its own keeps its own. */
+  place?: TimerPlace;
 }
 
 /** A countdown with play/pause and reset that blips over its last seconds and beeps at zero. */
-export function ActivityTimer({ duration, inView = true }: Props) {
-  const [state] = useState(() => new ActivityTimerState(duration));
+export function ActivityTimer({ duration, inView = true, place }: Props) {
+  const [ownStates] = useState(() => (place ? null : new PageStates()));
+  useEffect(() => () => ownStates?.dispose(), [ownStates]);
+  const { states, page, slot } = place ?? { states: ownStates!, page: 0, slot: 'timer' };
+  const clock = states.timer(page, slot, duration);
+  const { state, audio, alarm } = clock;
   const { text, isRunning, announcement } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
   );
-  const audioRef = useRef<HTMLAudioElement>(null);
-  const playerRef = useRef<HtmlAlarmPlayer | null>(null);
 
+  const boxRef = useRef<HTMLDivElement>(null);
+  const attachment = useRef<ReturnType<PageStates['attach']> | null>(null);
+  const inViewNow = useRef(inView);
   useEffect(() => {
-    const player = new HtmlAlarmPlayer(audioRef.current!);
-    playerRef.current = player;
-    state.attachPlayer(player);
+    inViewNow.current = inView;
+    attachment.current?.show(inView);
+  }, [inView]);
+  useEffect(() => {
+    const attached = states.attach(clock, page, slot, inViewNow.current);
+    attachment.current = attached;
+    // The element is the countdown's, not this view's: shown here while the view is.
+    boxRef.current!.append(audio);
     return () => {
-      player.release();
-      state.dispose();
-      playerRef.current = null;
+      attachment.current = null;
+      audio.remove();
+      attached.detach();
     };
-  }, [state]);
-
-  const wasInView = useRef(inView);
-  useEffect(() => {
-    if (inView && !wasInView.current) state._resetTimer();
-    wasInView.current = inView;
-  }, [inView, state]);
+  }, [states, clock, page, slot, audio]);
 
   const pauseResume = () => {
-    if (!state.isActive) playerRef.current?.unlock();
+    if (!state.isActive) alarm.unlock();
     state._pauseResumeTimer();
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box ref={boxRef} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {/* The ticking text is read on request only; the last seconds are announced below. */}
       <Typography role="timer" aria-live="off" sx={{ fontSize: 50, lineHeight: 1.2 }}>
         {text}
@@ -80,7 +92,6 @@ export function ActivityTimer({ duration, inView = true }: Props) {
           <ReplayRounded />
         </Button>
       </Box>
-      <audio ref={audioRef} preload="auto" />
     </Box>
   );
 }

@@ -17,6 +17,7 @@ import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
+import { PageStates } from './pageStates';
 import { useWakeLock } from './useWakeLock';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
 
@@ -25,18 +26,12 @@ interface Props {
   workout: Workout;
 }
 
-interface Paging {
-  /** The page nearest to the scroll position. */
-  current: number;
-  /** Pages that have come near the view; they stay built so their state lives on. */
-  built: ReadonlySet<number>;
-}
-
-/** Pages are built as they come near the view: the current one and its neighbours. */
-function withNeighbours(built: ReadonlySet<number>, page: number): ReadonlySet<number> {
-  if (built.has(page - 1) && built.has(page) && built.has(page + 1)) return built;
-  return new Set([...built, page - 1, page, page + 1]);
-}
+/**
+ * Pages built on each side of the one shown; the others are empty slides, so a long workout
+ * costs what a short one does. What must outlive a page (its countdowns and stopwatch) is
+ * kept in the player's states.
+ */
+const BUILT_AROUND = 2;
 
 function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
   return (
@@ -51,11 +46,10 @@ export function WorkoutPlayer({ workout }: Props) {
   useWakeLock(useCurrentEntry().visible);
   const count = workout.activities.length;
   const [first] = useState(() => startPage(workout));
-  const [paging, setPaging] = useState<Paging>(() => ({
-    current: first,
-    built: withNeighbours(new Set(), first),
-  }));
+  const [current, setCurrent] = useState(first);
   const currentPage = useRef(first);
+  const [states] = useState(() => new PageStates());
+  useEffect(() => () => states.dispose(), [states]);
 
   const [ignoreInput, setIgnoreInput] = useState(false);
   const ignoring = useRef(false);
@@ -78,11 +72,7 @@ export function WorkoutPlayer({ workout }: Props) {
     const follow = () => {
       const page = nearestPage(embla.scrollProgress(), embla.scrollSnapList());
       currentPage.current = page;
-      setPaging((previous) =>
-        previous.current === page
-          ? previous
-          : { current: page, built: withNeighbours(previous.built, page) },
-      );
+      setCurrent(page);
     };
     embla.on('scroll', follow).on('select', follow).on('reInit', follow);
     return () => {
@@ -92,10 +82,9 @@ export function WorkoutPlayer({ workout }: Props) {
 
   // The place is kept on the device at every page, for a player that is never left through
   // "Exit": the next start saves it as the workout's progress.
-  const shownPage = paging.current;
   useEffect(() => {
-    void signedInStore()?.keepPlace(workout.workoutID, shownPage);
-  }, [workout.workoutID, shownPage]);
+    void signedInStore()?.keepPlace(workout.workoutID, current);
+  }, [workout.workoutID, current]);
 
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
@@ -124,7 +113,6 @@ export function WorkoutPlayer({ workout }: Props) {
     );
   };
 
-  const { current, built } = paging;
   const position = positionText(current, count);
   const forward = forwardLabel(current, count);
   const pressForward = () => {
@@ -156,11 +144,13 @@ export function WorkoutPlayer({ workout }: Props) {
               {page === count ? (
                 <FinishedPage />
               ) : (
-                built.has(page) && (
+                Math.abs(page - current) <= BUILT_AROUND && (
                   <ActivityPage
                     activity={workout.activities[page]}
                     onCardDrag={onCardDrag}
                     inView={page === current}
+                    states={states}
+                    page={page}
                   />
                 )
               )}

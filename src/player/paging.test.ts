@@ -1,5 +1,14 @@
 import { ease } from './pageTween';
-import { cardPages, forwardLabel, nearestPage, positionText, canGoBack } from './paging';
+import { MAX_SETS } from '../models/storedNumbers';
+import {
+  canGoBack,
+  cardPageAt,
+  cardPageCount,
+  cardWindowStart,
+  forwardLabel,
+  nearestPage,
+  positionText,
+} from './paging';
 import { sampleActivity } from '../../test/sampleActivity';
 
 describe('workout player paging', () => {
@@ -39,10 +48,33 @@ describe('sets card pages', () => {
     [0, 0, []],
     [0, 60_000, []],
   ])('%d sets with a rest of %d ms', (sets, rest, expected) => {
-    const pages = cardPages(reps(sets, rest)).map((page) =>
-      page.kind === 'set' ? `set ${page.setIndex + 1}` : 'rest',
-    );
+    const activity = reps(sets, rest);
+    const pages = Array.from({ length: cardPageCount(activity) }, (_, i) => {
+      const page = cardPageAt(activity, i);
+      return page.kind === 'set' ? `set ${page.setIndex + 1}` : 'rest';
+    });
     expect(pages).toEqual(expected);
+  });
+
+  it.each([
+    ['negative', -3, 0],
+    ['not finite', Number.NaN, 0],
+    ['infinite', Number.POSITIVE_INFINITY, 0],
+    ['three billion', 3e9, 2 * MAX_SETS - 1],
+    ['a million', 1e6, 2e6 - 1],
+  ])('a stored count of sets that is %s gives a card that can be built', (_name, sets, count) => {
+    expect(cardPageCount(reps(sets, 60_000))).toBe(count);
+  });
+
+  it.each([
+    [0, 20, [0, 5]],
+    [2, 20, [0, 5]],
+    [3, 20, [1, 6]],
+    [19, 20, [15, 20]],
+    [1, 3, [0, 3]],
+  ])('around page %d of %d the card builds pages %j', (shown, count, [first, end]) => {
+    const start = cardWindowStart(shown, count, 5);
+    expect([start, Math.min(count, start + 5)]).toEqual([first, end]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Activity } from '../models/activity';
+import { MAX_SETS, usableCount } from '../models/storedNumbers';
 
 /**
  * Page rules of the workout player: one page per activity, then the finished page (index n).
@@ -36,18 +37,26 @@ export function nearestPage(progress: number, pagePlaces: readonly number[]): nu
 
 /**
  * Pages of a "Reps" card: one per set, with a rest page between sets when the activity rests.
+ * Worked out page by page, as the card builds only those near the one shown.
  */
 export type CardPage = { kind: 'set'; setIndex: number } | { kind: 'rest' };
 
-export function cardPageCount({ sets, rest }: Pick<Activity, 'sets' | 'rest'>): number {
+/** The sets a card shows: a stored count no form would write is clamped, never a hang. */
+export const cardSets = ({ sets }: Pick<Activity, 'sets'>): number => usableCount(sets, MAX_SETS);
+
+export function cardPageCount(activity: Pick<Activity, 'sets' | 'rest'>): number {
+  const sets = cardSets(activity);
   // No sets means an empty card, whatever the rest.
-  return Math.max(0, rest > 0 ? 2 * sets - 1 : sets);
+  return sets === 0 ? 0 : activity.rest > 0 ? 2 * sets - 1 : sets;
 }
 
-export function cardPages(activity: Pick<Activity, 'sets' | 'rest'>): CardPage[] {
-  const withRest = activity.rest > 0;
-  return Array.from({ length: cardPageCount(activity) }, (_, i): CardPage => {
-    if (!withRest) return { kind: 'set', setIndex: i };
-    return i % 2 === 0 ? { kind: 'set', setIndex: i / 2 } : { kind: 'rest' };
-  });
+/** Card page `index` of `activity` (0 ≤ index < its page count). */
+export function cardPageAt({ rest }: Pick<Activity, 'rest'>, index: number): CardPage {
+  if (!(rest > 0)) return { kind: 'set', setIndex: index };
+  return index % 2 === 0 ? { kind: 'set', setIndex: index / 2 } : { kind: 'rest' };
+}
+
+/** The first of `span` card pages built around page `shown` of `count`. */
+export function cardWindowStart(shown: number, count: number, span: number): number {
+  return Math.max(0, Math.min(shown - Math.floor(span / 2), count - span));
 }

@@ -52,6 +52,12 @@ async function signedInWith(workouts: Workout[]): Promise<string> {
 
 const entries = () => screen.getAllByRole('listitem');
 
+// The screens opened from the list load on first use; load them ahead, so that a busy machine
+// transforming them cannot outlast a test's wait.
+beforeAll(async () => {
+  await Promise.all([import('../create/WorkoutEditor'), import('../player/WorkoutPlayer')]);
+}, 60_000);
+
 afterEach(clearStoreFault);
 
 describe('SelectPage', () => {

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -9,19 +8,31 @@ import { useTheme } from '@mui/material/styles';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay from '@mui/icons-material/Replay';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
-import { WorkoutEditorPage } from '../create/WorkoutEditor';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
-import { WorkoutPlayer } from '../player/WorkoutPlayer';
 import { nameLine } from '../shared/listText';
 import { DrawerButton } from '../shared/MenuButtons';
 import { TitleBar } from '../shared/TitleBar';
+import { VirtualList } from '../shared/VirtualList';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { WorkoutListView } from '../shared/WorkoutListView';
 import { cardColourOf, TOUCH_TARGET_PX } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
+
+// The list needs neither the player nor the editor until one is opened from it.
+const WorkoutPlayer = lazy(() =>
+  import('../player/WorkoutPlayer').then((module) => ({ default: module.WorkoutPlayer })),
+);
+const WorkoutEditorPage = lazy(() =>
+  import('../create/WorkoutEditor').then((module) => ({ default: module.WorkoutEditorPage })),
+);
+
+function Opened({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** The stored workouts with their progress, each to play or to edit. */
 export function SelectPage() {
@@ -34,11 +45,14 @@ export function SelectPage() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <WorkoutListView list={list}>
           {(workouts) => (
-            <List disablePadding aria-label="Workouts">
-              {workouts.map((workout, index) => (
-                <WorkoutEntry key={workout.workoutID || index} workout={workout} />
-              ))}
-            </List>
+            <VirtualList
+              items={workouts}
+              label="Workouts"
+              estimatedHeight={80}
+              keyOf={(workout, index) => workout.workoutID || index}
+            >
+              {(workout) => <WorkoutEntry workout={workout} />}
+            </VirtualList>
           )}
         </WorkoutListView>
       </Box>
@@ -54,7 +68,7 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
   const theme = useTheme();
   const finished = isFinished(workout);
   return (
-    <Card component="li" sx={{ m: '4px', bgcolor: cardColourOf(theme) }}>
+    <Card sx={{ m: '4px', bgcolor: cardColourOf(theme) }}>
       <ListItem
         component="div"
         disablePadding
@@ -62,13 +76,25 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
           <Box sx={{ display: 'flex' }}>
             <IconButton
               aria-label="Edit"
-              onClick={() => void navigator.push(<WorkoutEditorPage workout={workout} />)}
+              onClick={() =>
+                void navigator.push(
+                  <Opened>
+                    <WorkoutEditorPage workout={workout} />
+                  </Opened>,
+                )
+              }
             >
               <EditRounded sx={{ fontSize: 25 }} />
             </IconButton>
             <IconButton
               aria-label={finished ? 'Replay' : 'Play'}
-              onClick={() => void navigator.push(<WorkoutPlayer workout={workout} />)}
+              onClick={() =>
+                void navigator.push(
+                  <Opened>
+                    <WorkoutPlayer workout={workout} />
+                  </Opened>,
+                )
+              }
             >
               {finished ? (
                 <Replay sx={{ fontSize: 30 }} />

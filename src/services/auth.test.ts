@@ -1,27 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { doc, getDoc } from 'firebase/firestore/lite';
-import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
+import { setUpCloudTests } from '../../test/cloudTests';
 import type { customUser } from '../models/user';
 import { AuthService, currentUser } from './auth';
-import { cloudSettingsFromEnv, cloudStore, initializeCloud } from './firebase';
+import { cloudStore } from './firebase';
 
-let log: MockInstance<typeof console.log>;
-
-beforeAll(() => {
-  initializeCloud(cloudSettingsFromEnv(process.env));
-});
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await new AuthService().signOut();
-  log.mockRestore();
-});
-
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const { lines } = setUpCloudTests();
 
 /** The values a subscription reports, as uids (null for nobody). */
 function record(service: AuthService) {

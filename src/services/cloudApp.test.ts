@@ -56,7 +56,7 @@ describe('the Auth client loaded after start-up', () => {
   it('reports a failed load like any other failure, without an unhandled rejection', async () => {
     // Stands in for a chunk that could not be fetched: either way the client never comes.
     vi.doMock('./authClient', () => ({
-      authOf: () => {
+      createAppClients: () => {
         throw new Error('Failed to fetch dynamically imported module');
       },
     }));

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { authOf, createAppClients } from './authClient';
-import { defaultCloudApp, initializeCloudApp } from './cloudApp';
+import { defaultCloudApp, initializeCloudApp, loadedCloudApp } from './cloudApp';
 import type { AppClients, CloudSettings } from './cloudSettings';
 
 export { cloudAuth } from './cloudApp';
@@ -35,8 +35,7 @@ let defaultStore: Firestore | null = null;
 /** The store client of the default app, made on first use. */
 export function cloudStore(): Firestore {
   if (!defaultStore) {
-    const { app, settings } = defaultCloudApp();
-    defaultStore = connectStore(app, settings);
+    defaultStore = connectStore(loadedCloudApp(), defaultCloudApp().settings);
   }
   return defaultStore;
 }
@@ -46,7 +45,7 @@ export function cloudStore(): Firestore {
  * Node, where nothing waits on a first paint); later calls return the same.
  */
 export function initializeCloud(settings?: CloudSettings): Cloud {
-  const defaults = initializeCloudApp(settings);
-  const { app } = defaults;
-  return { app, auth: authOf(app, defaults.settings), store: cloudStore() };
+  initializeCloudApp(settings, (chosen) => createAppClients(chosen));
+  const app = loadedCloudApp();
+  return { app, auth: authOf(app, defaultCloudApp().settings), store: cloudStore() };
 }

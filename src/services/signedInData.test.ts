@@ -1,32 +1,18 @@
 import 'fake-indexeddb/auto';
 import { setLogLevel } from 'firebase/firestore/lite';
-import type { MockInstance } from 'vitest';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
+import { setUpCloudTests } from '../../test/cloudTests';
 import { sampleActivity } from '../../test/sampleActivity';
 import { Workout } from '../models/workout';
 import { AuthService } from './auth';
 import { DatabaseService } from './database';
 import { keptWorkouts, keepWorkouts, outboxOf } from './deviceStore';
-import { cloudSettingsFromEnv, initializeCloud } from './firebase';
 import { signedInStore, type UserData } from './signedInData';
 
 setLogLevel('silent');
 
-let log: MockInstance<typeof console.log>;
-
-beforeAll(() => {
-  initializeCloud(cloudSettingsFromEnv(process.env));
-});
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await clearStoreFault();
-  await new AuthService().signOut();
-  log.mockRestore();
-});
+setUpCloudTests();
+afterEach(clearStoreFault);
 
 /** Signs a fresh account in on the app's own clients with one stored three-page workout. */
 async function signedIn(): Promise<{ data: UserData; workoutID: string }> {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { Workout } from '../models/workout';
 import { isOffline } from '../services/connectivity';
 import { errorText } from '../services/errorText';
-import { ACCENT_LIGHT } from '../theme/themeConstants';
+import { ACCENT_LIGHT, bebas } from '../theme/themeConstants';
 import { IconMessage } from './Page';
 import { DualRingSpinner } from './spinners';
 import type { WorkoutList } from './useWorkoutList';
@@ -37,9 +37,7 @@ export function WorkoutListView({
     // A failure is never shown as an empty list: the workouts may well be there.
     return (
       <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
-          {LOAD_FAILED}
-        </Typography>
+        <Typography sx={bebas(30)}>{LOAD_FAILED}</Typography>
         <Typography>
           {isOffline() ? 'You are offline.' : `Error: ${errorText(list.error)}`}
         </Typography>
