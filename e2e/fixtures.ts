@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { CONTROL_SECRET_HEADER } from '../localstore/controlRoutes';
 import { startAppServer, type AppServer } from '../scripts/appServer';
 
 function env(name: string): string {
@@ -50,11 +51,17 @@ export { expect };
 export interface BackendUrls {
   authUrl: string;
   storeUrl: string;
+  /** The secret the store's control routes (faults) need for this run. */
+  controlSecret: string;
 }
 
 /** The suite's shared backend, started by globalSetup. */
 export function sharedBackend(): BackendUrls {
-  return { authUrl: env('KINETRA_E2E_AUTH_URL'), storeUrl: env('KINETRA_E2E_STORE_URL') };
+  return {
+    authUrl: env('KINETRA_E2E_AUTH_URL'),
+    storeUrl: env('KINETRA_E2E_STORE_URL'),
+    controlSecret: env('KINETRA_E2E_CONTROL_SECRET'),
+  };
 }
 
 /**
@@ -62,12 +69,17 @@ export function sharedBackend(): BackendUrls {
  * it, and the servers to stop or kill (journeys, outages). Slower: use it only where needed.
  */
 export const isolatedTest = test.extend<{ appServer: AppServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
-  appServer: async ({}, provide) => {
-    const server = await startAppServer();
-    await provide(server);
-    await server.stop();
-  },
+  // Building the app and starting a backend is slow on a busy machine: it gets its own time
+  // rather than eating into the test's.
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
+    async ({}, provide) => {
+      const server = await startAppServer();
+      await provide(server);
+      await server.stop();
+    },
+    { timeout: 120_000 },
+  ],
   baseURL: async ({ appServer }, provide) => {
     await provide(appServer.baseURL);
   },
@@ -156,6 +168,7 @@ async function control(
 ): Promise<void> {
   const response = await fetch(`${backend.storeUrl}/emulator/v1/${route}`, {
     method,
+    headers: { [CONTROL_SECRET_HEADER]: backend.controlSecret },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`store control ${method} ${route}: ${response.status}`);

@@ -10,5 +10,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KINETRA_E2E_BASE_URL = app.baseURL;
   process.env.KINETRA_E2E_AUTH_URL = app.authUrl;
   process.env.KINETRA_E2E_STORE_URL = app.storeUrl;
+  process.env.KINETRA_E2E_CONTROL_SECRET = app.controlSecret;
   return () => app.stop();
 }

@@ -1,6 +1,52 @@
 import type { IncomingMessage } from 'node:http';
 import { invalidArgument, StoreError } from './errors.ts';
 
+/**
+ * Deepest JSON nesting accepted in a request body. Firestore's values nest at most 20 deep,
+ * three JSON levels each (`{"mapValue":{"fields":{…}}}`), inside a request envelope of a few
+ * levels; refusing deeper bodies before parsing keeps a hostile body from building a tree of
+ * millions of levels.
+ */
+export const MAX_JSON_DEPTH = 128;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+
+/**
+ * Follows the nesting of JSON text chunk by chunk, so a body too deep is known as it arrives,
+ * before it is kept or parsed. Strings are skipped: brackets in them are text.
+ */
+export class NestingScanner {
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  tooDeep = false;
+
+  constructor(private readonly limit: number) {}
+
+  feed(bytes: Uint8Array): void {
+    for (let i = 0; i < bytes.length && !this.tooDeep; i++) {
+      const byte = bytes[i];
+      if (this.escaped) {
+        this.escaped = false;
+      } else if (this.inString) {
+        if (byte === BACKSLASH) this.escaped = true;
+        else if (byte === QUOTE) this.inString = false;
+      } else if (byte === QUOTE) {
+        this.inString = true;
+      } else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
+        if (++this.depth > this.limit) this.tooDeep = true;
+      } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
+        this.depth--;
+      }
+    }
+  }
+}
+
 export interface BodyLimits {
   readonly maxBodyBytes: number;
   /** Time allowed from the request's headers to the end of its body. */
@@ -20,9 +66,12 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unkn
       req.removeAllListeners('data');
       reject(new StoreError(408, 'The request body did not arrive in time.'));
     }, limits.bodyTimeoutMs);
+    const nesting = new NestingScanner(MAX_JSON_DEPTH);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limits.maxBodyBytes) chunks.push(chunk);
+      if (!nesting.tooDeep) nesting.feed(chunk);
+      // Past a limit the rest is only counted and dropped, so the client still gets the reply.
+      if (size <= limits.maxBodyBytes && !nesting.tooDeep) chunks.push(chunk);
       else chunks.length = 0;
     });
     req.on('end', () => {
@@ -30,6 +79,10 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unkn
       if (size > limits.maxBodyBytes) {
         const mib = limits.maxBodyBytes / 1024 / 1024;
         reject(new StoreError(413, `The request body is larger than ${mib} MiB.`));
+        return;
+      }
+      if (nesting.tooDeep) {
+        reject(invalidArgument(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`));
         return;
       }
       try {

@@ -10,6 +10,19 @@ export interface PreparedRequest {
   run(): string;
 }
 
+/** Cloud Firestore refuses a commit of more than this many writes. */
+export const MAX_COMMIT_WRITES = 500;
+
+/** Counted before the writes are parsed, so an oversized commit costs no parsing. */
+function checkWriteCount(body: unknown): void {
+  const writes = (body as { writes?: unknown } | null)?.writes;
+  if (Array.isArray(writes) && writes.length > MAX_COMMIT_WRITES) {
+    throw invalidArgument(
+      `A commit may hold at most ${MAX_COMMIT_WRITES} writes; this one has ${writes.length}.`,
+    );
+  }
+}
+
 /** Parses a data request's body for its verb, before anything runs. */
 export function prepareRequest(
   route: DocumentsRoute,
@@ -22,6 +35,7 @@ export function prepareRequest(
   }
   switch (verb) {
     case 'commit': {
+      checkWriteCount(body);
       const writes = parseCommit(body, db);
       return { paths: writes.map((w) => w.path), run: () => ops.commit(db, writes) };
     }

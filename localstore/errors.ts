@@ -39,3 +39,20 @@ export const invalidArgument = (message: string) => new StoreError(400, message)
 export const unimplemented = (message: string) => new StoreError(501, message);
 export const permissionDenied = () =>
   new StoreError(403, 'Missing or insufficient permissions.', 'PERMISSION_DENIED');
+
+/**
+ * The reply for an error thrown while serving, or null for an internal fault (a 500).
+ * A full disk refuses writes as Cloud Firestore refuses work beyond its quota: reads go on,
+ * and writes work again once there is space.
+ */
+export function toStoreError(error: unknown): StoreError | null {
+  if (error instanceof StoreError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+    return new StoreError(
+      429,
+      'The disk of the local store is full: nothing of this write was saved. Free some space and try again.',
+    );
+  }
+  return null;
+}

@@ -1,38 +1,52 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
-import { authorize } from './access.ts';
+import { authorize, uidFromAuthorization } from './access.ts';
 import { readBody, type BodyLimits } from './body.ts';
 import { checkControlCaller, CONTROL_PREFIX, runControl } from './controlRoutes.ts';
 import type { Controls } from './controls.ts';
 import { prepareRequest } from './dataRequests.ts';
-import { StoreError } from './errors.ts';
+import { permissionDenied, StoreError, toStoreError } from './errors.ts';
 import { parseDocumentsRoute } from './names.ts';
 import type { Operations } from './operations.ts';
-import { sendJson, sendPreflight } from './replies.ts';
+import type { OriginPolicy } from './origins.ts';
+import { Replies } from './replies.ts';
 import type { DocumentStorage } from './storage.ts';
 
-export type HandlerOptions = BodyLimits;
+export interface HandlerOptions extends BodyLimits {
+  readonly origins: OriginPolicy;
+  /** The secret the test-only control routes need; without one they do not exist. */
+  readonly controlSecret?: string;
+}
 
-/** The request flow of localstore/README.md: route, body, parse, controls, access, run. */
+/**
+ * The request flow of localstore/README.md: origin, route, token, body, parse, controls,
+ * access, run. Whatever can be refused from the headers is refused before the body is read.
+ */
 export function createHandler(
   ops: Operations,
   storage: DocumentStorage,
   controls: Controls,
   options: HandlerOptions,
 ): (req: IncomingMessage, res: ServerResponse) => void {
+  const replies = new Replies(options.origins);
+
   async function control(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    checkControlCaller(req.socket.remoteAddress);
+    checkControlCaller(req, options.controlSecret);
     const body = await readBody(req, options);
     runControl(req.method, pathname, body, storage, controls);
-    sendJson(req, res, 200, '{}');
+    replies.json(req, res, 200, '{}');
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
+    const { origin } = req.headers;
+    if (!options.origins.admits(origin)) {
+      throw new StoreError(403, `The local store does not serve pages from ${origin}.`);
+    }
     const pathname = (req.url ?? '/').split('?')[0];
-    if (req.method === 'OPTIONS') return sendPreflight(req, res);
+    if (req.method === 'OPTIONS') return replies.preflight(req, res);
     if (pathname.startsWith(CONTROL_PREFIX)) return control(req, res, pathname);
     if (pathname === '/' && req.method === 'GET') {
-      return sendJson(req, res, 200, '{"localStore":{"ready":true}}');
+      return replies.json(req, res, 200, '{"localStore":{"ready":true}}');
     }
     const route = parseDocumentsRoute(pathname);
     if (!route) {
@@ -43,6 +57,13 @@ export function createHandler(
     }
     if (req.method !== 'POST') {
       throw new StoreError(405, `:${route.verb} must be called with POST.`, 'INVALID_ARGUMENT');
+    }
+    // No body is read for a caller without a usable token: reading and parsing costs more
+    // than anything else a request can make the store do.
+    if (
+      uidFromAuthorization(req.headers.authorization, route.db.project, Date.now() / 1000) === null
+    ) {
+      throw permissionDenied();
     }
     const body = await readBody(req, options);
     if (controls.latencyMs > 0) await delay(controls.latencyMs);
@@ -55,24 +76,25 @@ export function createHandler(
       );
     }
     authorize(req.headers.authorization, route.db, prepared.paths);
-    sendJson(req, res, 200, prepared.run());
+    replies.json(req, res, 200, prepared.run());
   }
 
   return (req, res) => {
-    handle(req, res).catch((error: unknown) => {
+    handle(req, res).catch((thrown: unknown) => {
       if (res.headersSent || req.socket.destroyed) {
         res.destroy();
         return;
       }
-      if (error instanceof StoreError) {
+      const error = toStoreError(thrown);
+      if (error) {
         // A body we stopped reading leaves the connection unusable: close it after the reply.
         const close = error.httpStatus === 408;
-        sendJson(req, res, error.httpStatus, JSON.stringify(error), close);
+        replies.json(req, res, error.httpStatus, JSON.stringify(error), close);
         if (close) res.on('finish', () => req.destroy());
         return;
       }
-      console.error('Local store: internal error while serving', req.method, req.url, error);
-      sendJson(
+      console.error('Local store: internal error while serving', req.method, req.url, thrown);
+      replies.json(
         req,
         res,
         500,

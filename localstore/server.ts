@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { Controls } from './controls.ts';
 import { createHandler } from './http.ts';
 import { Operations } from './operations.ts';
+import { OriginPolicy } from './origins.ts';
 import { DocumentStorage } from './storage.ts';
+import { checkStoreFile } from './storeFile.ts';
 import { CommitClock } from './timestamps.ts';
 
 export interface StoreOptions {
@@ -16,11 +18,19 @@ export interface StoreOptions {
   latencyMs?: number;
   /** Time allowed for a request body to arrive; default 10 s. */
   bodyTimeoutMs?: number;
+  /** The web origins that may call the store (see origins.ts); default none. */
+  allowedOrigins?: readonly string[];
+  /** Turns the test-only control routes on, guarded by this secret. */
+  controlSecret?: string;
+  /** A cap on the database's size in pages, to meet a full disk in tests. */
+  maxPages?: number;
 }
 
 export interface RunningStore {
   port: number;
   url: string;
+  /** What the start-up check of the store file covered. */
+  fileCheck: ReturnType<typeof checkStoreFile>;
   close(): Promise<void>;
 }
 
@@ -29,12 +39,18 @@ const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export async function startStore(opts: StoreOptions): Promise<RunningStore> {
   const host = opts.host ?? '127.0.0.1';
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? 10_000;
-  const storage = new DocumentStorage(opts.dbPath);
+  const fileCheck = checkStoreFile(opts.dbPath);
+  const storage = new DocumentStorage(opts.dbPath, { maxPages: opts.maxPages });
   const handler = createHandler(
     new Operations(storage, new CommitClock()),
     storage,
     new Controls(opts.latencyMs ?? 0),
-    { maxBodyBytes: MAX_BODY_BYTES, bodyTimeoutMs },
+    {
+      maxBodyBytes: MAX_BODY_BYTES,
+      bodyTimeoutMs,
+      origins: new OriginPolicy(opts.allowedOrigins ?? []),
+      controlSecret: opts.controlSecret,
+    },
   );
   const server = createServer(handler);
   // Node's own timeouts answer without JSON or CORS, so they only back up the handler's.
@@ -62,6 +78,7 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
   return {
     port,
     url: `http://${urlHost}:${port}`,
+    fileCheck,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {

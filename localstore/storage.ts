@@ -59,10 +59,12 @@ export class DocumentStorage {
   private readonly wipeStmt: Database.Statement;
   private readonly inTransaction: (work: () => unknown) => unknown;
 
-  constructor(file: string) {
+  /** `maxPages` caps the file's size, so a test can meet SQLite's "disk full" on purpose. */
+  constructor(file: string, { maxPages }: { maxPages?: number } = {}) {
     mkdirSync(dirname(file), { recursive: true });
     this.sqlite = new Database(file);
     this.sqlite.pragma('journal_mode = WAL');
+    if (maxPages !== undefined) this.sqlite.pragma(`max_page_count = ${Math.floor(maxPages)}`);
     // With WAL, NORMAL writes each commit to the log before returning, skipping only the fsync:
     // an acknowledged write survives the process being killed (only a power cut or OS crash
     // could undo the latest ones), without paying an fsync per commit.

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, preview } from 'vite';
+import { appOrigins } from '../localstore/origins';
 import { startBackend, type Backend } from './localBackend';
 import { freePorts } from './ports';
 
@@ -9,6 +10,8 @@ export interface AppServer {
   baseURL: string;
   authUrl: string;
   storeUrl: string;
+  /** For the store's control routes (faults, reset, latency): this run's secret. */
+  controlSecret: string;
   backend: Backend;
   /** The built app, e.g. for measuring its bundle. */
   distDir: string;
@@ -21,7 +24,13 @@ export interface AppServer {
  */
 export async function startAppServer(): Promise<AppServer> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'kinetra-app-'));
-  const backend = await startBackend({ dataDir: path.join(workDir, 'data') });
+  // The app's port is chosen first: the backend serves the app's origin only.
+  const [appPort] = await freePorts('127.0.0.1', 1);
+  const backend = await startBackend({
+    dataDir: path.join(workDir, 'data'),
+    allowedOrigins: appOrigins(appPort),
+    testControls: true,
+  });
   try {
     // Vite takes VITE_* settings from the environment of the process that builds.
     process.env.VITE_USE_LOCAL_BACKEND = 'true';
@@ -30,7 +39,6 @@ export async function startAppServer(): Promise<AppServer> {
     process.env.VITE_LOCAL_STORE_PORT = String(backend.storePort);
     const outDir = path.join(workDir, 'dist');
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const [appPort] = await freePorts('127.0.0.1', 1);
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },
@@ -40,6 +48,7 @@ export async function startAppServer(): Promise<AppServer> {
       baseURL: `http://127.0.0.1:${appPort}`,
       authUrl: `http://${backend.host}:${backend.authPort}`,
       storeUrl: `http://${backend.host}:${backend.storePort}`,
+      controlSecret: backend.controlSecret!,
       backend,
       distDir: outDir,
       async stop() {

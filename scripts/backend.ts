@@ -1,51 +1,41 @@
 /**
  * `npm run backend`: only the two local servers (accounts and store), until SIGINT/SIGTERM.
- * Settings: KINETRA_DATA_DIR (default .kinetra/), KINETRA_AUTH_PORT (9099), KINETRA_STORE_PORT (8080).
+ * Settings (scripts/settings.ts): KINETRA_DATA_DIR (default .kinetra/), KINETRA_AUTH_PORT
+ * (9099), KINETRA_STORE_PORT (8080), KINETRA_APP_PORT (5173, whose origins may call them),
+ * KINETRA_ALLOWED_ORIGINS, KINETRA_TEST_CONTROLS.
  */
-import { PortInUseError, startBackend, type Backend } from './localBackend.ts';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { startBackend, type Backend } from './localBackend.ts';
+import { exitWith, settingsOrExit, startFailure, supervise } from './supervise.ts';
 
-function portSetting(name: string, fallback: number): number {
-  const text = process.env[name] ?? String(fallback);
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535, got "${text}".`);
-    process.exit(1);
-  }
-  return port;
-}
-
-const dataDir = process.env.KINETRA_DATA_DIR || '.kinetra';
-const authPort = portSetting('KINETRA_AUTH_PORT', 9099);
-const storePort = portSetting('KINETRA_STORE_PORT', 8080);
+const settings = settingsOrExit();
+const supervisor = supervise();
 
 let backend: Backend;
 try {
-  backend = await startBackend({ dataDir, authPort, storePort });
+  backend = await startBackend({
+    dataDir: settings.dataDir,
+    authPort: settings.authPort,
+    storePort: settings.storePort,
+    allowedOrigins: settings.allowedOrigins,
+    testControls: settings.testControls,
+    onUnexpectedExit: (line) => supervisor.onUnexpectedExit(line),
+  });
 } catch (error) {
-  console.error(
-    error instanceof PortInUseError
-      ? error.message
-      : `The backend could not start: ${error instanceof Error ? error.message : String(error)}`,
-  );
-  process.exit(1);
+  exitWith(startFailure(error));
 }
 
 // stdout carries only the ready line, for scripts that wait for it; the details go to stderr.
 console.error(`Accounts server: http://${backend.host}:${backend.authPort}`);
 console.error(`Local store: http://${backend.host}:${backend.storePort}`);
 console.error(`Data: ${backend.dataDir}`);
-console.log('Backend ready');
-
-// npm and tsx may relay the terminal's Ctrl-C as a second signal: stop once.
-let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.error('Stopping the backend…');
-    void backend.stop().then(() => {
-      console.error('Backend stopped');
-      process.exit(0);
-    });
-  });
+console.error(`Web pages allowed: ${settings.allowedOrigins.join(', ')}`);
+if (backend.controlSecret) {
+  // For a test runner of its own; readable by this user only, and never printed.
+  const secretFile = path.join(backend.dataDir, 'test-controls.secret');
+  writeFileSync(secretFile, backend.controlSecret, { mode: 0o600 });
+  console.error(`Test controls on: their secret is in ${secretFile}`);
 }
+supervisor.attach(backend);
+console.log('Backend ready');

@@ -4,9 +4,14 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, reload, signInWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { newTestUser, type TestUser } from '../test/backendHarness.ts';
 import { PROJECT_ID, startBackend, type Backend } from './localBackend.ts';
+import { freePorts } from './ports.ts';
+
+// Each test starts whole backends (and stops them), which takes long on a busy machine.
+vi.setConfig({ testTimeout: 90_000 });
 
 let dataDir: string;
 const running: Backend[] = [];
@@ -48,6 +53,26 @@ it('keeps accounts across a clean stop and the next start', async () => {
 
   const second = await start();
   expect(await signIn(second, user)).toBe(user.uid);
+});
+
+it('keeps a signed-in user signed in across a restart, as the cloud does', async () => {
+  const [authPort, storePort] = await freePorts('127.0.0.1', 2);
+  const first = await start({ authPort, storePort });
+  const user = await newTestUser(first);
+  const before = await user.auth.currentUser!.getIdToken();
+  await setDoc(doc(user.db, 'users', user.uid, 'Workouts', 'w'), { workoutName: 'Legs' });
+  await first.stop();
+
+  await start({ authPort, storePort });
+  // What the SDK does when the app opens again: look the user up with the token it holds.
+  await reload(user.auth.currentUser!);
+  expect(await user.auth.currentUser!.getIdToken()).toBe(before);
+  expect((await getDoc(doc(user.db, 'users', user.uid, 'Workouts', 'w'))).data()).toEqual({
+    workoutName: 'Legs',
+  });
+  // And when the token runs out, the refresh token still works.
+  expect(await user.auth.currentUser!.getIdToken(true)).not.toBe(before);
+  await deleteApp(user.app);
 });
 
 it('stops the accounts server alone and starts it again with its accounts', async () => {

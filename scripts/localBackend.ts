@@ -3,11 +3,24 @@
  * store, each as a child process. Used by `npm run backend`, `npm start`, tests and benchmarks.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings.ts';
+import { AccountsSaver, METADATA_FILE, savedAccountCount } from './accountsSaver.ts';
+import { checkStoreFile } from '../localstore/storeFile.ts';
+import { checkDataDir } from './dataDir.ts';
 import { freePorts, isPortFree } from './ports.ts';
 
 export interface BackendOptions {
@@ -17,8 +30,25 @@ export interface BackendOptions {
   authPort?: number;
   storePort?: number;
   storeLatencyMs?: number;
+  /**
+   * The web origins that may call both servers (the app's own); none by default, which
+   * serves Node clients only.
+   */
+  allowedOrigins?: readonly string[];
+  /** Turns on the store's control routes (reset, faults, latency) behind a per-run secret. */
+  testControls?: boolean;
   /** Receives the children's output lines, prefixed with "auth: " or "store: ". */
   log?: (line: string) => void;
+  /**
+   * Lines the person running the backend must see: the store's error output (the cause of
+   * every 500), failed account saves, warnings. Default: stderr.
+   */
+  report?: (line: string) => void;
+  /**
+   * Called once when a server exits without being asked to, with a line naming it and the
+   * cause. The other server keeps running: the caller decides (the commands stop it all).
+   */
+  onUnexpectedExit?: (line: string) => void;
 }
 
 export interface Backend {
@@ -27,13 +57,20 @@ export interface Backend {
   authPort: number;
   storePort: number;
   dataDir: string;
-  /** Stops both servers cleanly: accounts exported, store closed. */
+  /** The secret the store's control routes need, when started with `testControls`. */
+  controlSecret?: string;
+  /**
+   * Stops both servers cleanly: accounts saved, store closed. Rejects, naming the data
+   * directory and the cause, if the accounts could not be saved.
+   */
   stop(): Promise<void>;
   /** SIGKILLs the store, as a crash would. */
   killStore(): Promise<void>;
   /** Starts the store again on the same port. */
   startStore(): Promise<void>;
-  /** Stops the accounts server cleanly (accounts exported), as an outage of the service would. */
+  /** SIGKILLs the accounts server, as a crash would. */
+  killAuth(): Promise<void>;
+  /** Stops the accounts server cleanly (accounts saved), as an outage of the service would. */
   stopAuth(): Promise<void>;
   /** Starts the accounts server again on the same ports, with the accounts it exported. */
   startAuth(): Promise<void>;
@@ -59,6 +96,8 @@ const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const STORE_MAIN = path.join(REPO_ROOT, 'localstore', 'main.ts');
 const TSX_LOADER = pathToFileURL(require.resolve('tsx')).href;
 const FIREBASE_CLI = require.resolve('firebase-tools/lib/bin/firebase.js');
+const KEEP_SIGN_INS = path.join(REPO_ROOT, 'scripts', 'keepSignIns.cjs');
+const PROXY_MAIN = path.join(REPO_ROOT, 'scripts', 'accountsProxyMain.ts');
 
 // Children run detached, in their own process group, so that a terminal's Ctrl-C reaches only
 // us and each child gets exactly one signal from stop() (firebase-tools skips the account export
@@ -104,7 +143,7 @@ class Child {
     args: string[],
     options: { cwd: string; env: NodeJS.ProcessEnv; logFile?: string },
     private readonly log: ((line: string) => void) | undefined,
-    private readonly onLine: (line: string) => void = () => {},
+    private readonly onLine: (line: string, fromStderr: boolean) => void = () => {},
   ) {
     const { logFile, ...spawnOptions } = options;
     const fd = logFile === undefined ? null : openSync(logFile, 'w');
@@ -119,21 +158,35 @@ class Child {
     }
     // 'close' rather than 'exit': by then piped output is read to the end.
     this.exited = new Promise((resolve) => this.process.once('close', (code) => resolve(code)));
-    for (const stream of [this.process.stdout, this.process.stderr]) {
-      stream?.setEncoding('utf8').on('data', (chunk: string) => this.receive(chunk));
-    }
+    this.process.stdout?.setEncoding('utf8').on('data', (chunk: string) => this.receive(chunk));
+    this.process.stderr
+      ?.setEncoding('utf8')
+      .on('data', (chunk: string) => this.receive(chunk, true));
     if (logFile !== undefined) this.followFile(logFile);
   }
 
-  private receive(chunk: string): void {
-    const lines = (this.pending + chunk).split('\n');
-    this.pending = lines.pop() ?? '';
+  /** Set before stopping or killing on purpose: any other exit is a crash. */
+  expectingExit = false;
+
+  private pendingErr = '';
+
+  private receive(chunk: string, fromStderr = false): void {
+    const lines = ((fromStderr ? this.pendingErr : this.pending) + chunk).split('\n');
+    const rest = lines.pop() ?? '';
+    if (fromStderr) this.pendingErr = rest;
+    else this.pending = rest;
     for (const line of lines) {
       this.tail.push(line);
       if (this.tail.length > 40) this.tail.shift();
       this.log?.(`${this.name}: ${line}`);
-      this.onLine(line);
+      this.onLine(line, fromStderr);
     }
+  }
+
+  /** "code 1" or "signal SIGKILL", once exited. */
+  exitCause(): string {
+    const { exitCode, signalCode } = this.process;
+    return signalCode ? `signal ${signalCode}` : `code ${exitCode}`;
   }
 
   private followFile(file: string): void {
@@ -161,6 +214,7 @@ class Child {
 
   /** Sends `signal` and waits for the exit; SIGKILL if it takes longer than `timeoutMs`. */
   async stop(signal: NodeJS.Signals, timeoutMs: number): Promise<void> {
+    this.expectingExit = true;
     if (!this.running) return;
     this.process.kill(signal);
     const timer = setTimeout(() => this.process.kill('SIGKILL'), timeoutMs);
@@ -169,14 +223,22 @@ class Child {
   }
 }
 
+interface StoreSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  latencyMs: number;
+  allowedOrigins: readonly string[];
+  controlSecret: string | undefined;
+}
+
 function startStoreChild(
-  host: string,
-  port: number,
-  dataDir: string,
-  latencyMs: number,
+  settings: StoreSettings,
   log: BackendOptions['log'],
+  report: (line: string) => void,
 ): Promise<{ child: Child; port: number }> {
   return new Promise((resolve, reject) => {
+    let started = false;
     const child = new Child(
       'store',
       ['--import', TSX_LOADER, '--import', ORPHAN_GUARD, STORE_MAIN],
@@ -184,21 +246,40 @@ function startStoreChild(
         cwd: REPO_ROOT,
         env: {
           ...process.env,
-          KINETRA_STORE_HOST: host,
-          KINETRA_STORE_PORT: String(port),
-          KINETRA_DATA_DIR: dataDir,
-          KINETRA_STORE_LATENCY_MS: String(latencyMs),
+          KINETRA_STORE_HOST: settings.host,
+          KINETRA_STORE_PORT: String(settings.port),
+          KINETRA_DATA_DIR: settings.dataDir,
+          KINETRA_STORE_LATENCY_MS: String(settings.latencyMs),
+          KINETRA_ALLOWED_ORIGINS: settings.allowedOrigins.join(','),
+          KINETRA_CONTROL_SECRET: settings.controlSecret ?? '',
         },
       },
       log,
-      (line) => {
+      (line, fromStderr) => {
+        // The store writes only errors and warnings to stderr: once it runs, each is shown.
+        if (fromStderr && started && line.trim() !== '') report(`store: ${line}`);
         const ready = /listening on http:\/\/\S+:(\d+)/.exec(line);
-        if (ready) resolve({ child, port: Number(ready[1]) });
+        if (ready && !fromStderr) {
+          started = true;
+          resolve({ child, port: Number(ready[1]) });
+        }
       },
     );
-    void child.exited.then((code) =>
-      reject(new Error(`The local store exited (code ${code}) while starting:\n${child.output()}`)),
-    );
+    void child.exited.then(() => {
+      const output = child.output();
+      // The store's own refusal (a damaged file, a taken port) is one line: pass it on as is.
+      const last = output
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .pop();
+      reject(
+        new Error(
+          last && !/^\s+at /.test(last)
+            ? last
+            : `The local store exited (${child.exitCause()}) while starting:\n${output}`,
+        ),
+      );
+    });
   });
 }
 
@@ -206,11 +287,32 @@ function startStoreChild(
 // prints this banner only once everything is loaded.
 const AUTH_READY_BANNER = 'All emulators ready';
 
-async function waitForAuth(child: Child, bannerSeen: () => boolean, url: string): Promise<void> {
+/** The lines of the emulator's debug log that say why it failed, for a start error. */
+function emulatorFailureCause(dataDir: string): string {
+  try {
+    const lines = readFileSync(path.join(dataDir, 'firebase-debug.log'), 'utf8').split('\n');
+    const errors = lines.filter((line) => /error|exception|unexpected/i.test(line));
+    return errors.slice(-6).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+async function waitForAuth(
+  child: Child,
+  bannerSeen: () => boolean,
+  url: string,
+  dataDir: string,
+): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (!child.running) {
-      throw new Error(`The accounts server exited while starting:\n${child.output()}`);
+      await child.exited;
+      const cause = emulatorFailureCause(dataDir);
+      throw new Error(
+        `The accounts server exited (${child.exitCause()}) while starting:\n${child.output()}` +
+          (cause ? `\nFrom ${path.join(dataDir, 'firebase-debug.log')}:\n${cause}` : ''),
+      );
     }
     if (bannerSeen()) {
       try {
@@ -228,15 +330,16 @@ async function waitForAuth(child: Child, bannerSeen: () => boolean, url: string)
 
 function startAuthChild(
   host: string,
-  ports: { auth: number; hub: number; logging: number },
+  ports: { emulator: number; hub: number; logging: number },
   dataDir: string,
   log: BackendOptions['log'],
+  report: (line: string) => void,
 ): { child: Child; ready: Promise<void> } {
   // A config of our own pins every port firebase-tools opens (the hub and logging ones too), so
   // two backends (a developer's and a test run's) can run side by side.
   const config = {
     emulators: {
-      auth: { host, port: ports.auth },
+      auth: { host, port: ports.emulator },
       hub: { host, port: ports.hub },
       logging: { host, port: ports.logging },
       ui: { enabled: false },
@@ -246,13 +349,17 @@ function startAuthChild(
   const configPath = path.join(dataDir, 'firebase.json');
   writeFileSync(configPath, `${JSON.stringify(config, null, 2)}\n`);
   const authDir = path.join(dataDir, 'auth');
-  // firebase-tools finds its hub (which does the export on exit) through a locator file in the
-  // temp dir named after the project: give each backend its own temp dir so they never mix.
+  // firebase-tools finds its hub through a locator file in the temp dir named after the
+  // project: give each backend its own temp dir so they never mix. Nothing in it outlives a
+  // run, and a file left by one that died (0 bytes after a full disk) would fail every start.
   const tmpDir = path.join(dataDir, 'firebase-tmp');
+  rmSync(tmpDir, { recursive: true, force: true });
   mkdirSync(tmpDir, { recursive: true });
   const args = [
     '--import',
     ORPHAN_GUARD,
+    '--require',
+    KEEP_SIGN_INS,
     FIREBASE_CLI,
     'emulators:start',
     '--only',
@@ -261,10 +368,9 @@ function startAuthChild(
     PROJECT_ID,
     '--config',
     configPath,
-    '--export-on-exit',
-    authDir,
   ];
-  if (existsSync(authDir)) args.push('--import', authDir);
+  // The accounts are saved by the backend as they change (AccountsSaver), not at exit.
+  if (existsSync(path.join(authDir, METADATA_FILE))) args.push('--import', authDir);
   let bannerSeen = false;
   const child = new Child(
     'auth',
@@ -284,56 +390,181 @@ function startAuthChild(
     log,
     (line) => {
       if (line.includes(AUTH_READY_BANNER)) bannerSeen = true;
+      // Our preload's own warnings (scripts/keepSignIns.cjs).
+      if (line.startsWith('Kinetra: ')) report(line.slice('Kinetra: '.length));
     },
   );
-  return { child, ready: waitForAuth(child, () => bannerSeen, `http://${host}:${ports.auth}/`) };
+  return {
+    child,
+    ready: waitForAuth(child, () => bannerSeen, `http://${host}:${ports.emulator}/`, dataDir),
+  };
+}
+
+/** The accounts server's public face (scripts/accountsProxy.ts), in a process of its own. */
+function startProxyChild(
+  host: string,
+  port: number,
+  targetPort: number,
+  allowedOrigins: readonly string[],
+  onAccountChange: () => void,
+  log: BackendOptions['log'],
+): Promise<{ child: Child; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = new Child(
+      'auth-proxy',
+      ['--import', TSX_LOADER, '--import', ORPHAN_GUARD, PROXY_MAIN],
+      {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          KINETRA_PROXY_HOST: host,
+          KINETRA_PROXY_PORT: String(port),
+          KINETRA_PROXY_TARGET_PORT: String(targetPort),
+          KINETRA_ALLOWED_ORIGINS: allowedOrigins.join(','),
+        },
+      },
+      log,
+      (line, fromStderr) => {
+        if (fromStderr) return;
+        if (line === 'accounts changed') onAccountChange();
+        const ready = /listening on http:\/\/\S+:(\d+)/.exec(line);
+        if (ready) resolve({ child, port: Number(ready[1]) });
+      },
+    );
+    void child.exited.then(() =>
+      reject(
+        new Error(
+          `The accounts proxy exited (${child.exitCause()}) while starting:\n${child.output()}`,
+        ),
+      ),
+    );
+  });
+}
+
+/** A store file that is missing or empty beside saved accounts: their data is not there. */
+async function warnOfLostStore(dataDir: string, report: (line: string) => void): Promise<void> {
+  const dbPath = path.join(dataDir, 'store.db');
+  let size = -1;
+  try {
+    size = statSync(dbPath).size;
+  } catch {
+    // missing
+  }
+  if (size > 0) return;
+  const accounts = await savedAccountCount(path.join(dataDir, 'auth'));
+  if (accounts === 0) return;
+  report(
+    `Warning: the store file ${dbPath} is ${size < 0 ? 'missing' : 'empty'}, but ${accounts} saved account(s) exist: their workouts are not in this store.`,
+  );
 }
 
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
+  checkDataDir(dataDir, REPO_ROOT);
   mkdirSync(dataDir, { recursive: true });
-  const latencyMs = opts.storeLatencyMs ?? 0;
+  const report = opts.report ?? ((line: string) => console.error(line));
+  const allowedOrigins = opts.allowedOrigins ?? [];
+  const controlSecret = opts.testControls ? randomBytes(32).toString('base64url') : undefined;
+  const storeSettings = {
+    host,
+    dataDir,
+    latencyMs: opts.storeLatencyMs ?? 0,
+    allowedOrigins,
+    controlSecret,
+  };
 
-  const [freeAuth, hub, logging] = await freePorts(host, 3);
-  const authPort = opts.authPort || freeAuth;
+  // Free now, so possibly the very ports configured for the store and the proxy, which bind
+  // later: those are left out.
+  const fixed = [opts.authPort, opts.storePort];
+  const [freeAuth, emulatorPort, hub, logging] = (await freePorts(host, 6)).filter(
+    (port) => !fixed.includes(port),
+  );
   if (opts.authPort && !(await isPortFree(host, opts.authPort))) {
     throw new PortInUseError(opts.authPort, 'accounts server', 'KINETRA_AUTH_PORT');
   }
   if (opts.storePort && !(await isPortFree(host, opts.storePort))) {
     throw new PortInUseError(opts.storePort, 'local store', 'KINETRA_STORE_PORT');
   }
+  // A damaged store file stops the start before any server is spawned (the store checks it
+  // again itself, which for a file of this kind costs milliseconds).
+  checkStoreFile(path.join(dataDir, 'store.db'));
+  await warnOfLostStore(dataDir, report);
 
-  const authPorts = { auth: authPort, hub, logging };
-  const firstAuth = startAuthChild(host, authPorts, dataDir, opts.log);
+  const authPorts = { emulator: emulatorPort, hub, logging };
+  const saver = new AccountsSaver(
+    path.join(dataDir, 'auth'),
+    PROJECT_ID,
+    () => `http://${host}:${emulatorPort}`,
+    report,
+  );
+  let unexpectedExitReported = false;
+  const watch = (child: Child, what: string) => {
+    void child.exited.then(() => {
+      if (child.expectingExit || unexpectedExitReported) return;
+      unexpectedExitReported = true;
+      opts.onUnexpectedExit?.(`The ${what} exited unexpectedly (${child.exitCause()}).`);
+    });
+  };
+
+  const firstAuth = startAuthChild(host, authPorts, dataDir, opts.log, report);
   let auth = firstAuth.child;
   const authReady = firstAuth.ready;
   // Awaited below, after the store has started; a failure meanwhile must not go unhandled.
   authReady.catch(() => {});
   let store: Child | null = null;
+  let proxy: Child | null = null;
   const stopChildren = () =>
     Promise.all([
       auth.stop('SIGINT', STOP_TIMEOUT_MS),
       store?.stop('SIGTERM', STOP_TIMEOUT_MS),
+      proxy?.stop('SIGTERM', STOP_TIMEOUT_MS),
     ]).then(() => undefined);
   // Should we exit without stop(), the children still stop cleanly on their own.
   const onExit = () => {
     if (auth.running) auth.process.kill('SIGINT');
     if (store?.running) store.process.kill('SIGTERM');
+    if (proxy?.running) proxy.process.kill('SIGTERM');
   };
   process.on('exit', onExit);
 
   let storePort: number;
+  let authPort: number;
   try {
-    const started = await startStoreChild(host, opts.storePort ?? 0, dataDir, latencyMs, opts.log);
+    const started = await startStoreChild(
+      { ...storeSettings, port: opts.storePort ?? 0 },
+      opts.log,
+      report,
+    );
     store = started.child;
     storePort = started.port;
     await authReady;
+    const startedProxy = await startProxyChild(
+      host,
+      opts.authPort || freeAuth,
+      emulatorPort,
+      allowedOrigins,
+      () => saver.schedule(),
+      opts.log,
+    );
+    proxy = startedProxy.child;
+    authPort = startedProxy.port;
   } catch (error) {
+    auth.expectingExit = true;
     await stopChildren();
     process.off('exit', onExit);
     throw error;
   }
+  watch(store, 'local store');
+  watch(auth, 'accounts server');
+  watch(proxy, 'accounts proxy');
+
+  /** A final save while the server still runs, then a clean stop. */
+  const stopAuthSaving = async () => {
+    auth.expectingExit = true;
+    const saved = auth.running ? saver.save() : Promise.resolve();
+    await saved.finally(() => auth.stop('SIGINT', STOP_TIMEOUT_MS));
+  };
 
   let stopping: Promise<void> | null = null;
   return {
@@ -342,25 +573,41 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     authPort,
     storePort,
     dataDir,
+    controlSecret,
     stop() {
-      stopping ??= stopChildren().then(() => {
-        process.off('exit', onExit);
-      });
+      stopping ??= (async () => {
+        if (store) store.expectingExit = true;
+        if (proxy) proxy.expectingExit = true;
+        try {
+          await stopAuthSaving();
+        } finally {
+          await stopChildren();
+          process.off('exit', onExit);
+        }
+        // A save that failed earlier and was not made good since: the accounts on disk are old.
+        if (saver.lastFailure) throw saver.lastFailure;
+      })();
       return stopping;
     },
     async killStore() {
+      if (store) store.expectingExit = true;
       await store?.stop('SIGKILL', STOP_TIMEOUT_MS);
     },
     async startStore() {
       if (store?.running) throw new Error('The local store is already running.');
-      store = (await startStoreChild(host, storePort, dataDir, latencyMs, opts.log)).child;
+      store = (await startStoreChild({ ...storeSettings, port: storePort }, opts.log, report))
+        .child;
+      watch(store, 'local store');
+    },
+    async killAuth() {
+      await auth.stop('SIGKILL', STOP_TIMEOUT_MS);
     },
     async stopAuth() {
-      await auth.stop('SIGINT', STOP_TIMEOUT_MS);
+      await stopAuthSaving();
     },
     async startAuth() {
       if (auth.running) throw new Error('The accounts server is already running.');
-      const restarted = startAuthChild(host, authPorts, dataDir, opts.log);
+      const restarted = startAuthChild(host, authPorts, dataDir, opts.log, report);
       auth = restarted.child;
       try {
         await restarted.ready;
@@ -368,6 +615,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         await auth.stop('SIGINT', STOP_TIMEOUT_MS);
         throw error;
       }
+      watch(auth, 'accounts server');
     },
   };
 }

@@ -13,7 +13,19 @@ import { SUMMARY_DIR_VARIABLE, type SuiteSummary } from '../test/reliability/sum
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const REPORT = path.join(REPO_ROOT, 'docs', 'reliability.md');
 /** Summary files, in the order of the table. */
-const SUITES = ['load', 'crash', 'fuzz', 'limits', 'access', 'rules'];
+const SUITES = [
+  'load',
+  'crash',
+  'fuzz',
+  'deepBodies',
+  'limits',
+  'access',
+  'rules',
+  'origins',
+  'controls',
+  'files',
+  'supervision',
+];
 
 function figures(values: SuiteSummary['tried'], varies: readonly string[]): string {
   const entries = Object.entries(values);
@@ -53,8 +65,21 @@ function render(summaries: readonly SuiteSummary[]): string {
     '  production service checks signatures; the local store listens on 127.0.0.1 only.',
     '- The official rules emulator cannot run here, so `firestore.rules` is checked by reading its',
     '  owner-only match and evaluating the same table of requests as the local store’s own check.',
-    '- The store’s test-only control endpoints (faults, latency, wipe) take no token: they answer',
-    '  loopback callers only and exist only in the local store, not in production.',
+    '- The store’s test-only control endpoints (faults, latency, wipe) exist only in a backend',
+    '  started for tests, and need that run’s secret (random, made at start, handed to the tests by',
+    '  the harness). Another local program can still read the data directory itself: the servers',
+    '  guard against web pages, not against software running as the same user.',
+    '- The accounts server is firebase-tools’ emulator. It cannot be changed, so it listens on an',
+    '  internal port behind a proxy that applies the store’s origin rule; a Node program on the',
+    '  machine can still reach its admin calls (`Bearer owner`) on either port. Its import of saved',
+    '  accounts would revoke every earlier ID token; a preload (`scripts/keepSignIns.cjs`) makes it',
+    '  keep the saved "valid since" time, and `scripts/localBackend.test.ts` fails if an update of',
+    '  firebase-tools breaks that.',
+    '- The full disk is met through SQLite’s page cap (`max_page_count`), which fails a write with',
+    '  the same `SQLITE_FULL` as a full file system; a real full disk was not filled by the suite.',
+    '- Accounts are saved 0.5 s after each change: a change in the last 0.5 s before the accounts',
+    '  server is killed can still be lost, and a failed save is reported and kept from being taken',
+    '  for a good one.',
     '- Unsupported features and verbs are refused with a JSON 501 `UNIMPLEMENTED`, which the fuzzer',
     '  counts as a clean refusal beside the 4xx answers.',
     '- Crash durability kills the store process (SIGKILL), not the machine: with SQLite in WAL mode',

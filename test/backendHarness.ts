@@ -13,6 +13,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { CONTROL_SECRET_HEADER } from '../localstore/controlRoutes.ts';
 import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
@@ -40,6 +41,7 @@ export function storeUrl(): string {
 async function control(method: 'PUT' | 'DELETE', route: string, body?: unknown): Promise<void> {
   const response = await fetch(`${storeUrl()}/emulator/v1/${route}`, {
     method,
+    headers: { [CONTROL_SECRET_HEADER]: setting('KINETRA_TEST_CONTROL_SECRET') },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) {

@@ -19,7 +19,7 @@ const registry = globalThis as { [sharedKey]?: Shared };
 
 async function launch(): Promise<{ backend: Backend; workDir: string }> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'kinetra-test-'));
-  const backend = await startBackend({ dataDir: path.join(workDir, 'data') });
+  const backend = await startBackend({ dataDir: path.join(workDir, 'data'), testControls: true });
   return { backend, workDir };
 }
 
@@ -32,6 +32,8 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.env.VITE_LOCAL_AUTH_PORT = String(backend.authPort);
   process.env.VITE_LOCAL_STORE_PORT = String(backend.storePort);
   process.env.KINETRA_TEST_DATA_DIR = backend.dataDir;
+  // For test/backendHarness.ts's store controls; made fresh for this run, never printed.
+  process.env.KINETRA_TEST_CONTROL_SECRET = backend.controlSecret;
 
   return async () => {
     if (--shared.users > 0) return;

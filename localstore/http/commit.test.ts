@@ -92,6 +92,25 @@ describe('bad writes', () => {
   ]);
 });
 
+describe('writes per commit', () => {
+  const writes = (count: number, tag: string) =>
+    Array.from({ length: count }, (_, i) => set(`${W}/${tag}-${i}`, {}));
+
+  it('applies 500 writes in one commit and refuses 501, applying none', async () => {
+    expect((await wire.commit(writes(500, 'fits'))).status).toBe(200);
+
+    const refused = await wire.commit(writes(501, 'over'));
+    expect(refused.status).toBe(400);
+    expect(refused.body).toMatchObject({
+      error: {
+        status: 'INVALID_ARGUMENT',
+        message: 'A commit may hold at most 500 writes; this one has 501.',
+      },
+    });
+    expect(await wire.get(`${W}/over-0`)).toHaveProperty('missing');
+  });
+});
+
 describe('preconditions and masks', () => {
   const p = `users/${UID}/P`;
 

@@ -1,9 +1,17 @@
-// The test-only control endpoints: faults and wiping a database.
-import { PROJECT, ROOT, UID, name, set, wireStoreForThisFile } from './wireClient.ts';
+// The test-only control endpoints: faults and wiping a database, and who may call them.
+import { CONTROL_SECRET_HEADER } from '../controlRoutes.ts';
+import {
+  CONTROL_SECRET,
+  PROJECT,
+  ROOT,
+  UID,
+  name,
+  set,
+  wireStoreForThisFile,
+} from './wireClient.ts';
 
 const wire = wireStoreForThisFile();
-const control = (method: string, route: string, body?: unknown) =>
-  wire.call(`/emulator/v1/${route}`, body, { method, auth: null });
+const { control } = wire;
 const readAt = async (p: string) =>
   (await wire.call(`/v1/${ROOT}:batchGet`, { documents: [name(p)] })).status;
 
@@ -49,4 +57,48 @@ it('wipes a database', async () => {
     (await control('DELETE', `projects/${PROJECT}/databases/(default)/documents`)).status,
   ).toBe(200);
   expect(await wire.get(`users/${UID}/X/a`)).toHaveProperty('missing');
+});
+
+describe('who may call them', () => {
+  const wipe = `projects/${PROJECT}/databases/(default)/documents`;
+  const attempts: [string, Record<string, string>, string | null][] = [
+    ['no secret', {}, null],
+    ['a wrong secret', { [CONTROL_SECRET_HEADER]: 'guess' }, null],
+    ['a secret one character short', { [CONTROL_SECRET_HEADER]: CONTROL_SECRET.slice(1) }, null],
+    [
+      'the secret from a foreign page',
+      { [CONTROL_SECRET_HEADER]: CONTROL_SECRET },
+      'http://evil.test',
+    ],
+  ];
+
+  it.each(attempts)('refuses a wipe with %s, deleting nothing', async (_, headers, origin) => {
+    await wire.commit([set(`users/${UID}/Kept/a`, {})]);
+    const reply = await wire.call(`/emulator/v1/${wipe}`, undefined, {
+      method: 'DELETE',
+      auth: null,
+      headers,
+      origin,
+    });
+
+    expect(reply.status).toBe(403);
+    expect(await wire.get(`users/${UID}/Kept/a`)).toHaveProperty('found');
+  });
+});
+
+describe('a store started without test controls', () => {
+  const plain = wireStoreForThisFile({ controlSecret: undefined });
+
+  it.each([
+    ['DELETE', `projects/${PROJECT}/databases/(default)/documents`],
+    ['PUT', 'faults'],
+    ['PUT', 'latency'],
+  ])('has no %s %s (404), even with a secret', async (method, route) => {
+    await plain.commit([set(`users/${UID}/Kept/b`, {})]);
+    const reply = await plain.control(method, route, { status: 503, ms: 1000 });
+
+    expect(reply.status).toBe(404);
+    expect(await plain.get(`users/${UID}/Kept/b`)).toHaveProperty('found');
+    expect((await plain.commit([])).status).toBe(200);
+  });
 });

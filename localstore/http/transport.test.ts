@@ -39,7 +39,7 @@ describe('routes and bodies', () => {
       (resolve, reject) => {
         const req = request(`${wire.url()}${COMMIT_URL}`, {
           method: 'POST',
-          headers: { 'Content-Length': '100', Authorization: token() },
+          headers: { 'Content-Length': '100', Authorization: token(), Origin: TEST_ORIGIN },
         });
         req.on('response', (res) => {
           let text = '';
@@ -64,6 +64,35 @@ describe('routes and bodies', () => {
   });
 });
 
+describe('the token before the body', () => {
+  // 10 MiB nested five million levels deep: costly to parse, and no valid request looks so.
+  const deep = '['.repeat(5 * 1024 * 1024) + ']'.repeat(5 * 1024 * 1024);
+
+  it('refuses a request without a usable token before reading its body', async () => {
+    for (const auth of [null, 'Bearer abc', token({ exp: 1 })]) {
+      const reply = await wire.call(COMMIT_URL, deep, { auth });
+      expect(reply.status).toBe(403);
+      expect(reply.body).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+    }
+  });
+
+  it('refuses a body nested deeper than the envelope allows, before parsing it', async () => {
+    const reply = await wire.call(COMMIT_URL, deep);
+
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({
+      error: { message: 'The request body nests deeper than 128 levels.' },
+    });
+  });
+
+  it('reads brackets inside strings as text, not nesting', async () => {
+    const p = `users/${UID}/W/brackets`;
+    const reply = await wire.commit([set(p, { v: { stringValue: '[{'.repeat(1000) + '\\"' } })]);
+
+    expect(reply.status).toBe(200);
+  });
+});
+
 describe('CORS', () => {
   it('answers a preflight allowing the SDK headers', async () => {
     const requested =
@@ -81,5 +110,38 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(TEST_ORIGIN);
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+});
+
+describe('origins', () => {
+  const preflight = (origin: string) =>
+    fetch(`${wire.url()}${COMMIT_URL}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+
+  it.each(['http://evil.test', 'null', 'http://app.test.evil.test', 'https://app.test'])(
+    'gives a page from %s no allowance and refuses its requests, applying nothing',
+    async (origin) => {
+      const p = `users/${UID}/W/foreign`;
+      const write = await wire.call(COMMIT_URL, { writes: [set(p, {})] }, { origin });
+      const read = await wire.call(`/v1/${ROOT}:batchGet`, { documents: [] }, { origin });
+      const pre = await preflight(origin);
+
+      for (const reply of [write, read]) {
+        expect(reply.status).toBe(403);
+        expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      expect(pre.status).toBe(403);
+      expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await wire.get(p)).toHaveProperty('missing');
+    },
+  );
+
+  it('serves callers without an Origin (Node clients), with no allowance', async () => {
+    const reply = await wire.call(`/v1/${ROOT}:batchGet`, { documents: [] }, { origin: null });
+
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

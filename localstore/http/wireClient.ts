@@ -3,12 +3,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { LOCAL_PROJECT_ID } from '../../src/services/cloudSettings.ts';
-import { startStore, type RunningStore } from '../server.ts';
+import { CONTROL_SECRET_HEADER } from '../controlRoutes.ts';
+import { startStore, type RunningStore, type StoreOptions } from '../server.ts';
 
 export const PROJECT = LOCAL_PROJECT_ID;
 export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 export const UID = 'u1';
 export const TEST_ORIGIN = 'http://app.test';
+export const CONTROL_SECRET = 'secret-of-this-test-run';
 
 export interface Reply {
   status: number;
@@ -36,8 +38,19 @@ export const set = (p: string, fields: Record<string, unknown>) => ({
   update: { name: name(p), fields },
 });
 
-/** Starts a store for this test file (bodies time out after 300 ms) and returns its client. */
-export function wireStoreForThisFile() {
+export interface CallOptions {
+  auth?: string | null;
+  method?: string;
+  /** Default TEST_ORIGIN, the one origin the store allows; null sends none. */
+  origin?: string | null;
+  headers?: Record<string, string>;
+}
+
+/**
+ * Starts a store for this test file and returns its client. The store allows TEST_ORIGIN,
+ * has its control routes on (CONTROL_SECRET) and times bodies out after 3 s.
+ */
+export function wireStoreForThisFile(options: Partial<StoreOptions> = {}) {
   let store: RunningStore;
   let workDir: string;
 
@@ -46,7 +59,10 @@ export function wireStoreForThisFile() {
     store = await startStore({
       port: 0,
       dbPath: path.join(workDir, 'store.db'),
-      bodyTimeoutMs: 300,
+      bodyTimeoutMs: 3_000,
+      allowedOrigins: [TEST_ORIGIN],
+      controlSecret: CONTROL_SECRET,
+      ...options,
     });
   });
 
@@ -58,12 +74,10 @@ export function wireStoreForThisFile() {
   async function call(
     route: string,
     body: unknown,
-    { auth = token(), method = 'POST' }: { auth?: string | null; method?: string } = {},
+    { auth = token(), method = 'POST', origin = TEST_ORIGIN, headers: extra }: CallOptions = {},
   ): Promise<Reply> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'text/plain',
-      Origin: TEST_ORIGIN,
-    };
+    const headers: Record<string, string> = { 'Content-Type': 'text/plain', ...extra };
+    if (origin !== null) headers.Origin = origin;
     if (auth) headers.Authorization = auth;
     const response = await fetch(`${store.url}${route}`, {
       method,
@@ -90,7 +104,15 @@ export function wireStoreForThisFile() {
   const query = (parent: string, structuredQuery: Record<string, unknown>) =>
     call(`/v1/${ROOT}/${parent}:runQuery`, { structuredQuery });
 
-  return { url: () => store.url, call, commit, get, query };
+  /** A control request with this run's secret (or the headers given). */
+  const control = (
+    method: string,
+    route: string,
+    body?: unknown,
+    headers: Record<string, string> = { [CONTROL_SECRET_HEADER]: CONTROL_SECRET },
+  ) => call(`/emulator/v1/${route}`, body, { method, auth: null, headers });
+
+  return { url: () => store.url, call, commit, get, query, control };
 }
 
 export type WireStore = ReturnType<typeof wireStoreForThisFile>;

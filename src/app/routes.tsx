@@ -49,7 +49,7 @@ export function buildRoutes(themeManager: ThemeManager): RouteTable {
     ),
     [ROUTES.stopwatch]: () => (
       <Screen>
-        <StopwatchPage stopwatch={<ActivityStopwatch />} />
+        <StopwatchPage stopwatch={<ActivityStopwatch keepAwake />} />
       </Screen>
     ),
     [ROUTES.settings]: () => (

@@ -22,6 +22,9 @@ export interface EntryState {
 
 export const EntryContext = createContext<EntryState | null>(null);
 
+/** Whether the caller's entry is on screen; true outside a navigator. */
+export const useEntryVisible = (): boolean => useContext(EntryContext)?.visible ?? true;
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator must be used inside NavigatorProvider');

@@ -20,6 +20,7 @@ import { formatWeight } from '../shared/format';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
+import { useDevicePreferences } from '../shared/useDevicePreferences';
 import { ActivityTimer, type TimerPlace } from './ActivityTimer';
 import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
 import type { PageStates } from './pageStates';
@@ -94,6 +95,7 @@ export function ActivityPage({ activity, onCardDrag, inView = true, states, page
           duration={activity.time}
           inView={inView}
           place={{ states, page, slot: 'timer' }}
+          activityName={activity.activityName}
         />
       )}
       {activityType === 'Stopwatch' && (
@@ -337,11 +339,19 @@ function RestPage({
   inView: boolean;
   place: TimerPlace;
 }) {
+  const { autoStartRest } = useDevicePreferences();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Rest:</h3>
       <Box sx={{ height: 30 }} />
-      <ActivityTimer key={activity.rest} duration={activity.rest} inView={inView} place={place} />
+      <ActivityTimer
+        key={activity.rest}
+        duration={activity.rest}
+        inView={inView}
+        place={place}
+        activityName={activity.activityName}
+        autoStart={autoStartRest}
+      />
     </Box>
   );
 }

@@ -63,3 +63,42 @@ describe('ActivityStopwatch', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('ActivityStopwatch with keepAwake', () => {
+  /** Screen locks held now, through a stand-in for `navigator.wakeLock`. */
+  function fakeWakeLock() {
+    const held = new Set<object>();
+    const sentinel = () => {
+      const lock = { released: false, release: () => Promise.resolve(void held.delete(lock)) };
+      held.add(lock);
+      return lock;
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: { request: () => Promise.resolve(sentinel()) },
+    });
+    return held;
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'wakeLock');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'keepAwake %s: holds %i screen lock while running, none once stopped',
+    async (keepAwake, locks) => {
+      const held = fakeWakeLock();
+      render(<ActivityStopwatch keepAwake={keepAwake} />);
+      expect(held.size).toBe(0);
+      press('Start');
+      await act(() => Promise.resolve());
+      expect(held.size).toBe(locks);
+      press('Stop');
+      await act(() => Promise.resolve());
+      expect(held.size).toBe(0);
+    },
+  );
+});

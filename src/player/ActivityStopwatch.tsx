@@ -2,14 +2,23 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEntryVisible } from '../navigation/context';
 import { ActivityStopwatchState } from './activityStopwatchState';
+import { useWakeLock } from './useWakeLock';
+
+interface Props {
+  kept?: ActivityStopwatchState;
+  /** Keep the screen awake while it runs and its screen is shown (the player does its own). */
+  keepAwake?: boolean;
+}
 
 /** A stopwatch with Start/Stop and Reset, refreshed once a second while it runs. */
-export function ActivityStopwatch({ kept }: { kept?: ActivityStopwatchState }) {
+export function ActivityStopwatch({ kept, keepAwake = false }: Props) {
   // The player keeps its stopwatches, so a running one goes on while its page is unbuilt.
   const [own] = useState(() => kept ?? new ActivityStopwatchState());
   const state = kept ?? own;
   const { elapsedText, isRunning } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useWakeLock(useEntryVisible() && keepAwake && isRunning);
 
   useEffect(() => {
     state.mount();

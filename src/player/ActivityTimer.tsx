@@ -7,6 +7,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Duration } from '../models/duration';
 import { PageStates } from './pageStates';
+import { signalTimerEnd } from './timerEndSignal';
 
 /** Read by screen readers, not drawn. */
 const visuallyHidden = {
@@ -37,10 +38,20 @@ interface Props {
   inView?: boolean;
   /** Kept by the player, so the count outlives this view; a timer on its own keeps its own. */
   place?: TimerPlace;
+  /** Named in the notification at zero. */
+  activityName?: string;
+  /** Start counting each time the page comes into view, instead of waiting for play. */
+  autoStart?: boolean;
 }
 
 /** A countdown with play/pause and reset that blips over its last seconds and beeps at zero. */
-export function ActivityTimer({ duration, inView = true, place }: Props) {
+export function ActivityTimer({
+  duration,
+  inView = true,
+  place,
+  activityName = '',
+  autoStart = false,
+}: Props) {
   const [ownStates] = useState(() => (place ? null : new PageStates()));
   useEffect(() => () => ownStates?.dispose(), [ownStates]);
   const { states, page, slot } = place ?? { states: ownStates!, page: 0, slot: 'timer' };
@@ -54,10 +65,18 @@ export function ActivityTimer({ duration, inView = true, place }: Props) {
   const boxRef = useRef<HTMLDivElement>(null);
   const attachment = useRef<ReturnType<PageStates['attach']> | null>(null);
   const inViewNow = useRef(inView);
+  const autoStartNow = useRef(autoStart);
+  useEffect(() => {
+    autoStartNow.current = autoStart;
+  }, [autoStart]);
   useEffect(() => {
     inViewNow.current = inView;
-    attachment.current?.show(inView);
+    attachment.current?.show(inView, autoStartNow.current);
   }, [inView]);
+  // Kept by the countdown, so a count that ends with its page unbuilt still signals.
+  useEffect(() => {
+    state.whenZero(() => signalTimerEnd(activityName));
+  }, [state, activityName]);
   useEffect(() => {
     const attached = states.attach(clock, page, slot, inViewNow.current);
     attachment.current = attached;

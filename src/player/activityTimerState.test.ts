@@ -283,4 +283,54 @@ describe('ActivityTimerState on a throttled or suspended page', () => {
     await after(1000);
     expect(state.getSnapshot().text).toBe('00:00:01');
   });
+
+  describe('after a sleep the monotonic clock did not count', () => {
+    /** A timer whose wall clock runs `slept` ms ahead of the monotonic one. */
+    function sleeper(durationMs: number) {
+      let slept = 0;
+      const state = new ActivityTimerState(durationMs, { clock, wallClock: () => clock() + slept });
+      const player = new RecordingPlayer();
+      state.attachPlayer(player);
+      const zeros: number[] = [];
+      state.whenZero(() => zeros.push(Math.round(performance.now())));
+      return { state, player, zeros, sleep: (ms: number) => (slept += ms) };
+    }
+
+    it.each([
+      // [slept ms, text right after waking, sounds]
+      [3000, '00:00:06', []],
+      [7500, '00:00:02', [BLIP_SOUND]],
+      [60_000, '00:00:00', [BEEP_SOUND]],
+    ])('of %i ms shows the right time on waking', async (slept, text, sounds) => {
+      const { state, player, sleep } = sleeper(10_000);
+      state._pauseResumeTimer();
+      await after(1000);
+      sleep(slept);
+      state.catchUp();
+      await after(0);
+      expect(state.getSnapshot().text).toBe(text);
+      expect(player.plays.map((p) => p.asset)).toEqual(sounds);
+    });
+
+    it('counts on from the woken time, and signals zero once', async () => {
+      const { state, zeros, sleep } = sleeper(10_000);
+      state._pauseResumeTimer();
+      await after(1000);
+      sleep(5000);
+      state.catchUp();
+      state.catchUp();
+      expect(state.getSnapshot().text).toBe('00:00:04');
+      await after(1000);
+      expect(state.getSnapshot().text).toBe('00:00:03');
+      await after(10_000);
+      expect(zeros).toEqual([5000]);
+    });
+
+    it('changes nothing for a stopped timer', () => {
+      const { state, sleep } = sleeper(10_000);
+      sleep(5000);
+      state.catchUp();
+      expect(view(state)).toEqual({ text: '00:00:10', isRunning: false, ticking: false });
+    });
+  });
 });

@@ -25,6 +25,8 @@ export interface TimerSnapshot {
 export interface ActivityTimerOptions {
   /** Monotonic milliseconds. */
   clock?: () => number;
+  /** Wall-clock milliseconds: they go on while the phone sleeps. */
+  wallClock?: () => number;
 }
 
 const STEP_MS = 1000;
@@ -40,7 +42,9 @@ const wholeSeconds = (ms: Duration): number => Math.floor(ms / STEP_MS);
  * scheduled for the next whole second since the count was started, and a tick that comes late
  * (a throttled or suspended page) takes every step that fell due meanwhile, sounding only for
  * the second it lands on. A pause drops the part of a second already counted, so the count
- * resumes from the second shown, one step a second after the press.
+ * resumes from the second shown, one step a second after the press. The monotonic clock may
+ * stand still while the phone sleeps, so `catchUp` (on wake) takes the wall clock's word for
+ * any time it missed.
  */
 export class ActivityTimerState {
   readonly duration: Duration;
@@ -51,18 +55,25 @@ export class ActivityTimerState {
   _audioPlayer: AlarmPlayer | null = null;
 
   private readonly clock: () => number;
+  private readonly wallClock: () => number;
+  private onZero: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private snapshot: TimerSnapshot;
   /** Clock reading and time left when the running count was started. */
   private runStartedAt = 0;
+  private wallStartedAt = 0;
   private runStartedWith: Duration = 0;
   /** Steps taken since the running count was started. */
   private stepsTaken = 0;
 
-  constructor(duration: Duration, { clock = () => performance.now() }: ActivityTimerOptions = {}) {
+  constructor(
+    duration: Duration,
+    { clock = () => performance.now(), wallClock = () => Date.now() }: ActivityTimerOptions = {},
+  ) {
     this.duration = duration;
     this._remainingTime = duration;
     this.clock = clock;
+    this.wallClock = wallClock;
     this.snapshot = this.makeSnapshot();
   }
 
@@ -91,6 +102,7 @@ export class ActivityTimerState {
   _startTimer(): void {
     if (this._timer !== null) return;
     this.runStartedAt = this.clock();
+    this.wallStartedAt = this.wallClock();
     this.runStartedWith = this._remainingTime;
     this.stepsTaken = 0;
     this.scheduleTick();
@@ -125,6 +137,7 @@ export class ActivityTimerState {
     this._remainingTime = this.runStartedWith - this.stepsTaken * STEP_MS;
     const seconds = wholeSeconds(this._remainingTime);
     if (seconds <= LAST_BLIP_SECONDS) void this._playAlarmSound(seconds);
+    if (seconds === 0) this.onZero?.();
     // When the late tick also passed the tick that would end the count, it ends now.
     if (due <= left) this.scheduleTick();
     this.changed();
@@ -142,6 +155,25 @@ export class ActivityTimerState {
     }
   }
 
+  /**
+   * The page is shown again (or resumed): time the monotonic clock did not count, by the wall
+   * clock, is counted now, taking every step that fell due at once.
+   */
+  catchUp(): void {
+    if (this._timer === null) return;
+    const missed = this.wallClock() - this.wallStartedAt - (this.clock() - this.runStartedAt);
+    // A wall clock set back, or a hair of drift, changes nothing.
+    if (missed < STEP_MS) return;
+    this.runStartedAt -= missed;
+    this.cancelTick();
+    this._timerCallback();
+  }
+
+  /** Sets what is called, besides the beep, when a running count reaches zero. */
+  whenZero(listener: (() => void) | null): void {
+    this.onZero = listener;
+  }
+
   /** Gives the countdown the audio player of its view. */
   attachPlayer(player: AlarmPlayer): void {
     this._audioPlayer = player;
@@ -150,6 +182,7 @@ export class ActivityTimerState {
   /** The view is gone for good. */
   dispose(): void {
     this._audioPlayer = null;
+    this.onZero = null;
     this.cancelTick();
   }
 

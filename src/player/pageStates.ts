@@ -15,6 +15,25 @@ interface TimerEntry extends TimerClock {
   /** Whether a view last reported the timer's page as the one on screen. */
   shown: boolean;
   stopWatching: (() => void) | null;
+  stopWaking: () => void;
+}
+
+/**
+ * The phone may sleep with the page, its monotonic clock standing still: on waking the count
+ * takes the wall clock's word for the time it missed. Returns what stops the watch.
+ */
+function catchUpOnWake(state: ActivityTimerState): () => void {
+  const wake = () => {
+    if (document.visibilityState === 'visible') state.catchUp();
+  };
+  document.addEventListener('visibilitychange', wake);
+  document.addEventListener('resume', wake);
+  window.addEventListener('pageshow', wake);
+  return () => {
+    document.removeEventListener('visibilitychange', wake);
+    document.removeEventListener('resume', wake);
+    window.removeEventListener('pageshow', wake);
+  };
 }
 
 /**
@@ -49,7 +68,8 @@ export class PageStates {
       const alarm = new HtmlAlarmPlayer(audio);
       const state = new ActivityTimerState(duration);
       state.attachPlayer(alarm);
-      entry = { state, audio, alarm, views: 0, shown: false, stopWatching: null };
+      const stopWaking = catchUpOnWake(state);
+      entry = { state, audio, alarm, views: 0, shown: false, stopWatching: null, stopWaking };
       this.timers.set(key, entry);
     }
     return entry;
@@ -57,7 +77,8 @@ export class PageStates {
 
   /**
    * A view shows the countdown. Returns what the view calls when it goes, and `show`, which the
-   * view calls with whether its page is on screen: coming on screen starts the count afresh.
+   * view calls with whether its page is on screen: coming on screen starts the count afresh,
+   * stopped or, with `startCounting`, counting.
    */
   attach(clock: TimerClock, page: number, slot: string, inView: boolean) {
     const key = `${page}/${slot}/${clock.state.duration}`;
@@ -69,8 +90,11 @@ export class PageStates {
     entry.views++;
     entry.shown = inView;
     return {
-      show: (nowInView: boolean) => {
-        if (nowInView && !entry.shown) entry.state._resetTimer();
+      show: (nowInView: boolean, startCounting = false) => {
+        if (nowInView && !entry.shown) {
+          entry.state._resetTimer();
+          if (startCounting) entry.state._startTimer();
+        }
         entry.shown = nowInView;
       },
       detach: () => {
@@ -113,6 +137,7 @@ export class PageStates {
   private drop(key: string, entry: TimerEntry): void {
     entry.stopWatching?.();
     entry.stopWatching = null;
+    entry.stopWaking();
     entry.state.dispose();
     entry.alarm.release();
     if (this.timers.get(key) === entry) this.timers.delete(key);

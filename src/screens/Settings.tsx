@@ -23,6 +23,7 @@ import type { ThemeManager } from '../theme/ThemeManager';
 import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
+import { TimerSettings } from './TimerSettings';
 
 interface Props {
   /** The root's manager: switching it re-themes the whole app. */
@@ -110,6 +111,9 @@ export function SettingsPage({ themeManager }: Props) {
         />
         <Nightlight />
       </Box>
+      <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
+      <SectionHeading>Timers:</SectionHeading>
+      <TimerSettings />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
       <SectionHeading>Account:</SectionHeading>
       <Box

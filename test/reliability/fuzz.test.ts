@@ -12,6 +12,8 @@ import { DatabaseService } from '../../src/services/database';
 import { newTestUser } from '../backendHarness';
 import {
   CATEGORIES,
+  FUZZ_CONTROL_SECRET,
+  FUZZ_ORIGIN,
   makeCase,
   MARKER,
   oversized,
@@ -43,7 +45,10 @@ let workDir: string;
 
 beforeAll(async () => {
   workDir = await mkdtemp(path.join(tmpdir(), 'kinetra-fuzz-'));
-  store = await spawnStore(workDir);
+  store = await spawnStore(workDir, {
+    KINETRA_ALLOWED_ORIGINS: FUZZ_ORIGIN,
+    KINETRA_CONTROL_SECRET: FUZZ_CONTROL_SECRET,
+  });
 });
 
 afterAll(async () => {

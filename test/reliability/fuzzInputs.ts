@@ -3,6 +3,7 @@
  * any input that gets a wrong answer can be made again from the numbers in the failure. Every
  * input is wrong by construction, and carries the statuses that count as the right refusal.
  */
+import { CONTROL_SECRET_HEADER } from '../../localstore/controlRoutes';
 import { LOCAL_PROJECT_ID } from '../../src/services/cloudSettings';
 import { Random } from './random';
 
@@ -11,6 +12,9 @@ export const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 export const FUZZ_UID = 'fuzz-user';
 /** Sits in every token and in many bodies: if the store ever logged either, it would show. */
 export const MARKER = 'hunter2-fuzz-secret-7f3a';
+/** The one web origin the fuzzed store allows, and its control secret. */
+export const FUZZ_ORIGIN = 'http://fuzz.test';
+export const FUZZ_CONTROL_SECRET = 'fuzz-control-secret-5d1e';
 
 export const CATEGORIES = [
   'broken JSON',
@@ -356,9 +360,11 @@ function post(
 ): HttpCase {
   const headers: Record<string, string> = {
     'Content-Type': 'text/plain',
-    Origin: 'http://fuzz.test',
+    Origin: FUZZ_ORIGIN,
   };
   if (authorization !== null) headers.Authorization = authorization;
+  // Control requests carry the secret, so that their bodies are what gets tried.
+  if (path.startsWith('/emulator/')) headers[CONTROL_SECRET_HEADER] = FUZZ_CONTROL_SECRET;
   const bytes =
     body === undefined
       ? undefined

@@ -26,7 +26,11 @@ export interface StoreProcess {
   stop(): Promise<void>;
 }
 
-export function spawnStore(dataDir: string): Promise<StoreProcess> {
+/** `env` adds store settings, such as KINETRA_ALLOWED_ORIGINS or KINETRA_CONTROL_SECRET. */
+export function spawnStore(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<StoreProcess> {
   const host = '127.0.0.1';
   const child = spawn(process.execPath, ['--import', TSX_LOADER, STORE_MAIN], {
     cwd: REPO_ROOT,
@@ -36,6 +40,7 @@ export function spawnStore(dataDir: string): Promise<StoreProcess> {
       KINETRA_STORE_PORT: '0',
       KINETRA_DATA_DIR: dataDir,
       KINETRA_STORE_LATENCY_MS: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

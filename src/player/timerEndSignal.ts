@@ -1,0 +1,26 @@
+import { devicePreferences } from '../services/devicePreferences';
+import { errorText } from '../services/errorText';
+
+const VIBRATION_MS = [400, 200, 400];
+
+/**
+ * What a countdown does at zero besides its beep: vibrate where the phone can, and, while the
+ * app is hidden and the user asked for it, a system notification naming the activity. The
+ * notification goes through the service worker: phones show page-made notifications from it
+ * only.
+ */
+export function signalTimerEnd(activityName: string): void {
+  if ('vibrate' in navigator) navigator.vibrate(VIBRATION_MS);
+  if (document.visibilityState !== 'hidden' || !devicePreferences().notifyTimerEnd) return;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.ready
+    .then((registration) =>
+      registration.showNotification(`Time is up: ${activityName}`, {
+        body: `The timer of ${activityName} has ended.`,
+        tag: 'timer-end',
+        icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
+      }),
+    )
+    .catch((error: unknown) => console.log(`Error showing notification: ${errorText(error)}`));
+}
