@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useState } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
@@ -50,7 +50,7 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
-  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  const theme = themeMode === 'dark' ? darkTheme() : lightTheme;
   // The browser's own bar (or the phone's status bar) takes the colour of the title bars.
   useEffect(() => {
     document
@@ -70,13 +70,13 @@ export function Kinetra() {
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
           <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
         </NoticeProvider>
       </UserContext.Provider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

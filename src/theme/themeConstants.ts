@@ -129,32 +129,38 @@ export const lightTheme: Theme = createTheme(
   touchTargets,
 );
 
-export const darkTheme: Theme = createTheme(
-  {
-    typography,
-    palette: {
-      mode: 'dark',
-      primary: { main: '#1DE6C9', contrastText: '#000000' },
-      action: { active: '#FFFFFF' },
-    },
-    components: {
-      ...animatedSurfaces,
-      MuiIconButton: { styleOverrides: { root: { color: '#FFFFFF' } } },
-      MuiAppBar: {
-        styleOverrides: { root: { backgroundColor: TITLE_BAR_DARK, backgroundImage: 'none' } },
+let madeDarkTheme: Theme | null = null;
+
+/** Made on first use: every start shows the light theme first, and most never need this. */
+export function darkTheme(): Theme {
+  madeDarkTheme ??= createTheme(
+    {
+      typography,
+      palette: {
+        mode: 'dark',
+        primary: { main: '#1DE6C9', contrastText: '#000000' },
+        action: { active: '#FFFFFF' },
       },
-      MuiOutlinedInput: {
-        styleOverrides: { notchedOutline: { borderColor: FIELD_OUTLINE_DARK } },
-      },
-      MuiTab: {
-        styleOverrides: {
-          root: { color: '#FFFFFF', '&.Mui-selected': { color: '#000000' } },
+      components: {
+        ...animatedSurfaces,
+        MuiIconButton: { styleOverrides: { root: { color: '#FFFFFF' } } },
+        MuiAppBar: {
+          styleOverrides: { root: { backgroundColor: TITLE_BAR_DARK, backgroundImage: 'none' } },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: { notchedOutline: { borderColor: FIELD_OUTLINE_DARK } },
+        },
+        MuiTab: {
+          styleOverrides: {
+            root: { color: '#FFFFFF', '&.Mui-selected': { color: '#000000' } },
+          },
+        },
+        MuiButton: {
+          styleOverrides: { contained: { backgroundColor: '#14E7FF', color: '#000000' } },
         },
       },
-      MuiButton: {
-        styleOverrides: { contained: { backgroundColor: '#14E7FF', color: '#000000' } },
-      },
     },
-  },
-  touchTargets,
-);
+    touchTargets,
+  );
+  return madeDarkTheme;
+}
