@@ -61,9 +61,13 @@ describe('number fields', () => {
     ['1.2.3', '1.2'],
     ['12a', '12'],
     ['x12', ''],
+    ['9999.99', '9999.99'],
+    ['12345', '1234'],
+    ['123456789012345678901234567890.99', '1234'],
+    ['.999', '.99'],
     ['12,345', '12,34'],
     ['1,2.3', '1,2'],
-  ])('the weight field is cut back to a weight with two decimals: %j -> %j', (typed, kept) => {
+  ])('the weight field is cut back to four digits and two decimals: %j -> %j', (typed, kept) => {
     expect(cutWeight(typed)).toBe(kept);
   });
 });
