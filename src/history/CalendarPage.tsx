@@ -75,6 +75,22 @@ function useMonths(shown: Dayjs): {
   return { loads, retry };
 }
 
+const DAY = 48;
+
+/**
+ * Days and arrows large enough for a fingertip (48 px), so the month takes the phone's width;
+ * white on the light theme's red reads too faintly for the selected day, black does not.
+ */
+const calendarLook = {
+  width: 7 * DAY + 16,
+  maxHeight: 'none',
+  height: 'auto',
+  '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': { width: DAY, height: DAY },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY + 12 },
+  '& .MuiPickersArrowSwitcher-button': { width: DAY, height: DAY },
+  '& .MuiPickerDay-root.Mui-selected': { color: '#000000' },
+};
+
 /** Sessions per day of the month shown, for marking trained days. */
 const TrainedDays = createContext<ReadonlyMap<string, number>>(new Map());
 
@@ -139,7 +155,7 @@ export function CalendarPage() {
             renderLoading={() => <DayCalendarSkeleton />}
             slots={{ day: TrainedDay }}
             // White on the light theme's red reads too faintly; the title bar's black does not.
-            sx={{ '& .MuiPickerDay-root.Mui-selected': { color: '#000000' } }}
+            sx={calendarLook}
           />
         </TrainedDays.Provider>
       </LocalizationProvider>
