@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, useState } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
@@ -62,13 +62,13 @@ export function Kinetra() {
   }, []);
 
   return (
-    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
+    <AppThemeProvider theme={themeMode === 'dark' ? darkTheme() : lightTheme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
           <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
         </NoticeProvider>
       </UserContext.Provider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -84,23 +84,29 @@ export const lightTheme: Theme = createTheme({
   },
 });
 
-export const darkTheme: Theme = createTheme({
-  typography,
-  palette: {
-    mode: 'dark',
-    primary: { main: '#1DE6C9', contrastText: '#000000' },
-    action: { active: '#FFFFFF' },
-  },
-  components: {
-    ...animatedSurfaces,
-    MuiIconButton: { styleOverrides: { root: { color: '#FFFFFF' } } },
-    MuiTab: {
-      styleOverrides: {
-        root: { color: '#FFFFFF', '&.Mui-selected': { color: '#000000' } },
+let madeDarkTheme: Theme | null = null;
+
+/** Made on first use: every start shows the light theme first, and most never need this. */
+export function darkTheme(): Theme {
+  madeDarkTheme ??= createTheme({
+    typography,
+    palette: {
+      mode: 'dark',
+      primary: { main: '#1DE6C9', contrastText: '#000000' },
+      action: { active: '#FFFFFF' },
+    },
+    components: {
+      ...animatedSurfaces,
+      MuiIconButton: { styleOverrides: { root: { color: '#FFFFFF' } } },
+      MuiTab: {
+        styleOverrides: {
+          root: { color: '#FFFFFF', '&.Mui-selected': { color: '#000000' } },
+        },
+      },
+      MuiButton: {
+        styleOverrides: { contained: { backgroundColor: '#14E7FF', color: '#000000' } },
       },
     },
-    MuiButton: {
-      styleOverrides: { contained: { backgroundColor: '#14E7FF', color: '#000000' } },
-    },
-  },
-});
+  });
+  return madeDarkTheme;
+}
