@@ -5,7 +5,7 @@ import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ThemeManager } from '../theme/ThemeManager';
-import { darkTheme, lightTheme } from '../theme/themeConstants';
+import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
@@ -50,6 +50,14 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
+  const theme = themeMode === 'dark' ? darkTheme() : lightTheme;
+  // The browser's own bar (or the phone's status bar) takes the colour of the title bars.
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', titleBarColourOf(theme));
+  }, [theme]);
+
   const signedIn = user !== null;
   useEffect(() => {
     // Loaded once someone is signed in: the sign-in screen needs no store client.
@@ -62,7 +70,7 @@ export function Kinetra() {
   }, []);
 
   return (
-    <AppThemeProvider theme={themeMode === 'dark' ? darkTheme() : lightTheme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
