@@ -6,7 +6,7 @@ import { Wrapper } from './Wrapper';
 
 // Every screen but "/" is its own chunk, so the sign-in screen loads none of them.
 const CalendarPage = lazy(() =>
-  import('../screens/Calendar').then((module) => ({ default: module.CalendarPage })),
+  import('../history/CalendarRoute').then((module) => ({ default: module.CalendarRoute })),
 );
 const CreatePage = lazy(() =>
   import('../screens/Create').then((module) => ({ default: module.CreatePage })),
