@@ -1,7 +1,81 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  BUILD_REPORT_FILE,
+  buildReportOf,
+  deployRefusal,
+  type BuildReport,
+} from './scripts/buildReport';
+
+/**
+ * The README's phone screenshots (390×844) that the install dialog shows. They are taken from
+ * docs/screenshots/ at build time, so refreshing those refreshes these, and are left out of
+ * the offline cache: only the install dialog wants them.
+ */
+const INSTALL_SCREENSHOTS = [
+  { name: 'light-home', label: 'Home: create, select or time a workout' },
+  { name: 'light-select', label: 'Your workouts with their progress' },
+  { name: 'light-player', label: 'A workout played set by set' },
+  { name: 'dark-countdown', label: 'A countdown in the dark theme' },
+] as const;
+
+function installScreenshots(): Plugin {
+  return {
+    name: 'kinetra-install-screenshots',
+    apply: 'build',
+    generateBundle() {
+      for (const { name } of INSTALL_SCREENSHOTS) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `screenshots/${name}.png`,
+          source: readFileSync(new URL(`docs/screenshots/${name}.png`, import.meta.url)),
+        });
+      }
+    },
+  };
+}
+
+/**
+ * Records what the build talks to (for the deploy check) and, when it fell back to the local
+ * backend only because no project is configured, says so loudly: such a build must not be
+ * deployed. Builds that ask for the local backend (the tests, the bench) stay quiet.
+ */
+function buildReport(): Plugin {
+  let report: BuildReport;
+  let askedForLocal = false;
+  let warn: (message: string) => void = console.warn;
+  return {
+    name: 'kinetra-build-report',
+    apply: 'build',
+    configResolved(config) {
+      report = buildReportOf(config.env);
+      askedForLocal = config.env.VITE_USE_LOCAL_BACKEND === 'true';
+      warn = (message) => config.logger.warn(message);
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_REPORT_FILE,
+        source: `${JSON.stringify(report, null, 2)}\n`,
+      });
+    },
+    closeBundle() {
+      if (report.backend !== 'local' || askedForLocal) return;
+      const rule = '!'.repeat(78);
+      warn(`\n${rule}\nNOT DEPLOYABLE. ${deployRefusal(report)}\n${rule}\n`);
+    },
+  };
+}
+
+/** Home-screen shortcuts: each opens its screen above Home (see routeOfPath). */
+const SHORTCUTS = [
+  { name: 'Select', description: 'Choose a workout to play', url: '/Select' },
+  { name: 'Create', description: 'Compose or edit workouts', url: '/Creator' },
+  { name: 'Stopwatch', description: 'Time anything', url: '/Stopwatch' },
+];
 
 // The dev server and preview follow KINETRA_APP_PORT so `npm start` and the tests can pick ports.
 const appPort = Number(process.env.KINETRA_APP_PORT ?? 5173);
@@ -9,6 +83,8 @@ const appPort = Number(process.env.KINETRA_APP_PORT ?? 5173);
 export default defineConfig({
   plugins: [
     react(),
+    buildReport(),
+    installScreenshots(),
     VitePWA({
       // A new deploy waits until the user takes it from the app's notice (a reload), so it
       // never cuts into a workout; the app registers the worker itself.
@@ -19,6 +95,7 @@ export default defineConfig({
         name: 'Kinetra',
         short_name: 'Kinetra',
         description: 'Plan your workouts and play them set by set.',
+        id: '/',
         theme_color: '#FF2C14',
         background_color: '#FFFFFF',
         display: 'standalone',
@@ -26,6 +103,17 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         lang: 'en-US',
+        shortcuts: SHORTCUTS.map((shortcut) => ({
+          ...shortcut,
+          icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        })),
+        screenshots: INSTALL_SCREENSHOTS.map(({ name, label }) => ({
+          src: `/screenshots/${name}.png`,
+          sizes: '390x844',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label,
+        })),
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -46,6 +134,7 @@ export default defineConfig({
       workbox: {
         // The app shell, the font, both sounds and the default picture work offline.
         globPatterns: ['**/*.{js,css,html,woff2,png,mp3,svg,webmanifest}'],
+        globIgnores: ['screenshots/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Take over the page that installed the worker too, so the lazily loaded screens of a

@@ -44,6 +44,7 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
       );
     expect.soft(findings, `accessibility of ${screen} at ${width} px`).toEqual([]);
     expect.soft(await sidewaysOverflow(page), `layout of ${screen} at ${width} px`).toEqual([]);
+    expect.soft(await smallTargets(page), `touch targets of ${screen} at ${width} px`).toEqual([]);
   }
   await page.setViewportSize({ width: PHONE_WIDTHS[0], height: PHONE_HEIGHT });
 }
@@ -117,6 +118,35 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
         problems.push(
           `text "${node.textContent.trim().slice(0, 30)}" at ${span(rect.left, rect.right)} is cut at ${span(left, right)}`,
         );
+    }
+    return problems;
+  });
+}
+
+/**
+ * Controls on screen that a fingertip (48×48 px) does not cover. A text field or a switch is
+ * pressed anywhere on its box, so that box counts rather than the bare input inside it.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.body.querySelectorAll(
+      'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), ' +
+        '[role="button"], [role="switch"], [role="tab"], [role="option"], [role="combobox"], ' +
+        '[role="menuitem"], [role="spinbutton"], [role="slider"]',
+    );
+    const problems: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      const target = control.closest('.MuiInputBase-root, .MuiSwitch-root') ?? control;
+      const { width, height } = target.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      if (width < 47.5 || height < 47.5) {
+        const label = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+        problems.push(
+          `${control.tagName.toLowerCase()} "${label.slice(0, 30)}" is ${Math.round(width)}×${Math.round(height)}`,
+        );
+      }
     }
     return problems;
   });
@@ -263,7 +293,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('textbox', { name: 'Sets', exact: true }).fill('2');
       await page.getByRole('textbox', { name: 'Sets', exact: true }).press('Enter');
       await page.getByRole('switch', { name: 'Rest between sets?' }).click();
-      await turn(page.getByRole('group', { name: 'Rest' }), 'sec.', 10);
+      await turn(page.getByRole('group', { name: 'Rest' }), 'seconds', 10);
       await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('8');
       await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('20');
       await checkScreen(page, 'activity form, Reps with rest');
@@ -274,7 +304,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('option', { name: 'Timer' })).toBeVisible();
       await checkScreen(page, 'activity form, type menu');
       await page.getByRole('option', { name: 'Timer' }).click();
-      await turn(page.getByRole('group', { name: 'Time' }), 'sec.', 3);
+      await turn(page.getByRole('group', { name: 'Time' }), 'seconds', 3);
       await checkScreen(page, 'activity form, Timer');
       await page.getByRole('button', { name: 'Save' }).click();
 

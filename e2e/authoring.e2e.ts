@@ -28,7 +28,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await page.getByRole('textbox', { name: 'Sets', exact: true }).press('Enter');
   await rest.click();
   await expect(rest).toBeChecked();
-  await turn(page.getByRole('group', { name: 'Rest' }), 'min.', 1);
+  await turn(page.getByRole('group', { name: 'Rest' }), 'minutes', 1);
   await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('8x');
   await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('22.555');
   await expect(page.getByRole('textbox', { name: 'Kg', exact: true })).toHaveValue('22.55');
@@ -38,8 +38,8 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await addNewWorkoutActivity(page, 'Plank');
   await chooseType(page, 'Timer');
   const time = page.getByRole('group', { name: 'Time' });
-  await turn(time, 'min.', 1);
-  await turn(time, 'sec.', 30);
+  await turn(time, 'minutes', 1);
+  await turn(time, 'seconds', 30);
   await page.getByRole('button', { name: 'Save' }).click();
 
   await addNewWorkoutActivity(page, 'Run');

@@ -52,7 +52,7 @@ async function composeThreeActivityWorkout(page: Page, name: string): Promise<vo
 
   await addNewWorkoutActivity(page, 'Plank');
   await chooseType(page, 'Timer');
-  await turn(page.getByRole('group', { name: 'Time' }), 'sec.', 3);
+  await turn(page.getByRole('group', { name: 'Time' }), 'seconds', 3);
   await page.getByRole('button', { name: 'Save' }).tap();
 
   await addNewWorkoutActivity(page, 'Run');
@@ -150,9 +150,9 @@ test('a guest leaves a workout midway, and after a reload, with or without "Exit
   await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
   await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
 
+  // A reload opens the screen at the address again (Select), above Home.
   await page.reload();
-  await expectHome(page);
-  await openSelect(page);
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await expect(entry(page, 'Guest run')).toContainText('Progress: 33%');
   await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 3');
@@ -160,9 +160,9 @@ test('a guest leaves a workout midway, and after a reload, with or without "Exit
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 3 of 3');
 
+  // The player has no address of its own: the reload opens the Select it was opened from.
   await page.reload();
-  await expectHome(page);
-  await openSelect(page);
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await expect(entry(page, 'Guest run')).toContainText('Progress: 67%');
   await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
   await expect(position(page)).toContainText('Activity 3 of 3');
@@ -196,7 +196,7 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
   await entry(page, 'Back and forth').getByRole('button', { name: 'Play' }).tap();
   const setsCard = page.locator('[data-sets-card]');
   await swipe(page, setsCard, -200);
-  await expect(setsCard.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 2 of 2');
+  await expect(setsCard.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 2 of 2');
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 2');
   // The leave dialog stays open under the Select screen it pushes.
@@ -253,7 +253,7 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
         await expect(page.getByRole('heading', { name: 'Plank' })).toBeInViewport();
         await page.getByRole('button', { name: 'Previous' }).tap();
         await expect(position(page)).toContainText('Activity 1 of 2');
-        await expect(setsCard.getByRole('tab', { selected: true })).toHaveAccessibleName(
+        await expect(setsCard.getByRole('group', { name: /^Page / })).toHaveAccessibleName(
           'Page 2 of 2',
         );
         await expect(setsCard.getByRole('heading', { name: 'Set 2' })).toBeInViewport();
@@ -347,6 +347,9 @@ test('the dark theme stays across sign-out, sign-in and reloads', async ({ page,
   // A start with nobody signed in reads nothing; signing in later keeps the mode in force,
   // and the next start applies the stored one again.
   await page.getByRole('button', { name: 'Sign Out' }).tap();
+  // Reloaded only once the sign-out has left Settings: a reload at Settings' address would
+  // open Settings again after the next sign-in.
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await expect.poll(() => bodyColour(page)).toBe(LIGHT_BACKGROUND);
@@ -407,7 +410,10 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await loggedLine(consoleLines, 'Error getting workouts: ');
 
   consoleLines.length = 0;
+  // The reload opens Select again, at its address, above Home.
   await page.reload();
+  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+  await page.goBack();
   await expectHome(page);
   await openMenu(page);
   await expect(menu(page).getByText(account.email.split('@')[0], { exact: true })).toBeVisible();

@@ -128,11 +128,11 @@ test('the sets card swipes to its rest page, and a countdown blips and beeps on 
   await expect(card.getByRole('heading', { name: 'Set 1' })).toBeVisible();
   await expect(card).toContainText('Reps: 8');
   await expect(card).toContainText('At weight: 20.0 Kg');
-  await expect(card.getByRole('tab')).toHaveCount(5);
-  await expect(card.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 1 of 5');
+  await expect(card.locator('[data-page-dots] > *')).toHaveCount(5);
+  await expect(card.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 1 of 5');
 
   await swipe(page, card, -200);
-  await expect(card.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 2 of 5');
+  await expect(card.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 2 of 5');
   await expect(card.getByRole('heading', { name: 'Rest:' })).toBeVisible();
   await expect(card.getByRole('timer')).toHaveText('00:01:00');
   // The swipe moved the card only, not the player.

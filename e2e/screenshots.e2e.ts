@@ -152,7 +152,7 @@ async function tour(page: Page, theme: ThemeName): Promise<void> {
   await page.getByRole('textbox', { name: 'Sets', exact: true }).fill('3');
   await page.getByRole('textbox', { name: 'Sets', exact: true }).press('Enter');
   await page.getByRole('switch', { name: 'Rest between sets?' }).tap();
-  await turn(page.getByRole('group', { name: 'Rest' }), 'min.', 1);
+  await turn(page.getByRole('group', { name: 'Rest' }), 'minutes', 1);
   await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('8');
   await page.getByRole('textbox', { name: 'Kg', exact: true }).fill('60');
   await page.getByRole('textbox', { name: 'Kg', exact: true }).blur();
@@ -160,7 +160,7 @@ async function tour(page: Page, theme: ThemeName): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).tap();
   await addNewWorkoutActivity(page, 'Plank');
   await chooseType(page, 'Timer');
-  await turn(page.getByRole('group', { name: 'Time' }), 'sec.', 45);
+  await turn(page.getByRole('group', { name: 'Time' }), 'seconds', 45);
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByText('Bench press')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Overview' })).toHaveAttribute(

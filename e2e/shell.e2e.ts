@@ -62,11 +62,13 @@ test('the dark theme chosen in Settings is still in force after a reload', async
   await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
   await stored;
 
+  // The reload opens Settings again, at its address, above Home.
   await page.reload();
-  await expectHome(page);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
-  await openFromMenu(page, 'Settings', 'Settings');
   await expect(page.getByRole('switch', { name: 'Dark theme' })).toBeChecked();
+  await page.goBack();
+  await expectHome(page);
 });
 
 test('a picked picture shows in Settings only, and closing the picker brings back the default', async ({

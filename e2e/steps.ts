@@ -38,17 +38,14 @@ export async function openCreate(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
 }
 
+type Wheel = 'hours' | 'minutes' | 'seconds';
+
 /** Selects a wheel's value; the wheels answer a tap on a value like a turn to it. */
-export async function turn(
-  picker: Locator,
-  wheel: 'hours' | 'min.' | 'sec.',
-  value: number,
-): Promise<void> {
-  const option = picker
-    .getByRole('listbox', { name: wheel })
-    .getByRole('option', { name: String(value), exact: true });
-  await option.dispatchEvent('click');
-  await expect(option).toHaveAttribute('aria-selected', 'true');
+export async function turn(picker: Locator, wheel: Wheel, value: number): Promise<void> {
+  const spinner = picker.getByRole('spinbutton', { name: wheel, exact: true });
+  // The drawn numbers are hidden from screen readers, which read the spin button instead.
+  await spinner.getByText(String(value), { exact: true }).dispatchEvent('click');
+  await expect(spinner).toHaveAttribute('aria-valuenow', String(value));
 }
 
 export async function expectWheels(
@@ -59,12 +56,13 @@ export async function expectWheels(
 ): Promise<void> {
   for (const [wheel, value] of [
     ['hours', hours],
-    ['min.', minutes],
-    ['sec.', seconds],
+    ['minutes', minutes],
+    ['seconds', seconds],
   ] as const) {
-    await expect(
-      picker.getByRole('listbox', { name: wheel }).locator('[aria-selected="true"]'),
-    ).toHaveText(String(value));
+    await expect(picker.getByRole('spinbutton', { name: wheel, exact: true })).toHaveAttribute(
+      'aria-valuenow',
+      String(value),
+    );
   }
 }
 

@@ -7,4 +7,8 @@ import { installCarouselStubs } from './browserApiStubs';
 
 installCarouselStubs();
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // The navigator writes screens' addresses; each test opens the app afresh at the root.
+  window.history.replaceState(null, '', '/');
+});

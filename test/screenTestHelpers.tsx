@@ -31,7 +31,7 @@ const otherRoutes = Object.fromEntries(
 export function renderScreen(screen: ReactNode, { dark = false } = {}) {
   const routes = { ...otherRoutes, [ROUTES.root]: () => screen };
   return render(
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={dark ? darkTheme() : lightTheme}>
       <CssBaseline />
       <NoticeProvider>
         <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />

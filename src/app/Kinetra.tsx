@@ -1,11 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ThemeManager } from '../theme/ThemeManager';
-import { darkTheme, lightTheme } from '../theme/themeConstants';
+import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
 import type { StackEntry } from '../navigation/navigationStack';
@@ -66,6 +66,14 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
+  const theme = themeMode === 'dark' ? darkTheme() : lightTheme;
+  // The browser's own bar (or the phone's status bar) takes the colour of the title bars.
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', titleBarColourOf(theme));
+  }, [theme]);
+
   const signedIn = user !== null;
   useEffect(() => {
     // Loaded once someone is signed in: the sign-in screen needs no store client.
@@ -78,7 +86,7 @@ export function Kinetra() {
   }, []);
 
   return (
-    <ThemeProvider theme={themeMode === 'dark' ? darkTheme : lightTheme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
@@ -88,6 +96,6 @@ export function Kinetra() {
           </Suspense>
         </NoticeProvider>
       </UserContext.Provider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Authenticate } from '../authenticate/Authenticate';
 import type { customUser } from '../models/user';
+import { useNavigator } from '../navigation/context';
 import { Loading } from '../shared/Loading';
 import { useUser } from './userContext';
 
@@ -16,6 +17,15 @@ export function Wrapper() {
     logged.current = user;
     console.log(user === null ? 'null' : String(user));
   }, [user]);
+
+  // Opened at a screen's address (a home-screen shortcut, a reload): that screen opens above
+  // Home once someone is signed in.
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (user === null) return;
+    const route = navigator.takeEntryRoute();
+    if (route !== null) void navigator.pushNamed(route);
+  }, [user, navigator]);
 
   if (user === null) return <Authenticate />;
   return (

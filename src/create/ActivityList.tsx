@@ -7,7 +7,7 @@ import type { Activity } from '../models/activity';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks, describeActivities, newActivity } from './activityEdits';
 import { editActivity } from './EditActivity';
-import { blackOutline } from './styles';
+import { fieldOutline } from './styles';
 
 interface Props {
   /** The owner's list, edited in place; the owner is not told and sees it when it next reads it. */
@@ -47,7 +47,7 @@ export function ActivityList({ activities }: Props) {
         label="Activity Name"
         value={name}
         onChange={(event) => setName(event.target.value)}
-        sx={{ m: '10px', alignSelf: 'stretch', ...blackOutline(4) }}
+        sx={{ m: '10px', alignSelf: 'stretch', ...fieldOutline(4) }}
       />
       <Button variant="contained" onClick={() => addActivityItem(name)}>
         Add activity

@@ -17,6 +17,7 @@ import { bebas, drawerAccentOf, isDark } from '../theme/themeConstants';
 import {
   cutWeight,
   filterCount,
+  LONGEST_TEXT,
   initialFormState,
   restSwitchEnabled,
   restSwitched,
@@ -27,7 +28,7 @@ import {
   type ActivityCallbacks,
 } from './activityForm';
 import { DurationPicker } from './DurationPicker';
-import { blackOutline } from './styles';
+import { fieldOutline } from './styles';
 import { BackButton, PageFrame } from '../shared/Page';
 
 export interface EditActivityFields extends ActivityCallbacks {
@@ -82,8 +83,15 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
   return (
     <PageFrame>
       <TitleBar
-        title={activity.activityName}
-        titleSize={45}
+        title={
+          <Typography
+            variant="h6"
+            component="span"
+            sx={{ display: 'block', textAlign: 'start', overflowWrap: 'anywhere' }}
+          >
+            {activity.activityName}
+          </Typography>
+        }
         leading={<BackButton onClick={close} />}
         trailing={
           <IconButton aria-label="Save" onClick={close}>
@@ -121,10 +129,13 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
 
         {form.selectedType === 'Reps' && (
           <Card sx={{ m: 2, bgcolor: isDark(theme) ? REPS_CARD_DARK : '#FFFFFF' }}>
-            <Box sx={{ display: 'flex', p: 1 }}>
+            {/* Where the three boxes and their captions do not fit on one line, the weight
+                moves to a second one rather than any box cutting its number short. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: 1, p: 1 }}>
               <NumberField
                 caption="Sets"
                 value={form.setsText}
+                longest={LONGEST_TEXT.count}
                 inputMode="numeric"
                 onChange={(text) => setForm(setsTyped(form, text))}
                 onSubmit={() => setForm(setsSubmitted(form, reporting))}
@@ -132,12 +143,14 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
               <NumberField
                 caption="Reps"
                 value={form.repsText}
+                longest={LONGEST_TEXT.count}
                 inputMode="numeric"
                 onChange={(text) => setForm({ ...form, repsText: filterCount(text) })}
               />
               <NumberField
                 caption="Kg"
                 value={form.weightText}
+                longest={LONGEST_TEXT.weight}
                 inputMode="decimal"
                 onChange={(text) => setForm({ ...form, weightText: cutWeight(text) })}
               />
@@ -161,7 +174,9 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
               />
             </Box>
             {form.restSwitchOn && (
-              <Box sx={{ px: '30px', py: '15px' }}>
+              // 30 to each side where the card has room; less on a narrow phone, so that the
+              // wheels keep a fingertip's width.
+              <Box sx={{ px: 'clamp(0px, calc((100% - 300px) / 2), 30px)', py: '15px' }}>
                 <DurationPicker
                   aria-label="Rest"
                   initial={activity.rest}
@@ -206,14 +221,18 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
 interface NumberFieldProps {
   caption: string;
   value: string;
+  /** The most characters the field takes; its box is wide enough to show them all. */
+  longest: number;
   inputMode: 'numeric' | 'decimal';
   onChange: (text: string) => void;
   onSubmit?: () => void;
 }
 
-function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFieldProps) {
+const FIELD_PADDING_PX = 10;
+
+function NumberField({ caption, value, longest, inputMode, onChange, onSubmit }: NumberFieldProps) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0, pr: '10px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 0 auto' }}>
       <TextField
         value={value}
         onChange={(event) => onChange(event.target.value)}
@@ -222,12 +241,13 @@ function NumberField({ caption, value, inputMode, onChange, onSubmit }: NumberFi
         }}
         slotProps={{ htmlInput: { inputMode, 'aria-label': caption, enterKeyHint: 'done' } }}
         sx={{
-          // Narrow phones shrink the boxes rather than let the captions run into the next one.
-          width: 70,
-          minWidth: 44,
-          flexShrink: 1,
-          ...blackOutline(10),
+          // Sized in the field's own digits (ch), so any font shows the longest value whole;
+          // never narrower than the described 70.
+          width: `max(70px, calc(${longest}ch + ${2 * FIELD_PADDING_PX + 2}px))`,
+          flexShrink: 0,
+          ...fieldOutline(10),
           '& .MuiOutlinedInput-root': { height: 60, borderRadius: '10px' },
+          '& .MuiOutlinedInput-input': { px: `${FIELD_PADDING_PX}px` },
         }}
       />
       <Typography sx={{ pl: 1, flexShrink: 0 }}>{caption}</Typography>

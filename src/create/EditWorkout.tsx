@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PullToRefresh from 'react-simple-pull-to-refresh';
@@ -18,6 +17,8 @@ import { bebas, cardColourOf, titleStyle } from '../theme/themeConstants';
 import { DELETE_FAILED, failureNotice } from './notices';
 import { WorkoutEditorPage } from './WorkoutEditor';
 import { BackButton, PageFrame } from '../shared/Page';
+import { nameLine } from '../shared/listText';
+import { pullIndicators } from '../shared/pullIndicators';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { VirtualList } from '../shared/VirtualList';
 import { WorkoutListView } from '../shared/WorkoutListView';
@@ -99,16 +100,7 @@ export function EditWorkoutPage() {
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {/* Only a list can be pulled. */}
-        <PullToRefresh
-          isPullable={showsList}
-          onRefresh={refresh}
-          pullingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-              <ArrowDownward />
-            </Box>
-          }
-          refreshingContent={<span />}
-        >
+        <PullToRefresh isPullable={showsList} onRefresh={refresh} {...pullIndicators}>
           <WorkoutListView list={list}>
             {(workouts) => (
               <VirtualList
@@ -141,7 +133,9 @@ export function EditWorkoutPage() {
                     >
                       <ListItemText
                         primary={workout.workoutName}
-                        slotProps={{ primary: { sx: { ...bebas(20), fontWeight: 700 } } }}
+                        slotProps={{
+                          primary: { sx: { ...bebas(20), fontWeight: 700, ...nameLine } },
+                        }}
                       />
                     </ListItem>
                   </Card>

@@ -19,6 +19,7 @@ import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT_FOR_TEXT, bebas, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
 import { failureNotice, NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
 
 const TABS = ['Overview', 'Total Stats'] as const;
@@ -127,7 +128,7 @@ export function NewWorkoutPage() {
       value={tab}
       onChange={(_event, index: number) => {
         setTab(index);
-        pages?.scrollTo(index);
+        pages?.scrollTo(index, prefersReducedMotion());
       }}
       variant="fullWidth"
       // White labels on the light accent are too faint at tab size; the strip takes its

@@ -13,7 +13,7 @@ import { ROUTES } from '../navigation/routeNames';
 import type { Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
-import { useNotice } from '../shared/notices';
+import { BOTTOM_CONTROLS, useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { accentOf, bebas, isDark, titleStyle } from '../theme/themeConstants';
 import { VirtualList } from '../shared/VirtualList';
@@ -21,7 +21,7 @@ import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
 import { CHANGES_SAVE_FAILED, failureNotice, SAVING_NOTICE } from './notices';
-import { blackOutline } from './styles';
+import { fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -175,7 +175,7 @@ export function WorkoutEditorPage({ workout }: Props) {
             label="Activity Name"
             value={activityNameText}
             onChange={(event) => setActivityNameText(event.target.value)}
-            sx={{ m: '8px', flex: 1, ...blackOutline(4) }}
+            sx={{ m: '8px', flex: 1, ...fieldOutline(4) }}
           />
           <IconButton
             aria-label="Add"
@@ -215,6 +215,7 @@ export function WorkoutEditorPage({ workout }: Props) {
         </VirtualList>
       </Box>
       <Box
+        {...BOTTOM_CONTROLS}
         sx={{
           display: 'flex',
           justifyContent: 'space-evenly',

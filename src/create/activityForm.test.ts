@@ -60,7 +60,11 @@ describe('number fields', () => {
     ['1.2.3', '1.2'],
     ['12a', '12'],
     ['x12', ''],
-  ])('the weight field is cut back to kilograms with two decimals: %j -> %j', (typed, kept) => {
+    ['9999.99', '9999.99'],
+    ['12345', '1234'],
+    ['123456789012345678901234567890.99', '1234'],
+    ['.999', '.99'],
+  ])('the weight field is cut back to four digits and two decimals: %j -> %j', (typed, kept) => {
     expect(cutWeight(typed)).toBe(kept);
   });
 });

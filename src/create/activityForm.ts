@@ -37,14 +37,20 @@ export function initialFormState(activity: Activity): ActivityFormState {
 
 const MAX_COUNT_DIGITS = 4;
 
+/** The most characters each number field can hold ("9999", "9999.99"): its box shows them all. */
+export const LONGEST_TEXT = { count: MAX_COUNT_DIGITS, weight: 7 } as const;
+
 /** The sets and repetitions fields keep digits only, at most four of them. */
 export function filterCount(text: string): string {
   return text.replace(/\D/g, '').slice(0, MAX_COUNT_DIGITS);
 }
 
-/** The weight field keeps its longest beginning that reads as kilograms with two decimals. */
+/**
+ * The weight field keeps its longest beginning that reads as kilograms: at most four digits
+ * before the point and two after it.
+ */
 export function cutWeight(text: string): string {
-  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+  return /^\d{0,4}(\.\d{0,2})?/.exec(text)?.[0] ?? '';
 }
 
 /** A whole count, or null for a text that is not one (the empty field). */
@@ -164,4 +170,31 @@ export function toWheels(duration: Duration): HoursMinutesSeconds {
 
 export function fromWheels({ hours, minutes, seconds }: HoursMinutesSeconds): Duration {
   return ((hours * 60 + minutes) * 60 + seconds) * 1000;
+}
+
+/** How far Page Up and Page Down turn a wheel. */
+const PAGE_STEP = 10;
+
+/**
+ * Where a key turns a wheel that stands at `value` of `0..max`, or null for a key the wheel
+ * does not take. Up counts up, as on any spin button; the wheel stops at its ends.
+ */
+export function wheelKeyTarget(key: string, value: number, max: number): number | null {
+  const clamp = (next: number) => Math.min(max, Math.max(0, next));
+  switch (key) {
+    case 'ArrowUp':
+      return clamp(value + 1);
+    case 'ArrowDown':
+      return clamp(value - 1);
+    case 'PageUp':
+      return clamp(value + PAGE_STEP);
+    case 'PageDown':
+      return clamp(value - PAGE_STEP);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
 }

@@ -1,5 +1,11 @@
-/** A thin black outline for the authoring screens' text fields. */
-export const blackOutline = (borderRadius: number) => ({
+import type { Theme } from '@mui/material/styles';
+import { fieldOutlineOf } from '../theme/themeConstants';
+
+/** The thin outline of the authoring screens' text fields: black, or light grey on dark. */
+export const fieldOutline = (borderRadius: number) => ({
   '& .MuiOutlinedInput-root': { borderRadius: `${borderRadius}px` },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000000', borderWidth: 1 },
+  '& .MuiOutlinedInput-notchedOutline': {
+    borderColor: (theme: Theme) => fieldOutlineOf(theme),
+    borderWidth: 1,
+  },
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type HistoryPort } from './Navigator';
+import { routeOfPath } from './routeNames';
 import { historyDepth } from './navigationStack';
 
 /**
@@ -9,6 +10,8 @@ import { historyDepth } from './navigationStack';
 class FakeHistory implements HistoryPort {
   private entries: unknown[] = [null];
   private index = 0;
+  /** The address of each entry, as the browser's address bar would show it. */
+  private urls: string[] = ['/'];
   private queued: number[] = [];
   onPopState: (state: unknown) => void = () => {};
 
@@ -21,12 +24,17 @@ class FakeHistory implements HistoryPort {
   get length(): number {
     return this.entries.length;
   }
-  pushState(state: unknown): void {
+  get url(): string {
+    return this.urls[this.index];
+  }
+  pushState(state: unknown, _unused: string, url = this.url): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.urls = [...this.urls.slice(0, this.index + 1), url];
     this.index += 1;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, _unused: string, url = this.url): void {
     this.entries[this.index] = state;
+    this.urls[this.index] = url;
   }
   go(delta: number): void {
     this.queued.push(delta);
@@ -172,5 +180,51 @@ describe('Navigator', () => {
   it('refuses a route outside the table', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/Nowhere')).toThrow('Unknown route /Nowhere');
+  });
+
+  it('shows the name of each named route as the address, and the one beneath for other pages', () => {
+    const { navigator, history } = setUp();
+    void navigator.pushNamed('/A');
+    expect(history.url).toBe('/A');
+    void navigator.push(null);
+    navigator.openDrawer(navigator.getStack().at(-1)!.key);
+    expect(history.url).toBe('/A');
+    history.move(-2);
+    expect(history.url).toBe('/A');
+    history.move(-1);
+    expect(history.url).toBe('/');
+    void navigator.pushNamed('/B');
+    void navigator.pushReplacementNamed('/');
+    expect(history.url).toBe('/');
+  });
+});
+
+describe('opened at an address', () => {
+  it.each([
+    ['/Select', '/Select'],
+    ['/select/', '/Select'],
+    ['/STOPWATCH', '/Stopwatch'],
+    ['/Creator', '/Creator'],
+    ['/', null],
+    ['', null],
+    ['/Nowhere', null],
+    ['/Select/more', null],
+  ])('%j opens %j', (path, route) => {
+    expect(routeOfPath(path)).toBe(route);
+  });
+
+  it('starts at the root with the address set to it, and hands out the route once', () => {
+    const history = new FakeHistory();
+    const select = { ...routes, '/Select': () => null };
+    const navigator = new Navigator(select, '/', history, '/select');
+    expect(describeStack(navigator)).toEqual(['/']);
+    expect(history.url).toBe('/');
+    expect(navigator.takeEntryRoute()).toBe('/Select');
+    expect(navigator.takeEntryRoute()).toBeNull();
+  });
+
+  it('takes no route that its table lacks', () => {
+    const navigator = new Navigator(routes, '/', new FakeHistory(), '/Settings');
+    expect(navigator.takeEntryRoute()).toBeNull();
   });
 });

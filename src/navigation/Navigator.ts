@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { routeOfPath } from './routeNames';
 import {
   historyDepth,
   makeEntry,
@@ -13,8 +14,8 @@ export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 /** The part of `window.history` the navigator needs, so tests can run it without a browser. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -39,13 +40,31 @@ export class Navigator {
   /** history.back() calls we made ourselves whose popstate must not pop again. */
   private pendingBacks = 0;
 
+  /** The named route of the path the app was opened at, until it is taken. */
+  private entryRoute: string | null;
+
+  /**
+   * `entryPath` is the path the app was opened at (a shortcut, a bookmark, a reload): the
+   * stack starts at `initialRoute` all the same, and the route of that path waits to be taken
+   * by whoever decides when it may open (after sign-in), so back from it leads to the root.
+   */
   constructor(
     private readonly routes: RouteTable,
     initialRoute: string,
     private readonly history: HistoryPort | null,
+    entryPath: string = initialRoute,
   ) {
     this.stack = [makeEntry(this.named(initialRoute), () => {})];
-    this.history?.replaceState({ [DEPTH_KEY]: 0 }, '');
+    const entryRoute = routeOfPath(entryPath);
+    this.entryRoute = entryRoute !== null && entryRoute in routes ? entryRoute : null;
+    this.history?.replaceState({ [DEPTH_KEY]: 0 }, '', initialRoute);
+  }
+
+  /** The route the app was opened at, once; null when it was opened at the root. */
+  takeEntryRoute(): string | null {
+    const route = this.entryRoute;
+    this.entryRoute = null;
+    return route;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -86,6 +105,8 @@ export class Navigator {
       if (top.drawerOpen) {
         this.pendingBacks += 1;
         this.history?.go(-1);
+      } else {
+        this.history?.replaceState({ [DEPTH_KEY]: historyDepth(this.stack) }, '', route);
       }
     });
   }
@@ -123,10 +144,12 @@ export class Navigator {
     return { kind: 'page', name: route, element: build() };
   }
 
+  /** A named route shows its name as the address; other pages keep the one beneath them. */
   private add(request: PushRequest): Promise<unknown> {
     return new Promise((resolve) => {
       this.update([...this.stack, makeEntry(request, resolve)]);
-      this.history?.pushState({ [DEPTH_KEY]: historyDepth(this.stack) }, '');
+      const url = request.name ?? undefined;
+      this.history?.pushState({ [DEPTH_KEY]: historyDepth(this.stack) }, '', url);
     });
   }
 

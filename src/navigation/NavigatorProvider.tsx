@@ -28,7 +28,9 @@ function topPageIndex(stack: readonly StackEntry[]): number {
 }
 
 export function NavigatorProvider({ routes, initialRoute, guard }: Props) {
-  const [navigator] = useState(() => new Navigator(routes, initialRoute, window.history));
+  const [navigator] = useState(
+    () => new Navigator(routes, initialRoute, window.history, window.location.pathname),
+  );
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
 
   useEffect(() => {

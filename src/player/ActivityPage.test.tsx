@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Activity } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
 import { ActivityPage } from './ActivityPage';
@@ -34,7 +34,7 @@ describe('ActivityPage', () => {
     show(activity(fields));
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Squats');
     expect(cardPages()).toEqual(pages);
-    expect(within(card()!).queryAllByRole('tab', { hidden: true })).toHaveLength(pages.length);
+    expect(card()!.querySelectorAll('[data-page-dots] > *')).toHaveLength(pages.length);
   });
 
   it('shows a set page with the reps and the weight in its shortest form', () => {
@@ -42,7 +42,7 @@ describe('ActivityPage', () => {
     const first = screen.getByRole('heading', { name: 'Set 1' }).parentElement!;
     expect(first).toHaveTextContent('Reps: 8');
     expect(first).toHaveTextContent('At weight: 0.0 Kg');
-    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Page 1 of 5');
+    expect(screen.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 1 of 5');
     // The rest page's countdown waits, at the full rest.
     expect(card()!.querySelector('[role="timer"]')).toHaveTextContent('00:01:00');
   });

@@ -1,4 +1,7 @@
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useTheme, type Theme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import {
@@ -15,6 +18,7 @@ import { shownAmount } from '../models/storedNumbers';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { formatWeight } from '../shared/format';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
+import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
 import { useDevicePreferences } from '../shared/useDevicePreferences';
 import { ActivityTimer, type TimerPlace } from './ActivityTimer';
@@ -183,6 +187,17 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
     embla.reInit({ startIndex: cardPage - first });
   }, [embla, first, cardPage]);
 
+  /** Turns the card to a page: through the built ones, or by building those around it. */
+  const goToCardPage = (target: number) => {
+    if (!embla) return;
+    const built = target - builtFirst.current;
+    if (built >= 0 && built < embla.slideNodes().length) {
+      embla.scrollTo(built, prefersReducedMotion());
+    } else {
+      setPlace({ shown: target, first: cardWindowStart(target, count, CARD_SPAN) });
+    }
+  };
+
   const startDragWatch = useCardDrag(onCardDrag);
 
   const heading = headingColourOf(theme);
@@ -205,7 +220,25 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
         touchAction: 'none',
       }}
     >
-      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, ...carouselViewportOverflow }}>
+      <Box
+        ref={viewportRef}
+        tabIndex={0}
+        role="group"
+        aria-roledescription="carousel"
+        aria-label={`Sets of ${activity.activityName}`}
+        onKeyDown={(event) => {
+          const target = cardKeyTarget(event.key, cardPage, count);
+          if (target === null) return;
+          event.preventDefault();
+          goToCardPage(target);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          ...carouselViewportOverflow,
+          '&:focus-visible': { outline: '2px solid', outlineOffset: '-2px' },
+        }}
+      >
         <Box sx={{ display: 'flex', height: '100%' }}>
           {Array.from({ length: Math.min(count, first + CARD_SPAN) - first }, (_, offset) => {
             const index = first + offset;
@@ -216,6 +249,9 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                 key={index}
                 inert={!current}
                 aria-hidden={current ? undefined : true}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`Page ${index + 1} of ${count}`}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
                 {cardPageShown.kind === 'set' ? (
@@ -237,11 +273,29 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
           })}
         </Box>
       </Box>
-      {cardSets(activity) > MOST_SETS_WITH_DOTS ? (
-        <PageCount count={count} selected={cardPage} />
-      ) : (
-        <PageDots count={count} selected={cardPage} colour={accentOf(theme)} />
-      )}
+      {/* The card's pages are also turned without a drag: by these buttons, or by the arrow
+          keys while the card has the focus. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton
+          aria-label="Earlier card page"
+          disabled={cardPage === 0}
+          onClick={() => goToCardPage(cardPage - 1)}
+        >
+          <ChevronLeftRounded />
+        </IconButton>
+        {cardSets(activity) > MOST_SETS_WITH_DOTS ? (
+          <PageCount count={count} selected={cardPage} />
+        ) : (
+          <PageDots count={count} selected={cardPage} colour={accentOf(theme)} />
+        )}
+        <IconButton
+          aria-label="Later card page"
+          disabled={cardPage === count - 1}
+          onClick={() => goToCardPage(cardPage + 1)}
+        >
+          <ChevronRightRounded />
+        </IconButton>
+      </Box>
     </Box>
   );
 }
@@ -258,7 +312,8 @@ function SetPage({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {setIndex + 1}</h3>
-      <Box sx={{ textAlign: 'center' }}>
+      {/* A long number breaks onto a further line rather than past the card's edge. */}
+      <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
         <div>
           <span style={bebas(35)}>Reps: </span>
           <span style={bebas(45)}>{shownAmount(activity.reps)}</span>
@@ -314,6 +369,15 @@ function PageCount({ count, selected }: { count: number; selected: number }) {
   );
 }
 
+/** Where a key turns the card showing `page` of `count`, or null for a key it does not take. */
+function cardKeyTarget(key: string, page: number, count: number): number | null {
+  if (key === 'ArrowLeft') return Math.max(0, page - 1);
+  if (key === 'ArrowRight') return Math.min(count - 1, page + 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
 /** One dot per card page; the dot of the page in view is filled. */
 function PageDots({
   count,
@@ -325,17 +389,16 @@ function PageDots({
   colour: string;
 }) {
   return (
+    // Only drawn: each page tells its place itself, and the buttons beside turn them.
     <Box
-      role="tablist"
-      aria-label="Card pages"
-      sx={{ display: 'flex', justifyContent: 'center', m: '4px', minHeight: 16 }}
+      aria-hidden
+      data-page-dots
+      sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', minWidth: 0 }}
     >
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={i}
-          role="tab"
-          aria-selected={i === selected}
-          aria-label={`Page ${i + 1} of ${count}`}
+          data-selected={i === selected ? '' : undefined}
           sx={{
             width: 8,
             height: 8,

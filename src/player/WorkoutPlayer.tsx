@@ -12,6 +12,7 @@ import { startPage, type Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { BOTTOM_CONTROLS } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
@@ -166,6 +167,7 @@ export function WorkoutPlayer({ workout }: Props) {
         elevation={8}
         component="nav"
         aria-label="Workout pages"
+        {...BOTTOM_CONTROLS}
         sx={{
           px: '20px',
           py: '10px',

@@ -1,4 +1,5 @@
 import type { EmblaCarouselType } from 'embla-carousel';
+import { prefersReducedMotion } from '../theme/motion';
 
 /**
  * A cubic Bézier timing curve from (0, 0) to (1, 1) through the control points
@@ -30,13 +31,18 @@ export const PAGE_ANIMATION_MS = 500;
 /**
  * Moves a carousel to a page over a fixed time on the ease curve. The carousel's own scroll
  * physics have no notion of duration or curve, so this drives its engine frame by frame and
- * hands over at the end (or at once when the user touches it). Returns a cancel function.
+ * hands over at the end (or at once when the user touches it). With less motion asked for it
+ * jumps there. Returns a cancel function.
  */
 export function animateToPage(
   embla: EmblaCarouselType,
   index: number,
-  durationMs = PAGE_ANIMATION_MS,
+  durationMs = prefersReducedMotion() ? 0 : PAGE_ANIMATION_MS,
 ): () => void {
+  if (durationMs <= 0) {
+    embla.scrollTo(index, true);
+    return () => {};
+  }
   const engine = embla.internalEngine();
   const from = engine.offsetLocation.get();
   const to = engine.scrollSnaps[index];

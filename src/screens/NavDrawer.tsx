@@ -22,7 +22,7 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { currentUser } from '../services/auth';
 import { errorText } from '../services/errorText';
-import { drawerAccentOf, isDark } from '../theme/themeConstants';
+import { drawerAccentOf, isDark, TOUCH_TARGET_PX } from '../theme/themeConstants';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
 
@@ -182,23 +182,35 @@ function DrawerContent({ currentRoute }: Props) {
       <List disablePadding>{item(SETTINGS_ENTRY)}</List>
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+        {/* A 40 px ring in a fingertip-sized button. */}
         <ButtonBase
           aria-label="Close menu"
           onClick={() => navigator.pop()}
-          sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: accent }}
+          sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%' }}
         >
           <Box
             sx={{
-              width: 38,
-              height: 38,
+              width: 40,
+              height: 40,
               borderRadius: '50%',
-              bgcolor: '#292929',
-              color: '#FFFFFF',
+              bgcolor: accent,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <ArrowBack />
+            <Box
+              sx={{
+                width: 38,
+                height: 38,
+                borderRadius: '50%',
+                bgcolor: '#292929',
+                color: '#FFFFFF',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <ArrowBack />
+            </Box>
           </Box>
         </ButtonBase>
       </Box>

@@ -30,7 +30,7 @@ const routes = {
 
 const app = (dark = false) => (
   <StrictMode>
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={dark ? darkTheme() : lightTheme}>
       <NoticeProvider>
         <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
       </NoticeProvider>

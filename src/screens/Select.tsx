@@ -12,12 +12,13 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
+import { nameLine } from '../shared/listText';
 import { DrawerButton } from '../shared/MenuButtons';
 import { TitleBar } from '../shared/TitleBar';
 import { VirtualList } from '../shared/VirtualList';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { WorkoutListView } from '../shared/WorkoutListView';
-import { cardColourOf } from '../theme/themeConstants';
+import { cardColourOf, TOUCH_TARGET_PX } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
 
@@ -60,6 +61,8 @@ export function SelectPage() {
   );
 }
 
+const ACTIONS_INSET_PX = 8;
+
 function WorkoutEntry({ workout }: { workout: Workout }) {
   const navigator = useNavigator();
   const theme = useTheme();
@@ -101,13 +104,20 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
             </IconButton>
           </Box>
         }
-        sx={{ '& .MuiListItemSecondaryAction-root': { right: 8 } }}
+        sx={{
+          '& .MuiListItemSecondaryAction-root': { right: ACTIONS_INSET_PX },
+          // The row's text keeps clear of the two buttons, however long the name. (Set from
+          // here: the list item's own rule for a row with buttons outranks the row's.)
+          '&& > .MuiListItemButton-root': { pr: `${ACTIONS_INSET_PX + 2 * TOUCH_TARGET_PX + 8}px` },
+        }}
       >
         {/* The row answers a tap with a ripple and nothing else. */}
-        <ListItemButton sx={{ pr: '110px' }}>
+        <ListItemButton>
           <ListItemText
             primary={workout.workoutName}
             secondary={`Progress: ${progressPercent(workout)}%`}
+            sx={{ minWidth: 0 }}
+            slotProps={{ primary: { sx: nameLine } }}
           />
         </ListItemButton>
       </ListItem>

@@ -97,3 +97,17 @@ export function cloudSettingsFromEnv(env: Env): CloudSettings {
     local: null,
   };
 }
+
+/** The options of a real project's web app, as `.env.example` lists them. */
+export const PROJECT_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+] as const;
+
+/** Which of a real project's options the build configuration leaves empty. */
+export function missingProjectSettings(env: Env): string[] {
+  return PROJECT_SETTINGS.filter((key) => text(env, key) === undefined);
+}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { REDUCED_MOTION, REDUCED_MOTION_SLOWDOWN } from '../theme/motion';
 
 const CUBE_COLOUR = '#FF2C14';
 const SIZE = 50;
@@ -45,6 +46,10 @@ function FoldingCube() {
                 transformOrigin: '100% 100%',
                 animation: `${fold} ${CYCLE_MS}ms linear infinite both`,
                 animationDelay: `${(index * CYCLE_MS) / 8}ms`,
+                [REDUCED_MOTION]: {
+                  animationDuration: `${CYCLE_MS * REDUCED_MOTION_SLOWDOWN}ms`,
+                  animationDelay: `${(index * CYCLE_MS * REDUCED_MOTION_SLOWDOWN) / 8}ms`,
+                },
               },
             }}
           />

@@ -1,8 +1,49 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { Theme } from '@mui/material/styles';
+import { useLayoutEffect, useState } from 'react';
 import { bebas, isDark } from '../theme/themeConstants';
 
 const NOTICE_MS = 2000;
+/** The toolkit's own gap between a notice and the bottom of the screen. */
+const NOTICE_GAP_PX = 8;
+
+/** How far the bottom controls of the screen on top reach up from the bottom of the window. */
+function bottomControlsHeight(): number {
+  let top = window.innerHeight;
+  // Marked with BOTTOM_CONTROLS (./notices).
+  for (const row of document.querySelectorAll('[data-bottom-controls]')) {
+    // Covered screens stay mounted, hidden and inert; only the one on top counts.
+    if (row.closest('[inert], [hidden]') || !row.checkVisibility()) continue;
+    top = Math.min(top, row.getBoundingClientRect().top);
+  }
+  return Math.max(0, window.innerHeight - top);
+}
+
+/**
+ * The notice's distance from the bottom while it shows, following the screens beneath it: one
+ * may be pushed or popped, or a row of controls appear, during the notice's two seconds.
+ */
+function useNoticeLift(open: boolean): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const measure = () => setLift(bottomControlsHeight());
+    measure();
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['inert', 'hidden', 'data-bottom-controls'],
+    });
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [open]);
+  return lift;
+}
 
 /**
  * A small floating label: 180 wide, shaded, white heading text. Black at 12% is too faint
@@ -38,6 +79,7 @@ export default function NoticeView({
   notice: Notice | null;
   onClose: () => void;
 }) {
+  const lift = useNoticeLift(notice !== null);
   return (
     <Snackbar
       key={notice?.id}
@@ -45,6 +87,7 @@ export default function NoticeView({
       message={notice?.message}
       autoHideDuration={NOTICE_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `${lift + NOTICE_GAP_PX}px` }}
       slotProps={{ content: { sx: noticeLook } }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();

@@ -15,6 +15,12 @@ interface NoticeApi {
   show(message: string): void;
 }
 
+/**
+ * Marks a screen's row of controls along the bottom edge (spread onto its element): a notice
+ * shown while that screen is on top rises above the row instead of covering its buttons.
+ */
+export const BOTTOM_CONTROLS = { 'data-bottom-controls': '' } as const;
+
 // No first screen shows a notice: the view's code comes with the first one.
 const NoticeView = lazy(() => import('./NoticeView'));
 

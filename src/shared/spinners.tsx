@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { REDUCED_MOTION, REDUCED_MOTION_SLOWDOWN } from '../theme/motion';
 
 const spin = keyframes`
   from { transform: rotate(0deg); }
@@ -39,6 +40,7 @@ export function DualRingSpinner({
         borderWidth: `${ringWidth}px`,
         borderColor: `${color} transparent`,
         animation: `${spin} ${cycleMs}ms linear infinite`,
+        [REDUCED_MOTION]: { animationDuration: `${cycleMs * REDUCED_MOTION_SLOWDOWN}ms` },
         flexShrink: 0,
       }}
     />
