@@ -24,11 +24,9 @@ test.describe('without a service worker, so the code requests reach the network'
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'Calendar' }).tap();
     await reloaded;
-    await expectHome(page);
 
-    // Failing again right after: no second reload, a message with Retry instead.
-    await openMenu(page);
-    await menu(page).getByRole('button', { name: 'Calendar' }).tap();
+    // The reload comes back to the Calendar; failing again right after, there is no second
+    // reload but a message with Retry.
     await expect(page.getByText('This screen could not be loaded')).toBeVisible();
     // Logged each time: before the reload and now.
     expect(consoleLines.filter((line) => line.startsWith('Screen failed: '))).toHaveLength(2);
@@ -119,6 +117,6 @@ isolatedTest(
     await expect(notice).toBeVisible();
     await page.getByRole('button', { name: 'Reload' }).tap();
     await expect(page.locator('meta[name="kinetra-build"]')).toHaveAttribute('content', 'second');
-    await expectHome(page);
+    await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   },
 );
