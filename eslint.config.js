@@ -74,7 +74,7 @@ function layerZones() {
     ['models'],
     ['services'],
     ['theme', 'navigation', 'shared'],
-    ['authenticate', 'screens', 'create', 'player'],
+    ['authenticate', 'screens', 'create', 'player', 'history'],
     ['app'],
   ];
   return layers.slice(0, -1).map((layer, index) => ({

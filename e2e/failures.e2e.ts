@@ -7,7 +7,7 @@ import { Workout } from '../src/models/workout';
 import { expect, expectHome, isolatedTest, registerViaUi, test } from './fixtures';
 import { activity, entry, menu, openFromMenu, openMenu, openSelect, storeWorkout } from './steps';
 
-const CALENDAR_CODE = '**/assets/Calendar-*.js';
+const CALENDAR_CODE = '**/assets/Calendar*.js';
 
 test.describe('without a service worker, so the code requests reach the network', () => {
   test.use({ serviceWorkers: 'block' });

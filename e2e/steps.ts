@@ -108,7 +108,7 @@ export const activity = (fields: Partial<ActivityFields>) =>
   sampleActivity({ activityName: 'Activity', reps: 0, sets: 0, rest: 0, weights: 0, ...fields });
 
 /** Runs `work` on the account's store, signed in on a store client of the test's own. */
-async function withStoreOf<T>(
+export async function withStoreOf<T>(
   account: Account,
   backend: BackendUrls,
   work: (store: DatabaseService) => Promise<T>,

@@ -8,6 +8,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import Edit from '@mui/icons-material/Edit';
 import EditRounded from '@mui/icons-material/EditRounded';
 import type { Activity } from '../models/activity';
+import { useWeightUnit } from '../shared/weightUnit';
 import { cardColourOf } from '../theme/themeConstants';
 import { activitySubtitle } from './activityEdits';
 
@@ -30,6 +31,7 @@ const looks = {
 /** One activity with its summary and buttons to edit or remove it; tapping elsewhere does nothing. */
 export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }: Props) {
   const theme = useTheme();
+  const { unit } = useWeightUnit();
   const { margin, EditIcon, DeleteIcon } = looks[variant];
   return (
     <Card component={as} sx={{ m: margin, bgcolor: cardColourOf(theme), listStyle: 'none' }}>
@@ -49,7 +51,10 @@ export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }:
         }
         sx={{ pr: onDelete ? 13 : 8 }}
       >
-        <ListItemText primary={activity.activityName} secondary={activitySubtitle(activity)} />
+        <ListItemText
+          primary={activity.activityName}
+          secondary={activitySubtitle(activity, unit)}
+        />
       </ListItem>
     </Card>
   );

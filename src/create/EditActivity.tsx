@@ -12,7 +12,9 @@ import Save from '@mui/icons-material/Save';
 import { useId, useReducer, useState, type ReactElement } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ACTIVITY_TYPES, type Activity } from '../models/activity';
+import { unitLabel } from '../models/weightUnit';
 import { TitleBar } from '../shared/TitleBar';
+import { useWeightUnit } from '../shared/weightUnit';
 import { bebas, drawerAccentOf, isDark } from '../theme/themeConstants';
 import {
   cutWeight,
@@ -48,7 +50,8 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
   const theme = useTheme();
   const accent = drawerAccentOf(theme);
   const typeLabelId = useId();
-  const [form, setForm] = useState(() => initialFormState(activity));
+  const { unit } = useWeightUnit();
+  const [form, setForm] = useState(() => initialFormState(activity, unit));
   // The owner writes each value into the record; redrawing shows what it stored.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -148,7 +151,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
                 onChange={(text) => setForm({ ...form, repsText: filterCount(text) })}
               />
               <NumberField
-                caption="Kg"
+                caption={unitLabel(unit)}
                 value={form.weightText}
                 longest={LONGEST_TEXT.weight}
                 inputMode="decimal"

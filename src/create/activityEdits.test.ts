@@ -1,5 +1,6 @@
 import { blankActivity } from '../../test/sampleActivity';
 import type { Activity } from '../models/activity';
+import { KG_PER_LB } from '../models/weightUnit';
 import { activitySubtitle, bindActivityCallbacks, newActivity } from './activityEdits';
 
 describe('a new activity from a typed name', () => {
@@ -26,6 +27,11 @@ describe('card subtitle', () => {
     [{ activityType: 'Stopwatch' as const }, 'Activity type: Stopwatch'],
   ])('%o reads %j', (fields, subtitle) => {
     expect(activitySubtitle(activity(fields))).toBe(subtitle);
+  });
+
+  it('shows the weight in pounds when they are chosen', () => {
+    const squats = activity({ sets: 3, reps: 8, weights: 100 * KG_PER_LB });
+    expect(activitySubtitle(squats, 'lb')).toBe('Sets: 3 | Reps: 8 | 100.0lb');
   });
 });
 

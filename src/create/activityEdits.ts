@@ -1,7 +1,8 @@
 import { Activity, type ActivityFields } from '../models/activity';
 import { formatDuration } from '../models/duration';
 import { shownAmount } from '../models/storedNumbers';
-import { formatWeight } from '../shared/format';
+import { unitLabel, type WeightUnit } from '../models/weightUnit';
+import { formatWeight, formatWeightIn } from '../shared/format';
 import type { ActivityCallbacks } from './activityForm';
 
 /** A fresh "Reps" activity of one set for a typed name, or null when the name is blank. */
@@ -48,11 +49,12 @@ export function bindActivityCallbacks(
 }
 
 /** The card's second line: the sets, repetitions and weight of a "Reps" activity, else its type. */
-export function activitySubtitle(activity: Activity): string {
+export function activitySubtitle(activity: Activity, unit: WeightUnit = 'kg'): string {
   if (activity.activityType !== 'Reps') return `Activity type: ${activity.activityType}`;
   const { sets, reps, weights } = activity;
   // Stored by any client: a number no form would write reads "—" rather than "NaN" or "-3".
-  return `Sets: ${shownAmount(sets)} | Reps: ${shownAmount(reps)} | ${shownAmount(weights, formatWeight)}Kg`;
+  const weight = shownAmount(weights, (kilograms) => formatWeightIn(kilograms, unit));
+  return `Sets: ${shownAmount(sets)} | Reps: ${shownAmount(reps)} | ${weight}${unitLabel(unit)}`;
 }
 
 /** One console line listing the activities in order, for following what the list holds. */

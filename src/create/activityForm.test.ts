@@ -2,6 +2,7 @@ import type { MockInstance } from 'vitest';
 import { blankActivity } from '../../test/sampleActivity';
 import type { ActivityFields } from '../models/activity';
 import { bindActivityCallbacks } from './activityEdits';
+import { fromKilograms, KG_PER_LB } from '../models/weightUnit';
 import {
   cutWeight,
   filterCount,
@@ -64,6 +65,8 @@ describe('number fields', () => {
     ['12345', '1234'],
     ['123456789012345678901234567890.99', '1234'],
     ['.999', '.99'],
+    ['12,345', '12,34'],
+    ['1,2.3', '1,2'],
   ])('the weight field is cut back to four digits and two decimals: %j -> %j', (typed, kept) => {
     expect(cutWeight(typed)).toBe(kept);
   });
@@ -80,6 +83,8 @@ describe('opening the form', () => {
       selectedType: 'Reps',
       numberOfSets: 1,
       restSwitchOn: false,
+      weightUnit: 'kg',
+      openedKilograms: 0,
     });
     expect(restSwitchEnabled(form, activity)).toBe(false);
   });
@@ -158,6 +163,22 @@ describe('setValues', () => {
       expect(lines()).toEqual(logged);
     },
   );
+
+  it.each([
+    // unit, stored kg, typed, kg passed on
+    ['kg', 10, '22,5', 22.5],
+    ['lb', 0, '135', 135 * KG_PER_LB],
+    ['lb', 0, '100,55', 100.55 * KG_PER_LB],
+    // Left as shown, a weight keeps its exact kilograms rather than the rounded view of them.
+    ['lb', 61.2, '134.92', 61.2],
+    ['kg', 135 * KG_PER_LB, '61.23', 135 * KG_PER_LB],
+  ] as const)('in %s, a record of %d kg typed as %j passes %d kg on', (unit, kg, text, passed) => {
+    const { activity, callbacks, changes } = owned({ weights: kg });
+    const form = initialFormState(activity, unit);
+    expect(fromKilograms(kg, unit)).toBe(Number(form.weightText));
+    setValues({ ...form, weightText: text }, callbacks);
+    expect(changes).toContain(`onWeightsChanged(${passed})`);
+  });
 
   it('an empty sets field turns the rest switch off and keeps the stored count', () => {
     const { activity, callbacks } = owned({ sets: 4, rest: 60_000 });

@@ -1,6 +1,7 @@
 import type { Activity, ActivityType } from '../models/activity';
 import type { Duration } from '../models/duration';
-import { formatWeight } from '../shared/format';
+import { fromKilograms, toKilograms, type WeightUnit } from '../models/weightUnit';
+import { formatWeightIn } from '../shared/format';
 
 /** How the activity form hands each new value to its owner; it never writes the record itself. */
 export interface ActivityCallbacks {
@@ -22,16 +23,25 @@ export interface ActivityFormState {
   /** The set count as last typed, which may run ahead of the record's. */
   numberOfSets: number;
   restSwitchOn: boolean;
+  /** The unit the weight field is shown and typed in. */
+  weightUnit: WeightUnit;
+  /** The record's kilograms when the form opened: a weight left as shown keeps them exactly. */
+  openedKilograms: number;
 }
 
-export function initialFormState(activity: Activity): ActivityFormState {
+export function initialFormState(
+  activity: Activity,
+  weightUnit: WeightUnit = 'kg',
+): ActivityFormState {
   return {
     repsText: String(activity.reps),
     setsText: String(activity.sets),
-    weightText: formatWeight(activity.weights),
+    weightText: formatWeightIn(activity.weights, weightUnit),
     selectedType: activity.activityType,
     numberOfSets: activity.sets,
     restSwitchOn: activity.rest > 0,
+    weightUnit,
+    openedKilograms: activity.weights,
   };
 }
 
@@ -46,11 +56,11 @@ export function filterCount(text: string): string {
 }
 
 /**
- * The weight field keeps its longest beginning that reads as kilograms: at most four digits
- * before the point and two after it.
+ * The weight field keeps its longest beginning that reads as a weight: at most four digits
+ * before the point and two after it; a comma serves as the decimal point too.
  */
 export function cutWeight(text: string): string {
-  return /^\d{0,4}(\.\d{0,2})?/.exec(text)?.[0] ?? '';
+  return /^\d{0,4}([.,]\d{0,2})?/.exec(text)?.[0] ?? '';
 }
 
 /** A whole count, or null for a text that is not one (the empty field). */
@@ -59,9 +69,9 @@ export function parseCount(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Kilograms, or null for a text that is no number ("" or a point alone); "5." reads as 5. */
+/** The typed number, or null for a text that is no number ("" or a point alone); "5." reads as 5. */
 export function parseWeight(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(',', '.');
   if (trimmed === '') return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
@@ -125,6 +135,16 @@ export function typeSelected(
 }
 
 /**
+ * The typed weight in kilograms. A weight left as the form showed it keeps the record's exact
+ * kilograms, which the two-decimal view of another unit would otherwise round.
+ */
+function typedKilograms(state: ActivityFormState, typed: number): number {
+  const { weightUnit, openedKilograms } = state;
+  if (typed === fromKilograms(openedKilograms, weightUnit)) return openedKilograms;
+  return toKilograms(typed, weightUnit);
+}
+
+/**
  * Passes the typed sets, repetitions and weight on, each on its own: a field that does not
  * read is logged and leaves its value in the record untouched. Only a "Reps" activity has them.
  */
@@ -145,9 +165,9 @@ export function setValues(
   const reps = countOrLog(state.repsText);
   if (reps !== null) callbacks.onRepsChanged(reps);
 
-  const weights = parseWeight(state.weightText);
-  if (weights === null) console.log(`Error parsing weight ${state.weightText}`);
-  else callbacks.onWeightsChanged(weights);
+  const typedWeight = parseWeight(state.weightText);
+  if (typedWeight === null) console.log(`Error parsing weight ${state.weightText}`);
+  else callbacks.onWeightsChanged(typedKilograms(state, typedWeight));
   return next;
 }
 

@@ -1,4 +1,5 @@
 import type { Duration } from './duration';
+import { field as checked, isBoolean, isNumber, isString, isWhole } from './fields';
 
 export type ActivityType = 'Reps' | 'Timer' | 'Stopwatch';
 
@@ -16,34 +17,9 @@ export interface ActivityFields {
   stopwatchUsed: boolean;
 }
 
-function isActivityType(value: unknown): value is ActivityType {
+export function isActivityType(value: unknown): value is ActivityType {
   return ACTIVITY_TYPES.includes(value as ActivityType);
 }
-
-function describe(value: unknown): string {
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (value === null || typeof value !== 'object') return String(value);
-  return Array.isArray(value) ? 'an array' : 'an object';
-}
-
-function field<T>(
-  map: Readonly<Record<string, unknown>>,
-  key: string,
-  accepts: (value: unknown) => value is T,
-  expected: string,
-): T {
-  const value = map[key];
-  if (!accepts(value)) {
-    const found = key in map ? `got ${describe(value)}` : 'it is missing';
-    throw new TypeError(`Activity "${key}" must be ${expected}, but ${found}`);
-  }
-  return value;
-}
-
-const isString = (value: unknown): value is string => typeof value === 'string';
-const isWhole = (value: unknown): value is number => Number.isInteger(value);
-const isNumber = (value: unknown): value is number => typeof value === 'number';
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
 /** One step of a workout. A plain mutable record: screens edit it in place. */
 export class Activity implements ActivityFields {
@@ -78,21 +54,18 @@ export class Activity implements ActivityFields {
    * "weights", while the integer fields must be whole.
    */
   static fromMap(map: Readonly<Record<string, unknown>>): Activity {
+    const field = <T>(key: string, accepts: (value: unknown) => value is T, expected: string): T =>
+      checked(map, key, accepts, expected, 'Activity');
     return new Activity({
-      activityID: field(map, 'activityID', isString, 'a string'),
-      activityName: field(map, 'activityName', isString, 'a string'),
-      reps: field(map, 'reps', isWhole, 'a whole number'),
-      sets: field(map, 'sets', isWhole, 'a whole number'),
-      rest: field(map, 'rest', isWhole, 'a whole number of milliseconds'),
-      weights: field(map, 'weights', isNumber, 'a number'),
-      time: field(map, 'time', isWhole, 'a whole number of milliseconds'),
-      activityType: field(
-        map,
-        'activityType',
-        isActivityType,
-        'one of "Reps", "Timer", "Stopwatch"',
-      ),
-      stopwatchUsed: field(map, 'stopwatchUsed', isBoolean, 'a boolean'),
+      activityID: field('activityID', isString, 'a string'),
+      activityName: field('activityName', isString, 'a string'),
+      reps: field('reps', isWhole, 'a whole number'),
+      sets: field('sets', isWhole, 'a whole number'),
+      rest: field('rest', isWhole, 'a whole number of milliseconds'),
+      weights: field('weights', isNumber, 'a number'),
+      time: field('time', isWhole, 'a whole number of milliseconds'),
+      activityType: field('activityType', isActivityType, 'one of "Reps", "Timer", "Stopwatch"'),
+      stopwatchUsed: field('stopwatchUsed', isBoolean, 'a boolean'),
     });
   }
 }

@@ -40,11 +40,15 @@ export const isFinished = (workout: Progress): boolean =>
 
 /** The share of a workout already played, as a whole percentage (an exact half rounds up). */
 export function progressPercent(workout: Progress): string {
-  const count = workout.activities.length;
+  return percentPlayed(savedPage(workout), workout.activities.length);
+}
+
+/** The share played when left on `page` of a workout of `count` activities, as above. */
+export function percentPlayed(page: number, count: number): string {
   if (count === 0) return '0';
   // A page past the end is a finished run, not more than 100 %.
-  if (isFinished(workout)) return '100';
-  return ((savedPage(workout) / count) * 100).toFixed(0);
+  if (page >= count) return '100';
+  return ((page / count) * 100).toFixed(0);
 }
 
 /** The player page a run starts at: the saved page, or from the top after a finished run. */

@@ -16,7 +16,9 @@ import {
 import type { Activity } from '../models/activity';
 import { shownAmount } from '../models/storedNumbers';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
-import { formatWeight } from '../shared/format';
+import { unitLabel } from '../models/weightUnit';
+import { formatWeightIn } from '../shared/format';
+import { useWeightUnit } from '../shared/weightUnit';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
@@ -309,6 +311,7 @@ function SetPage({
   setIndex: number;
   heading: string;
 }) {
+  const { unit } = useWeightUnit();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {setIndex + 1}</h3>
@@ -320,8 +323,10 @@ function SetPage({
         </div>
         <div>
           <span style={bebas(35)}>At weight: </span>
-          <span style={bebas(45)}>{shownAmount(activity.weights, formatWeight)}</span>
-          <span style={bebas(35)}> Kg</span>
+          <span style={bebas(45)}>
+            {shownAmount(activity.weights, (kilograms) => formatWeightIn(kilograms, unit))}
+          </span>
+          <span style={bebas(35)}> {unitLabel(unit)}</span>
         </div>
       </Box>
     </Box>

@@ -8,6 +8,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
+import { sessionOfPlay } from '../models/session';
 import { startPage, type Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
@@ -52,6 +53,9 @@ export function WorkoutPlayer({ workout }: Props) {
   const [first] = useState(() => startPage(workout));
   const [current, setCurrent] = useState(first);
   const currentPage = useRef(first);
+  // What the session stored on "Exit" records: when the player opened and which pages it showed.
+  const [openedAt] = useState(() => new Date());
+  const pagesShown = useRef(new Set([first]));
   const [states] = useState(() => new PageStates());
   useEffect(() => () => states.dispose(), [states]);
 
@@ -76,6 +80,7 @@ export function WorkoutPlayer({ workout }: Props) {
     const follow = () => {
       const page = nearestPage(embla.scrollProgress(), embla.scrollSnapList());
       currentPage.current = page;
+      pagesShown.current.add(page);
       setCurrent(page);
     };
     embla.on('scroll', follow).on('select', follow).on('reInit', follow);
@@ -98,10 +103,20 @@ export function WorkoutPlayer({ workout }: Props) {
     cancelAnimation.current = animateToPage(embla, page);
   };
 
-  /** Leaves for a new select screen (this one stays beneath) and saves the page shown. */
+  /**
+   * Leaves for a new select screen (this one stays beneath) and stores the session with the
+   * page shown as the workout's progress.
+   */
   const exitAndSave = (page: number) => {
     void navigator.pushNamed(ROUTES.select);
-    void signedInStore()?.saveProgress(workout.workoutID, page);
+    const session = sessionOfPlay({
+      workout,
+      start: openedAt,
+      end: new Date(),
+      pageReached: page,
+      pagesShown: pagesShown.current,
+    });
+    void signedInStore()?.saveSession(session);
   };
 
   const openLeaveDialog = () => {

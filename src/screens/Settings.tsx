@@ -16,9 +16,11 @@ import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
 import { signedInStore } from '../services/signedInData';
 import { pickImage } from '../services/imagePicker';
+import { DataSection } from '../history/DataSection';
 import { InsetMenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
+import { useWeightUnit } from '../shared/weightUnit';
 import type { ThemeManager } from '../theme/ThemeManager';
 import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
@@ -65,6 +67,31 @@ function SectionHeading({ children }: { children: string }) {
   return <Typography sx={{ fontSize: 20, mx: '15px', my: '10px' }}>{children}</Typography>;
 }
 
+const switchAccent = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_DARK },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: ACCENT_DARK },
+};
+
+/** Kilograms or pounds for every weight shown and typed; weights stay stored in kilograms. */
+function WeightUnitSetting() {
+  const { unit, setUnit } = useWeightUnit();
+  return (
+    <>
+      <SectionHeading>Weight unit:</SectionHeading>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px' }}>
+        <Typography aria-hidden>kg</Typography>
+        <Switch
+          checked={unit === 'lb'}
+          onChange={(event) => setUnit(event.target.checked ? 'lb' : 'kg')}
+          slotProps={{ input: { 'aria-label': 'Weights in lb' } }}
+          sx={switchAccent}
+        />
+        <Typography aria-hidden>lb</Typography>
+      </Box>
+    </>
+  );
+}
+
 export function SettingsPage({ themeManager }: Props) {
   const navigator = useNavigator();
   const theme = useTheme();
@@ -102,15 +129,11 @@ export function SettingsPage({ themeManager }: Props) {
           checked={isDarkMode}
           onChange={(event) => switchTheme(event.target.checked)}
           slotProps={{ input: { 'aria-label': 'Dark theme' } }}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_DARK },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-              backgroundColor: ACCENT_DARK,
-            },
-          }}
+          sx={switchAccent}
         />
         <Nightlight />
       </Box>
+      <WeightUnitSetting />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
       <SectionHeading>Timers:</SectionHeading>
       <TimerSettings />
@@ -137,6 +160,9 @@ export function SettingsPage({ themeManager }: Props) {
           Sign Out
         </Button>
       </Box>
+      <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
+      <SectionHeading>Your data:</SectionHeading>
+      <DataSection />
       <NavDrawerWidget currentRoute={ROUTES.settings} />
     </ScrollingPage>
   );

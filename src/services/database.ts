@@ -6,15 +6,20 @@ import {
   orderBy,
   query,
   setDoc,
+  Timestamp,
   updateDoc,
+  where,
   writeBatch,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
   type Firestore,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { Activity } from '../models/activity';
+import { Session } from '../models/session';
+import { isWeightUnit, type WeightUnit } from '../models/weightUnit';
 import { Workout } from '../models/workout';
 import { cloudStore } from './firebase';
 
@@ -23,6 +28,7 @@ const MAX_BATCH_WRITES = 500;
 
 type Write =
   | { kind: 'set'; ref: DocumentReference; data: DocumentData }
+  | { kind: 'update'; ref: DocumentReference; data: DocumentData }
   | { kind: 'delete'; ref: DocumentReference };
 
 /**
@@ -35,6 +41,7 @@ async function commitInOrder(store: Firestore, writes: readonly Write[]): Promis
     const batch = writeBatch(store);
     for (const write of writes.slice(start, start + MAX_BATCH_WRITES)) {
       if (write.kind === 'set') batch.set(write.ref, write.data);
+      else if (write.kind === 'update') batch.update(write.ref, write.data);
       else batch.delete(write.ref);
     }
     await batch.commit();
@@ -54,6 +61,37 @@ function activityData(activityID: string, activity: Activity, position: number):
     stopwatchUsed: activity.stopwatchUsed,
     position,
   };
+}
+
+function sessionData(session: Session, workoutID: string): DocumentData {
+  return {
+    workoutID,
+    workoutName: session.workoutName,
+    start: Timestamp.fromDate(session.start),
+    end: Timestamp.fromDate(session.end),
+    pageReached: session.pageReached,
+    activityCount: session.activityCount,
+    finished: session.finished,
+    activities: session.activities.map((activity) => ({
+      activityName: activity.activityName,
+      activityType: activity.activityType,
+      sets: activity.sets,
+      reps: activity.reps,
+      weights: activity.weights,
+      rest: Math.trunc(activity.rest),
+      time: Math.trunc(activity.time),
+    })),
+  };
+}
+
+function readSession(document: QueryDocumentSnapshot): Session {
+  const data = document.data();
+  const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
+  return Session.fromMap(document.id, {
+    ...data,
+    start: asDate(data.start),
+    end: asDate(data.end),
+  });
 }
 
 /**
@@ -102,6 +140,11 @@ export class DatabaseService {
     return this.usersCollection.firestore;
   }
 
+  /** "users" / uid / "Sessions". */
+  private get sessions(): CollectionReference {
+    return collection(this.usersCollection, this.uid, 'Sessions');
+  }
+
   private activitiesOf(workoutID: string): CollectionReference {
     return collection(this.WorkoutsCollection, workoutID, 'activities');
   }
@@ -126,19 +169,27 @@ export class DatabaseService {
     try {
       const snapshot = await getDocs(this.WorkoutsCollection);
       console.log('Successfully completed');
-      // All activity collections at once: the list costs two round trips, however long it is.
-      const loads = await Promise.allSettled(
-        snapshot.docs.map((document) => this.readWorkout(document)),
-      );
-      for (const load of loads) {
-        if (load.status === 'rejected') throw load.reason;
-        workouts.push(load.value);
-      }
+      await this.readWorkouts(snapshot, workouts);
     } catch (error) {
       console.log(`Error getting workouts: ${String(error)}`);
       return { workouts, error: error instanceof Error ? error : new Error(String(error)) };
     }
     return { workouts, error: null };
+  }
+
+  /**
+   * Appends the listed workouts to `into` in the store's order and fails at the first one that
+   * cannot be read, leaving those before it appended.
+   */
+  private async readWorkouts(snapshot: QuerySnapshot, into: Workout[]): Promise<void> {
+    // All activity collections at once: the list costs two round trips, however long it is.
+    const loads = await Promise.allSettled(
+      snapshot.docs.map((document) => this.readWorkout(document)),
+    );
+    for (const load of loads) {
+      if (load.status === 'rejected') throw load.reason;
+      into.push(load.value);
+    }
   }
 
   private async readWorkout(document: QueryDocumentSnapshot): Promise<Workout> {
@@ -162,7 +213,15 @@ export class DatabaseService {
    * own ids are neither read nor changed; the stored copy, with its ids, is returned. A failure
    * stores nothing and is passed on.
    */
-  async createWorkout(workout: Workout): Promise<Workout> {
+  createWorkout(workout: Workout): Promise<Workout> {
+    return this.addWorkout(workout, []);
+  }
+
+  /**
+   * As `createWorkout`, together with sessions played from it (which then point at the new
+   * workout), in the same commit when it fits.
+   */
+  async addWorkout(workout: Workout, sessions: readonly Session[]): Promise<Workout> {
     const workoutRef = doc(this.WorkoutsCollection);
     const activities = collection(workoutRef, 'activities');
     const writes: Write[] = [
@@ -181,6 +240,13 @@ export class DatabaseService {
       writes.push({ kind: 'set', ref, data: activityData(ref.id, activity, position) });
       return new Activity({ ...activity, activityID: ref.id });
     });
+    for (const session of sessions) {
+      writes.push({
+        kind: 'set',
+        ref: doc(this.sessions),
+        data: sessionData(session, workoutRef.id),
+      });
+    }
     await commitInOrder(this.store, writes);
     return new Workout({ ...workout, workoutID: workoutRef.id, activities: stored });
   }
@@ -214,6 +280,84 @@ export class DatabaseService {
       write.catch(() => {}),
     );
     return write;
+  }
+
+  /**
+   * Stores a session and its workout's page progress (the page the session reached) in one
+   * atomic commit, so neither is ever stored without the other. A failure is passed on; list
+   * reads started meanwhile wait for the write, as for a progress write.
+   */
+  saveSession(session: Session): Promise<void> {
+    const write = commitInOrder(this.store, [
+      { kind: 'set', ref: doc(this.sessions), data: sessionData(session, session.workoutID) },
+      {
+        kind: 'update',
+        ref: doc(this.WorkoutsCollection, session.workoutID),
+        data: { pageProgress: session.pageReached },
+      },
+    ]).then(() => console.log('DocumentSnapshot successfully updated with new page progress'));
+    trackProgressWrite(
+      this.uid,
+      write.catch(() => {}),
+    );
+    return write;
+  }
+
+  /**
+   * Sessions that started at or after `from` and before `to`, oldest first: one range query.
+   * A failure is passed on.
+   */
+  async getSessionsBetween(from: Date, to: Date): Promise<Session[]> {
+    const snapshot = await getDocs(
+      query(
+        this.sessions,
+        where('start', '>=', Timestamp.fromDate(from)),
+        where('start', '<', Timestamp.fromDate(to)),
+        orderBy('start'),
+      ),
+    );
+    return snapshot.docs.map(readSession);
+  }
+
+  /** Every session, oldest first. A failure is passed on. */
+  async getAllSessions(): Promise<Session[]> {
+    const snapshot = await getDocs(query(this.sessions, orderBy('start')));
+    return snapshot.docs.map(readSession);
+  }
+
+  /**
+   * Stores sessions as new documents (in atomic commits of up to 500). A failure is passed on;
+   * commits before it stay.
+   */
+  async addSessions(sessions: readonly Session[]): Promise<void> {
+    await commitInOrder(
+      this.store,
+      sessions.map((session) => ({
+        kind: 'set',
+        ref: doc(this.sessions),
+        data: sessionData(session, session.workoutID),
+      })),
+    );
+  }
+
+  /**
+   * Everything the user has stored, for an export: fails rather than leave anything out.
+   */
+  async readAllData(): Promise<{
+    workouts: Workout[];
+    sessions: Session[];
+    weightUnit: WeightUnit | null;
+    isLightTheme: boolean | null;
+  }> {
+    const workouts: Workout[] = [];
+    const [listed, sessions, weightUnit, isLightTheme] = await Promise.all([
+      getDocs(this.WorkoutsCollection),
+      this.getAllSessions(),
+      this.getWeightUnit(),
+      this.getTheme(),
+    ]);
+    await this.readWorkouts(listed, workouts);
+    return { workouts, sessions, weightUnit, isLightTheme };
   }
 
   /**
@@ -280,6 +424,26 @@ export class DatabaseService {
 
   async updateTheme(isLightTheme: boolean): Promise<void> {
     await setDoc(this.themeDocument(), { isLightTheme });
+  }
+
+  /** The stored weight unit, or null when none is stored. */
+  async getWeightUnit(): Promise<WeightUnit | null> {
+    const snapshot = await getDoc(this.preferencesDocument());
+    const weightUnit: unknown = snapshot.data()?.weightUnit;
+    if (weightUnit === undefined) return null;
+    if (!isWeightUnit(weightUnit)) {
+      throw new TypeError('Preferences "weightUnit" must be "kg" or "lb"');
+    }
+    return weightUnit;
+  }
+
+  /** Stores the weight unit; other preferences in the document stay. */
+  async updateWeightUnit(weightUnit: WeightUnit): Promise<void> {
+    await setDoc(this.preferencesDocument(), { weightUnit }, { merge: true });
+  }
+
+  private preferencesDocument(): DocumentReference {
+    return doc(this.usersCollection, this.uid, 'Preferences', 'preferences');
   }
 
   private themeDocument(): DocumentReference {

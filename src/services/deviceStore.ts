@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { Activity, type ActivityFields } from '../models/activity';
+import type { SessionFields } from '../models/session';
 import { Workout } from '../models/workout';
 import { errorText } from './errorText';
 
@@ -13,7 +14,19 @@ import { errorText } from './errorText';
 /** A write the store has not taken yet. Each one sets a value, so sending it twice is harmless. */
 export type OutboxWrite =
   | { kind: 'progress'; workoutID: string; pageProgress: number }
-  | { kind: 'theme'; isLightTheme: boolean };
+  | { kind: 'theme'; isLightTheme: boolean }
+  /** A session with its workout's progress, sent together. Sent twice it would be kept twice,
+   *  so it leaves the outbox only once the store has taken it (or refused it). */
+  | { kind: 'session'; session: SessionFields };
+
+/** The workout whose progress a write sets, and to which page; null for other writes. */
+function progressOf(write: OutboxWrite): { workoutID: string; pageProgress: number } | null {
+  if (write.kind === 'progress') return write;
+  if (write.kind === 'session') {
+    return { workoutID: write.session.workoutID, pageProgress: write.session.pageReached };
+  }
+  return null;
+}
 
 export interface OutboxEntry {
   /** Increasing in the order the writes were made. */
@@ -115,8 +128,12 @@ export function changeKeptWorkouts(
   });
 }
 
-const sameTarget = (a: OutboxWrite, b: OutboxWrite): boolean =>
-  a.kind === 'progress' && b.kind === 'progress' ? a.workoutID === b.workoutID : a.kind === b.kind;
+/** Whether a newer write makes an older one needless: a session is never replaced. */
+function supersedes(newer: OutboxWrite, older: OutboxWrite): boolean {
+  if (older.kind === 'session') return false;
+  if (older.kind === 'theme') return newer.kind === 'theme';
+  return progressOf(newer)?.workoutID === older.workoutID;
+}
 
 type OutboxTransaction = IDBPTransaction<
   DeviceSchema,
@@ -126,21 +143,23 @@ type OutboxTransaction = IDBPTransaction<
 
 /**
  * Queues a write: an older unsent write of the same value goes, the newer one replaces it. A
- * progress write also changes the kept list and removes that workout's player place.
+ * write of progress (or of a session, which carries it) also changes the kept list and removes
+ * that workout's player place.
  */
 async function queue(tx: OutboxTransaction, uid: string, write: OutboxWrite): Promise<void> {
   const outbox = tx.objectStore('outbox');
   for (const entry of await outbox.index('uid').getAll(uid)) {
-    if (sameTarget(entry.write, write)) await outbox.delete(entry.id);
+    if (supersedes(write, entry.write)) await outbox.delete(entry.id);
   }
   await outbox.add({ uid, write } as OutboxEntry);
-  if (write.kind !== 'progress') return;
-  await tx.objectStore('places').delete([uid, write.workoutID]);
+  const progress = progressOf(write);
+  if (!progress) return;
+  await tx.objectStore('places').delete([uid, progress.workoutID]);
   const workouts = tx.objectStore('workouts');
   const kept = await workouts.get(uid);
-  const workout = kept?.workouts.find((w) => w.workoutID === write.workoutID);
+  const workout = kept?.workouts.find((w) => w.workoutID === progress.workoutID);
   if (kept && workout) {
-    workout.pageProgress = write.pageProgress;
+    workout.pageProgress = progress.pageProgress;
     await workouts.put(kept);
   }
 }

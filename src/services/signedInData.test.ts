@@ -3,6 +3,7 @@ import { setLogLevel } from 'firebase/firestore/lite';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
 import { setUpCloudTests } from '../../test/cloudTests';
 import { sampleActivity } from '../../test/sampleActivity';
+import { sessionOfPlay } from '../models/session';
 import { Workout } from '../models/workout';
 import { AuthService } from './auth';
 import { DatabaseService } from './database';
@@ -63,6 +64,52 @@ describe('writes the store cannot take', () => {
     await data.saveProgress(workoutID, 1);
     expect(await outboxOf(data.uid)).toEqual([]);
     expect(await storedProgress(data)).toEqual([1]);
+  });
+});
+
+describe('sessions', () => {
+  const session = (workoutID: string, pageReached: number, start: Date) =>
+    sessionOfPlay({
+      workout: { workoutID, workoutName: 'Legs', activities: [sampleActivity()] },
+      start,
+      end: new Date(start.getTime() + 60_000),
+      pageReached,
+      pagesShown: new Set([0]),
+    });
+
+  it('wait on the device in order, never replaced by a later page, and go out once', async () => {
+    const { data, workoutID } = await signedIn();
+    await setStoreFault(503, { pathPrefix: `users/${data.uid}` });
+
+    await data.saveSession(session(workoutID, 1, new Date('2026-03-02T08:00:00Z')));
+    await data.saveProgress(workoutID, 2);
+    // The second session's page makes the waiting page write needless, not the first session.
+    await data.saveSession(session(workoutID, 3, new Date('2026-03-03T08:00:00Z')));
+    expect((await outboxOf(data.uid)).map((e) => e.write.kind)).toEqual(['session', 'session']);
+
+    await clearStoreFault();
+    const march = await data.sessionsBetween(
+      new Date('2026-03-01T00:00:00Z'),
+      new Date('2026-04-01T00:00:00Z'),
+    );
+    expect(march.map((s) => s.pageReached)).toEqual([1, 3]);
+    expect(await outboxOf(data.uid)).toEqual([]);
+    expect(await new DatabaseService(data.uid).getAllSessions()).toHaveLength(2);
+    expect(await storedProgress(data)).toEqual([3]);
+  });
+
+  it('not yet taken by the store are listed beside the stored ones, oldest first', async () => {
+    const { data, workoutID } = await signedIn();
+    await data.saveSession(session(workoutID, 1, new Date('2026-03-05T08:00:00Z')));
+    // The session's commit touches the workout too, so it cannot go; reading sessions still can.
+    await setStoreFault(503, { pathPrefix: `users/${data.uid}/Workouts` });
+    await data.saveSession(session(workoutID, 2, new Date('2026-03-04T08:00:00Z')));
+
+    const listed = await data.allSessions();
+    expect(listed.map((s) => [s.pageReached, s.sessionID.startsWith('unsent-')])).toEqual([
+      [2, true],
+      [1, false],
+    ]);
   });
 });
 

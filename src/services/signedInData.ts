@@ -1,8 +1,10 @@
+import { Session } from '../models/session';
 import type { Workout } from '../models/workout';
 import { authReady, currentUser } from './auth';
 import { isUnreachable } from './connectivity';
 import { DatabaseService } from './database';
 import * as device from './deviceStore';
+import { loadWeightUnit } from './weightUnitChoice';
 import { errorText } from './errorText';
 
 /*
@@ -21,15 +23,20 @@ export interface WorkoutListLoad {
 
 function logWriteFailure(write: device.OutboxWrite, error: unknown): void {
   console.log(
-    write.kind === 'progress' ? `Error updating document ${String(error)}` : errorText(error),
+    write.kind === 'theme' ? errorText(error) : `Error updating document ${String(error)}`,
   );
 }
 
 function send(uid: string, write: device.OutboxWrite): Promise<void> {
   const store = new DatabaseService(uid);
-  return write.kind === 'progress'
-    ? store.saveWorkoutProgress(write.workoutID, write.pageProgress)
-    : store.updateTheme(write.isLightTheme);
+  switch (write.kind) {
+    case 'progress':
+      return store.saveWorkoutProgress(write.workoutID, write.pageProgress);
+    case 'session':
+      return store.saveSession(new Session(write.session));
+    case 'theme':
+      return store.updateTheme(write.isLightTheme);
+  }
 }
 
 /** Sends the user's outbox in order; stops, keeping the rest, when the store cannot be reached. */
@@ -85,6 +92,9 @@ function recoverPlaces(uid: string): Promise<void> {
   }
   return recovered;
 }
+
+const byStart = (sessions: Session[]): Session[] =>
+  sessions.sort((a, b) => a.start.getTime() - b.start.getTime());
 
 function withPendingProgress(workouts: Workout[], pending: device.OutboxEntry[]): Workout[] {
   for (const { write } of pending) {
@@ -166,6 +176,62 @@ export class UserData {
     return write(this.uid, { kind: 'progress', workoutID, pageProgress });
   }
 
+  /**
+   * Stores the session of a player left through "Exit" with its page as the workout's progress,
+   * both in one commit, through the outbox. Never fails, like `saveProgress`.
+   */
+  saveSession(session: Session): Promise<void> {
+    const fields = { ...session, activities: session.activities.map((a) => ({ ...a })) };
+    return write(this.uid, { kind: 'session', session: fields });
+  }
+
+  /**
+   * Sessions that started from `from` to before `to`, oldest first, with this device's unsent
+   * ones among them. A failure of the store is passed on.
+   */
+  async sessionsBetween(from: Date, to: Date): Promise<Session[]> {
+    await flushOutbox(this.uid);
+    const [stored, pending] = await Promise.all([
+      this.store.getSessionsBetween(from, to),
+      this.pendingSessions(),
+    ]);
+    const inRange = pending.filter((session) => session.start >= from && session.start < to);
+    return byStart([...stored, ...inRange]);
+  }
+
+  /** Every session, oldest first, with this device's unsent ones. */
+  async allSessions(): Promise<Session[]> {
+    await flushOutbox(this.uid);
+    const [stored, pending] = await Promise.all([
+      this.store.getAllSessions(),
+      this.pendingSessions(),
+    ]);
+    return byStart([...stored, ...pending]);
+  }
+
+  private async pendingSessions(): Promise<Session[]> {
+    return (await device.outboxOf(this.uid)).flatMap(({ id, write }) =>
+      write.kind === 'session'
+        ? [new Session({ ...write.session, sessionID: `unsent-${id}` })]
+        : [],
+    );
+  }
+
+  /** Everything stored, for an export, once this device's unsent writes are in. */
+  async readAllData(): ReturnType<DatabaseService['readAllData']> {
+    await flushOutbox(this.uid);
+    return this.store.readAllData();
+  }
+
+  /** As the store's `addWorkout`: a new workout, with sessions of its own, in one commit. */
+  addWorkout(workout: Workout, sessions: readonly Session[]): Promise<Workout> {
+    return this.store.addWorkout(workout, sessions);
+  }
+
+  addSessions(sessions: readonly Session[]): Promise<void> {
+    return this.store.addSessions(sessions);
+  }
+
   /** Saves the theme through the outbox. Never fails, like `saveProgress`. */
   saveTheme(isLightTheme: boolean): Promise<void> {
     return write(this.uid, { kind: 'theme', isLightTheme });
@@ -203,12 +269,15 @@ export async function loadWorkoutList(): Promise<WorkoutListLoad> {
 
 function syncSignedInUser(): void {
   const user = currentUser();
-  if (user) void recoverPlaces(user.uid).then(() => flushOutbox(user.uid));
+  if (!user) return;
+  void recoverPlaces(user.uid).then(() => flushOutbox(user.uid));
+  void loadWeightUnit(user.uid);
 }
 
 /**
  * Called whenever someone signs in: recovers the places of players left without "Exit" in an
- * earlier run, and sends the outbox now and whenever the browser reports the network back.
+ * earlier run, sends the outbox now and whenever the browser reports the network back, and
+ * reads the user's weight unit.
  */
 let listening = false;
 

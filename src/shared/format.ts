@@ -1,3 +1,5 @@
+import { fromKilograms, type WeightUnit } from '../models/weightUnit';
+
 /**
  * A number's shortest decimal digits written out in full, never in exponent form:
  * 1.5e+29 → "150000000000000000000000000000", 1e-7 → "0.0000001".
@@ -21,4 +23,9 @@ function plainDecimal(value: number): string {
 export function formatWeight(kilograms: number): string {
   const text = plainDecimal(kilograms);
   return Number.isFinite(kilograms) && !text.includes('.') ? `${text}.0` : text;
+}
+
+/** Stored kilograms shown in the chosen unit, to two decimals: 61.2349… kg in lb → "135.0". */
+export function formatWeightIn(kilograms: number, unit: WeightUnit): string {
+  return formatWeight(fromKilograms(kilograms, unit));
 }

@@ -66,6 +66,15 @@ const REQUESTS: [string | null, Operation, string, boolean][] = [
   [ALICE, 'list', 'users/alice/Workouts/w1/activities', true],
   [ALICE, 'update', 'users/alice/Theme/theme', true],
   [ALICE, 'create', 'users/alice/Details/details', true],
+  // Sessions and preferences fall under the same owner-only match as everything else.
+  [ALICE, 'create', 'users/alice/Sessions/s1', true],
+  [ALICE, 'list', 'users/alice/Sessions', true],
+  [ALICE, 'update', 'users/alice/Preferences/preferences', true],
+  [BOB, 'get', 'users/alice/Sessions/s1', false],
+  [BOB, 'list', 'users/alice/Sessions', false],
+  [BOB, 'create', 'users/alice/Sessions/s1', false],
+  [null, 'list', 'users/alice/Sessions', false],
+  [BOB, 'update', 'users/alice/Preferences/preferences', false],
   ...every.map((op): [string, Operation, string, boolean] => [
     BOB,
     op,

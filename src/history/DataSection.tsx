@@ -1,0 +1,123 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Download from '@mui/icons-material/Download';
+import Upload from '@mui/icons-material/Upload';
+import { useRef, useState } from 'react';
+import { errorText } from '../services/errorText';
+import { signedInStore, type UserData } from '../services/signedInData';
+import { useWeightUnit } from '../shared/weightUnit';
+import { ImportStopped, importedText, importInto } from './importData';
+
+// The file formats bring a schema library and a CSV writer: loaded when first used.
+const dataFile = () => import('./dataFile');
+
+function download(contents: string, type: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([contents], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  // The download has its own copy once it starts.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+// The local date as YYYY-MM-DD, without loading a date library into Settings.
+const today = () => new Date().toLocaleDateString('en-CA');
+
+type Outcome = { severity: 'success' | 'error'; text: string } | null;
+
+/** Export of everything stored, sessions as CSV, and import of an exported file. */
+export function DataSection() {
+  const { unit } = useWeightUnit();
+  const picker = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome>(null);
+
+  const run = async (task: (store: UserData) => Promise<Outcome>) => {
+    const store = signedInStore();
+    if (!store || busy) return;
+    setBusy(true);
+    setOutcome(null);
+    try {
+      setOutcome(await task(store));
+    } catch (error) {
+      setOutcome({ severity: 'error', text: errorText(error) });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const exportData = () =>
+    run(async (store) => {
+      const [{ toDataFile }, data] = await Promise.all([dataFile(), store.readAllData()]);
+      const contents = JSON.stringify(toDataFile(data, new Date()), null, 2);
+      download(contents, 'application/json', `kinetra-data-${today()}.json`);
+      return null;
+    });
+
+  const exportCsv = () =>
+    run(async (store) => {
+      const [{ sessionsCsv }, sessions] = await Promise.all([dataFile(), store.allSessions()]);
+      download(sessionsCsv(sessions, unit), 'text/csv', `kinetra-sessions-${today()}.csv`);
+      return null;
+    });
+
+  const importFile = (file: File) =>
+    run(async (store) => {
+      const { MAX_DATA_FILE_BYTES, parseDataFile } = await dataFile();
+      if (file.size > MAX_DATA_FILE_BYTES) {
+        return { severity: 'error', text: 'This file is too large to be a Kinetra data file.' };
+      }
+      const parsed = parseDataFile(await file.text());
+      if (!parsed.ok) return { severity: 'error', text: parsed.message };
+      try {
+        const added = await importInto(store, parsed.workouts, parsed.sessions);
+        return { severity: 'success', text: importedText(added) };
+      } catch (error) {
+        if (!(error instanceof ImportStopped)) throw error;
+        const { added, total, reason } = error;
+        return {
+          severity: 'error',
+          text:
+            `The import stopped: ${errorText(reason)}. ` +
+            `${added.workouts} of ${total.workouts} workouts and ` +
+            `${added.sessions} of ${total.sessions} sessions were added.`,
+        };
+      }
+    });
+
+  return (
+    <Box
+      sx={{ mx: '15px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+    >
+      <Button startIcon={<Download />} disabled={busy} onClick={() => void exportData()}>
+        Export data
+      </Button>
+      <Button startIcon={<Download />} disabled={busy} onClick={() => void exportCsv()}>
+        Export sessions (CSV)
+      </Button>
+      <Button startIcon={<Upload />} disabled={busy} onClick={() => picker.current?.click()}>
+        Import data
+      </Button>
+      <input
+        ref={picker}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        aria-label="Data file to import"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Cleared, so picking the same file again is a change too.
+          event.target.value = '';
+          if (file) void importFile(file);
+        }}
+      />
+      {outcome !== null && (
+        <Alert severity={outcome.severity} role={outcome.severity === 'error' ? 'alert' : 'status'}>
+          {outcome.text}
+        </Alert>
+      )}
+    </Box>
+  );
+}

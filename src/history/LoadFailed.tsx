@@ -1,0 +1,15 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { errorText } from '../services/errorText';
+
+/** A load that failed: what went wrong, and a way to try again. */
+export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <>
+      <Typography role="alert" sx={{ mt: 2 }}>
+        Could not load your sessions: {errorText(error)}
+      </Typography>
+      <Button onClick={onRetry}>Try again</Button>
+    </>
+  );
+}

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import dayjs from 'dayjs';
+import { useNavigator } from '../navigation/context';
+import { formatDuration } from '../models/duration';
+import type { Session } from '../models/session';
+import { BackButton, PageFrame } from '../shared/Page';
+import { TitleBar } from '../shared/TitleBar';
+import { useWeightUnit } from '../shared/weightUnit';
+import { formatVolume, sessionActivityLine } from './format';
+import { openProgress } from './openProgress';
+
+/** One session: when, how long, how far, and each activity as it was trained. */
+export function SessionDetailsPage({ session }: { session: Session }) {
+  const navigator = useNavigator();
+  const { unit } = useWeightUnit();
+  const start = dayjs(session.start);
+  return (
+    <PageFrame>
+      <TitleBar
+        title={session.workoutName}
+        titleSize={45}
+        leading={<BackButton onClick={() => navigator.pop()} />}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Typography>
+          {start.format('dddd, MMMM D, YYYY')}, {start.format('h:mm A')} to{' '}
+          {dayjs(session.end).format('h:mm A')}
+        </Typography>
+        <Typography>Duration: {formatDuration(session.duration)}</Typography>
+        <Typography>
+          Progress: {session.progressPercent}%{session.finished ? ' (finished)' : ''}
+        </Typography>
+        <Typography>Volume: {formatVolume(session.volume, unit)}</Typography>
+        <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
+          Activities
+        </Typography>
+        {session.activities.length === 0 ? (
+          <Typography>No activity was reached.</Typography>
+        ) : (
+          <List aria-label="Activities of the session">
+            {session.activities.map((activity, index) => (
+              <ListItem
+                key={index}
+                disableGutters
+                secondaryAction={
+                  activity.activityType === 'Reps' && (
+                    <Button
+                      aria-label={`Progress of ${activity.activityName}`}
+                      onClick={() => openProgress(navigator, activity.activityName)}
+                    >
+                      Progress
+                    </Button>
+                  )
+                }
+              >
+                <ListItemText
+                  primary={activity.activityName}
+                  secondary={sessionActivityLine(activity, unit)}
+                  sx={{ pr: activity.activityType === 'Reps' ? 11 : 0 }}
+                />
+              </ListItem>
+            ))}
+          </List>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

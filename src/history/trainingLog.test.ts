@@ -1,0 +1,64 @@
+import dayjs from 'dayjs';
+import { sampleActivity } from '../../test/sampleActivity';
+import { sessionOfPlay, type Session } from '../models/session';
+import {
+  activityNames,
+  countsAround,
+  monthRange,
+  progressOf,
+  sessionsPerDay,
+  summaryLine,
+} from './trainingLog';
+
+function session(start: string, activities = [sampleActivity()]): Session {
+  return sessionOfPlay({
+    workout: { workoutID: 'w', workoutName: 'W', activities },
+    start: dayjs(start).toDate(),
+    end: dayjs(start).add(30, 'minute').toDate(),
+    pageReached: activities.length,
+    pagesShown: new Set(activities.map((_, page) => page)),
+  });
+}
+
+it('reads a month as the whole weeks it spans, in local time', () => {
+  // March 2026 runs from a Sunday to a Tuesday.
+  const { from, to } = monthRange(dayjs('2026-03-17'));
+  expect(dayjs(from).format('YYYY-MM-DD HH:mm')).toBe('2026-03-01 00:00');
+  expect(dayjs(to).format('YYYY-MM-DD HH:mm')).toBe('2026-04-05 00:00');
+  const april = monthRange(dayjs('2026-04-01'));
+  expect(dayjs(april.from).format('YYYY-MM-DD')).toBe('2026-03-29');
+});
+
+it('counts sessions per day, week and month', () => {
+  const sessions = [
+    '2026-03-28T09:00',
+    '2026-03-31T18:00',
+    '2026-03-31T19:00',
+    '2026-04-01T07:00',
+  ].map((start) => session(start));
+  expect(Object.fromEntries(sessionsPerDay(sessions))).toEqual({
+    '2026-03-28': 1,
+    '2026-03-31': 2,
+    '2026-04-01': 1,
+  });
+  // The week of 31 March spans both months; the month counts only its own days.
+  expect(countsAround(sessions, dayjs('2026-03-31'))).toEqual({ week: 3, month: 3 });
+  expect(countsAround(sessions, dayjs('2026-04-01'))).toEqual({ week: 3, month: 1 });
+  expect(summaryLine({ week: 1, month: 3 })).toBe('This week: 1 workout · This month: 3 workouts');
+});
+
+it('charts a "Reps" activity by name across workouts, oldest first', () => {
+  const squats = (weights: number, sets = 3) =>
+    sampleActivity({ activityName: 'Squats', weights, sets, reps: 5 });
+  const sessions = [
+    session('2026-03-10T09:00', [squats(60), squats(70, 1)]),
+    session('2026-03-03T09:00', [squats(50)]),
+    session('2026-03-12T09:00', [sampleActivity({ activityName: 'Plank', activityType: 'Timer' })]),
+  ];
+
+  expect(progressOf(sessions, 'Squats')).toEqual([
+    { start: dayjs('2026-03-03T09:00').toDate(), topWeight: 50, volume: 750 },
+    { start: dayjs('2026-03-10T09:00').toDate(), topWeight: 70, volume: 900 + 350 },
+  ]);
+  expect(activityNames(sessions)).toEqual(['Squats']);
+});

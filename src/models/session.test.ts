@@ -1,0 +1,97 @@
+import { sampleActivity } from '../../test/sampleActivity';
+import { Session, sessionOfPlay, volumeOf } from './session';
+
+const workout = {
+  workoutID: 'w1',
+  workoutName: 'Legs',
+  activities: [
+    sampleActivity({ activityName: 'Squats', sets: 3, reps: 8, weights: 60 }),
+    sampleActivity({ activityName: 'Plank', activityType: 'Timer', sets: 5, weights: 100 }),
+    sampleActivity({ activityName: 'Lunges', sets: 2, reps: 10, weights: 12.5 }),
+  ],
+};
+
+const play = (pageReached: number, pagesShown: number[]) =>
+  sessionOfPlay({
+    workout,
+    start: new Date(1_000),
+    end: new Date(61_000),
+    pageReached,
+    pagesShown: new Set(pagesShown),
+  });
+
+describe('sessionOfPlay', () => {
+  it.each([
+    // page reached, pages shown, finished, progress, activities kept
+    [1, [0, 1], false, '33', ['Squats', 'Plank']],
+    [2, [0, 1, 2], false, '67', ['Squats', 'Plank', 'Lunges']],
+    [3, [0, 1, 2, 3], true, '100', ['Squats', 'Plank', 'Lunges']],
+    // Resumed on the last activity: only what this run showed.
+    [3, [2, 3], true, '100', ['Lunges']],
+    [0, [0], false, '0', ['Squats']],
+  ])('left on page %d after %j', (pageReached, shown, finished, percent, names) => {
+    const session = play(pageReached, shown);
+    expect(session).toMatchObject({ finished, progressPercent: percent, duration: 60_000 });
+    expect(session.activities.map((activity) => activity.activityName)).toEqual(names);
+  });
+
+  it('snapshots the activities, so later edits leave the session as it was', () => {
+    const session = play(3, [0, 1, 2, 3]);
+    workout.activities[0].weights = 70;
+    expect(session.activities[0].weights).toBe(60);
+    workout.activities[0].weights = 60;
+  });
+
+  it('reads a workout without activities as finished, at 0 % as the select screen shows it', () => {
+    const empty = sessionOfPlay({
+      workout: { ...workout, activities: [] },
+      start: new Date(0),
+      end: new Date(0),
+      pageReached: 0,
+      pagesShown: new Set([0]),
+    });
+    expect(empty).toMatchObject({ finished: true, progressPercent: '0', activities: [] });
+  });
+});
+
+it('counts the volume of "Reps" activities only', () => {
+  expect(volumeOf(workout.activities)).toBe(3 * 8 * 60 + 2 * 10 * 12.5);
+});
+
+describe('Session.fromMap', () => {
+  const stored = {
+    workoutID: 'w1',
+    workoutName: 'Legs',
+    start: new Date(0),
+    end: new Date(1),
+    pageReached: 1,
+    activityCount: 3,
+    finished: false,
+    activities: [
+      {
+        activityName: 'Squats',
+        activityType: 'Reps',
+        sets: 3,
+        reps: 8,
+        weights: 60,
+        rest: 0,
+        time: 0,
+      },
+    ],
+  };
+
+  it('reads a stored session', () => {
+    const session = Session.fromMap('s1', stored);
+    expect(session).toBeInstanceOf(Session);
+    expect({ ...session }).toEqual({ sessionID: 's1', ...stored });
+  });
+
+  it.each([
+    [{ start: '2026-01-01' }, /Session "start" must be a timestamp, but got "2026-01-01"/],
+    [{ pageReached: 1.5 }, /Session "pageReached" must be a whole number/],
+    [{ activities: [{ ...stored.activities[0], reps: '8' }] }, /Session activity 0 "reps"/],
+    [{ activities: [null] }, /Session activity 0 must be a map/],
+  ])('names the bad field of %j', (change, message) => {
+    expect(() => Session.fromMap('s1', { ...stored, ...change })).toThrow(message);
+  });
+});
