@@ -45,17 +45,7 @@ async function signIn(backend: Backend, user: TestUser): Promise<string> {
   }
 }
 
-it('keeps accounts across a clean stop and the next start', async () => {
-  const first = await start();
-  const user = await newTestUser(first);
-  await deleteApp(user.app);
-  await first.stop();
-
-  const second = await start();
-  expect(await signIn(second, user)).toBe(user.uid);
-});
-
-it('keeps a signed-in user signed in across a restart, as the cloud does', async () => {
+it('keeps accounts across a clean stop, and a signed-in user signed in, as the cloud does', async () => {
   const [authPort, storePort] = await freePorts('127.0.0.1', 2);
   const first = await start({ authPort, storePort });
   const user = await newTestUser(first);
@@ -63,7 +53,7 @@ it('keeps a signed-in user signed in across a restart, as the cloud does', async
   await setDoc(doc(user.db, 'users', user.uid, 'Workouts', 'w'), { workoutName: 'Legs' });
   await first.stop();
 
-  await start({ authPort, storePort });
+  const second = await start({ authPort, storePort });
   // What the SDK does when the app opens again: look the user up with the token it holds.
   await reload(user.auth.currentUser!);
   expect(await user.auth.currentUser!.getIdToken()).toBe(before);
@@ -73,6 +63,7 @@ it('keeps a signed-in user signed in across a restart, as the cloud does', async
   // And when the token runs out, the refresh token still works.
   expect(await user.auth.currentUser!.getIdToken(true)).not.toBe(before);
   await deleteApp(user.app);
+  expect(await signIn(second, user)).toBe(user.uid);
 });
 
 it('stops the accounts server alone and starts it again with its accounts', async () => {

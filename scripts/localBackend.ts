@@ -408,9 +408,10 @@ function startProxyChild(
   allowedOrigins: readonly string[],
   onAccountChange: () => void,
   log: BackendOptions['log'],
-): Promise<{ child: Child; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = new Child(
+): { child: Child; ready: Promise<number> } {
+  let child!: Child;
+  const ready = new Promise<number>((resolve, reject) => {
+    child = new Child(
       'auth-proxy',
       ['--import', TSX_LOADER, '--import', ORPHAN_GUARD, PROXY_MAIN],
       {
@@ -427,8 +428,8 @@ function startProxyChild(
       (line, fromStderr) => {
         if (fromStderr) return;
         if (line === 'accounts changed') onAccountChange();
-        const ready = /listening on http:\/\/\S+:(\d+)/.exec(line);
-        if (ready) resolve({ child, port: Number(ready[1]) });
+        const listening = /listening on http:\/\/\S+:(\d+)/.exec(line);
+        if (listening) resolve(Number(listening[1]));
       },
     );
     void child.exited.then(() =>
@@ -439,6 +440,7 @@ function startProxyChild(
       ),
     );
   });
+  return { child, ready };
 }
 
 /** A store file that is missing or empty beside saved accounts: their data is not there. */
@@ -530,6 +532,17 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
   let storePort: number;
   let authPort: number;
+  // The proxy takes the public port at once, while the accounts server behind it starts.
+  const startedProxy = startProxyChild(
+    host,
+    opts.authPort || freeAuth,
+    emulatorPort,
+    allowedOrigins,
+    () => saver.schedule(),
+    opts.log,
+  );
+  proxy = startedProxy.child;
+  startedProxy.ready.catch(() => {});
   try {
     const started = await startStoreChild(
       { ...storeSettings, port: opts.storePort ?? 0 },
@@ -538,17 +551,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     );
     store = started.child;
     storePort = started.port;
+    authPort = await startedProxy.ready;
     await authReady;
-    const startedProxy = await startProxyChild(
-      host,
-      opts.authPort || freeAuth,
-      emulatorPort,
-      allowedOrigins,
-      () => saver.schedule(),
-      opts.log,
-    );
-    proxy = startedProxy.child;
-    authPort = startedProxy.port;
   } catch (error) {
     auth.expectingExit = true;
     await stopChildren();

@@ -132,19 +132,6 @@ describe('accounts', () => {
 });
 
 describe('starts', () => {
-  it('start after a full disk left an empty emulator file behind', async () => {
-    const dataDir = path.join(workDir, 'stale');
-    mkdirSync(path.join(dataDir, 'firebase-tmp'), { recursive: true });
-    writeFileSync(path.join(dataDir, 'firebase-tmp', `hub-${PROJECT_ID}.json`), '');
-
-    const backend = await start(dataDir);
-    const user = await newTestUser(backend);
-    await deleteApp(user.app);
-
-    injected['starts with a 0-byte emulator hub file'] = 1;
-    found['starts that failed after the 0-byte hub file'] = 0;
-  });
-
   async function storeFileWithData(dataDir: string): Promise<string> {
     const dbPath = path.join(dataDir, 'store.db');
     const store = await startStore({ port: 0, dbPath });
@@ -196,12 +183,17 @@ describe('starts', () => {
     expect(failure).not.toContain('\n');
   });
 
-  it('warn when the store file is empty while accounts exist', async () => {
-    const dataDir = path.join(workDir, 'empty-store');
+  it('start after a full disk left an empty emulator file, and warn of an empty store', async () => {
+    const dataDir = path.join(workDir, 'stale');
+    mkdirSync(path.join(dataDir, 'firebase-tmp'), { recursive: true });
+    writeFileSync(path.join(dataDir, 'firebase-tmp', `hub-${PROJECT_ID}.json`), '');
     const first = await start(dataDir);
     const user = await newTestUser(first);
     await deleteApp(user.app);
     await first.stop();
+    injected['starts with a 0-byte emulator hub file'] = 1;
+    found['starts that failed after the 0-byte hub file'] = 0;
+
     writeFileSync(path.join(dataDir, 'store.db'), '');
     rmSync(path.join(dataDir, 'store.db-wal'), { force: true });
     const lines: string[] = [];

@@ -116,11 +116,12 @@ function descendants(pid: number, match: RegExp): number[] {
   });
 }
 
-async function backendCommand(name: string) {
+/** `npm run backend` in the scratch directory; `name` null leaves KINETRA_DATA_DIR empty. */
+async function backendCommand(name: string | null) {
   const [authPort, storePort] = await freePorts('127.0.0.1', 2);
-  const dataDir = path.join(workDir, name);
+  const dataDir = name === null ? path.join(workDir, '.kinetra') : path.join(workDir, name);
   const command = run('backend.ts', {
-    KINETRA_DATA_DIR: dataDir,
+    KINETRA_DATA_DIR: name === null ? '' : dataDir,
     KINETRA_AUTH_PORT: String(authPort),
     KINETRA_STORE_PORT: String(storePort),
   });
@@ -182,8 +183,12 @@ describe('a server that dies', () => {
   );
 });
 
-it("shows the store's error output, the cause of a 500", async () => {
-  const { command, dataDir, address } = await backendCommand('store-errors');
+it("shows the store's error output, the cause of a 500 (data in the default directory)", async () => {
+  // An empty KINETRA_DATA_DIR counts as unset: .kinetra, which .gitignore covers.
+  const { command, dataDir, address } = await backendCommand(null);
+  expect(command.output).toContain(`Data: ${dataDir}`);
+  const ignored = readFileSync(path.join(REPO_ROOT, '.gitignore'), 'utf8').split('\n');
+  expect(ignored).toContain('.kinetra/');
   const user = await newTestUser(address);
   // Another connection holding the write lock makes the store's commit fail after its wait.
   const lock = new Database(path.join(dataDir, 'store.db'));
@@ -259,22 +264,5 @@ describe('settings', () => {
     expect(code).toBe(1);
     expect(command.output.join('\n')).toContain(`The data directory ${dir} ${reason}`);
     expect(readdirSync(dir).sort()).toEqual(before);
-  });
-
-  it('takes an empty KINETRA_DATA_DIR as the default, .kinetra', async () => {
-    const [authPort, storePort] = await freePorts('127.0.0.1', 2);
-    const command = run('backend.ts', {
-      KINETRA_DATA_DIR: '',
-      KINETRA_AUTH_PORT: String(authPort),
-      KINETRA_STORE_PORT: String(storePort),
-    });
-    const line = await command.waitFor(/^Data: /);
-    await command.waitFor(/^Backend ready$/);
-    command.process.kill('SIGINT');
-    await command.exited;
-
-    expect(line).toBe(`Data: ${path.join(workDir, '.kinetra')}`);
-    const ignored = readFileSync(path.join(REPO_ROOT, '.gitignore'), 'utf8').split('\n');
-    expect(ignored).toContain('.kinetra/');
   });
 });
