@@ -86,10 +86,10 @@ export default defineConfig({
     buildReport(),
     installScreenshots(),
     VitePWA({
-      // A new deploy takes over at the next start without asking: there is no state in the
-      // shell worth a prompt, and the data lives in the cloud store.
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new deploy waits until the user takes it from the app's notice (a reload), so it
+      // never cuts into a workout; the app registers the worker itself.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         name: 'Kinetra',

@@ -117,8 +117,8 @@ test('with "Start rest timers by themselves" on, a rest countdown starts as its 
   );
   await openFromMenu(page, 'Settings', 'Settings');
   await page.getByRole('switch', { name: 'Start rest timers by themselves' }).tap();
-  // Kept on the device: still on after a reload.
-  await page.reload();
+  // Kept on the device: still on at the next start.
+  await page.goto('/');
   await openFromMenu(page, 'Settings', 'Settings');
   await expect(page.getByRole('switch', { name: 'Start rest timers by themselves' })).toBeChecked();
   await expect(page.getByRole('switch', { name: 'Notify when a timer ends' })).not.toBeChecked();

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Kinetra } from './app/Kinetra';
+import { AppBoundary } from './app/ScreenBoundary';
 import { initializeCloudApp } from './services/cloudApp';
 import { errorText } from './services/errorText';
 
@@ -8,15 +9,18 @@ function main(): void {
   try {
     initializeCloudApp();
   } catch (error) {
-    // Without the cloud app nothing can work, so nothing is shown.
+    // Without the cloud app nothing can work: index.html's message says so.
     console.log(errorText(error));
+    document.getElementById('start-failed')?.removeAttribute('hidden');
     return;
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <Kinetra />
+      <AppBoundary>
+        <Kinetra />
+      </AppBoundary>
     </StrictMode>,
   );
 }

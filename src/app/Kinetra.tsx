@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
@@ -8,13 +8,29 @@ import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
+import type { StackEntry } from '../navigation/navigationStack';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
 import { buildRoutes } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { SignedInGate } from './SignedInGate';
 import { UserContext } from './userContext';
 
 export const APP_TITLE = 'Kinetra';
+
+// Loaded after start; it registers the service worker, which a first paint does not need.
+const UpdateNotice = lazy(() =>
+  import('./UpdateNotice').then((module) => ({ default: module.UpdateNotice })),
+);
+
+/** Every entry: shown to its own account only, and failing on its own. */
+function GuardedEntry({ entry, children }: { entry: StackEntry; children: ReactNode }) {
+  return (
+    <SignedInGate entry={entry}>
+      <ScreenBoundary route={entry.name}>{children}</ScreenBoundary>
+    </SignedInGate>
+  );
+}
 export const APP_LOCALE = 'en-US';
 
 const logThemeSwitch = () => console.log('themeListener called');
@@ -74,7 +90,10 @@ export function Kinetra() {
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
-          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={SignedInGate} />
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
+          <Suspense fallback={null}>
+            <UpdateNotice />
+          </Suspense>
         </NoticeProvider>
       </UserContext.Provider>
     </AppThemeProvider>

@@ -20,6 +20,7 @@ import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
 import { PageStates } from './pageStates';
 import { useWakeLock } from './useWakeLock';
+import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
 
 interface Props {
@@ -44,7 +45,10 @@ function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
 export function WorkoutPlayer({ workout }: Props) {
   const navigator = useNavigator();
   // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
-  useWakeLock(useCurrentEntry().visible);
+  const { visible } = useCurrentEntry();
+  useWakeLock(visible);
+  // A new version is offered once the player is left, never while it is shown.
+  useHoldUpdates(visible);
   const count = workout.activities.length;
   const [first] = useState(() => startPage(workout));
   const [current, setCurrent] = useState(first);

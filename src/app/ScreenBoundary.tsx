@@ -1,0 +1,189 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/context';
+import { ROUTES } from '../navigation/routeNames';
+import { errorText } from '../services/errorText';
+
+// Loaded only when a screen fails: the first screen's code stays small.
+const BoundaryDrawer = lazy(() =>
+  import('./BoundaryDrawer').then((module) => ({ default: module.BoundaryDrawer })),
+);
+
+/** Shows nothing in place of a part that failed too. */
+class Optional extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Whether the error is a screen's code that could not be fetched (offline, or a new deploy). */
+export function isChunkLoadError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|Unable to preload/i.test(
+      error.message,
+    )
+  );
+}
+
+const RELOADED_AT = 'kinetra.chunkReloadAt';
+/** A reload this recent did not help: a second one would only loop. */
+const RELOAD_GUARD_MS = 60_000;
+
+/**
+ * Reloads the page to fetch a screen's code afresh (a deploy may have replaced it), once: true
+ * when it does, false when offline or a reload just now did not help.
+ */
+export function reloadForCode(): boolean {
+  if (!navigator.onLine) return false;
+  try {
+    const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
+    if (Date.now() - last < RELOAD_GUARD_MS) return false;
+    sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+  } catch {
+    // Without storage there is no guard against a loop: no reload.
+    return false;
+  }
+  window.location.reload();
+  return true;
+}
+
+interface Props {
+  /** The route of the screen, null for a pushed page. */
+  route: string | null;
+  /** Builds the screen again, its code fetched afresh. */
+  onRetry?: () => void;
+  children: ReactNode;
+}
+
+interface State {
+  error: unknown;
+  reloading: boolean;
+}
+
+/**
+ * Catches what a screen throws while rendering, so the rest of the app goes on: the screen
+ * shows a message with a way back (and its drawer) instead, and the error is logged. A
+ * screen whose code could not be fetched reloads the page once when online, and otherwise
+ * offers to try again.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  state: State = { error: null, reloading: false };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.log(`Screen failed: ${errorText(error)}${info.componentStack ?? ''}`);
+    if (isChunkLoadError(error) && reloadForCode()) this.setState({ reloading: true });
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ error: null });
+  };
+
+  render(): ReactNode {
+    const { error, reloading } = this.state;
+    if (error === null) return this.props.children;
+    if (reloading) return null;
+    return (
+      <FailedScreen
+        route={this.props.route}
+        missingCode={isChunkLoadError(error)}
+        retry={this.retry}
+      />
+    );
+  }
+}
+
+function FailedScreen({
+  route,
+  missingCode,
+  retry,
+}: {
+  route: string | null;
+  missingCode: boolean;
+  retry: () => void;
+}) {
+  const navigator = useNavigator();
+  // Named screens carry the drawer; every screen but the first goes back to the one beneath.
+  const isRoot = route === ROUTES.root;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', pt: '64px' }}>
+      <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h1" sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
+          {missingCode ? 'This screen could not be loaded' : 'Something went wrong'}
+        </Typography>
+        <Typography>
+          {missingCode
+            ? 'Check your connection, then try again.'
+            : 'This screen stopped working. Nothing you saved is lost.'}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          {missingCode && (
+            <Button variant="contained" onClick={retry}>
+              Retry
+            </Button>
+          )}
+          {isRoot ? (
+            <Button variant="outlined" onClick={() => window.location.reload()}>
+              Reload
+            </Button>
+          ) : (
+            <Button variant="outlined" onClick={() => navigator.pop()}>
+              Back
+            </Button>
+          )}
+        </Box>
+      </Box>
+      {route !== null && !isRoot && (
+        <Optional>
+          <Suspense fallback={null}>
+            <BoundaryDrawer route={route} />
+          </Suspense>
+        </Optional>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The last line, around the whole app: should the root itself fail, a plain message with a
+ * reload instead of a blank page. The error is logged.
+ */
+export class AppBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.log(`App failed: ${errorText(error)}${info.componentStack ?? ''}`);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box role="alert" sx={{ p: 3, fontFamily: 'sans-serif' }}>
+        <Typography variant="h5" component="h1">
+          Something went wrong
+        </Typography>
+        <Typography sx={{ my: 2 }}>Kinetra stopped working. Nothing you saved is lost.</Typography>
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Reload
+        </Button>
+      </Box>
+    );
+  }
+}
