@@ -6,25 +6,9 @@
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startBackend, type Backend } from './localBackend.ts';
-import { exitWith, settingsOrExit, startFailure, supervise } from './supervise.ts';
+import { startSupervisedBackend } from './supervise.ts';
 
-const settings = settingsOrExit();
-const supervisor = supervise();
-
-let backend: Backend;
-try {
-  backend = await startBackend({
-    dataDir: settings.dataDir,
-    authPort: settings.authPort,
-    storePort: settings.storePort,
-    allowedOrigins: settings.allowedOrigins,
-    testControls: settings.testControls,
-    onUnexpectedExit: (line) => supervisor.onUnexpectedExit(line),
-  });
-} catch (error) {
-  exitWith(startFailure(error));
-}
+const { settings, backend, supervisor } = await startSupervisedBackend();
 
 // stdout carries only the ready line, for scripts that wait for it; the details go to stderr.
 console.error(`Accounts server: http://${backend.host}:${backend.authPort}`);

@@ -4,25 +4,9 @@
  * Settings as for `npm run backend` (scripts/settings.ts).
  */
 import type { ViteDevServer } from 'vite';
-import { startBackend, type Backend } from './localBackend';
-import { exitWith, settingsOrExit, startFailure, supervise } from './supervise';
+import { exitWith, startSupervisedBackend } from './supervise';
 
-const settings = settingsOrExit();
-const supervisor = supervise();
-
-let backend: Backend;
-try {
-  backend = await startBackend({
-    dataDir: settings.dataDir,
-    authPort: settings.authPort,
-    storePort: settings.storePort,
-    allowedOrigins: settings.allowedOrigins,
-    testControls: settings.testControls,
-    onUnexpectedExit: (line) => supervisor.onUnexpectedExit(line),
-  });
-} catch (error) {
-  exitWith(startFailure(error));
-}
+const { settings, backend, supervisor } = await startSupervisedBackend();
 
 // The app reads these at build time; the dev server passes VITE_* from the environment.
 process.env.VITE_USE_LOCAL_BACKEND = 'true';

@@ -5,7 +5,7 @@
  */
 import { StoreFileError } from '../localstore/storeFile.ts';
 import { DataDirError } from './dataDir.ts';
-import { PortInUseError, type Backend } from './localBackend.ts';
+import { PortInUseError, startBackend, type Backend } from './localBackend.ts';
 import { readSettings, SettingError, type LocalSettings } from './settings.ts';
 
 export function exitWith(message: string): never {
@@ -80,4 +80,30 @@ export function supervise(): Supervisor {
       if (pendingCrash) void shutdown(1, pendingCrash);
     },
   };
+}
+
+/**
+ * Both commands' start: the settings checked, then the backend started under a supervisor; any
+ * refusal ends the command with its one line.
+ */
+export async function startSupervisedBackend(): Promise<{
+  settings: LocalSettings;
+  backend: Backend;
+  supervisor: Supervisor;
+}> {
+  const settings = settingsOrExit();
+  const supervisor = supervise();
+  try {
+    const backend = await startBackend({
+      dataDir: settings.dataDir,
+      authPort: settings.authPort,
+      storePort: settings.storePort,
+      allowedOrigins: settings.allowedOrigins,
+      testControls: settings.testControls,
+      onUnexpectedExit: (line) => supervisor.onUnexpectedExit(line),
+    });
+    return { settings, backend, supervisor };
+  } catch (error) {
+    exitWith(startFailure(error));
+  }
 }
