@@ -8,7 +8,7 @@ import {
   buildReportOf,
   deployRefusal,
   type BuildReport,
-} from './scripts/buildReport';
+} from './scripts/buildReport.ts';
 
 /**
  * The README's phone screenshots (390×844) that the install dialog shows. They are taken from

@@ -2,7 +2,7 @@ import {
   cloudSettingsFromEnv,
   missingProjectSettings,
   type CloudSettings,
-} from '../src/services/cloudSettings';
+} from '../src/services/cloudSettings.ts';
 
 /** What a production build was made to talk to; written next to Vite's own manifest. */
 export interface BuildReport {
