@@ -5,7 +5,16 @@
 import { build } from 'vite';
 import { Workout } from '../src/models/workout';
 import { expect, expectHome, isolatedTest, registerViaUi, test } from './fixtures';
-import { activity, entry, menu, openFromMenu, openMenu, openSelect, storeWorkout } from './steps';
+import {
+  activity,
+  entry,
+  menu,
+  openFromMenu,
+  openMenu,
+  openSelect,
+  storeWorkout,
+  untilWorkerControls,
+} from './steps';
 
 const CALENDAR_CODE = '**/assets/Calendar*.js';
 
@@ -70,9 +79,7 @@ isolatedTest(
   'a new version is offered once the player is left, and "Reload" starts it',
   async ({ page, appServer }) => {
     const account = await registerViaUi(page, appServer);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await untilWorkerControls(page);
     await storeWorkout(
       account,
       new Workout({

@@ -31,6 +31,7 @@ import {
   storeWorkout,
   swipe,
   turn,
+  untilWorkerControls,
 } from './steps';
 
 const THREE_ACTIVITIES = [
@@ -392,9 +393,7 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await untilWorkerControls(page);
   await openSelect(page);
   await entry(page, 'Leg day').getByRole('button', { name: 'Play' }).tap();
   await page.getByRole('button', { name: 'Next' }).tap();

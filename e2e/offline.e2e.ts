@@ -13,6 +13,7 @@ import {
   position,
   storedWorkouts,
   storeWorkout,
+  untilWorkerControls,
 } from './steps';
 
 /** The line over a list that is the device's copy, on the screen on top. */
@@ -25,9 +26,7 @@ test('offline, the saved list is shown and played, and the page left with "Exit"
 }) => {
   const account = await registerViaUi(page);
   // The screens' code comes from the service worker once the network is gone.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await untilWorkerControls(page);
   await storeWorkout(
     account,
     new Workout({

@@ -148,6 +148,13 @@ export function storedWorkouts(
   return withStoreOf(account, backend, (store) => store.getAllWorkouts());
 }
 
+/** Waits until the service worker controls the page, so its cache serves the app offline. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
 export async function openSelect(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Select', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
