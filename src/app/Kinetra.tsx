@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
+import { UserData } from '../shared/UserData';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ThemeManager } from '../theme/ThemeManager';
 import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
@@ -74,12 +75,6 @@ export function Kinetra() {
       ?.setAttribute('content', titleBarColourOf(theme));
   }, [theme]);
 
-  const signedIn = user !== null;
-  useEffect(() => {
-    // Loaded once someone is signed in: the sign-in screen needs no store client.
-    if (signedIn) void import('../services/signedInData').then((data) => data.keepDeviceInSync());
-  }, [signedIn]);
-
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
@@ -90,7 +85,9 @@ export function Kinetra() {
       <CssBaseline />
       <UserContext.Provider value={user}>
         <NoticeProvider>
-          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
+          <UserData uid={user?.uid ?? null}>
+            <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
+          </UserData>
           <Suspense fallback={null}>
             <UpdateNotice />
           </Suspense>

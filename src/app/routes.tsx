@@ -21,7 +21,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 // Every screen but "/" is its own chunk, so the sign-in screen loads none of them.
-const Calendar = lazyScreen(() => import('../history/CalendarRoute').then((m) => m.CalendarRoute));
+const Calendar = lazyScreen(() => import('../screens/CalendarRoute').then((m) => m.CalendarRoute));
 const Create = lazyScreen(() => import('../screens/Create').then((m) => m.CreatePage));
 const Select = lazyScreen(() => import('../screens/Select').then((m) => m.SelectPage));
 const Stopwatch = lazyScreen(() => import('../screens/StopwatchPage').then((m) => m.StopwatchPage));

@@ -9,9 +9,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Save from '@mui/icons-material/Save';
-import { useId, useReducer, useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { useNavigator } from '../navigation/context';
-import { ACTIVITY_TYPES, type Activity } from '../models/activity';
+import {
+  ACTIVITY_TYPES,
+  changedActivity,
+  type Activity,
+  type ActivityFields,
+} from '../models/activity';
 import { unitLabel } from '../models/weightUnit';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
@@ -52,23 +57,24 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
   const typeLabelId = useId();
   const { unit } = useWeightUnit();
   const [form, setForm] = useState(() => initialFormState(activity, unit));
-  // The owner writes each value into the record; redrawing shows what it stored.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Records are immutable: the form follows the owner's new record by making the same change
+  // to the copy it shows.
+  const [record, setRecord] = useState(activity);
 
   const report =
-    <A extends unknown[]>(callback: (...args: A) => void) =>
-    (...args: A) => {
-      callback(...args);
-      redraw();
+    <K extends keyof ActivityFields>(key: K, callback: (value: ActivityFields[K]) => void) =>
+    (value: ActivityFields[K]) => {
+      callback(value);
+      setRecord((shown) => changedActivity(shown, { [key]: value }));
     };
   const reporting: ActivityCallbacks = {
-    onRepsChanged: report(callbacks.onRepsChanged),
-    onSetsChanged: report(callbacks.onSetsChanged),
-    onRestChanged: report(callbacks.onRestChanged),
-    onWeightsChanged: report(callbacks.onWeightsChanged),
-    onTimeChanged: report(callbacks.onTimeChanged),
-    onActivityTypeChanged: report(callbacks.onActivityTypeChanged),
-    onStopwatchUsedChanged: report(callbacks.onStopwatchUsedChanged),
+    onRepsChanged: report('reps', callbacks.onRepsChanged),
+    onSetsChanged: report('sets', callbacks.onSetsChanged),
+    onRestChanged: report('rest', callbacks.onRestChanged),
+    onWeightsChanged: report('weights', callbacks.onWeightsChanged),
+    onTimeChanged: report('time', callbacks.onTimeChanged),
+    onActivityTypeChanged: report('activityType', callbacks.onActivityTypeChanged),
+    onStopwatchUsedChanged: report('stopwatchUsed', callbacks.onStopwatchUsedChanged),
   };
 
   /** Both bar buttons pass the typed numbers on; only the system back gesture drops them. */
@@ -81,7 +87,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
     '& .MuiSwitch-switchBase.Mui-checked': { color: accent },
     '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: accent },
   };
-  const restEnabled = restSwitchEnabled(form, activity);
+  const restEnabled = restSwitchEnabled(form, record);
 
   return (
     <PageFrame>
@@ -92,7 +98,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
             component="span"
             sx={{ display: 'block', textAlign: 'start', overflowWrap: 'anywhere' }}
           >
-            {activity.activityName}
+            {record.activityName}
           </Typography>
         }
         leading={<BackButton onClick={close} />}
@@ -182,7 +188,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
               <Box sx={{ px: 'clamp(0px, calc((100% - 300px) / 2), 30px)', py: '15px' }}>
                 <DurationPicker
                   aria-label="Rest"
-                  initial={activity.rest}
+                  initial={record.rest}
                   onChange={reporting.onRestChanged}
                 />
               </Box>
@@ -195,7 +201,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
             <Typography sx={{ ...bebas(30), pb: '15px' }}>Time:</Typography>
             <DurationPicker
               aria-label="Time"
-              initial={activity.time}
+              initial={record.time}
               onChange={reporting.onTimeChanged}
             />
           </Box>
@@ -207,7 +213,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
               <Typography sx={bebas(20)}>Off</Typography>
               <Switch
-                checked={activity.stopwatchUsed}
+                checked={record.stopwatchUsed}
                 onChange={(_event, on) => reporting.onStopwatchUsedChanged(on)}
                 slotProps={{ input: { 'aria-label': 'Using a stopwatch?' } }}
                 sx={switchSx}

@@ -8,18 +8,18 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useNavigator } from '../navigation/context';
-import type { Workout } from '../models/workout';
-import { signedInStore } from '../services/signedInData';
+import type { WorkoutSummary } from '../models/workout';
+import { useWorkoutList, useWorkoutWrites } from '../data/workouts';
+import { OpenedWorkout } from '../shared/OpenedWorkout';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { bebas, cardColourOf, titleStyle } from '../theme/themeConstants';
-import { DELETE_FAILED, failureNotice } from './notices';
+import { DELETE_FAILED, savedNotice } from './notices';
 import { WorkoutEditorPage } from './WorkoutEditor';
 import { BackButton, PageFrame } from '../shared/Page';
 import { nameLine } from '../shared/listText';
 import { pullIndicators } from '../shared/pullIndicators';
-import { useWorkoutList } from '../shared/useWorkoutList';
 import { VirtualList } from '../shared/VirtualList';
 import { WorkoutListView } from '../shared/WorkoutListView';
 
@@ -29,36 +29,39 @@ export function EditWorkoutPage() {
   const notice = useNotice();
   const theme = useTheme();
   const list = useWorkoutList();
-  // The pull indicator ends at once and the spinner takes over.
+  const writes = useWorkoutWrites();
+  // The pull indicator ends at once; the list shown stays until the store answers.
   const refresh = (): Promise<void> => {
     list.reload();
     return Promise.resolve();
   };
 
-  const openEditor = (workout: Workout) => {
-    void navigator.push(<WorkoutEditorPage workout={workout} />);
+  const openEditor = (workout: WorkoutSummary) => {
+    void navigator.push(
+      <OpenedWorkout summary={workout}>
+        {(opened) => <WorkoutEditorPage workout={opened} />}
+      </OpenedWorkout>,
+    );
   };
 
-  const askToDelete = (workout: Workout) => {
+  const askToDelete = (workout: WorkoutSummary) => {
     let open = true;
     const closeDialog = () => {
       if (!open) return;
       open = false;
       navigator.pop();
     };
+    // Gone from the list at once; a delete the store refuses later comes back with a notice.
     const deleteAndReload = async () => {
       try {
-        const store = signedInStore();
-        if (!store) return;
-        if (!(await store.deleteWorkout(workout.workoutID))) {
-          notice.show(failureNotice(DELETE_FAILED));
-        }
+        await writes.remove(workout);
       } catch {
-        // The store could not even look at the workout: it stays, and so does the question.
-        notice.show(failureNotice(DELETE_FAILED));
+        // Not even kept to be sent: the workout stays, and so does the question.
+        notice.show(DELETE_FAILED);
         return;
       }
-      list.reload();
+      const waiting = savedNotice();
+      if (waiting !== null) notice.show(waiting);
       closeDialog();
     };
     void navigator
@@ -77,7 +80,7 @@ export function EditWorkoutPage() {
       });
   };
 
-  const showsList = list.status === 'ready' && list.workouts.length > 0;
+  const showsList = (list.data?.length ?? 0) > 0;
 
   return (
     <PageFrame>

@@ -11,14 +11,14 @@ import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import type { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
-import { signedInStore } from '../services/signedInData';
+import { useWorkoutWrites } from '../data/workouts';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT_FOR_TEXT, bebas, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
-import { failureNotice, NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
+import { NEW_WORKOUT_SAVE_FAILED, savingNotice } from './notices';
 import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -31,8 +31,9 @@ export function NewWorkoutPage() {
   const navigator = useNavigator();
   const notice = useNotice();
   const [nameText, setNameText] = useState('');
-  // The one list the activity list edits in place and the stored workout takes as its own.
+  // The draft's list: the activity list puts its new records in it; saving copies it.
   const [activities] = useState<Activity[]>(() => []);
+  const writes = useWorkoutWrites();
   // The figure on "Total Stats" is taken when the name changes, not when the list does.
   const [stepCount, setStepCount] = useState(0);
   const [tab, setTab] = useState(0);
@@ -54,20 +55,19 @@ export function NewWorkoutPage() {
     void navigator.pushNamed(ROUTES.creator);
     const workout = new Workout({
       workoutName: nameText,
-      activities,
+      activities: [...activities],
       workoutID: '',
       pageProgress: 0,
     });
     try {
-      const store = signedInStore();
-      if (!store) throw new Error('Nobody is signed in');
-      await store.createWorkout(workout);
+      // Kept on the phone until the store has it: offline too.
+      await writes.create(workout);
     } catch {
       // This screen stays beneath with the name and activities, so back leads to them again.
-      notice.show(failureNotice(NEW_WORKOUT_SAVE_FAILED));
+      notice.show(NEW_WORKOUT_SAVE_FAILED);
       return;
     }
-    notice.show(SAVING_NOTICE);
+    notice.show(savingNotice());
   };
 
   const save = () => {

@@ -11,7 +11,7 @@ import { useReducer, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import type { Workout } from '../models/workout';
-import { signedInStore } from '../services/signedInData';
+import { useWorkoutWrites } from '../data/workouts';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS, useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
@@ -20,22 +20,24 @@ import { VirtualList } from '../shared/VirtualList';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
-import { CHANGES_SAVE_FAILED, failureNotice, SAVING_NOTICE } from './notices';
+import { CHANGES_SAVE_FAILED, savingNotice } from './notices';
 import { fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 
 interface Props {
-  /** The opener's record itself: edits show there at once, and stay until it reloads. */
+  /** The workout as opened; the editor works on its own draft of it. */
   workout: Workout;
 }
 
-/** Edits a stored workout in place: its name and its activities; saving sends the record. */
-export function WorkoutEditorPage({ workout }: Props) {
+/** Edits a stored workout: its name and its activities; saving stores the edited workout. */
+export function WorkoutEditorPage({ workout: opened }: Props) {
   const navigator = useNavigator();
   const notice = useNotice();
   const theme = useTheme();
-  const [state] = useState(() => new WorkoutEditorState(workout));
+  const [state] = useState(() => new WorkoutEditorState(opened));
+  const writes = useWorkoutWrites();
+  const workout = state.workout;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [workoutNameText, setWorkoutNameText] = useState('');
   const [activityNameText, setActivityNameText] = useState('');
@@ -53,18 +55,12 @@ export function WorkoutEditorPage({ workout }: Props) {
     const failed = () => {
       state.saveFailed(removed);
       redraw();
-      notice.show(failureNotice(CHANGES_SAVE_FAILED));
+      notice.show(CHANGES_SAVE_FAILED);
     };
-    const store = signedInStore();
-    if (!store) {
-      failed();
-      return;
-    }
-    // Both start at once; neither is waited for, so editing can go on while they write.
-    void store.editWorkoutName(workout.workoutID, workout.workoutName);
-    const activitiesSaved = store.editActivities(workout, removed);
-    notice.show(SAVING_NOTICE);
-    activitiesSaved.catch(failed);
+    // Name and activities as one change, kept on the phone until the store has it; editing
+    // can go on meanwhile. A save the store refuses later is undone with its own notice.
+    writes.edit(state.workout, removed).catch(failed);
+    notice.show(savingNotice());
   };
 
   const exit = () => {
@@ -92,11 +88,11 @@ export function WorkoutEditorPage({ workout }: Props) {
 
   const editActivityAt = (index: number) => {
     const callbacks = bindActivityCallbacks(
-      workout.activities,
+      state.activities,
       index,
       change(() => state.activityChanged()),
     );
-    void navigator.push(editActivity({ activity: workout.activities[index], ...callbacks }));
+    void navigator.push(editActivity({ activity: state.activities[index], ...callbacks }));
   };
 
   const accent = accentOf(theme);

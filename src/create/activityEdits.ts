@@ -1,4 +1,4 @@
-import { Activity, type ActivityFields } from '../models/activity';
+import { Activity, changedActivity, type ActivityFields } from '../models/activity';
 import { formatDuration } from '../models/duration';
 import { shownAmount } from '../models/storedNumbers';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
@@ -23,18 +23,18 @@ export function newActivity(typedName: string): Activity | null {
 }
 
 /**
- * The form's callbacks for element `index` of an owner's list. Each writes into the element
- * found there at the time of the call (the very record the form shows), then tells the owner.
+ * The form's callbacks for element `index` of an owner's list. Records are immutable, so each
+ * puts a new record with the value in that place of the owner's own list, then tells it.
  */
 export function bindActivityCallbacks(
-  activities: Activity[],
+  activities: ActivityFields[],
   index: number,
   changed: () => void,
 ): ActivityCallbacks {
   const assign =
     <K extends keyof ActivityFields>(key: K) =>
     (value: ActivityFields[K]) => {
-      activities[index][key] = value;
+      activities[index] = changedActivity(activities[index], { [key]: value });
       changed();
     };
   return {

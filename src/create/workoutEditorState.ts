@@ -1,4 +1,6 @@
-import type { Workout } from '../models/workout';
+import { Workout } from '../models/workout';
+import { changedActivity, type ActivityFields } from '../models/activity';
+import { newRecordId } from '../models/recordId';
 import { newActivity } from './activityEdits';
 
 export interface ExitWarning {
@@ -7,12 +9,15 @@ export interface ExitWarning {
 }
 
 /**
- * The workout editor's state. Every edit lands in the shared `workout` record at once; this
- * object only remembers what a save has to send and what the screen shows. The view redraws
- * after each call.
+ * The workout editor's state: its own draft of the workout (records are immutable, so the
+ * opener's copy stays as it was), what a save has to send and what the screen shows. The view
+ * redraws after each call.
  */
 export class WorkoutEditorState {
-  readonly workout: Workout;
+  /** The draft's activities, the list the activity form's callbacks put new records in. */
+  readonly activities: ActivityFields[];
+  private _name: string;
+  private readonly _opened: Workout;
   changesMade = false;
   addingActivity = false;
   editingName = false;
@@ -21,8 +26,15 @@ export class WorkoutEditorState {
   numberOfActivities: number;
 
   constructor(workout: Workout) {
-    this.workout = workout;
+    this._opened = workout;
+    this._name = workout.workoutName;
+    this.activities = [...workout.activities];
     this.numberOfActivities = workout.activities.length;
+  }
+
+  /** The workout as edited so far: a new record. */
+  get workout(): Workout {
+    return new Workout({ ...this._opened, workoutName: this._name, activities: [...this.activities] });
   }
 
   /** A workout keeps at least one activity in the editor. */
@@ -38,7 +50,7 @@ export class WorkoutEditorState {
   confirmName(typedName: string): void {
     this.changesMade = true;
     this.editingName = false;
-    this.workout.workoutName = typedName;
+    this._name = typedName;
   }
 
   cancelEditingName(): void {
@@ -56,7 +68,7 @@ export class WorkoutEditorState {
     this.addingActivity = false;
     const activity = newActivity(typedName);
     if (!activity) return false;
-    this.workout.activities.push(activity);
+    this.activities.push(activity);
     this.numberOfActivities += 1;
     return true;
   }
@@ -66,7 +78,7 @@ export class WorkoutEditorState {
   }
 
   removeActivity(index: number): void {
-    const [removed] = this.workout.activities.splice(index, 1);
+    const [removed] = this.activities.splice(index, 1);
     if (!removed) return;
     this.changesMade = true;
     this.removedActivityIds.push(removed.activityID);
@@ -84,8 +96,16 @@ export class WorkoutEditorState {
       : { text: 'Would you like to exit editing page?', buttons: ['Exit', 'Return'] };
   }
 
-  /** Starts a save: returns the removed ids it must delete and marks everything as saved. */
+  /**
+   * Starts a save: gives the draft's new activities their ids (so the next save rewrites the
+   * same documents), returns the removed ids it must delete and marks everything as saved.
+   */
   beginSave(): string[] {
+    this.activities.forEach((activity, index) => {
+      if (activity.activityID === '') {
+        this.activities[index] = changedActivity(activity, { activityID: newRecordId() });
+      }
+    });
     const removed = this.removedActivityIds;
     this.changesMade = false;
     this.removedActivityIds = [];

@@ -15,10 +15,10 @@ import { DualRingSpinner } from '../shared/spinners';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume } from './format';
-import { allSessions } from './historyStore';
-import { LoadFailed } from './LoadFailed';
+import { useSessionsTraining } from '../data/sessions';
+import { LoadFailed } from '../shared/LoadFailed';
 import { progressOf, type ProgressPoint } from './trainingLog';
-import { useLoad } from './useLoad';
+import { useMemo } from 'react';
 
 const CHART_HEIGHT = 200;
 const MAX_SESSION_TICKS = 5;
@@ -84,7 +84,12 @@ function ValuesTable({ points, unit }: { points: readonly ProgressPoint[]; unit:
 export function ActivityProgressPage({ activityName }: { activityName: string }) {
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
-  const { load, retry } = useLoad(async () => progressOf(await allSessions(), activityName));
+  // Only the sessions that trained this activity are read: one query.
+  const sessions = useSessionsTraining(activityName);
+  const points = useMemo(
+    () => (sessions.data === undefined ? undefined : progressOf(sessions.data, activityName)),
+    [sessions.data, activityName],
+  );
   return (
     <PageFrame>
       <TitleBar
@@ -93,24 +98,29 @@ export function ActivityProgressPage({ activityName }: { activityName: string })
         leading={<BackButton onClick={() => navigator.pop()} />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', py: 2 }}>
-        {load.status === 'waiting' && <DualRingSpinner color="currentColor" />}
-        {load.status === 'failed' && <LoadFailed error={load.error} onRetry={retry} />}
-        {load.status === 'done' &&
-          (load.value.length === 0 ? (
+        {points === undefined && sessions.error === null && (
+          <DualRingSpinner color="currentColor" />
+        )}
+        {sessions.error !== null && (
+          <LoadFailed error={sessions.error} onRetry={sessions.reload} />
+        )}
+        {points !== undefined &&
+          sessions.error === null &&
+          (points.length === 0 ? (
             <Typography sx={{ px: 2 }}>No session has trained {activityName} yet.</Typography>
           ) : (
             <>
               <ProgressChart
-                points={load.value}
+                points={points}
                 title={`Top weight (${unitLabel(unit)})`}
                 value={(point) => fromKilograms(point.topWeight, unit)}
               />
               <ProgressChart
-                points={load.value}
+                points={points}
                 title={`Volume (${unitLabel(unit)})`}
                 value={(point) => fromKilograms(point.volume, unit)}
               />
-              <ValuesTable points={load.value} unit={unit} />
+              <ValuesTable points={points} unit={unit} />
             </>
           ))}
       </Box>

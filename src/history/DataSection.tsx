@@ -5,15 +5,15 @@ import Download from '@mui/icons-material/Download';
 import Upload from '@mui/icons-material/Upload';
 import { useRef, useState } from 'react';
 import { errorText } from '../services/errorText';
-import { signedInStore, type UserData } from '../services/signedInData';
+import { useAccountData, type AccountData } from '../data/account';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportStopped, importedText, importInto } from './importData';
 
 // The file formats bring a schema library and a CSV writer: loaded when first used.
 const dataFile = () => import('./dataFile');
 
-function download(contents: string, type: string, name: string): void {
-  const url = URL.createObjectURL(new Blob([contents], { type }));
+function download(contents: BlobPart[], type: string, name: string): void {
+  const url = URL.createObjectURL(new Blob(contents, { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -30,12 +30,13 @@ type Outcome = { severity: 'success' | 'error'; text: string } | null;
 /** Export of everything stored, sessions as CSV, and import of an exported file. */
 export function DataSection() {
   const { unit } = useWeightUnit();
+  const account = useAccountData();
   const picker = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);
 
-  const run = async (task: (store: UserData) => Promise<Outcome>) => {
-    const store = signedInStore();
+  const run = async (task: (store: AccountData) => Promise<Outcome>) => {
+    const store = account;
     if (!store || busy) return;
     setBusy(true);
     setOutcome(null);
@@ -50,16 +51,18 @@ export function DataSection() {
 
   const exportData = () =>
     run(async (store) => {
-      const [{ toDataFile }, data] = await Promise.all([dataFile(), store.readAllData()]);
-      const contents = JSON.stringify(toDataFile(data, new Date()), null, 2);
-      download(contents, 'application/json', `kinetra-data-${today()}.json`);
+      const { dataFileParts } = await dataFile();
+      const parts = await dataFileParts(new Date(), (onWorkouts) =>
+        store.readEverything(onWorkouts),
+      );
+      download(parts, 'application/json', `kinetra-data-${today()}.json`);
       return null;
     });
 
   const exportCsv = () =>
     run(async (store) => {
       const [{ sessionsCsv }, sessions] = await Promise.all([dataFile(), store.allSessions()]);
-      download(sessionsCsv(sessions, unit), 'text/csv', `kinetra-sessions-${today()}.csv`);
+      download([sessionsCsv(sessions, unit)], 'text/csv', `kinetra-sessions-${today()}.csv`);
       return null;
     });
 
@@ -72,7 +75,9 @@ export function DataSection() {
       const parsed = parseDataFile(await file.text());
       if (!parsed.ok) return { severity: 'error', text: parsed.message };
       try {
-        const added = await importInto(store, parsed.workouts, parsed.sessions);
+        const added = await store.importing((into) =>
+          importInto(into, parsed.workouts, parsed.sessions),
+        );
         return { severity: 'success', text: importedText(added) };
       } catch (error) {
         if (!(error instanceof ImportStopped)) throw error;

@@ -7,7 +7,12 @@ import Typography from '@mui/material/Typography';
 import dayjs from 'dayjs';
 import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
-import type { Session } from '../models/session';
+import {
+  sessionDuration,
+  sessionProgressPercent,
+  sessionVolume,
+  type Session,
+} from '../models/session';
 import { BackButton, PageFrame } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
@@ -31,11 +36,11 @@ export function SessionDetailsPage({ session }: { session: Session }) {
           {start.format('dddd, MMMM D, YYYY')}, {start.format('h:mm A')} to{' '}
           {dayjs(session.end).format('h:mm A')}
         </Typography>
-        <Typography>Duration: {formatDuration(session.duration)}</Typography>
+        <Typography>Duration: {formatDuration(sessionDuration(session))}</Typography>
         <Typography>
-          Progress: {session.progressPercent}%{session.finished ? ' (finished)' : ''}
+          Progress: {sessionProgressPercent(session)}%{session.finished ? ' (finished)' : ''}
         </Typography>
-        <Typography>Volume: {formatVolume(session.volume, unit)}</Typography>
+        <Typography>Volume: {formatVolume(sessionVolume(session), unit)}</Typography>
         <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
           Activities
         </Typography>

@@ -7,18 +7,14 @@ import { useNavigator } from '../navigation/context';
 import { DualRingSpinner } from '../shared/spinners';
 import { BackButton, PageFrame } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
-import { allSessions } from './historyStore';
-import { LoadFailed } from './LoadFailed';
+import { useTrainedActivities } from '../data/sessions';
+import { LoadFailed } from '../shared/LoadFailed';
 import { openProgress } from './openProgress';
-import { activityNames } from './trainingLog';
-import { useLoad } from './useLoad';
 
-const loadNames = async () => activityNames(await allSessions());
-
-/** Every activity with weights ever trained, each leading to its progress charts. */
+/** Every activity with weights ever trained (one index document), each leading to its charts. */
 export function TrainedActivitiesPage() {
   const navigator = useNavigator();
-  const { load, retry } = useLoad(loadNames);
+  const names = useTrainedActivities();
   return (
     <PageFrame>
       <TitleBar
@@ -27,14 +23,17 @@ export function TrainedActivitiesPage() {
         leading={<BackButton onClick={() => navigator.pop()} />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        {load.status === 'waiting' && <DualRingSpinner color="currentColor" />}
-        {load.status === 'failed' && <LoadFailed error={load.error} onRetry={retry} />}
-        {load.status === 'done' &&
-          (load.value.length === 0 ? (
+        {names.data === undefined && names.error === null && (
+          <DualRingSpinner color="currentColor" />
+        )}
+        {names.error !== null && <LoadFailed error={names.error} onRetry={names.reload} />}
+        {names.data !== undefined &&
+          names.error === null &&
+          (names.data.length === 0 ? (
             <Typography>No activity with weights has been trained yet.</Typography>
           ) : (
             <List aria-label="Trained activities">
-              {load.value.map((name) => (
+              {names.data.map((name) => (
                 <ListItemButton key={name} onClick={() => openProgress(navigator, name)}>
                   <ListItemText primary={name} />
                 </ListItemButton>

@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { z } from 'zod';
 import { Activity, ACTIVITY_TYPES } from '../models/activity';
 import { formatDuration } from '../models/duration';
-import { Session } from '../models/session';
+import { Session, sessionProgressPercent } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit, WEIGHT_UNITS } from '../models/weightUnit';
 import { Workout } from '../models/workout';
 
@@ -100,12 +100,7 @@ type ActivityEntry = z.input<typeof sessionActivitySchema> & { stopwatchUsed: bo
 /** The file's form of everything stored: weights in kilograms, durations in milliseconds. */
 export type DataFile = z.input<typeof fileSchema>;
 
-export function toDataFile(data: UserData, exportedAt: Date): DataFile {
-  return {
-    format: DATA_FILE_FORMAT,
-    version: DATA_FILE_VERSION,
-    exportedAt: exportedAt.toISOString(),
-    workouts: data.workouts.map((workout) => ({
+const workoutEntry = (workout: Workout): DataFile['workouts'][number] => ({
       workoutID: workout.workoutID,
       workoutName: workout.workoutName,
       pageProgress: workout.pageProgress,
@@ -119,7 +114,14 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
         time: Math.trunc(activity.time),
         stopwatchUsed: activity.stopwatchUsed,
       })),
-    })),
+    });
+
+export function toDataFile(data: UserData, exportedAt: Date): DataFile {
+  return {
+    format: DATA_FILE_FORMAT,
+    version: DATA_FILE_VERSION,
+    exportedAt: exportedAt.toISOString(),
+    workouts: data.workouts.map(workoutEntry),
     sessions: data.sessions.map((session) => ({
       workoutID: session.workoutID,
       workoutName: session.workoutName,
@@ -137,6 +139,32 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
     preferences: { weightUnit: data.weightUnit },
     theme: { isLightTheme: data.isLightTheme },
   };
+}
+
+/**
+ * The same file as `toDataFile` makes, written a page of workouts at a time: an account of
+ * any size is exported without one string (or object) of all of it. `readAll` hands each page
+ * of workouts to the writer as it is read, then the rest of the data. The parts make a Blob.
+ */
+export async function dataFileParts(
+  exportedAt: Date,
+  readAll: (onWorkouts: (page: readonly Workout[]) => void) => Promise<Omit<UserData, 'workouts'>>,
+): Promise<string[]> {
+  const parts: string[] = [];
+  let first = true;
+  const rest = await readAll((page) => {
+    for (const workout of page) {
+      parts.push(`${first ? '' : ','}\n${JSON.stringify(workoutEntry(workout))}`);
+      first = false;
+    }
+  });
+  const { workouts: _none, ...tail } = toDataFile({ ...rest, workouts: [] }, exportedAt);
+  const head = { format: tail.format, version: tail.version, exportedAt: tail.exportedAt };
+  return [
+    `${JSON.stringify(head).slice(0, -1)},"workouts":[`,
+    ...parts,
+    `\n],${JSON.stringify({ sessions: tail.sessions, preferences: tail.preferences, theme: tail.theme }).slice(1)}`,
+  ];
 }
 
 export type ParsedDataFile =
@@ -204,7 +232,7 @@ export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): str
       Start: session.start.toISOString(),
       End: session.end.toISOString(),
       Workout: session.workoutName,
-      'Progress (%)': session.progressPercent,
+      'Progress (%)': sessionProgressPercent(session),
       Finished: session.finished,
       Activity: activity.activityName,
       Type: activity.activityType,

@@ -1,6 +1,12 @@
 import dayjs from 'dayjs';
 import { formatDuration } from '../models/duration';
-import type { Session, SessionActivity } from '../models/session';
+import {
+  sessionDuration,
+  sessionProgressPercent,
+  sessionVolume,
+  type Session,
+  type SessionActivity,
+} from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatWeightIn } from '../shared/format';
 
@@ -18,9 +24,9 @@ export const startTime = (session: Session): string => dayjs(session.start).form
 export function sessionSummary(session: Session, unit: WeightUnit): string {
   return [
     startTime(session),
-    formatDuration(session.duration),
-    `Progress: ${session.progressPercent}%`,
-    `Volume: ${formatVolume(session.volume, unit)}`,
+    formatDuration(sessionDuration(session)),
+    `Progress: ${sessionProgressPercent(session)}%`,
+    `Volume: ${formatVolume(sessionVolume(session), unit)}`,
   ].join(' · ');
 }
 

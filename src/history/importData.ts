@@ -1,6 +1,6 @@
 import type { Session } from '../models/session';
 import type { Workout } from '../models/workout';
-import type { UserData } from '../services/signedInData';
+import type { DataImport } from '../data/account';
 
 export interface ImportCounts {
   workouts: number;
@@ -23,7 +23,7 @@ export class ImportStopped extends Error {
  * it (which then point at the new workout), then the sessions of workouts not in the file.
  */
 export async function importInto(
-  store: Pick<UserData, 'addWorkout' | 'addSessions'>,
+  store: DataImport,
   workouts: readonly Workout[],
   sessions: readonly Session[],
 ): Promise<ImportCounts> {

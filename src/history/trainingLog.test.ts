@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import { sampleActivity } from '../../test/sampleActivity';
-import { sessionOfPlay, type Session } from '../models/session';
+import { sessionOfPlay, trainedNames, type Session } from '../models/session';
 import {
-  activityNames,
   countsAround,
   monthRange,
   progressOf,
@@ -60,5 +59,5 @@ it('charts a "Reps" activity by name across workouts, oldest first', () => {
     { start: dayjs('2026-03-03T09:00').toDate(), topWeight: 50, volume: 750 },
     { start: dayjs('2026-03-10T09:00').toDate(), topWeight: 70, volume: 900 + 350 },
   ]);
-  expect(activityNames(sessions)).toEqual(['Squats']);
+  expect([...new Set(sessions.flatMap(trainedNames))]).toEqual(['Squats']);
 });

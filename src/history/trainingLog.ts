@@ -44,16 +44,6 @@ export function summaryLine({ week, month }: { week: number; month: number }): s
   return `This week: ${workouts(week)} · This month: ${workouts(month)}`;
 }
 
-/** Every "Reps" activity name trained (those with weights to chart), in alphabetical order. */
-export function activityNames(sessions: readonly Session[]): string[] {
-  const names = new Set(
-    sessions.flatMap((session) =>
-      session.activities.filter((a) => a.activityType === 'Reps').map((a) => a.activityName),
-    ),
-  );
-  return [...names].sort((a, b) => a.localeCompare(b));
-}
-
 export interface ProgressPoint {
   start: Date;
   /** The heaviest weight of the activity in that session, in kilograms. */

@@ -1,39 +1,60 @@
 import type { Duration } from './duration';
-import { field as checked, isBoolean, isNumber, isString, isWhole } from './fields';
+import { anyNumber, flag, readRecord, text, whole, wholeMilliseconds, z } from './schema';
 
 export type ActivityType = 'Reps' | 'Timer' | 'Stopwatch';
 
 export const ACTIVITY_TYPES: readonly ActivityType[] = ['Reps', 'Timer', 'Stopwatch'];
 
-export interface ActivityFields {
-  activityID: string;
-  activityName: string;
-  reps: number;
-  sets: number;
-  rest: Duration;
-  weights: number;
-  time: Duration;
-  activityType: ActivityType;
-  stopwatchUsed: boolean;
-}
-
 export function isActivityType(value: unknown): value is ActivityType {
   return ACTIVITY_TYPES.includes(value as ActivityType);
 }
 
-/** One step of a workout. A plain mutable record: screens edit it in place. */
+export const activityTypeSchema = z.enum(['Reps', 'Timer', 'Stopwatch'], {
+  error: 'must be one of "Reps", "Timer", "Stopwatch"',
+});
+
+/** The fields of an activity as stored: the one schema of the record. "position" is not kept. */
+export const activitySchema = z.object({
+  activityID: text,
+  activityName: text,
+  reps: whole,
+  sets: whole,
+  rest: wholeMilliseconds,
+  /** Kilograms. JavaScript reads stored integers and doubles alike, so any number will do. */
+  weights: anyNumber,
+  time: wholeMilliseconds,
+  activityType: activityTypeSchema,
+  stopwatchUsed: flag,
+});
+
+export interface ActivityFields {
+  readonly activityID: string;
+  readonly activityName: string;
+  readonly reps: number;
+  readonly sets: number;
+  readonly rest: Duration;
+  readonly weights: number;
+  readonly time: Duration;
+  readonly activityType: ActivityType;
+  readonly stopwatchUsed: boolean;
+}
+
+/**
+ * One step of a workout: an immutable value. An edit makes a new activity; a record restored
+ * from the device is a plain object of the same fields, so nothing may rely on the class.
+ */
 export class Activity implements ActivityFields {
-  /** Id of the stored document; "" until the activity is stored. */
-  activityID: string;
-  activityName: string;
-  reps: number;
-  sets: number;
-  rest: Duration;
+  /** Id of the stored document; "" until the activity is given one. */
+  readonly activityID: string;
+  readonly activityName: string;
+  readonly reps: number;
+  readonly sets: number;
+  readonly rest: Duration;
   /** Kilograms. */
-  weights: number;
-  time: Duration;
-  activityType: ActivityType;
-  stopwatchUsed: boolean;
+  readonly weights: number;
+  readonly time: Duration;
+  readonly activityType: ActivityType;
+  readonly stopwatchUsed: boolean;
 
   constructor(fields: ActivityFields) {
     this.activityID = fields.activityID;
@@ -50,22 +71,12 @@ export class Activity implements ActivityFields {
   /**
    * Makes an activity from a stored activity document's data. Throws a `TypeError` naming the
    * key when one is missing or of the wrong type; other keys ("position") are ignored.
-   * JavaScript reads stored integers and doubles alike as numbers, so any number is a valid
-   * "weights", while the integer fields must be whole.
    */
   static fromMap(map: Readonly<Record<string, unknown>>): Activity {
-    const field = <T>(key: string, accepts: (value: unknown) => value is T, expected: string): T =>
-      checked(map, key, accepts, expected, 'Activity');
-    return new Activity({
-      activityID: field('activityID', isString, 'a string'),
-      activityName: field('activityName', isString, 'a string'),
-      reps: field('reps', isWhole, 'a whole number'),
-      sets: field('sets', isWhole, 'a whole number'),
-      rest: field('rest', isWhole, 'a whole number of milliseconds'),
-      weights: field('weights', isNumber, 'a number'),
-      time: field('time', isWhole, 'a whole number of milliseconds'),
-      activityType: field('activityType', isActivityType, 'one of "Reps", "Timer", "Stopwatch"'),
-      stopwatchUsed: field('stopwatchUsed', isBoolean, 'a boolean'),
-    });
+    return new Activity(readRecord(activitySchema, map, 'Activity'));
   }
 }
+
+/** The same activity with `change` applied: a new record. */
+export const changedActivity = (activity: ActivityFields, change: Partial<ActivityFields>) =>
+  new Activity({ ...activity, ...change });

@@ -1,37 +1,63 @@
-import type { Activity, ActivityType } from './activity';
-import { isActivityType } from './activity';
+import type { ActivityFields, ActivityType } from './activity';
+import { activityTypeSchema } from './activity';
 import type { Duration } from './duration';
+import { newRecordId } from './recordId';
 import { percentPlayed } from './workout';
-import { field, isBoolean, isDate, isList, isMap, isNumber, isString, isWhole } from './fields';
+import { anyNumber, flag, instant, readRecord, text, whole, wholeMilliseconds, z } from './schema';
 
 /** An activity as it was when a session reached it: what was actually trained. */
 export interface SessionActivity {
-  activityName: string;
-  activityType: ActivityType;
-  sets: number;
-  reps: number;
+  readonly activityName: string;
+  readonly activityType: ActivityType;
+  readonly sets: number;
+  readonly reps: number;
   /** Kilograms. */
-  weights: number;
-  rest: Duration;
-  time: Duration;
+  readonly weights: number;
+  readonly rest: Duration;
+  readonly time: Duration;
 }
+
+export const sessionActivitySchema = z.object({
+  activityName: text,
+  activityType: activityTypeSchema,
+  sets: whole,
+  reps: whole,
+  weights: anyNumber,
+  rest: wholeMilliseconds,
+  time: wholeMilliseconds,
+});
+
+/** A stored session's fields, its times already read as dates: the one schema of the record. */
+export const sessionSchema = z.object({
+  sessionID: text,
+  workoutID: text,
+  workoutName: text,
+  start: instant,
+  end: instant,
+  pageReached: whole,
+  activityCount: whole,
+  finished: flag,
+  activities: z.readonly(
+    z.array(z.object(sessionActivitySchema.shape, { error: 'must be a map' })),
+  ),
+});
 
 export interface SessionFields {
   /** Id of the stored document; "" until the session is stored. */
-  sessionID: string;
-  workoutID: string;
-  workoutName: string;
+  readonly sessionID: string;
+  readonly workoutID: string;
+  readonly workoutName: string;
   /** When the player was opened. */
-  start: Date;
+  readonly start: Date;
   /** When it was left through "Exit". */
-  end: Date;
+  readonly end: Date;
   /** The page shown at "Exit": 0..n-1 an activity, n the finished page. */
-  pageReached: number;
+  readonly pageReached: number;
   /** How many activities the workout had, so the progress of the session stays readable. */
-  activityCount: number;
-  finished: boolean;
+  readonly activityCount: number;
+  readonly finished: boolean;
   /** The activities whose pages were shown, in play order. */
-  activities: SessionActivity[];
+  readonly activities: readonly SessionActivity[];
 }
 
 type Volumed = Pick<SessionActivity, 'activityType' | 'sets' | 'reps' | 'weights'>;
@@ -43,17 +69,21 @@ export function volumeOf(activities: readonly Volumed[]): number {
     .reduce((sum, { sets, reps, weights }) => sum + sets * reps * weights, 0);
 }
 
-/** One play of a workout, from opening the player to leaving it through "Exit". */
+/**
+ * One play of a workout, from opening the player to leaving it through "Exit": an immutable
+ * value. Its id is made when the play ends, so a send repeated after a lost answer stores it
+ * once.
+ */
 export class Session implements SessionFields {
-  sessionID: string;
-  workoutID: string;
-  workoutName: string;
-  start: Date;
-  end: Date;
-  pageReached: number;
-  activityCount: number;
-  finished: boolean;
-  activities: SessionActivity[];
+  readonly sessionID: string;
+  readonly workoutID: string;
+  readonly workoutName: string;
+  readonly start: Date;
+  readonly end: Date;
+  readonly pageReached: number;
+  readonly activityCount: number;
+  readonly finished: boolean;
+  readonly activities: readonly SessionActivity[];
 
   constructor(fields: SessionFields) {
     this.sessionID = fields.sessionID;
@@ -67,55 +97,33 @@ export class Session implements SessionFields {
     this.activities = fields.activities;
   }
 
-  /** The share of the workout played, as the select screen shows a workout's progress. */
-  get progressPercent(): string {
-    return percentPlayed(this.pageReached, this.activityCount);
-  }
-
-  get duration(): Duration {
-    return Math.max(0, this.end.getTime() - this.start.getTime());
-  }
-
-  get volume(): number {
-    return volumeOf(this.activities);
-  }
-
   /**
    * Makes a session from a stored session document's data, its times already read as dates.
    * Throws a `TypeError` naming the key when one is missing or of the wrong type.
    */
   static fromMap(sessionID: string, map: Readonly<Record<string, unknown>>): Session {
-    const what = 'Session';
-    const stored = field(map, 'activities', isList, 'a list', what);
-    return new Session({
-      sessionID,
-      workoutID: field(map, 'workoutID', isString, 'a string', what),
-      workoutName: field(map, 'workoutName', isString, 'a string', what),
-      start: field(map, 'start', isDate, 'a timestamp', what),
-      end: field(map, 'end', isDate, 'a timestamp', what),
-      pageReached: field(map, 'pageReached', isWhole, 'a whole number', what),
-      activityCount: field(map, 'activityCount', isWhole, 'a whole number', what),
-      finished: field(map, 'finished', isBoolean, 'a boolean', what),
-      activities: stored.map((entry, index) => sessionActivityFromMap(entry, index)),
-    });
+    return new Session(readRecord(sessionSchema, { ...map, sessionID }, 'Session'));
   }
 }
 
-function sessionActivityFromMap(entry: unknown, index: number): SessionActivity {
-  const what = `Session activity ${index}`;
-  if (!isMap(entry)) throw new TypeError(`${what} must be a map`);
-  return {
-    activityName: field(entry, 'activityName', isString, 'a string', what),
-    activityType: field(entry, 'activityType', isActivityType, 'an activity type', what),
-    sets: field(entry, 'sets', isWhole, 'a whole number', what),
-    reps: field(entry, 'reps', isWhole, 'a whole number', what),
-    weights: field(entry, 'weights', isNumber, 'a number', what),
-    rest: field(entry, 'rest', isWhole, 'a whole number of milliseconds', what),
-    time: field(entry, 'time', isWhole, 'a whole number of milliseconds', what),
-  };
+/** The share of the workout played, as the select screen shows a workout's progress. */
+export const sessionProgressPercent = (session: SessionFields): string =>
+  percentPlayed(session.pageReached, session.activityCount);
+
+export const sessionDuration = (session: SessionFields): Duration =>
+  Math.max(0, session.end.getTime() - session.start.getTime());
+
+export const sessionVolume = (session: SessionFields): number => volumeOf(session.activities);
+
+/** The names of the "Reps" activities a session trained (those with weights to chart). */
+export function trainedNames(session: Pick<SessionFields, 'activities'>): string[] {
+  const names = session.activities
+    .filter((activity) => activity.activityType === 'Reps')
+    .map((activity) => activity.activityName);
+  return [...new Set(names)];
 }
 
-function snapshotOf(activity: Activity): SessionActivity {
+function snapshotOf(activity: ActivityFields): SessionActivity {
   const { activityName, activityType, sets, reps, weights, rest, time } = activity;
   return { activityName, activityType, sets, reps, weights, rest, time };
 }
@@ -125,7 +133,7 @@ function snapshotOf(activity: Activity): SessionActivity {
  * and the page the player was left on. A run resumed midway holds only what it reached.
  */
 export function sessionOfPlay(play: {
-  workout: { workoutID: string; workoutName: string; activities: readonly Activity[] };
+  workout: { workoutID: string; workoutName: string; activities: readonly ActivityFields[] };
   start: Date;
   end: Date;
   pageReached: number;
@@ -134,7 +142,8 @@ export function sessionOfPlay(play: {
   const { workout, pageReached } = play;
   const activityCount = workout.activities.length;
   return new Session({
-    sessionID: '',
+    // The id is made at the end of the play, so every send of this session stores one document.
+    sessionID: newRecordId(),
     workoutID: workout.workoutID,
     workoutName: workout.workoutName,
     start: play.start,

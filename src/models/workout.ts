@@ -1,21 +1,22 @@
-import type { Activity } from './activity';
+import { activitySchema, type ActivityFields } from './activity';
+import { readRecord, text, whole, z } from './schema';
 
 export interface WorkoutFields {
-  workoutName: string;
-  workoutID: string;
-  activities: Activity[];
-  pageProgress: number;
+  readonly workoutName: string;
+  readonly workoutID: string;
+  readonly activities: readonly ActivityFields[];
+  readonly pageProgress: number;
 }
 
-/** A named, ordered list of activities. A plain mutable record shared by reference. */
+/** A named, ordered list of activities: an immutable value, like its activities. */
 export class Workout implements WorkoutFields {
-  workoutName: string;
-  /** Id of the stored document; "" until the workout is stored. */
-  workoutID: string;
-  /** Play order. Screens change this very list in place. */
-  activities: Activity[];
+  readonly workoutName: string;
+  /** Id of the stored document; "" until the workout is given one. */
+  readonly workoutID: string;
+  /** Play order. */
+  readonly activities: readonly ActivityFields[];
   /** Page at which the player was left: 0..n-1 are the activities, n is the finished page. */
-  pageProgress: number;
+  readonly pageProgress: number;
 
   constructor(fields: WorkoutFields) {
     this.workoutName = fields.workoutName;
@@ -25,22 +26,70 @@ export class Workout implements WorkoutFields {
   }
 }
 
+/**
+ * A workout as a list shows it: what its document holds, without its activities, which are
+ * read when the workout is opened. `activityCount` is kept on the document by every write.
+ */
+export interface WorkoutSummary {
+  readonly workoutID: string;
+  readonly workoutName: string;
+  readonly pageProgress: number;
+  readonly activityCount: number;
+}
+
+/** The fields of a workout document; "activityCount" is missing on documents written before it. */
+export const workoutDocumentSchema = z.object({
+  workoutName: text,
+  pageProgress: whole,
+  activityCount: z.optional(whole),
+});
+
+export const workoutSchema = z.object({
+  workoutName: text,
+  workoutID: text,
+  pageProgress: whole,
+  activities: z.readonly(z.array(activitySchema)),
+});
+
+export const workoutSummarySchema = z.object({
+  workoutID: text,
+  workoutName: text,
+  pageProgress: whole,
+  activityCount: whole,
+});
+
+/** Reads a workout document's own fields: a `TypeError` names the first bad one. */
+export const readWorkoutDocument = (workoutID: string, data: unknown) =>
+  readRecord(workoutDocumentSchema, data, `Workout ${workoutID}:`);
+
+export const summaryOf = (workout: WorkoutFields): WorkoutSummary => ({
+  workoutID: workout.workoutID,
+  workoutName: workout.workoutName,
+  pageProgress: workout.pageProgress,
+  activityCount: workout.activities.length,
+});
+
 /*
  * Progress rules. `pageProgress` counts the activities played; n (or more, when activities
  * were removed after the run was saved) means the run was finished.
  */
-type Progress = Pick<WorkoutFields, 'pageProgress' | 'activities'>;
+type Progress = { readonly pageProgress: number } & (
+  | { readonly activities: readonly unknown[] }
+  | { readonly activityCount: number }
+);
+
+const countOf = (workout: Progress): number =>
+  'activityCount' in workout ? workout.activityCount : workout.activities.length;
 
 /** The saved page; one that is no page at all (negative, not whole: another client's) is 0. */
 const savedPage = ({ pageProgress }: Progress): number =>
   Number.isInteger(pageProgress) && pageProgress >= 0 ? pageProgress : 0;
 
-export const isFinished = (workout: Progress): boolean =>
-  savedPage(workout) >= workout.activities.length;
+export const isFinished = (workout: Progress): boolean => savedPage(workout) >= countOf(workout);
 
 /** The share of a workout already played, as a whole percentage (an exact half rounds up). */
 export function progressPercent(workout: Progress): string {
-  return percentPlayed(savedPage(workout), workout.activities.length);
+  return percentPlayed(savedPage(workout), countOf(workout));
 }
 
 /** The share played when left on `page` of a workout of `count` activities, as above. */

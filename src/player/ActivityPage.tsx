@@ -22,7 +22,7 @@ import { useWeightUnit } from '../shared/weightUnit';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
-import { useDevicePreferences } from '../shared/useDevicePreferences';
+import { useDevicePreferences } from '../data/preferences';
 import { ActivityTimer, type TimerPlace } from './ActivityTimer';
 import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
 import type { PageStates } from './pageStates';

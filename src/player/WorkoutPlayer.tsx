@@ -10,7 +10,8 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { sessionOfPlay } from '../models/session';
 import { startPage, type Workout } from '../models/workout';
-import { signedInStore } from '../services/signedInData';
+import { useSaveSession } from '../data/sessions';
+import { useKeepPlace } from '../data/workouts';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS } from '../shared/notices';
@@ -91,9 +92,11 @@ export function WorkoutPlayer({ workout }: Props) {
 
   // The place is kept on the device at every page, for a player that is never left through
   // "Exit": the next start saves it as the workout's progress.
+  const keepPlace = useKeepPlace();
   useEffect(() => {
-    void signedInStore()?.keepPlace(workout.workoutID, current);
-  }, [workout.workoutID, current]);
+    keepPlace(workout.workoutID, current);
+  }, [keepPlace, workout.workoutID, current]);
+  const saveSession = useSaveSession();
 
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
@@ -116,7 +119,7 @@ export function WorkoutPlayer({ workout }: Props) {
       pageReached: page,
       pagesShown: pagesShown.current,
     });
-    void signedInStore()?.saveSession(session);
+    saveSession(session).catch(() => {});
   };
 
   const openLeaveDialog = () => {

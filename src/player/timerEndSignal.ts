@@ -1,4 +1,4 @@
-import { devicePreferences } from '../services/devicePreferences';
+import { devicePreferences } from '../data/preferences';
 import { errorText } from '../services/errorText';
 
 const VIBRATION_MS = [400, 200, 400];

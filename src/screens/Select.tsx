@@ -11,12 +11,14 @@ import Replay from '@mui/icons-material/Replay';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
-import { isFinished, progressPercent, type Workout } from '../models/workout';
+import { isFinished, progressPercent, type WorkoutSummary } from '../models/workout';
 import { nameLine } from '../shared/listText';
 import { DrawerButton } from '../shared/MenuButtons';
 import { TitleBar } from '../shared/TitleBar';
 import { VirtualList } from '../shared/VirtualList';
-import { useWorkoutList } from '../shared/useWorkoutList';
+import { useWorkoutList } from '../data/workouts';
+import { OpenedWorkout } from '../shared/OpenedWorkout';
+import { WaitingLine } from '../shared/WaitingLine';
 import { WorkoutListView } from '../shared/WorkoutListView';
 import { cardColourOf, TOUCH_TARGET_PX } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
@@ -36,12 +38,12 @@ function Opened({ children }: { children: ReactNode }) {
 
 /** The stored workouts with their progress, each to play or to edit. */
 export function SelectPage() {
-  // Loads again on each theme change, and waits for that load even with a list on screen.
-  const list = useWorkoutList(useTheme());
+  const list = useWorkoutList();
 
   return (
     <PageFrame>
       <TitleBar title="Select" leading={<DrawerButton />} />
+      <WaitingLine />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <WorkoutListView list={list}>
           {(workouts) => (
@@ -63,7 +65,7 @@ export function SelectPage() {
 
 const ACTIONS_INSET_PX = 8;
 
-function WorkoutEntry({ workout }: { workout: Workout }) {
+function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const finished = isFinished(workout);
@@ -79,7 +81,9 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
               onClick={() =>
                 void navigator.push(
                   <Opened>
-                    <WorkoutEditorPage workout={workout} />
+                    <OpenedWorkout summary={workout}>
+                      {(opened) => <WorkoutEditorPage workout={opened} />}
+                    </OpenedWorkout>
                   </Opened>,
                 )
               }
@@ -91,7 +95,9 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
               onClick={() =>
                 void navigator.push(
                   <Opened>
-                    <WorkoutPlayer workout={workout} />
+                    <OpenedWorkout summary={workout}>
+                      {(opened) => <WorkoutPlayer workout={opened} />}
+                    </OpenedWorkout>
                   </Opened>,
                 )
               }

@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
-import { signedInStore } from '../services/signedInData';
+import { usePreferenceWrites } from '../data/preferences';
 import { pickImage } from '../services/imagePicker';
 import { DataSection } from '../history/DataSection';
 import { InsetMenuButton } from '../shared/MenuButtons';
@@ -100,13 +100,14 @@ export function SettingsPage({ themeManager }: Props) {
   const [_profileImage, setProfileImage] = useState<Picture | null>(null);
   const pictureFor = usePictureUrls();
   const isDarkMode = useThemeMode(themeManager) === 'dark';
+  const { setTheme } = usePreferenceWrites();
 
   const switchTheme = (isDark: boolean) => {
     console.log(`Switch changed to ${isDark}`);
     themeManager.setThemeToDark(isDark);
     // Not waited for: the theme in force stays; a choice the store cannot take yet waits on
     // the device.
-    void signedInStore()?.saveTheme(!isDark);
+    setTheme(!isDark).catch(() => {});
   };
 
   const selectImage = async () => {

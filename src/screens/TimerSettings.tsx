@@ -3,8 +3,8 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { setDevicePreferences } from '../services/devicePreferences';
-import { useDevicePreferences } from '../shared/useDevicePreferences';
+import { setDevicePreferences } from '../data/preferences';
+import { useDevicePreferences } from '../data/preferences';
 
 const notificationsSupported = () =>
   typeof Notification !== 'undefined' && 'serviceWorker' in navigator;

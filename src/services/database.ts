@@ -1,13 +1,17 @@
 import {
+  arrayUnion,
   collection,
+  collectionGroup,
   doc,
+  documentId,
   getDoc,
   getDocs,
+  limit,
   orderBy,
   query,
   setDoc,
+  startAfter,
   Timestamp,
-  updateDoc,
   where,
   writeBatch,
   type CollectionReference,
@@ -17,17 +21,25 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-import { Activity } from '../models/activity';
-import { Session } from '../models/session';
+import { Activity, type ActivityFields } from '../models/activity';
+import type { StoreChange } from '../models/changes';
+import { newRecordId } from '../models/recordId';
+import { Session, trainedNames, type SessionFields } from '../models/session';
 import { isWeightUnit, type WeightUnit } from '../models/weightUnit';
-import { Workout } from '../models/workout';
+import {
+  readWorkoutDocument,
+  Workout,
+  type WorkoutFields,
+  type WorkoutSummary,
+} from '../models/workout';
 import { cloudStore } from './firebase';
+import { logPersonal } from './personalLog';
 
 /** Firestore refuses a commit of more than 500 writes. */
-const MAX_BATCH_WRITES = 500;
+export const MAX_BATCH_WRITES = 500;
 
-type Write =
-  | { kind: 'set'; ref: DocumentReference; data: DocumentData }
+export type Write =
+  | { kind: 'set'; ref: DocumentReference; data: DocumentData; merge?: boolean }
   | { kind: 'update'; ref: DocumentReference; data: DocumentData }
   | { kind: 'delete'; ref: DocumentReference };
 
@@ -40,7 +52,7 @@ async function commitInOrder(store: Firestore, writes: readonly Write[]): Promis
   for (let start = 0; start < writes.length; start += MAX_BATCH_WRITES) {
     const batch = writeBatch(store);
     for (const write of writes.slice(start, start + MAX_BATCH_WRITES)) {
-      if (write.kind === 'set') batch.set(write.ref, write.data);
+      if (write.kind === 'set') batch.set(write.ref, write.data, { merge: write.merge === true });
       else if (write.kind === 'update') batch.update(write.ref, write.data);
       else batch.delete(write.ref);
     }
@@ -48,7 +60,28 @@ async function commitInOrder(store: Firestore, writes: readonly Write[]): Promis
   }
 }
 
-function activityData(activityID: string, activity: Activity, position: number): DocumentData {
+/**
+ * Packs the writes of consecutive changes into commits: changes share a commit while it holds
+ * at most 500 writes, and a change is never split between two commits (one larger than a
+ * commit goes alone, and `commitWrites` sends it in consecutive commits of 500).
+ */
+export function packCommits(
+  perChange: readonly (readonly Write[])[],
+): { changes: number[]; writes: Write[] }[] {
+  const commits: { changes: number[]; writes: Write[] }[] = [];
+  perChange.forEach((writes, index) => {
+    const last = commits.at(-1);
+    if (last && last.writes.length + writes.length <= MAX_BATCH_WRITES) {
+      last.changes.push(index);
+      last.writes.push(...writes);
+    } else {
+      commits.push({ changes: [index], writes: [...writes] });
+    }
+  });
+  return commits;
+}
+
+function activityData(activityID: string, activity: ActivityFields, position: number) {
   return {
     activityID,
     activityName: activity.activityName,
@@ -63,7 +96,7 @@ function activityData(activityID: string, activity: Activity, position: number):
   };
 }
 
-function sessionData(session: Session, workoutID: string): DocumentData {
+function sessionData(session: SessionFields, workoutID: string): DocumentData {
   return {
     workoutID,
     workoutName: session.workoutName,
@@ -81,45 +114,33 @@ function sessionData(session: Session, workoutID: string): DocumentData {
       rest: Math.trunc(activity.rest),
       time: Math.trunc(activity.time),
     })),
+    // What the progress views query by: a session is found by the activities it trained.
+    activityNames: trainedNames(session),
   };
 }
 
 function readSession(document: QueryDocumentSnapshot): Session {
   const data = document.data();
   const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
-  return Session.fromMap(document.id, {
-    ...data,
-    start: asDate(data.start),
-    end: asDate(data.end),
-  });
+  return Session.fromMap(document.id, { ...data, start: asDate(data.start), end: asDate(data.end) });
 }
 
-/**
- * Progress writes still under way, per user. Instances are made and dropped per call, so this
- * lives at module level: a list read started right after the player saved its page must see
- * that page, not race the write.
- */
-const pendingProgressWrites = new Map<string, Set<Promise<void>>>();
+const byPosition = (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) =>
+  Number(a.get('position')) - Number(b.get('position'));
 
-function trackProgressWrite(uid: string, write: Promise<void>): void {
-  let pending = pendingProgressWrites.get(uid);
-  if (!pending) {
-    pending = new Set();
-    pendingProgressWrites.set(uid, pending);
-  }
-  pending.add(write);
-  void write.finally(() => {
-    pending.delete(write);
-    if (pending.size === 0 && pendingProgressWrites.get(uid) === pending) {
-      pendingProgressWrites.delete(uid);
-    }
-  });
+/** Everything a user has stored, for an export. */
+export interface AllData {
+  workouts: Workout[];
+  sessions: Session[];
+  weightUnit: WeightUnit | null;
+  isLightTheme: boolean | null;
 }
 
-async function progressWritesSettled(uid: string): Promise<void> {
-  const pending = pendingProgressWrites.get(uid);
-  // allSettled: a failed progress write has been logged already and must not spoil the read.
-  if (pending) await Promise.allSettled([...pending]);
+/** The trained-activities index: which "Reps" activities the user's sessions trained. */
+export interface TrainedIndex {
+  names: string[];
+  /** Set once every session stored before the index existed has been added to it. */
+  complete: boolean;
 }
 
 /** The app's only access to the cloud store, bound to one user's documents. */
@@ -149,6 +170,41 @@ export class DatabaseService {
     return collection(this.WorkoutsCollection, workoutID, 'activities');
   }
 
+  private get trainedIndexDocument(): DocumentReference {
+    return doc(this.usersCollection, this.uid, 'History', 'trainedActivities');
+  }
+
+  /**
+   * The activity documents of the workouts whose ids run from `first` to `last` (in the
+   * store's order), grouped by workout and ordered by "position": one collection-group query
+   * bounded by document names, so a page of workouts costs one request, however long.
+   */
+  private async activitiesBetween(
+    first: string,
+    last: string,
+  ): Promise<Map<string, Activity[]>> {
+    const prefix = `users/${this.uid}/Workouts/`;
+    const snapshot = await getDocs(
+      query(
+        collectionGroup(this.store, 'activities'),
+        where(documentId(), '>=', `${prefix}${first}`),
+        // "\u0000" sorts right after the id itself, so every path below `last` is inside.
+        where(documentId(), '<', `${prefix}${last}\u0000`),
+      ),
+    );
+    const grouped = new Map<string, QueryDocumentSnapshot[]>();
+    for (const activity of snapshot.docs) {
+      const workoutID = activity.ref.parent.parent?.id ?? '';
+      grouped.set(workoutID, [...(grouped.get(workoutID) ?? []), activity]);
+    }
+    return new Map(
+      [...grouped].map(([id, docs]) => [
+        id,
+        docs.sort(byPosition).map((activity) => Activity.fromMap(activity.data())),
+      ]),
+    );
+  }
+
   /**
    * The user's workouts in the store's order, each with its activities ordered by "position".
    * Never fails: on the first workout that cannot be read it logs the error and returns the
@@ -160,16 +216,29 @@ export class DatabaseService {
 
   /**
    * As `getAllWorkouts`, and says what stopped the read: `error` is null when every workout was
-   * read, else the store's failure or the first workout that is not valid.
+   * read, else the store's failure or the first workout that is not valid. Two requests for
+   * the whole list: its documents, and all their activities in one collection-group query.
    */
   async readAllWorkouts(): Promise<{ workouts: Workout[]; error: Error | null }> {
-    console.log(`Fetching workouts for UID: ${this.uid}`);
-    await progressWritesSettled(this.uid);
+    logPersonal(`Fetching workouts for UID: ${this.uid}`);
     const workouts: Workout[] = [];
     try {
       const snapshot = await getDocs(this.WorkoutsCollection);
       console.log('Successfully completed');
-      await this.readWorkouts(snapshot, workouts);
+      const ids = snapshot.docs.map((document) => document.id);
+      const activities =
+        ids.length === 0 ? new Map() : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
+      for (const document of snapshot.docs) {
+        const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+        workouts.push(
+          new Workout({
+            workoutName,
+            workoutID: document.id,
+            pageProgress,
+            activities: activities.get(document.id) ?? [],
+          }),
+        );
+      }
     } catch (error) {
       console.log(`Error getting workouts: ${String(error)}`);
       return { workouts, error: error instanceof Error ? error : new Error(String(error)) };
@@ -178,53 +247,107 @@ export class DatabaseService {
   }
 
   /**
-   * Appends the listed workouts to `into` in the store's order and fails at the first one that
-   * cannot be read, leaving those before it appended.
+   * The list a list screen shows: each workout's own document, with "activityCount" kept on
+   * it by every write, so 1,000 workouts cost one request. Documents written before the count
+   * was kept have their activities counted by one collection-group query more. Stops at the
+   * first workout that is not valid, like `readAllWorkouts`.
    */
-  private async readWorkouts(snapshot: QuerySnapshot, into: Workout[]): Promise<void> {
-    // All activity collections at once: the list costs two round trips, however long it is.
-    const loads = await Promise.allSettled(
-      snapshot.docs.map((document) => this.readWorkout(document)),
-    );
-    for (const load of loads) {
-      if (load.status === 'rejected') throw load.reason;
-      into.push(load.value);
+  async readWorkoutList(): Promise<{ workouts: WorkoutSummary[]; error: Error | null }> {
+    logPersonal(`Fetching workouts for UID: ${this.uid}`);
+    const workouts: WorkoutSummary[] = [];
+    try {
+      const snapshot = await getDocs(this.WorkoutsCollection);
+      console.log('Successfully completed');
+      const read = snapshot.docs.map((document) => ({
+        id: document.id,
+        // A bad document is named where it stands; those before it are still listed.
+        fields: (() => {
+          try {
+            return readWorkoutDocument(document.id, document.data());
+          } catch (error) {
+            return error as Error;
+          }
+        })(),
+      }));
+      const uncounted = read.filter(
+        ({ fields }) => !(fields instanceof Error) && fields.activityCount === undefined,
+      );
+      const counted =
+        uncounted.length === 0
+          ? new Map<string, Activity[]>()
+          : await this.activitiesBetween(uncounted[0].id, uncounted[uncounted.length - 1].id);
+      for (const { id, fields } of read) {
+        if (fields instanceof Error) throw fields;
+        workouts.push({
+          workoutID: id,
+          workoutName: fields.workoutName,
+          pageProgress: fields.pageProgress,
+          activityCount: fields.activityCount ?? counted.get(id)?.length ?? 0,
+        });
+      }
+    } catch (error) {
+      console.log(`Error getting workouts: ${String(error)}`);
+      return { workouts, error: error instanceof Error ? error : new Error(String(error)) };
     }
+    return { workouts, error: null };
   }
 
-  private async readWorkout(document: QueryDocumentSnapshot): Promise<Workout> {
-    const data: Record<string, unknown> = document.data();
-    const { workoutName, pageProgress } = data;
-    if (typeof workoutName !== 'string') {
-      throw new TypeError(`Workout ${document.id}: "workoutName" must be a string`);
-    }
-    if (typeof pageProgress !== 'number' || !Number.isInteger(pageProgress)) {
-      throw new TypeError(`Workout ${document.id}: "pageProgress" must be a whole number`);
-    }
-    const stored = await getDocs(
-      query(collection(document.ref, 'activities'), orderBy('position')),
-    );
-    const activities = stored.docs.map((activity) => Activity.fromMap(activity.data()));
-    return new Workout({ workoutName, workoutID: document.id, activities, pageProgress });
+  /** One workout with its activities, as the player and the editor open it. Fails on failure. */
+  async readWorkout(workoutID: string): Promise<Workout> {
+    const [stored, activities] = await Promise.all([
+      getDoc(doc(this.WorkoutsCollection, workoutID)),
+      getDocs(query(this.activitiesOf(workoutID), orderBy('position'))),
+    ]);
+    if (!stored.exists()) throw new WorkoutMissing(workoutID);
+    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, stored.data());
+    return new Workout({
+      workoutName,
+      workoutID,
+      pageProgress,
+      activities: activities.docs.map((activity) => Activity.fromMap(activity.data())),
+    });
   }
 
   /**
-   * Stores the workout as a new one, with all its activities, in one atomic commit. The record's
-   * own ids are neither read nor changed; the stored copy, with its ids, is returned. A failure
-   * stores nothing and is passed on.
+   * Every workout with its activities, a page at a time in the store's order, for an export
+   * of any size: two requests per page of `pageSize` workouts. A failure is passed on.
    */
-  createWorkout(workout: Workout): Promise<Workout> {
-    return this.addWorkout(workout, []);
+  async forEachWorkoutPage(
+    pageSize: number,
+    take: (workouts: Workout[]) => void | Promise<void>,
+  ): Promise<void> {
+    let after: QueryDocumentSnapshot | null = null;
+    for (;;) {
+      const page = query(
+        this.WorkoutsCollection,
+        orderBy(documentId()),
+        ...(after ? [startAfter(after)] : []),
+        limit(pageSize),
+      );
+      const snapshot: QuerySnapshot = await getDocs(page);
+      if (snapshot.empty) return;
+      const docs: QueryDocumentSnapshot[] = snapshot.docs;
+      const activities = await this.activitiesBetween(docs[0].id, docs[docs.length - 1].id);
+      await take(
+        docs.map((document) => {
+          const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+          return new Workout({
+            workoutName,
+            workoutID: document.id,
+            pageProgress,
+            activities: activities.get(document.id) ?? [],
+          });
+        }),
+      );
+      if (docs.length < pageSize) return;
+      after = docs[docs.length - 1];
+    }
   }
 
-  /**
-   * As `createWorkout`, together with sessions played from it (which then point at the new
-   * workout), in the same commit when it fits.
-   */
-  async addWorkout(workout: Workout, sessions: readonly Session[]): Promise<Workout> {
-    const workoutRef = doc(this.WorkoutsCollection);
-    const activities = collection(workoutRef, 'activities');
-    const writes: Write[] = [
+  /** The writes that store a workout anew: the document and each activity at its position. */
+  private workoutWrites(workout: WorkoutFields): Write[] {
+    const workoutRef = doc(this.WorkoutsCollection, workout.workoutID);
+    return [
       {
         kind: 'set',
         ref: workoutRef,
@@ -232,29 +355,153 @@ export class DatabaseService {
           workoutID: workoutRef.id,
           workoutName: workout.workoutName,
           pageProgress: workout.pageProgress,
+          activityCount: workout.activities.length,
         },
       },
+      ...this.activityWrites(workout),
     ];
-    const stored = workout.activities.map((activity, position) => {
-      const ref = doc(activities);
-      writes.push({ kind: 'set', ref, data: activityData(ref.id, activity, position) });
-      return new Activity({ ...activity, activityID: ref.id });
+  }
+
+  private activityWrites(workout: WorkoutFields): Write[] {
+    return workout.activities.map((activity, position) => {
+      const ref = doc(this.activitiesOf(workout.workoutID), activity.activityID);
+      return { kind: 'set', ref, data: activityData(ref.id, activity, position) };
     });
-    for (const session of sessions) {
+  }
+
+  private sessionWrites(session: SessionFields, workoutID: string): Write[] {
+    const writes: Write[] = [
+      { kind: 'set', ref: doc(this.sessions, session.sessionID), data: sessionData(session, workoutID) },
+    ];
+    const names = trainedNames(session);
+    if (names.length > 0) {
       writes.push({
         kind: 'set',
-        ref: doc(this.sessions),
-        data: sessionData(session, workoutRef.id),
+        ref: this.trainedIndexDocument,
+        data: { names: arrayUnion(...names) },
+        merge: true,
       });
     }
+    return writes;
+  }
+
+  /**
+   * The writes of one change, in order. A deletion reads the workout's activity documents
+   * first, so that those written by another device go too. New records carry their ids
+   * already; a record without one (another caller's) gets a fresh id here.
+   */
+  async writesOf(change: StoreChange): Promise<Write[]> {
+    switch (change.kind) {
+      case 'workout-create':
+        return this.workoutWrites(withIds(change.workout));
+      case 'workout-edit': {
+        const workout = withIds(change.workout);
+        const activities = this.activitiesOf(workout.workoutID);
+        return [
+          ...change.removedActivityIDs
+            .filter((id) => id !== '')
+            .map((id): Write => ({ kind: 'delete', ref: doc(activities, id) })),
+          {
+            kind: 'update',
+            ref: doc(this.WorkoutsCollection, workout.workoutID),
+            data: { workoutName: workout.workoutName, activityCount: workout.activities.length },
+          },
+          ...this.activityWrites(workout),
+        ];
+      }
+      case 'workout-delete': {
+        const stored = await getDocs(this.activitiesOf(change.workoutID));
+        // The workout goes last: should a very long delete fail part way, the workout is
+        // still listed and can be deleted again, rather than leaving activities nothing
+        // points to.
+        return [
+          ...stored.docs.map((activity): Write => ({ kind: 'delete', ref: activity.ref })),
+          { kind: 'delete', ref: doc(this.WorkoutsCollection, change.workoutID) },
+        ];
+      }
+      case 'progress':
+        return [
+          {
+            kind: 'update',
+            ref: doc(this.WorkoutsCollection, change.workoutID),
+            data: { pageProgress: change.pageProgress },
+          },
+        ];
+      case 'session': {
+        const { session } = change;
+        return [
+          ...this.sessionWrites(session, session.workoutID),
+          {
+            kind: 'update',
+            ref: doc(this.WorkoutsCollection, session.workoutID),
+            data: { pageProgress: session.pageReached },
+          },
+        ];
+      }
+      case 'theme':
+        return [
+          { kind: 'set', ref: this.themeDocument(), data: { isLightTheme: change.isLightTheme } },
+        ];
+      case 'weight-unit':
+        return [
+          {
+            kind: 'set',
+            ref: this.preferencesDocument(),
+            data: { weightUnit: change.weightUnit },
+            merge: true,
+          },
+        ];
+    }
+  }
+
+  /**
+   * Sends changes in as few commits as the store allows (see `packCommits`). A failure is
+   * passed on; commits before it stay applied.
+   */
+  async commitChanges(changes: readonly StoreChange[]): Promise<void> {
+    const perChange = await Promise.all(changes.map((change) => this.writesOf(change)));
+    for (const commit of packCommits(perChange)) {
+      await this.commitWrites(commit.writes);
+      for (const index of commit.changes) logCommitted(changes[index], perChange[index]);
+    }
+  }
+
+  /** Commits writes in order: atomically when they fit one commit (500 writes). */
+  commitWrites(writes: readonly Write[]): Promise<void> {
+    return commitInOrder(this.store, writes);
+  }
+
+  /**
+   * Stores the workout as a new one, with all its activities, in one atomic commit. The
+   * record itself is not changed; the stored copy, with its ids, is returned. A failure stores
+   * nothing and is passed on.
+   */
+  async createWorkout(workout: WorkoutFields): Promise<Workout> {
+    const stored = withIds({ ...workout, workoutID: '', activities: withoutIds(workout) });
+    await this.commitChanges([{ kind: 'workout-create', workout: stored }]);
+    return stored;
+  }
+
+  /**
+   * As `createWorkout`, together with sessions played from it (which then point at the new
+   * workout), in the same commit when it fits.
+   */
+  async addWorkout(workout: WorkoutFields, sessions: readonly SessionFields[]): Promise<Workout> {
+    const stored = withIds({ ...workout, workoutID: '', activities: withoutIds(workout) });
+    const writes = this.workoutWrites(stored);
+    for (const session of sessions) {
+      writes.push(...this.sessionWrites({ ...session, sessionID: newRecordId() }, stored.workoutID));
+    }
     await commitInOrder(this.store, writes);
-    return new Workout({ ...workout, workoutID: workoutRef.id, activities: stored });
+    return stored;
   }
 
   /** Renames a stored workout. Never fails: a failure is logged. */
   async editWorkoutName(workoutID: string, workoutName: string): Promise<void> {
     try {
-      await updateDoc(doc(this.WorkoutsCollection, workoutID), { workoutName });
+      await commitInOrder(this.store, [
+        { kind: 'update', ref: doc(this.WorkoutsCollection, workoutID), data: { workoutName } },
+      ]);
       console.log('DocumentSnapshot successfully updated!');
     } catch (error) {
       console.log(`Error updating document ${String(error)}`);
@@ -264,43 +511,18 @@ export class DatabaseService {
   /** Saves the player's page. Never fails: a failure is logged. */
   async updateWorkoutProgress(workoutID: string, pageProgress: number): Promise<void> {
     try {
-      await this.saveWorkoutProgress(workoutID, pageProgress);
+      await this.commitChanges([{ kind: 'progress', workoutID, pageProgress }]);
     } catch (error) {
       console.log(`Error updating document ${String(error)}`);
     }
   }
 
-  /** Saves the player's page; a failure is passed on. */
-  saveWorkoutProgress(workoutID: string, pageProgress: number): Promise<void> {
-    const write = updateDoc(doc(this.WorkoutsCollection, workoutID), { pageProgress }).then(() =>
-      console.log('DocumentSnapshot successfully updated with new page progress'),
-    );
-    trackProgressWrite(
-      this.uid,
-      write.catch(() => {}),
-    );
-    return write;
-  }
-
   /**
-   * Stores a session and its workout's page progress (the page the session reached) in one
-   * atomic commit, so neither is ever stored without the other. A failure is passed on; list
-   * reads started meanwhile wait for the write, as for a progress write.
+   * Stores a session (under its own id) and its workout's page progress in one atomic commit,
+   * so neither is ever stored without the other. A failure is passed on.
    */
-  saveSession(session: Session): Promise<void> {
-    const write = commitInOrder(this.store, [
-      { kind: 'set', ref: doc(this.sessions), data: sessionData(session, session.workoutID) },
-      {
-        kind: 'update',
-        ref: doc(this.WorkoutsCollection, session.workoutID),
-        data: { pageProgress: session.pageReached },
-      },
-    ]).then(() => console.log('DocumentSnapshot successfully updated with new page progress'));
-    trackProgressWrite(
-      this.uid,
-      write.catch(() => {}),
-    );
-    return write;
+  saveSession(session: SessionFields): Promise<void> {
+    return this.commitChanges([{ kind: 'session', session }]);
   }
 
   /**
@@ -319,44 +541,78 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
-  /** Every session, oldest first. A failure is passed on. */
+  /** Every session, oldest first, for an export. A failure is passed on. */
   async getAllSessions(): Promise<Session[]> {
     const snapshot = await getDocs(query(this.sessions, orderBy('start')));
     return snapshot.docs.map(readSession);
+  }
+
+  /** The sessions that trained the named "Reps" activity, oldest first: one query. */
+  async getSessionsTraining(activityName: string): Promise<Session[]> {
+    const snapshot = await getDocs(
+      query(this.sessions, where('activityNames', 'array-contains', activityName), orderBy('start')),
+    );
+    return snapshot.docs.map(readSession);
+  }
+
+  /** The trained-activities index; null when the account has none yet. */
+  async getTrainedIndex(): Promise<TrainedIndex | null> {
+    const snapshot = await getDoc(this.trainedIndexDocument);
+    if (!snapshot.exists()) return null;
+    const { names, complete } = snapshot.data();
+    return {
+      names: Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [],
+      complete: complete === true,
+    };
+  }
+
+  /**
+   * Once per account: adds the sessions stored before the index existed to it, giving each
+   * its "activityNames", and marks the index complete. Reads every session this one time.
+   */
+  async completeTrainedIndex(): Promise<TrainedIndex> {
+    const snapshot = await getDocs(this.sessions);
+    const names = new Set<string>();
+    const writes: Write[] = [];
+    for (const document of snapshot.docs) {
+      const own = trainedNames(readSession(document));
+      own.forEach((name) => names.add(name));
+      if (!Array.isArray(document.get('activityNames'))) {
+        writes.push({ kind: 'update', ref: document.ref, data: { activityNames: own } });
+      }
+    }
+    writes.push({
+      kind: 'set',
+      ref: this.trainedIndexDocument,
+      data: { names: arrayUnion(...names), complete: true },
+      merge: true,
+    });
+    await commitInOrder(this.store, writes);
+    return (await this.getTrainedIndex()) ?? { names: [...names], complete: true };
   }
 
   /**
    * Stores sessions as new documents (in atomic commits of up to 500). A failure is passed on;
    * commits before it stay.
    */
-  async addSessions(sessions: readonly Session[]): Promise<void> {
+  async addSessions(sessions: readonly SessionFields[]): Promise<void> {
     await commitInOrder(
       this.store,
-      sessions.map((session) => ({
-        kind: 'set',
-        ref: doc(this.sessions),
-        data: sessionData(session, session.workoutID),
-      })),
+      sessions.flatMap((session) =>
+        this.sessionWrites({ ...session, sessionID: newRecordId() }, session.workoutID),
+      ),
     );
   }
 
-  /**
-   * Everything the user has stored, for an export: fails rather than leave anything out.
-   */
-  async readAllData(): Promise<{
-    workouts: Workout[];
-    sessions: Session[];
-    weightUnit: WeightUnit | null;
-    isLightTheme: boolean | null;
-  }> {
+  /** Everything the user has stored, for an export: fails rather than leave anything out. */
+  async readAllData(): Promise<AllData> {
     const workouts: Workout[] = [];
-    const [listed, sessions, weightUnit, isLightTheme] = await Promise.all([
-      getDocs(this.WorkoutsCollection),
+    const [sessions, weightUnit, isLightTheme] = await Promise.all([
       this.getAllSessions(),
       this.getWeightUnit(),
       this.getTheme(),
+      this.forEachWorkoutPage(1000, (page) => void workouts.push(...page)),
     ]);
-    await this.readWorkouts(listed, workouts);
     return { workouts, sessions, weightUnit, isLightTheme };
   }
 
@@ -366,44 +622,33 @@ export class DatabaseService {
    * resolves to false.
    */
   async deleteWorkout(workoutID: string): Promise<boolean> {
-    const workoutRef = doc(this.WorkoutsCollection, workoutID);
-    const activities = await getDocs(this.activitiesOf(workoutID));
-    // The workout goes last: should a very long delete fail part way, the workout is still
-    // listed and can be deleted again, rather than leaving activities nothing points to.
-    const writes: Write[] = activities.docs.map((activity) => ({
-      kind: 'delete',
-      ref: activity.ref,
-    }));
-    writes.push({ kind: 'delete', ref: workoutRef });
+    const change: StoreChange = { kind: 'workout-delete', workoutID, workoutName: '' };
+    const writes = await this.writesOf(change);
     try {
       await commitInOrder(this.store, writes);
     } catch {
       console.log(`Couldnt delete workout: ${workoutID}`);
       return false;
     }
-    for (let i = 0; i < activities.size; i++) console.log(`workout deleted: ${workoutID}`);
+    logCommitted(change, writes);
     return true;
   }
 
   /**
    * Saves an edited workout's activities: deletes the removed ids and writes every activity with
-   * its list index as "position", in one atomic commit. New activities get their ids assigned
-   * before the first wait, and the removed list is read before the call returns, so the caller
-   * may clear it at once. A failure applies nothing and is passed on.
+   * its list index as "position", in one atomic commit. Activities without an id get one; the
+   * stored workout, with its ids, is returned, and the record given is left as it was. A
+   * failure applies nothing and is passed on.
    */
-  async editActivities(workout: Workout, removedActivityIDs: readonly string[]): Promise<void> {
-    const activities = this.activitiesOf(workout.workoutID);
-    const writes: Write[] = removedActivityIDs
-      .filter((id) => id !== '')
-      .map((id) => ({ kind: 'delete', ref: doc(activities, id) }));
-    if (workout.activities.length === 0) console.log('No activities to be deleted');
-    workout.activities.forEach((activity, position) => {
-      const ref =
-        activity.activityID === '' ? doc(activities) : doc(activities, activity.activityID);
-      activity.activityID = ref.id;
-      writes.push({ kind: 'set', ref, data: activityData(ref.id, activity, position) });
-    });
-    await commitInOrder(this.store, writes);
+  async editActivities(
+    workout: WorkoutFields,
+    removedActivityIDs: readonly string[],
+  ): Promise<Workout> {
+    const stored = withIds(workout);
+    await this.commitChanges([
+      { kind: 'workout-edit', workout: stored, removedActivityIDs },
+    ]);
+    return stored;
   }
 
   /** Stores the account's e-mail address in "Details" / "details". */
@@ -448,5 +693,48 @@ export class DatabaseService {
 
   private themeDocument(): DocumentReference {
     return doc(this.usersCollection, this.uid, 'Theme', 'theme');
+  }
+}
+
+/** A workout opened by id that the store does not hold (deleted on another device). */
+export class WorkoutMissing extends Error {
+  constructor(readonly workoutID: string) {
+    super('This workout is no longer stored');
+  }
+}
+
+/** The workout with an id for itself and each activity that has none yet: a new record. */
+export function withIds(workout: WorkoutFields): Workout {
+  return new Workout({
+    ...workout,
+    workoutID: workout.workoutID || newRecordId(),
+    activities: workout.activities.map((activity) =>
+      activity.activityID ? activity : new Activity({ ...activity, activityID: newRecordId() }),
+    ),
+  });
+}
+
+const withoutIds = (workout: WorkoutFields): Activity[] =>
+  workout.activities.map((activity) => new Activity({ ...activity, activityID: '' }));
+
+/** The log lines that say a change reached the store. */
+export function logCommitted(change: StoreChange, writes: readonly Write[]): void {
+  switch (change.kind) {
+    case 'workout-edit':
+      if (change.workout.activities.length === 0) console.log('No activities to be deleted');
+      console.log('DocumentSnapshot successfully updated!');
+      return;
+    case 'workout-delete':
+      // Once per activity document deleted, none for a workout without activities.
+      for (let i = 1; i < writes.length; i++) {
+        console.log(`workout deleted: ${change.workoutID}`);
+      }
+      return;
+    case 'progress':
+    case 'session':
+      console.log('DocumentSnapshot successfully updated with new page progress');
+      return;
+    default:
+      return;
   }
 }

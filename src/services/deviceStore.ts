@@ -1,38 +1,22 @@
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import { Activity, type ActivityFields } from '../models/activity';
-import type { SessionFields } from '../models/session';
-import { Workout } from '../models/workout';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { storeChangeSchema, type StoreChange } from '../models/changes';
+import { newRecordId } from '../models/recordId';
 import { errorText } from './errorText';
+import { forgetPreferences } from './preferenceCopy';
 
 /*
- * What the app keeps on the device, per user id: the last list read from the store, the writes
- * still to be sent to it, and the page each open player shows. Nothing here talks to the store.
- * A device without IndexedDB (or refusing it) simply keeps nothing: reads find nothing and
- * writes are dropped, so the app works as it would online-only.
+ * What the app keeps on the device, per user id: the query cache (what the screens last
+ * showed), the changes still to be sent to the store (the outbox), and the page each open
+ * player shows. Nothing here talks to the store. A device without IndexedDB (or refusing it)
+ * simply keeps nothing: reads find nothing and changes go straight to the store, so the app
+ * works as it would online-only.
  */
 
-/** A write the store has not taken yet. Each one sets a value, so sending it twice is harmless. */
-export type OutboxWrite =
-  | { kind: 'progress'; workoutID: string; pageProgress: number }
-  | { kind: 'theme'; isLightTheme: boolean }
-  /** A session with its workout's progress, sent together. Sent twice it would be kept twice,
-   *  so it leaves the outbox only once the store has taken it (or refused it). */
-  | { kind: 'session'; session: SessionFields };
-
-/** The workout whose progress a write sets, and to which page; null for other writes. */
-function progressOf(write: OutboxWrite): { workoutID: string; pageProgress: number } | null {
-  if (write.kind === 'progress') return write;
-  if (write.kind === 'session') {
-    return { workoutID: write.session.workoutID, pageProgress: write.session.pageReached };
-  }
-  return null;
-}
-
 export interface OutboxEntry {
-  /** Increasing in the order the writes were made. */
+  /** Increasing in the order the changes were made. */
   id: number;
   uid: string;
-  write: OutboxWrite;
+  change: StoreChange;
 }
 
 /** The page an open player shows; removed when it is left through "Exit". */
@@ -42,31 +26,72 @@ export interface PlayerPlace {
   page: number;
 }
 
-type StoredWorkout = Omit<Workout, 'activities'> & { activities: ActivityFields[] };
+interface Lease {
+  name: string;
+  owner: string;
+  until: number;
+}
 
 interface DeviceSchema extends DBSchema {
-  workouts: { key: string; value: { uid: string; workouts: StoredWorkout[] } };
   outbox: { key: number; value: OutboxEntry; indexes: { uid: string } };
   places: { key: [string, string]; value: PlayerPlace; indexes: { uid: string } };
+  cache: { key: string; value: { uid: string; client: unknown } };
+  leases: { key: string; value: Lease };
 }
 
 type Device = IDBPDatabase<DeviceSchema>;
 
 const DATABASE = 'kinetra-device';
+const VERSION = 2;
+
+/** An outbox entry as version 1 kept it. */
+interface EarlierEntry {
+  id: number;
+  uid: string;
+  write:
+    | { kind: 'progress'; workoutID: string; pageProgress: number }
+    | { kind: 'theme'; isLightTheme: boolean }
+    | { kind: 'session'; session: Record<string, unknown> };
+}
+
+function changeOfEarlier({ write }: EarlierEntry): StoreChange {
+  if (write.kind !== 'session') return write;
+  // Version 1 gave a session its id only when sending it; it gets one for good now.
+  return { kind: 'session', session: { ...write.session, sessionID: newRecordId() } as never };
+}
 
 let opening: Promise<Device | null> | null = null;
 
 function device(): Promise<Device | null> {
   opening ??= (async () => {
     if (typeof indexedDB === 'undefined') return null;
-    return openDB<DeviceSchema>(DATABASE, 1, {
-      upgrade(db) {
-        db.createObjectStore('workouts', { keyPath: 'uid' });
-        db.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true }).createIndex(
-          'uid',
-          'uid',
-        );
-        db.createObjectStore('places', { keyPath: ['uid', 'workoutID'] }).createIndex('uid', 'uid');
+    return openDB<DeviceSchema>(DATABASE, VERSION, {
+      async upgrade(db, oldVersion, _newVersion, tx) {
+        if (oldVersion < 1) {
+          db.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true }).createIndex(
+            'uid',
+            'uid',
+          );
+          db.createObjectStore('places', { keyPath: ['uid', 'workoutID'] }).createIndex(
+            'uid',
+            'uid',
+          );
+        }
+        if (oldVersion < 2) {
+          // The kept workout list gave way to the query cache, which keeps every screen's data.
+          if (db.objectStoreNames.contains('workouts' as never)) {
+            db.deleteObjectStore('workouts' as never);
+          }
+          db.createObjectStore('cache', { keyPath: 'uid' });
+          db.createObjectStore('leases', { keyPath: 'name' });
+          const outbox = tx.objectStore('outbox');
+          for (let c = await outbox.openCursor(); c; c = await c.continue()) {
+            const earlier = c.value as unknown as EarlierEntry;
+            if ('write' in earlier) {
+              await c.update({ id: earlier.id, uid: earlier.uid, change: changeOfEarlier(earlier) });
+            }
+          }
+        }
       },
     });
   })().catch((error: unknown) => {
@@ -88,116 +113,82 @@ async function withDevice<T>(none: T, work: (db: Device) => Promise<T>): Promise
   }
 }
 
-const toWorkout = (stored: StoredWorkout): Workout =>
-  new Workout({ ...stored, activities: stored.activities.map((a) => new Activity(a)) });
-
-const toStored = (workout: Workout): StoredWorkout => ({
-  workoutName: workout.workoutName,
-  workoutID: workout.workoutID,
-  pageProgress: workout.pageProgress,
-  activities: workout.activities.map((activity) => ({ ...activity })),
-});
-
-/** The user's kept list, in the store's order; null when none is kept. */
-export function keptWorkouts(uid: string): Promise<Workout[] | null> {
-  return withDevice(null, async (db) => {
-    const kept = await db.get('workouts', uid);
-    return kept ? kept.workouts.map(toWorkout) : null;
-  });
+/** The workout whose progress a change sets; null for other changes. */
+function progressOf(change: StoreChange): string | null {
+  if (change.kind === 'progress') return change.workoutID;
+  if (change.kind === 'session') return change.session.workoutID;
+  return null;
 }
 
-export function keepWorkouts(uid: string, workouts: readonly Workout[]): Promise<void> {
-  return withDevice(undefined, async (db) => {
-    await db.put('workouts', { uid, workouts: workouts.map(toStored) });
-  });
+/** Whether a newer change makes an older one needless: each sets a value the newer one sets. */
+function supersedes(newer: StoreChange, older: StoreChange): boolean {
+  if (older.kind === 'theme' || older.kind === 'weight-unit') return newer.kind === older.kind;
+  if (older.kind === 'progress') return progressOf(newer) === older.workoutID;
+  return false;
 }
 
-/** Changes the kept list, if there is one, the way a write just made changed the store. */
-export function changeKeptWorkouts(
-  uid: string,
-  change: (workouts: Workout[]) => Workout[],
-): Promise<void> {
-  return withDevice(undefined, async (db) => {
-    const tx = db.transaction('workouts', 'readwrite');
-    const kept = await tx.store.get(uid);
-    if (kept) {
-      const changed = change(kept.workouts.map(toWorkout));
-      await tx.store.put({ uid, workouts: changed.map(toStored) });
-    }
-    await tx.done;
-  });
-}
-
-/** Whether a newer write makes an older one needless: a session is never replaced. */
-function supersedes(newer: OutboxWrite, older: OutboxWrite): boolean {
-  if (older.kind === 'session') return false;
-  if (older.kind === 'theme') return newer.kind === 'theme';
-  return progressOf(newer)?.workoutID === older.workoutID;
-}
-
-type OutboxTransaction = IDBPTransaction<
-  DeviceSchema,
-  ('outbox' | 'workouts' | 'places')[],
-  'readwrite'
->;
+const OUTBOX_STORES = ['outbox', 'places'] as ('outbox' | 'places')[];
 
 /**
- * Queues a write: an older unsent write of the same value goes, the newer one replaces it. A
- * write of progress (or of a session, which carries it) also changes the kept list and removes
- * that workout's player place.
+ * Queues changes in order, in one step: an older unsent change of the same value goes. A
+ * change of a workout's progress (a session carries it) ends that workout's player place.
+ * False when the device keeps nothing.
  */
-async function queue(tx: OutboxTransaction, uid: string, write: OutboxWrite): Promise<void> {
-  const outbox = tx.objectStore('outbox');
-  for (const entry of await outbox.index('uid').getAll(uid)) {
-    if (supersedes(write, entry.write)) await outbox.delete(entry.id);
-  }
-  await outbox.add({ uid, write } as OutboxEntry);
-  const progress = progressOf(write);
-  if (!progress) return;
-  await tx.objectStore('places').delete([uid, progress.workoutID]);
-  const workouts = tx.objectStore('workouts');
-  const kept = await workouts.get(uid);
-  const workout = kept?.workouts.find((w) => w.workoutID === progress.workoutID);
-  if (kept && workout) {
-    workout.pageProgress = progress.pageProgress;
-    await workouts.put(kept);
-  }
-}
-
-const OUTBOX_STORES = ['outbox', 'workouts', 'places'] as ('outbox' | 'workouts' | 'places')[];
-
-/** Adds a write to the user's outbox. False when the device keeps nothing. */
-export function addToOutbox(uid: string, write: OutboxWrite): Promise<boolean> {
+export function addToOutbox(uid: string, changes: readonly StoreChange[]): Promise<boolean> {
   return withDevice(false, async (db) => {
     const tx = db.transaction(OUTBOX_STORES, 'readwrite');
-    await queue(tx, uid, write);
+    const outbox = tx.objectStore('outbox');
+    for (const change of changes) {
+      for (const entry of await outbox.index('uid').getAll(uid)) {
+        if (supersedes(change, entry.change)) await outbox.delete(entry.id);
+      }
+      await outbox.add({ uid, change } as OutboxEntry);
+      const workoutID = progressOf(change);
+      if (workoutID !== null) await tx.objectStore('places').delete([uid, workoutID]);
+    }
     await tx.done;
     return true;
   });
 }
 
-/** Turns the user's player places into progress writes in the outbox, in one step. */
+/** Turns the user's player places into progress changes in the outbox, in one step. */
 export function placesToOutbox(uid: string): Promise<void> {
   return withDevice(undefined, async (db) => {
-    const tx = db.transaction(OUTBOX_STORES, 'readwrite');
-    const places = await tx.objectStore('places').index('uid').getAll(uid);
-    for (const { workoutID, page } of places) {
-      await queue(tx, uid, { kind: 'progress', workoutID, pageProgress: page });
-    }
-    await tx.done;
+    const places = await db.getAllFromIndex('places', 'uid', uid);
+    if (places.length === 0) return;
+    await addToOutbox(
+      uid,
+      places.map(({ workoutID, page }) => ({ kind: 'progress', workoutID, pageProgress: page })),
+    );
   });
 }
 
-/** The user's unsent writes, oldest first. */
+/**
+ * The user's unsent changes, oldest first. An entry that no longer reads as a change (kept by
+ * an older version, or damaged) is dropped and logged rather than sent.
+ */
 export function outboxOf(uid: string): Promise<OutboxEntry[]> {
   return withDevice([], async (db) => {
-    const entries = await db.getAllFromIndex('outbox', 'uid', uid);
-    return entries.sort((a, b) => a.id - b.id);
+    const entries = (await db.getAllFromIndex('outbox', 'uid', uid)).sort((a, b) => a.id - b.id);
+    const valid: OutboxEntry[] = [];
+    for (const entry of entries) {
+      const read = storeChangeSchema.safeParse(entry.change);
+      if (read.success) valid.push({ ...entry, change: read.data });
+      else {
+        console.log(`Dropped an unreadable waiting change: ${read.error.issues[0].message}`);
+        await db.delete('outbox', entry.id);
+      }
+    }
+    return valid;
   });
 }
 
-export function removeFromOutbox(id: number): Promise<void> {
-  return withDevice(undefined, (db) => db.delete('outbox', id));
+export function removeFromOutbox(ids: readonly number[]): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    const tx = db.transaction('outbox', 'readwrite');
+    for (const id of ids) await tx.store.delete(id);
+    await tx.done;
+  });
 }
 
 export function keepPlace(place: PlayerPlace): Promise<void> {
@@ -206,11 +197,27 @@ export function keepPlace(place: PlayerPlace): Promise<void> {
   });
 }
 
+/** The user's query cache as last kept (the persister's form); null when none is kept. */
+export function keptCache(uid: string): Promise<unknown> {
+  return withDevice(null, async (db) => (await db.get('cache', uid))?.client ?? null);
+}
+
+export function keepCache(uid: string, client: unknown): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    await db.put('cache', { uid, client });
+  });
+}
+
+export function forgetCache(uid: string): Promise<void> {
+  return withDevice(undefined, (db) => db.delete('cache', uid));
+}
+
 /** Removes everything kept for the user. */
 export function forgetUser(uid: string): Promise<void> {
+  forgetPreferences(uid);
   return withDevice(undefined, async (db) => {
-    const tx = db.transaction(OUTBOX_STORES, 'readwrite');
-    await tx.objectStore('workouts').delete(uid);
+    const tx = db.transaction(['outbox', 'places', 'cache'], 'readwrite');
+    await tx.objectStore('cache').delete(uid);
     for (const store of ['outbox', 'places'] as const) {
       const index = tx.objectStore(store).index('uid');
       for (let cursor = await index.openCursor(uid); cursor; cursor = await cursor.continue()) {
@@ -219,4 +226,44 @@ export function forgetUser(uid: string): Promise<void> {
     }
     await tx.done;
   });
+}
+
+/** How long a lease held through IndexedDB lasts when its tab goes away without ending it. */
+const LEASE_MS = 30_000;
+const LEASE_RETRY_MS = 200;
+
+/** Takes the named lease if it is free or has run out; false when another tab holds it. */
+function takeLease(db: Device, name: string, owner: string): Promise<boolean> {
+  return (async () => {
+    const tx = db.transaction('leases', 'readwrite');
+    const held = await tx.store.get(name);
+    const free = !held || held.until < Date.now() || held.owner === owner;
+    if (free) await tx.store.put({ name, owner, until: Date.now() + LEASE_MS });
+    await tx.done;
+    return free;
+  })();
+}
+
+/**
+ * Runs `work` while no other tab of the app runs work under the same name: with the
+ * browser's Web Locks where it has them, else with a lease kept in IndexedDB (which another
+ * tab may take over once it has run out, should this one be closed mid-way).
+ */
+export async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+  if (typeof navigator !== 'undefined' && 'locks' in navigator && navigator.locks) {
+    return navigator.locks.request(`kinetra:${name}`, work);
+  }
+  const db = await device();
+  if (!db) return work();
+  const owner = newRecordId();
+  while (!(await takeLease(db, name, owner))) {
+    await new Promise((resolve) => setTimeout(resolve, LEASE_RETRY_MS));
+  }
+  try {
+    return await work();
+  } finally {
+    const tx = db.transaction('leases', 'readwrite');
+    if ((await tx.store.get(name))?.owner === owner) await tx.store.delete(name);
+    await tx.done;
+  }
 }

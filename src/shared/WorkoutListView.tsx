@@ -4,13 +4,13 @@ import Typography from '@mui/material/Typography';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import NotInterestedRounded from '@mui/icons-material/NotInterestedRounded';
 import type { ReactNode } from 'react';
-import type { Workout } from '../models/workout';
+import type { Read } from '../data/read';
+import type { WorkoutSummary } from '../models/workout';
 import { isOffline } from '../services/connectivity';
 import { errorText } from '../services/errorText';
 import { ACCENT_LIGHT, bebas } from '../theme/themeConstants';
 import { IconMessage } from './Page';
 import { DualRingSpinner } from './spinners';
-import type { WorkoutList } from './useWorkoutList';
 
 export const LOAD_FAILED = 'Could not load workouts';
 export const OFFLINE_LINE = 'Offline — showing your saved workouts';
@@ -23,17 +23,18 @@ export function WorkoutListView({
   list,
   children,
 }: {
-  list: WorkoutList;
-  children: (workouts: readonly Workout[]) => ReactNode;
+  list: Read<readonly WorkoutSummary[]>;
+  children: (workouts: readonly WorkoutSummary[]) => ReactNode;
 }) {
-  if (list.status === 'loading') {
+  const workouts = list.data;
+  if (workouts === undefined && list.error === null) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <DualRingSpinner color={ACCENT_LIGHT} size={50} aria-label="Loading workouts" />
       </Box>
     );
   }
-  if (list.status === 'failed') {
+  if (workouts === undefined || list.error !== null) {
     // A failure is never shown as an empty list: the workouts may well be there.
     return (
       <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -47,7 +48,7 @@ export function WorkoutListView({
       </Box>
     );
   }
-  if (list.workouts.length === 0) {
+  if (workouts.length === 0) {
     return (
       <IconMessage
         icon={<NotInterestedRounded sx={{ fontSize: 60 }} />}
@@ -55,7 +56,7 @@ export function WorkoutListView({
       />
     );
   }
-  if (!list.offline) return children(list.workouts);
+  if (!list.offline) return children(workouts);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Typography
@@ -72,7 +73,7 @@ export function WorkoutListView({
         <CloudOffRounded fontSize="small" />
         {OFFLINE_LINE}
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{children(list.workouts)}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children(workouts)}</Box>
     </Box>
   );
 }

@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { WeightUnit } from '../models/weightUnit';
-import { currentUser } from '../services/auth';
-import {
-  chooseWeightUnit,
-  loadWeightUnit,
-  subscribeWeightUnit,
-  weightUnitOf,
-} from '../services/weightUnitChoice';
+import { usePreferenceWrites, useWeightUnitPreference } from '../data/preferences';
 
 export interface WeightUnitChoice {
   unit: WeightUnit;
@@ -16,16 +9,7 @@ export interface WeightUnitChoice {
 
 /** The signed-in user's weight unit: every weight shown or typed follows it. */
 export function useWeightUnit(): WeightUnitChoice {
-  const uid = currentUser()?.uid ?? null;
-  const unit = useSyncExternalStore(subscribeWeightUnit, () => weightUnitOf(uid));
-  useEffect(() => {
-    if (uid !== null) void loadWeightUnit(uid);
-  }, [uid]);
-  const setUnit = useCallback(
-    (next: WeightUnit) => {
-      if (uid !== null) chooseWeightUnit(uid, next);
-    },
-    [uid],
-  );
-  return { unit, setUnit };
+  const unit = useWeightUnitPreference();
+  const { setWeightUnit } = usePreferenceWrites();
+  return { unit, setUnit: (next) => void setWeightUnit(next).catch(() => {}) };
 }

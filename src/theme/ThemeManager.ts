@@ -1,4 +1,5 @@
 import { authReady, currentUser } from '../services/auth';
+import { keptPreferences } from '../services/preferenceCopy';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -12,20 +13,27 @@ function readStoredTheme(uid: string): Promise<boolean | null> {
   let read = readsUnderWay.get(uid);
   if (!read) {
     // Loaded on first use: the sign-in screen needs no store client.
-    read = import('../services/signedInData')
-      .then(({ UserData }) => new UserData(uid).theme())
+    read = import('../data/preferences')
+      .then(({ storedTheme }) => storedTheme(uid))
       .finally(() => readsUnderWay.delete(uid));
     readsUnderWay.set(uid, read);
   }
   return read;
 }
 
+/** The theme of the user last signed in on this device, as kept for the first frame. */
+function startingMode(): ThemeMode {
+  const kept = keptPreferences()?.preferences as { isLightTheme?: unknown } | undefined;
+  return kept?.isLightTheme === false ? 'dark' : 'light';
+}
+
 /**
  * Holds which of the two themes is in force and tells its listeners when it is set. It starts
- * reading the signed-in user's stored choice as soon as it is made.
+ * in the theme last chosen on this device, so an offline start shows it from the first frame,
+ * and reads the signed-in user's stored choice as soon as it is made.
  */
 export class ThemeManager {
-  private _themeMode: ThemeMode = 'light';
+  private _themeMode: ThemeMode = startingMode();
   private readonly _listeners = new Set<() => void>();
   /** The read in flight: the start-up reads of the manager and of the root share one request. */
   private _reading: Promise<void> | null = null;

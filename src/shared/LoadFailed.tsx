@@ -3,11 +3,19 @@ import Typography from '@mui/material/Typography';
 import { errorText } from '../services/errorText';
 
 /** A load that failed: what went wrong, and a way to try again. */
-export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function LoadFailed({
+  error,
+  onRetry,
+  what = 'your sessions',
+}: {
+  error: unknown;
+  onRetry: () => void;
+  what?: string;
+}) {
   return (
     <>
       <Typography role="alert" sx={{ mt: 2 }}>
-        Could not load your sessions: {errorText(error)}
+        Could not load {what}: {errorText(error)}
       </Typography>
       <Button onClick={onRetry}>Try again</Button>
     </>

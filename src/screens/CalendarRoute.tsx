@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 // The calendar, date library and pickers included, loads only when the screen is opened: the
 // route table itself then names one small file for it, keeping the first screen's code lean.
 const CalendarPage = lazy(() =>
-  import('./CalendarPage').then((module) => ({ default: module.CalendarPage })),
+  import('./Calendar').then((module) => ({ default: module.CalendarPage })),
 );
 
 export function CalendarRoute() {

@@ -14,18 +14,19 @@ import { DayCalendarSkeleton } from '@mui/x-date-pickers/DayCalendarSkeleton';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import dayjs, { type Dayjs } from 'dayjs';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import type { Session } from '../models/session';
-import { NavDrawerWidget } from '../screens/NavDrawer';
+import { useSessionsBetween } from '../data/sessions';
+import { sessionSummary } from '../history/format';
+import { openSession, openTrainedActivities } from '../history/pages';
+import { LoadFailed } from '../shared/LoadFailed';
 import { MenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
+import { WaitingLine } from '../shared/WaitingLine';
 import { useWeightUnit } from '../shared/weightUnit';
-import { sessionSummary } from './format';
-import { sessionsBetween } from './historyStore';
-import { LoadFailed } from './LoadFailed';
-import { openSession, openTrainedActivities } from './pages';
+import { NavDrawerWidget } from './NavDrawer';
 import {
   countsAround,
   dayKey,
@@ -33,46 +34,12 @@ import {
   sessionsOn,
   sessionsPerDay,
   summaryLine,
-} from './trainingLog';
+} from '../history/trainingLog';
 
-type MonthLoad =
-  | { status: 'waiting' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'done'; sessions: Session[] };
-
-const monthKey = (month: Dayjs): string => month.format('YYYY-MM');
-
-/**
- * The sessions of each month shown so far, each read with one range query when first shown.
- * Today's month stays for the summary line while other months are looked at.
- */
-function useMonths(shown: Dayjs): {
-  loads: ReadonlyMap<string, MonthLoad>;
-  retry: () => void;
-} {
-  const [loads, setLoads] = useState<ReadonlyMap<string, MonthLoad>>(new Map());
-  // Months asked for, so a second run of the effect (StrictMode) asks the store no second time.
-  const requested = useRef(new Set<string>());
-  const [attempt, setAttempt] = useState(0);
-  const key = monthKey(shown);
-
-  useEffect(() => {
-    if (requested.current.has(key)) return;
-    requested.current.add(key);
-    const set = (load: MonthLoad) => setLoads((previous) => new Map(previous).set(key, load));
-    set({ status: 'waiting' });
-    const { from, to } = monthRange(dayjs(`${key}-01`));
-    sessionsBetween(from, to).then(
-      (sessions) => set({ status: 'done', sessions }),
-      (error: unknown) => set({ status: 'failed', error }),
-    );
-  }, [key, attempt]);
-
-  const retry = () => {
-    requested.current.delete(key);
-    setAttempt((previous) => previous + 1);
-  };
-  return { loads, retry };
+/** The sessions of a month's calendar page (whole weeks), with one range query. */
+function useMonth(month: Dayjs) {
+  const { from, to } = monthRange(month);
+  return useSessionsBetween(from, to);
 }
 
 const DAY = 48;
@@ -120,14 +87,15 @@ export function CalendarPage() {
   const [today] = useState(() => dayjs());
   const [shownMonth, setShownMonth] = useState(() => today.startOf('month'));
   const [selected, setSelected] = useState<Dayjs | null>(today);
-  const { loads, retry } = useMonths(shownMonth);
+  const load = useMonth(shownMonth);
+  // Today's month stays for the summary line while other months are looked at.
+  const thisMonth = useMonth(today.startOf('month'));
 
-  const load = loads.get(monthKey(shownMonth)) ?? { status: 'waiting' };
-  const sessions = load.status === 'done' ? load.sessions : [];
+  const sessions = load.data ?? [];
   const ofMonth = sessions.filter((session) => shownMonth.isSame(session.start, 'month'));
-  const thisMonth = loads.get(monthKey(today));
   const summary =
-    thisMonth?.status === 'done' ? summaryLine(countsAround(thisMonth.sessions, today)) : null;
+    thisMonth.data === undefined ? null : summaryLine(countsAround(thisMonth.data, today));
+  const failed = load.error !== null;
 
   return (
     <ScrollingPage>
@@ -141,6 +109,7 @@ export function CalendarPage() {
           </Typography>
         </Toolbar>
       </AppBar>
+      <WaitingLine />
       <LocalizationProvider dateAdapter={AdapterDayjs}>
         <TrainedDays.Provider value={sessionsPerDay(ofMonth)}>
           <DateCalendar
@@ -151,7 +120,7 @@ export function CalendarPage() {
               setSelected(month.isSame(today, 'month') ? today : null);
             }}
             views={['day']}
-            loading={load.status === 'waiting'}
+            loading={load.data === undefined && !failed}
             renderLoading={() => <DayCalendarSkeleton />}
             slots={{ day: TrainedDay }}
             // White on the light theme's red reads too faintly; the title bar's black does not.
@@ -164,8 +133,14 @@ export function CalendarPage() {
         <Button startIcon={<ShowChart />} onClick={() => openTrainedActivities(navigator)}>
           Progress charts
         </Button>
-        {load.status === 'failed' && <LoadFailed error={load.error} onRetry={retry} />}
-        {load.status === 'done' &&
+        {failed && <LoadFailed error={load.error} onRetry={load.reload} />}
+        {load.offline && (
+          <Typography role="status" sx={{ mb: 1 }}>
+            Offline — showing the sessions kept on this phone
+          </Typography>
+        )}
+        {!failed &&
+          load.data !== undefined &&
           (ofMonth.length === 0 ? (
             <Typography sx={{ mt: 2 }}>No sessions in {shownMonth.format('MMMM YYYY')}.</Typography>
           ) : (
@@ -191,7 +166,7 @@ function DaySessions({
   summaryOf,
 }: {
   day: Dayjs;
-  sessions: Session[];
+  sessions: readonly Session[];
   onOpen: (session: Session) => void;
   summaryOf: (session: Session) => string;
 }) {

@@ -1,0 +1,86 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { subscribeOutbox } from '../services/outboxEvents';
+import { schemaOf } from './cache';
+import { devicePersister } from './persistence';
+import { refusal } from './resources';
+import { DataUser } from './user';
+
+/** What the device keeps is at most this old; older caches are dropped. */
+const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Raised when the cache's shape changes, so an older app's cache is not restored. */
+const CACHE_VERSION = '1';
+
+function newClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Live listeners would need the streaming protocol that Firestore Lite does not speak,
+        // so a screen's data is read again when the app comes back to the front, when the
+        // connection returns, and when a screen showing it opens; never more often.
+        staleTime: 0,
+        gcTime: CACHE_MAX_AGE_MS,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        // Ask the store even when the browser says it is offline: its answer (a failure)
+        // says so, and the cache keeps showing meanwhile.
+        networkMode: 'always',
+        retry: false,
+      },
+    },
+  });
+}
+
+/**
+ * The signed-in user's data for every screen below: one query cache per user, kept on the
+ * device, and the outbox that sends the user's changes. A change the store refuses for good
+ * is read again (undoing it in the cache) and named by `onRefused`.
+ */
+export function DataProvider({
+  uid,
+  onRefused,
+  children,
+}: {
+  uid: string | null;
+  onRefused: (text: string) => void;
+  children: ReactNode;
+}) {
+  const client = useMemo(() => {
+    void uid;
+    return newClient();
+  }, [uid]);
+  const persister = useMemo(() => (uid === null ? null : devicePersister(uid)), [uid]);
+  useEffect(() => () => persister?.stop(), [persister]);
+
+  useEffect(() => {
+    if (uid === null) return;
+    // The sender comes with the store client, which the first frame does not wait for.
+    void import('../services/outbox').then(({ keepSending }) => keepSending(uid));
+    return subscribeOutbox((event) => {
+      if (event.kind !== 'refused' || event.uid !== uid) return;
+      const { keys, text } = refusal(event.change, event.reason);
+      for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+      onRefused(text);
+    });
+  }, [uid, client, onRefused]);
+
+  const provided = <DataUser.Provider value={uid}>{children}</DataUser.Provider>;
+  if (persister === null) return <QueryClientProvider client={client}>{provided}</QueryClientProvider>;
+  return (
+    <PersistQueryClientProvider
+      client={client}
+      persistOptions={{
+        persister,
+        maxAge: CACHE_MAX_AGE_MS,
+        buster: CACHE_VERSION,
+        dehydrateOptions: {
+          shouldDehydrateQuery: (query) =>
+            query.state.status === 'success' && schemaOf(query.queryKey) !== null,
+        },
+      }}
+    >
+      {provided}
+    </PersistQueryClientProvider>
+  );
+}

@@ -1,0 +1,43 @@
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { forgetCache, keepCache, keptCache } from '../services/deviceStore';
+import { schemaOf } from './cache';
+
+/** Changes of the cache are written to the device at most this often. */
+const SAVE_EVERY_MS = 500;
+
+/**
+ * Keeps one user's query cache in IndexedDB (through the device store), which holds dates and
+ * other values as they are, without a JSON round trip. Restoring checks each query's data with
+ * its resource's schema and leaves out what no longer fits (an older app's cache, damage), so
+ * that query is simply read again.
+ */
+export function devicePersister(uid: string): Persister & { stop(): void } {
+  let latest: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  return {
+    persistClient(client) {
+      latest = client;
+      timer ??= setTimeout(() => {
+        timer = null;
+        if (!stopped && latest) void keepCache(uid, latest);
+      }, SAVE_EVERY_MS);
+    },
+    async restoreClient() {
+      const kept = (await keptCache(uid)) as PersistedClient | null;
+      if (!kept?.clientState) return undefined;
+      const queries = kept.clientState.queries.filter((query) => {
+        const schema = schemaOf(query.queryKey);
+        return schema !== null && schema.safeParse(query.state.data).success;
+      });
+      return { ...kept, clientState: { ...kept.clientState, queries } };
+    },
+    removeClient: () => forgetCache(uid),
+    /** No more saves: the user signed out (a guest's cache is being deleted). */
+    stop() {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}

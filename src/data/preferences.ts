@@ -1,0 +1,172 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
+import { DEFAULT_WEIGHT_UNIT, isWeightUnit, type WeightUnit } from '../models/weightUnit';
+import { DatabaseService } from '../services/database';
+import * as device from '../services/preferenceCopy';
+import { errorText } from '../services/errorText';
+import { waitingChanges } from '../services/outbox';
+import { withChanges } from './cache';
+import {
+  accountPreferences,
+  NONE,
+  PREFERENCES_KEY as KEY,
+  preferencesSchema,
+  type AccountPreferences,
+} from './resources';
+import { useChanges } from './changes';
+import { useDataUser } from './user';
+
+export type { AccountPreferences };
+
+/*
+ * Every preference in one place. The account's own (theme and weight unit) are a query of the
+ * cache like any other data, changed through the outbox; the device's switches (timer
+ * notifications, rest start) concern this phone only and stay on it.
+ *
+ * The theme must be right in the very first frame, before the cache has been restored from
+ * IndexedDB (which answers only asynchronously) and before Auth knows who is signed in. So the
+ * preferences query also keeps its latest data in localStorage, the one storage a first frame
+ * can read, for the user last signed in on this device.
+ */
+
+function readMirror(): { uid: string; preferences: AccountPreferences } | null {
+  const kept = device.keptPreferences();
+  const read = preferencesSchema.safeParse(kept?.preferences);
+  return kept && read.success ? { uid: kept.uid, preferences: read.data } : null;
+}
+
+const keepMirror = device.keepPreferences;
+
+/** The preferences the app starts with: those of the user last signed in here, if any. */
+export function startingPreferences(): { uid: string; preferences: AccountPreferences } | null {
+  return readMirror();
+}
+
+async function fetchPreferences(uid: string): Promise<AccountPreferences> {
+  const store = new DatabaseService(uid);
+  const [isLightTheme, weightUnit, waiting] = await Promise.all([
+    store.getTheme(),
+    store.getWeightUnit().catch((error: unknown) => {
+      // A unit that cannot be read leaves kg; the theme still counts.
+      console.log(`Error reading the weight unit: ${errorText(error)}`);
+      return null;
+    }),
+    waitingChanges(uid),
+  ]);
+  return withChanges(accountPreferences, { isLightTheme, weightUnit }, waiting, KEY);
+}
+
+/**
+ * The signed-in user's stored theme (true for light), this device's waiting choice first;
+ * null when none. For the theme manager, which reads it outside any screen.
+ */
+export async function storedTheme(uid: string): Promise<boolean | null> {
+  const preferences = await fetchPreferences(uid);
+  keepMirror(uid, preferences);
+  return preferences.isLightTheme;
+}
+
+/** The signed-in user's preferences: from the cache at once, refreshed from the store. */
+export function useAccountPreferences(): AccountPreferences {
+  const uid = useDataUser();
+  const mirror = readMirror();
+  const { data } = useQuery({
+    queryKey: KEY,
+    queryFn: async () => {
+      if (uid === null) return NONE;
+      const preferences = await fetchPreferences(uid);
+      keepMirror(uid, preferences);
+      return preferences;
+    },
+    // Until the cache is restored (or the store answers) the copy kept for the first frame.
+    placeholderData: mirror !== null && mirror.uid === uid ? mirror.preferences : undefined,
+  });
+  return data ?? NONE;
+}
+
+export interface PreferenceWrites {
+  setTheme(isLightTheme: boolean): Promise<void>;
+  setWeightUnit(weightUnit: WeightUnit): Promise<void>;
+}
+
+export function usePreferenceWrites(): PreferenceWrites {
+  const uid = useDataUser();
+  const apply = useChanges();
+  const change = useCallback(
+    async (update: Partial<AccountPreferences>, send: () => Promise<void>) => {
+      if (uid !== null) {
+        const kept = readMirror();
+        const base = kept?.uid === uid ? kept.preferences : NONE;
+        keepMirror(uid, { ...base, ...update });
+      }
+      await send();
+    },
+    [uid],
+  );
+  return {
+    setTheme: (isLightTheme) =>
+      change({ isLightTheme }, () => apply([{ kind: 'theme', isLightTheme }])),
+    setWeightUnit: (weightUnit) =>
+      change({ weightUnit }, () => apply([{ kind: 'weight-unit', weightUnit }])),
+  };
+}
+
+/** The signed-in user's weight unit: every weight shown or typed follows it. */
+export function useWeightUnitPreference(): WeightUnit {
+  const { weightUnit } = useAccountPreferences();
+  return isWeightUnit(weightUnit) ? weightUnit : DEFAULT_WEIGHT_UNIT;
+}
+
+/** Choices kept on this device only, not with the account: they concern this phone. */
+export interface DevicePreferences {
+  /** Show a system notification when a countdown ends while the app is hidden. */
+  notifyTimerEnd: boolean;
+  /** Start a rest countdown as soon as its rest page comes into view. */
+  autoStartRest: boolean;
+}
+
+const DEVICE_KEY = 'kinetra.devicePreferences';
+const DEVICE_DEFAULTS: DevicePreferences = { notifyTimerEnd: false, autoStartRest: false };
+
+const deviceListeners = new Set<() => void>();
+let onDevice: DevicePreferences | null = null;
+
+function readDevice(): DevicePreferences {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(DEVICE_KEY) ?? '{}');
+    const found = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<
+      Record<keyof DevicePreferences, unknown>
+    >;
+    return {
+      notifyTimerEnd: found.notifyTimerEnd === true,
+      autoStartRest: found.autoStartRest === true,
+    };
+  } catch {
+    // Storage refused or a damaged entry: the defaults.
+    return DEVICE_DEFAULTS;
+  }
+}
+
+export function devicePreferences(): DevicePreferences {
+  onDevice ??= readDevice();
+  return onDevice;
+}
+
+export function setDevicePreferences(change: Partial<DevicePreferences>): void {
+  onDevice = { ...devicePreferences(), ...change };
+  try {
+    localStorage.setItem(DEVICE_KEY, JSON.stringify(onDevice));
+  } catch {
+    // Kept for this run only.
+  }
+  for (const listener of [...deviceListeners]) listener();
+}
+
+function subscribeDevice(listener: () => void): () => void {
+  deviceListeners.add(listener);
+  return () => deviceListeners.delete(listener);
+}
+
+/** This device's preferences, re-rendering the caller when one changes. */
+export const useDevicePreferences = (): DevicePreferences =>
+  useSyncExternalStore(subscribeDevice, devicePreferences);

@@ -1,0 +1,185 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { refusedChangeText, type StoreChange } from '../models/changes';
+import { z, flag } from '../models/schema';
+import { Session, sessionSchema, trainedNames, type SessionFields } from '../models/session';
+import type { WeightUnit } from '../models/weightUnit';
+import {
+  summaryOf,
+  Workout,
+  workoutSchema,
+  workoutSummarySchema,
+  type WorkoutSummary,
+} from '../models/workout';
+import { cachedResource } from './cache';
+
+/*
+ * Each resource's queries: their keys, the shape of their data, and how a change of the user's
+ * makes their data. Small and free of the store client, so the cache can be restored (and
+ * checked) before any screen's code has loaded.
+ */
+
+export interface AccountPreferences {
+  /** null: never chosen (the light theme). */
+  isLightTheme: boolean | null;
+  /** null: never chosen (kg). */
+  weightUnit: WeightUnit | null;
+}
+
+export const LIST_KEY = ['workouts'] as const;
+export const workoutKey = (workoutID: string) => ['workout', workoutID] as const;
+
+export const workoutList = cachedResource<readonly WorkoutSummary[]>({
+  head: LIST_KEY[0],
+  schema: z.array(workoutSummarySchema),
+  apply(list, change) {
+    switch (change.kind) {
+      case 'workout-create':
+        return list.some((w) => w.workoutID === change.workout.workoutID)
+          ? list
+          : [...list, summaryOf(change.workout)];
+      case 'workout-edit':
+        return list.map((w) =>
+          w.workoutID === change.workout.workoutID
+            ? { ...summaryOf(change.workout), pageProgress: w.pageProgress }
+            : w,
+        );
+      case 'workout-delete':
+        return list.filter((w) => w.workoutID !== change.workoutID);
+      case 'progress':
+      case 'session': {
+        const [workoutID, pageProgress] =
+          change.kind === 'progress'
+            ? [change.workoutID, change.pageProgress]
+            : [change.session.workoutID, change.session.pageReached];
+        return list.map((w) => (w.workoutID === workoutID ? { ...w, pageProgress } : w));
+      }
+      default:
+        return list;
+    }
+  },
+});
+
+/** A workout that is not (or no longer) stored: a deleted one, say. */
+export const openedWorkout = cachedResource<Workout | null>({
+  head: 'workout',
+  schema: z.nullable(workoutSchema),
+  apply(workout, change, key) {
+    const id = String(key[1]);
+    switch (change.kind) {
+      case 'workout-create':
+      case 'workout-edit':
+        if (change.workout.workoutID !== id) return workout;
+        return new Workout({ ...change.workout, pageProgress: workout?.pageProgress ?? 0 });
+      case 'workout-delete':
+        return change.workoutID === id ? null : workout;
+      case 'progress':
+        return workout && change.workoutID === id
+          ? new Workout({ ...workout, pageProgress: change.pageProgress })
+          : workout;
+      case 'session':
+        return workout && change.session.workoutID === id
+          ? new Workout({ ...workout, pageProgress: change.session.pageReached })
+          : workout;
+      default:
+        return workout;
+    }
+  },
+});
+
+const byStart = (sessions: readonly Session[]): Session[] =>
+  [...sessions].sort((a, b) => a.start.getTime() - b.start.getTime());
+
+/** Adds a session not yet among them, keeping them oldest first. */
+function withSession(sessions: readonly Session[], session: SessionFields): readonly Session[] {
+  if (sessions.some((s) => s.sessionID === session.sessionID)) return sessions;
+  return byStart([...sessions, new Session(session)]);
+}
+
+export const rangeKey = (from: Date, to: Date) => ['sessions', from.toISOString(), to.toISOString()];
+
+export const sessionRange = cachedResource<readonly Session[]>({
+  head: 'sessions',
+  schema: z.array(sessionSchema),
+  apply(sessions, change, key) {
+    if (change.kind !== 'session') return sessions;
+    const start = change.session.start.getTime();
+    const inRange = start >= Date.parse(String(key[1])) && start < Date.parse(String(key[2]));
+    return inRange ? withSession(sessions, change.session) : sessions;
+  },
+});
+
+export const trained = cachedResource<readonly string[]>({
+  head: 'trained',
+  schema: z.array(z.string()),
+  apply(names, change) {
+    if (change.kind !== 'session') return names;
+    const added = trainedNames(change.session).filter((name) => !names.includes(name));
+    return added.length === 0 ? names : [...names, ...added].sort((a, b) => a.localeCompare(b));
+  },
+});
+
+export const progress = cachedResource<readonly Session[]>({
+  head: 'progress',
+  schema: z.array(sessionSchema),
+  apply(sessions, change, key) {
+    if (change.kind !== 'session' || !trainedNames(change.session).includes(String(key[1]))) {
+      return sessions;
+    }
+    return withSession(sessions, change.session);
+  },
+});
+
+export const NONE: AccountPreferences = { isLightTheme: null, weightUnit: null };
+export const PREFERENCES_KEY = ['preferences'] as const;
+
+export const preferencesSchema = z.object({
+  isLightTheme: z.nullable(flag),
+  weightUnit: z.nullable(z.enum(['kg', 'lb'])),
+});
+
+export const accountPreferences = cachedResource<AccountPreferences>({
+  head: PREFERENCES_KEY[0],
+  schema: preferencesSchema,
+  apply(preferences, change) {
+    if (change.kind === 'theme') return { ...preferences, isLightTheme: change.isLightTheme };
+    if (change.kind === 'weight-unit') return { ...preferences, weightUnit: change.weightUnit };
+    return preferences;
+  },
+});
+
+/** The queries a refused change must be read again for. */
+function workoutKeysOf(change: StoreChange): QueryKey[] {
+  switch (change.kind) {
+    case 'workout-create':
+    case 'workout-edit':
+      return [LIST_KEY, workoutKey(change.workout.workoutID)];
+    case 'workout-delete':
+    case 'progress':
+      return [LIST_KEY, workoutKey(change.workoutID)];
+    case 'session':
+      return [LIST_KEY, workoutKey(change.session.workoutID)];
+    default:
+      return [];
+  }
+}
+
+/** The queries a refused session must be read again for. */
+function sessionKeysOf(change: StoreChange): QueryKey[] {
+  return change.kind === 'session' ? [['sessions'], ['trained'], ['progress']] : [];
+}
+
+/**
+ * The queries to read again when the store refused a change for good, so that the cache
+ * forgets it, and the notice that names it.
+ */
+export function refusal(change: StoreChange, reason: string): { keys: QueryKey[]; text: string } {
+  const preferences = change.kind === 'theme' || change.kind === 'weight-unit';
+  return {
+    keys: [
+      ...workoutKeysOf(change),
+      ...sessionKeysOf(change),
+      ...(preferences ? [PREFERENCES_KEY] : []),
+    ],
+    text: refusedChangeText(change, reason),
+  };
+}

@@ -1,0 +1,69 @@
+import { useQuery } from '@tanstack/react-query';
+import type { Session, SessionFields } from '../models/session';
+import { DatabaseService } from '../services/database';
+import { waitingChanges } from '../services/outbox';
+import { withChanges, type CachedResource } from './cache';
+import { progress, rangeKey, sessionRange, trained } from './resources';
+import { useChanges } from './changes';
+import { readOf, type Read } from './read';
+import { useDataUser } from './user';
+
+/*
+ * The user's sessions, read as the screens show them: the calendar a range (a month) at a
+ * time, the progress views the index of trained activities and the sessions of one activity.
+ * No screen reads every session.
+ */
+
+/** The data of one query, read by `read` from the store, with the waiting changes on top. */
+function useResourceQuery<T>(
+  resource: CachedResource<T>,
+  key: readonly unknown[],
+  empty: T,
+  read: (store: DatabaseService) => Promise<T>,
+): Read<T> {
+  const uid = useDataUser();
+  return readOf(
+    useQuery({
+      queryKey: key,
+      queryFn: async () => {
+        if (uid === null) return empty;
+        const [stored, waiting] = await Promise.all([
+          read(new DatabaseService(uid)),
+          waitingChanges(uid),
+        ]);
+        return withChanges(resource, stored, waiting, key);
+      },
+    }),
+  );
+}
+
+/** Sessions that started from `from` to before `to`, oldest first: one range query. */
+export const useSessionsBetween = (from: Date, to: Date): Read<readonly Session[]> =>
+  useResourceQuery(sessionRange, rangeKey(from, to), [], (store) =>
+    store.getSessionsBetween(from, to),
+  );
+
+/** The index, completed first for an account whose earlier sessions are not in it yet. */
+async function completeIndex(store: DatabaseService) {
+  const index = await store.getTrainedIndex();
+  return index?.complete ? index : store.completeTrainedIndex();
+}
+
+/** Every "Reps" activity name trained, in alphabetical order: one document. */
+export const useTrainedActivities = (): Read<readonly string[]> =>
+  useResourceQuery(trained, ['trained'], [], async (store) =>
+    [...(await completeIndex(store)).names].sort((a, b) => a.localeCompare(b)),
+  );
+
+/** The sessions that trained the named "Reps" activity, oldest first: one query. */
+export const useSessionsTraining = (activityName: string): Read<readonly Session[]> =>
+  useResourceQuery(progress, ['progress', activityName], [], async (store) => {
+    await completeIndex(store);
+    return store.getSessionsTraining(activityName);
+  });
+
+/** Stores the session of a player left through "Exit", with its page as the progress. */
+export function useSaveSession(): (session: SessionFields) => Promise<void> {
+  const apply = useChanges();
+  return (session) => apply([{ kind: 'session', session }]);
+}

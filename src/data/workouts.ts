@@ -1,0 +1,140 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import type { StoreChange } from '../models/changes';
+import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
+import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
+import { keepPlace } from '../services/deviceStore';
+import { waitingChanges } from '../services/outbox';
+import { withChanges } from './cache';
+import { LIST_KEY, openedWorkout, workoutKey, workoutList } from './resources';
+import { useChanges } from './changes';
+import { readOf, type Read } from './read';
+import { useDataUser } from './user';
+
+/*
+ * The user's workouts: the list (each workout's own document, one request however long) and
+ * each workout with its activities, read when it is opened and kept in the cache.
+ */
+
+async function fetchList(uid: string, client: QueryClient): Promise<readonly WorkoutSummary[]> {
+  const store = new DatabaseService(uid);
+  const [{ workouts, error }, waiting] = await Promise.all([
+    store.readWorkoutList(),
+    waitingChanges(uid),
+  ]);
+  // A workout that is not valid stops the list there: those before it are still shown.
+  if (error !== null && !(error instanceof TypeError)) throw error;
+  if (error === null) void fillOpenedWorkouts(store, client, workouts);
+  return withChanges(workoutList, workouts, waiting, LIST_KEY);
+}
+
+/**
+ * After a list read, every workout's activities in one request in the background, so that
+ * any of them opens at once, and offline too, without a request per workout.
+ */
+async function fillOpenedWorkouts(
+  store: DatabaseService,
+  client: QueryClient,
+  workouts: readonly WorkoutSummary[],
+): Promise<void> {
+  if (workouts.length === 0) return;
+  try {
+    const full = await store.getAllWorkouts();
+    const waiting = await waitingChanges(store.uid);
+    for (const workout of full) {
+      const key = workoutKey(workout.workoutID);
+      client.setQueryData(key, withChanges(openedWorkout, workout, waiting, key));
+    }
+  } catch {
+    // Each workout is read when opened instead.
+  }
+}
+
+async function fetchWorkout(uid: string, workoutID: string): Promise<Workout | null> {
+  const key = workoutKey(workoutID);
+  const [stored, waiting] = await Promise.all([
+    new DatabaseService(uid).readWorkout(workoutID).catch((error: unknown) => {
+      if (error instanceof WorkoutMissing) return null;
+      throw error;
+    }),
+    waitingChanges(uid),
+  ]);
+  return withChanges(openedWorkout, stored, waiting, key);
+}
+
+/** The signed-in user's workouts, as a list shows them. */
+export function useWorkoutList(): Read<readonly WorkoutSummary[]> {
+  const uid = useDataUser();
+  const client = useQueryClient();
+  return readOf(
+    useQuery({
+      queryKey: LIST_KEY,
+      queryFn: () => (uid === null ? [] : fetchList(uid, client)),
+    }),
+  );
+}
+
+/** One workout with its activities; `null` data when it is no longer stored. */
+export function useWorkout(workoutID: string): Read<Workout | null> {
+  const uid = useDataUser();
+  return readOf(
+    useQuery({
+      queryKey: workoutKey(workoutID),
+      queryFn: () => (uid === null ? null : fetchWorkout(uid, workoutID)),
+    }),
+  );
+}
+
+export interface WorkoutWrites {
+  /** Stores a new workout; resolves with it (ids given) once it waits to be sent. */
+  create(workout: WorkoutFields): Promise<Workout>;
+  /** Stores the workout's name and activities as edited; `removedActivityIDs` are deleted. */
+  edit(workout: WorkoutFields, removedActivityIDs: readonly string[]): Promise<Workout>;
+  remove(workout: Pick<WorkoutFields, 'workoutID' | 'workoutName'>): Promise<void>;
+  /** Saves the player's page. */
+  saveProgress(workoutID: string, pageProgress: number): Promise<void>;
+}
+
+/** The writes of workouts: each applies to the cache at once and is sent when it can be. */
+export function useWorkoutWrites(): WorkoutWrites {
+  const apply = useChanges();
+  const client = useQueryClient();
+  return {
+    async create(workout) {
+      const stored = withIds(workout);
+      // Opened from the list at once, before the store has it.
+      client.setQueryData(workoutKey(stored.workoutID), stored);
+      await apply([{ kind: 'workout-create', workout: stored }]);
+      return stored;
+    },
+    async edit(workout, removedActivityIDs) {
+      const stored = withIds(workout);
+      const change: StoreChange = {
+        kind: 'workout-edit',
+        workout: stored,
+        removedActivityIDs: [...removedActivityIDs],
+      };
+      await apply([change]);
+      return stored;
+    },
+    remove: ({ workoutID, workoutName }) =>
+      apply([{ kind: 'workout-delete', workoutID, workoutName }]),
+    saveProgress: (workoutID, pageProgress) =>
+      apply([{ kind: 'progress', workoutID, pageProgress }]),
+  };
+}
+
+
+/**
+ * Notes the page an open player shows, on the device only, for a player that is never left
+ * through "Exit": the next start saves it as the workout's progress.
+ */
+export function useKeepPlace(): (workoutID: string, page: number) => void {
+  const uid = useDataUser();
+  return useCallback(
+    (workoutID, page) => {
+      if (uid !== null) void keepPlace({ uid, workoutID, page });
+    },
+    [uid],
+  );
+}

@@ -1,0 +1,61 @@
+import { sessionSchema } from './session';
+import { flag, text, whole, z } from './schema';
+import { workoutSchema } from './workout';
+
+/*
+ * A change the user made, as it waits on the device until the store has taken it. Every one
+ * names its documents by ids fixed when it was made, and sets values rather than adding to
+ * them, so sending it again after a lost answer changes nothing.
+ */
+
+export const storeChangeSchema = z.discriminatedUnion('kind', [
+  /** A new workout with all its activities: one atomic commit. */
+  z.object({ kind: z.literal('workout-create'), workout: workoutSchema }),
+  /** The workout's name and activities as edited; `removedActivityIDs` go. One atomic commit. */
+  z.object({
+    kind: z.literal('workout-edit'),
+    workout: workoutSchema,
+    removedActivityIDs: z.readonly(z.array(text)),
+  }),
+  z.object({ kind: z.literal('workout-delete'), workoutID: text, workoutName: text }),
+  /** The player's page for a workout. */
+  z.object({ kind: z.literal('progress'), workoutID: text, pageProgress: whole }),
+  /** A session with its workout's progress (the page it reached), in one commit. */
+  z.object({ kind: z.literal('session'), session: sessionSchema }),
+  z.object({ kind: z.literal('theme'), isLightTheme: flag }),
+  z.object({ kind: z.literal('weight-unit'), weightUnit: z.enum(['kg', 'lb']) }),
+]);
+
+export type StoreChange = z.infer<typeof storeChangeSchema>;
+
+/** What a change is about, as a notice names it: "Push day", "your theme". */
+export function changeSubject(change: StoreChange): string {
+  switch (change.kind) {
+    case 'workout-create':
+    case 'workout-edit':
+      return change.workout.workoutName;
+    case 'workout-delete':
+      return change.workoutName;
+    case 'progress':
+      return 'the progress of a workout';
+    case 'session':
+      return `the session of ${change.session.workoutName}`;
+    case 'theme':
+      return 'your theme';
+    case 'weight-unit':
+      return 'your weight unit';
+  }
+}
+
+/** The notice for a change the store refused for good, with the store's reason. */
+export function refusedChangeText(change: StoreChange, reason: string): string {
+  const subject = changeSubject(change);
+  switch (change.kind) {
+    case 'workout-create':
+      return `Could not save workout ${subject}: ${reason}`;
+    case 'workout-delete':
+      return `Could not delete ${subject}: ${reason}`;
+    default:
+      return `Could not save changes to ${subject}: ${reason}`;
+  }
+}

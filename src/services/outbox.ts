@@ -1,0 +1,220 @@
+import type { StoreChange } from '../models/changes';
+export { subscribeOutbox } from './outboxEvents';
+import { currentUser } from './auth';
+import { failureCode, isOffline, mayWorkLater } from './connectivity';
+import { DatabaseService, logCommitted, packCommits, type Write } from './database';
+import * as device from './deviceStore';
+import { emit } from './outboxEvents';
+import { errorText } from './errorText';
+
+/*
+ * The outbox: every change a user makes is queued on the device in order, with its ids, and
+ * sent when the store can be reached — at once, when the browser reports the network back,
+ * when the app is shown again, at the next start, and after a failure with a growing pause.
+ * Waiting changes go out in as few commits as the store allows. Only one tab sends at a time
+ * (the others find the outbox emptied), and because every change names its documents and sets
+ * values, a change sent again after a lost answer changes nothing.
+ */
+
+/** Thrown by a change that could not even be queued: nobody signed in, or the store refused. */
+export class WriteFailed extends Error {
+  constructor(
+    message: string,
+    readonly reason: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+async function announceWaiting(uid: string): Promise<number> {
+  const count = (await device.outboxOf(uid)).length;
+  emit({ kind: 'waiting', uid, count });
+  return count;
+}
+
+/**
+ * Queues the changes (in order, in one step) and starts sending them. Resolves once they wait
+ * on the device, not when the store has them. Where the device keeps nothing they are sent at
+ * once, and a failure rejects with `WriteFailed`.
+ */
+export async function queueChanges(uid: string, changes: readonly StoreChange[]): Promise<void> {
+  if (await device.addToOutbox(uid, changes)) {
+    void announceWaiting(uid);
+    void flushOutbox(uid);
+    return;
+  }
+  try {
+    await new DatabaseService(uid).commitChanges(changes);
+  } catch (error) {
+    throw new WriteFailed(errorText(error), error);
+  }
+}
+
+/** The user's changes not yet taken by the store, oldest first. */
+export async function waitingChanges(uid: string): Promise<StoreChange[]> {
+  return (await device.outboxOf(uid)).map((entry) => entry.change);
+}
+
+const MIN_PAUSE_MS = 1_000;
+const MAX_PAUSE_MS = 60_000;
+
+interface Sender {
+  /** The send under way or queued in this tab, so sends of one user keep their order. */
+  running: Promise<void>;
+  failures: number;
+  retry: ReturnType<typeof setTimeout> | null;
+}
+
+const senders = new Map<string, Sender>();
+
+function senderOf(uid: string): Sender {
+  let sender = senders.get(uid);
+  if (!sender) {
+    sender = { running: Promise.resolve(), failures: 0, retry: null };
+    senders.set(uid, sender);
+  }
+  return sender;
+}
+
+/** Sends what waits, after any send already under way in this tab. */
+export function flushOutbox(uid: string): Promise<void> {
+  const sender = senderOf(uid);
+  if (sender.retry !== null) clearTimeout(sender.retry);
+  sender.retry = null;
+  sender.running = sender.running
+    .then(() => device.exclusively(`outbox-${uid}`, () => send(uid)))
+    .then(
+      (outcome) => afterSend(uid, sender, outcome),
+      (error: unknown) => {
+        console.log(`Sending waiting changes failed: ${errorText(error)}`);
+        afterSend(uid, sender, 'later');
+      },
+    );
+  return sender.running;
+}
+
+function afterSend(uid: string, sender: Sender, outcome: 'done' | 'later' | 'not-signed-in') {
+  void announceWaiting(uid);
+  if (outcome !== 'later') {
+    sender.failures = 0;
+    return;
+  }
+  // Offline, the browser's "online" event sends them; no timer needed until then.
+  if (isOffline()) return;
+  const pause = Math.min(MAX_PAUSE_MS, MIN_PAUSE_MS * 2 ** sender.failures);
+  sender.failures += 1;
+  sender.retry = setTimeout(() => void flushOutbox(uid), pause * (0.75 + Math.random() / 2));
+}
+
+type Outcome = 'done' | 'later' | 'not-signed-in';
+
+/** One pass over the outbox, under the cross-tab lock. */
+async function send(uid: string): Promise<Outcome> {
+  // Only the account's own session can send its changes; they wait for its next sign-in.
+  if (currentUser()?.uid !== uid) return 'not-signed-in';
+  const entries = await device.outboxOf(uid);
+  if (entries.length === 0) return 'done';
+  const store = new DatabaseService(uid);
+  let perEntry: Write[][];
+  try {
+    perEntry = await Promise.all(entries.map((entry) => store.writesOf(entry.change)));
+  } catch (error) {
+    if (mayWorkLater(error)) return 'later';
+    // A read for a deletion was refused: each is tried alone below.
+    perEntry = [];
+  }
+  if (perEntry.length === entries.length) {
+    for (const commit of packCommits(perEntry)) {
+      const group = commit.changes.map((index) => entries[index]);
+      try {
+        await store.commitWrites(commit.writes);
+      } catch (error) {
+        if (mayWorkLater(error)) return 'later';
+        // Refused: find the change(s) to blame, sending each of this commit alone.
+        const outcome = await sendEach(store, group);
+        if (outcome === 'later') return 'later';
+        continue;
+      }
+      group.forEach((entry, i) => logCommitted(entry.change, perEntry[commit.changes[i]]));
+      await device.removeFromOutbox(group.map((entry) => entry.id));
+    }
+    return 'done';
+  }
+  return sendEach(store, entries);
+}
+
+/** Sends changes one at a time, dropping (and naming) those the store refuses for good. */
+async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): Promise<Outcome> {
+  for (const entry of entries) {
+    try {
+      await store.commitChanges([entry.change]);
+    } catch (error) {
+      if (mayWorkLater(error)) return 'later';
+      if (!(await keptWithoutProgress(store, entry.change, error))) {
+        console.log(`Error updating document ${String(error)}`);
+        emit({ kind: 'refused', uid: store.uid, change: entry.change, reason: errorText(error) });
+      }
+    }
+    await device.removeFromOutbox([entry.id]);
+  }
+  return 'done';
+}
+
+/**
+ * A session whose workout was deleted meanwhile (on another phone, say) cannot take its
+ * progress, but the training happened: the session is stored on its own. True when it was.
+ */
+async function keptWithoutProgress(
+  store: DatabaseService,
+  change: StoreChange,
+  error: unknown,
+): Promise<boolean> {
+  if (change.kind !== 'session' || failureCode(error) !== 'not-found') return false;
+  const writes = (await store.writesOf(change)).filter((write) => write.kind !== 'update');
+  try {
+    await store.commitWrites(writes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const recovered = new Map<string, Promise<void>>();
+
+/**
+ * Once per start and user: a player not left through "Exit" in an earlier run (reloaded,
+ * closed, ended by the phone) left its page on the device; that page becomes the workout's
+ * progress. Players opened since are not touched: they are only opened after this has run.
+ */
+export function recoverPlaces(uid: string): Promise<void> {
+  let recovery = recovered.get(uid);
+  if (!recovery) {
+    recovery = device.placesToOutbox(uid);
+    recovered.set(uid, recovery);
+  }
+  return recovery;
+}
+
+let listening = false;
+
+function sendForSignedInUser(): void {
+  const user = currentUser();
+  if (user) void flushOutbox(user.uid);
+}
+
+/**
+ * Called whenever someone signs in: recovers earlier players' places, then sends what waits,
+ * and again whenever the browser reports the network back or the app is shown again.
+ */
+export async function keepSending(uid: string): Promise<void> {
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    window.addEventListener('online', sendForSignedInUser);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') sendForSignedInUser();
+    });
+  }
+  await recoverPlaces(uid);
+  await announceWaiting(uid);
+  await flushOutbox(uid);
+}
