@@ -53,7 +53,7 @@ export default tseslint.config(
     },
   },
   {
-    // Imports run one way: models <- services <- theme/navigation/shared <- features <- app.
+    // Imports run one way: models <- services <- data <- theme/navigation/shared <- features <- app.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -73,11 +73,12 @@ function layerZones() {
   const layers = [
     ['models'],
     ['services'],
+    ['data'],
     ['theme', 'navigation', 'shared'],
     ['authenticate', 'screens', 'create', 'player', 'history'],
     ['app'],
   ];
-  return layers.slice(0, -1).map((layer, index) => ({
+  const zones = layers.slice(0, -1).map((layer, index) => ({
     target: layer.map((folder) => `./src/${folder}`),
     from: layers
       .slice(index + 1)
@@ -85,4 +86,11 @@ function layerZones() {
       .map((folder) => `./src/${folder}`),
     message: `${layer.join('/')} may not import a layer above it.`,
   }));
+  // The history screens are opened from the screens (Calendar, Settings), never the other way.
+  zones.push({
+    target: ['./src/history'],
+    from: ['./src/screens'],
+    message: 'history/ may not import screens/: screens open history pages, not the reverse.',
+  });
+  return zones;
 }

@@ -79,8 +79,9 @@ test('a finished workout shows on the calendar, today marked, with its progress 
 
 test('leaving midway stores a partial session of the activities reached', async ({ page }) => {
   const account = await registerViaUi(page);
-  const workout = legDay();
-  workout.activities.push(activity({ activityName: 'Lunges', reps: 10, sets: 2, weights: 10 }));
+  const base = legDay();
+  const lunges = activity({ activityName: 'Lunges', reps: 10, sets: 2, weights: 10 });
+  const workout = new Workout({ ...base, activities: [...base.activities, lunges] });
   await storeWorkout(account, workout);
   await play(page, 'Leg day');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -106,14 +107,15 @@ async function storeSessions(account: Account, workout: Workout, squatKgs: numbe
   await asAccount(account, async (store) => {
     const [stored] = await store.getAllWorkouts();
     for (const [index, weights] of squatKgs.entries()) {
-      stored.activities[0].weights = weights;
+      const [squats, ...rest] = stored.activities;
+      const played = new Workout({ ...stored, activities: [{ ...squats, weights }, ...rest] });
       const start = dayjs()
         .subtract(squatKgs.length - index, 'day')
         .hour(8)
         .toDate();
       await store.saveSession(
         sessionOfPlay({
-          workout: stored,
+          workout: played,
           start,
           end: new Date(start.getTime() + 40 * 60_000),
           pageReached: stored.activities.length,

@@ -34,7 +34,11 @@ export class WorkoutEditorState {
 
   /** The workout as edited so far: a new record. */
   get workout(): Workout {
-    return new Workout({ ...this._opened, workoutName: this._name, activities: [...this.activities] });
+    return new Workout({
+      ...this._opened,
+      workoutName: this._name,
+      activities: [...this.activities],
+    });
   }
 
   /** A workout keeps at least one activity in the editor. */

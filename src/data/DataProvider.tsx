@@ -66,7 +66,8 @@ export function DataProvider({
   }, [uid, client, onRefused]);
 
   const provided = <DataUser.Provider value={uid}>{children}</DataUser.Provider>;
-  if (persister === null) return <QueryClientProvider client={client}>{provided}</QueryClientProvider>;
+  if (persister === null)
+    return <QueryClientProvider client={client}>{provided}</QueryClientProvider>;
   return (
     <PersistQueryClientProvider
       client={client}

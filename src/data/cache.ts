@@ -1,4 +1,4 @@
-import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { StoreChange } from '../models/changes';
 import type { z } from '../models/schema';
 
@@ -21,7 +21,7 @@ export interface CachedResource<T> {
 const resources = new Map<string, CachedResource<unknown>>();
 
 export function cachedResource<T>(resource: CachedResource<T>): CachedResource<T> {
-  resources.set(resource.head, resource as CachedResource<unknown>);
+  resources.set(resource.head, resource);
   return resource;
 }
 
@@ -42,7 +42,7 @@ export function withChanges<T>(
 
 /** Applies a change just made to every cached query of every resource, at once. */
 export function applyToCache(client: QueryClient, change: StoreChange): void {
-  for (const query of client.getQueryCache().getAll() as Query<unknown>[]) {
+  for (const query of client.getQueryCache().getAll()) {
     const resource = resources.get(String(query.queryKey[0]));
     if (!resource || query.state.data === undefined) continue;
     const changed = resource.apply(query.state.data, change, query.queryKey);

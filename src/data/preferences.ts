@@ -85,8 +85,8 @@ export function useAccountPreferences(): AccountPreferences {
 }
 
 export interface PreferenceWrites {
-  setTheme(isLightTheme: boolean): Promise<void>;
-  setWeightUnit(weightUnit: WeightUnit): Promise<void>;
+  setTheme: (isLightTheme: boolean) => Promise<void>;
+  setWeightUnit: (weightUnit: WeightUnit) => Promise<void>;
 }
 
 export function usePreferenceWrites(): PreferenceWrites {

@@ -95,7 +95,11 @@ function withSession(sessions: readonly Session[], session: SessionFields): read
   return byStart([...sessions, new Session(session)]);
 }
 
-export const rangeKey = (from: Date, to: Date) => ['sessions', from.toISOString(), to.toISOString()];
+export const rangeKey = (from: Date, to: Date) => [
+  'sessions',
+  from.toISOString(),
+  to.toISOString(),
+];
 
 export const sessionRange = cachedResource<readonly Session[]>({
   head: 'sessions',

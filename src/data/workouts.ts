@@ -124,7 +124,6 @@ export function useWorkoutWrites(): WorkoutWrites {
   };
 }
 
-
 /**
  * Notes the page an open player shows, on the device only, for a player that is never left
  * through "Exit": the next start saves it as the workout's progress.

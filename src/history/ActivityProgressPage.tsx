@@ -101,9 +101,7 @@ export function ActivityProgressPage({ activityName }: { activityName: string })
         {points === undefined && sessions.error === null && (
           <DualRingSpinner color="currentColor" />
         )}
-        {sessions.error !== null && (
-          <LoadFailed error={sessions.error} onRetry={sessions.reload} />
-        )}
+        {sessions.error !== null && <LoadFailed error={sessions.error} onRetry={sessions.reload} />}
         {points !== undefined &&
           sessions.error === null &&
           (points.length === 0 ? (

@@ -101,20 +101,20 @@ type ActivityEntry = z.input<typeof sessionActivitySchema> & { stopwatchUsed: bo
 export type DataFile = z.input<typeof fileSchema>;
 
 const workoutEntry = (workout: Workout): DataFile['workouts'][number] => ({
-      workoutID: workout.workoutID,
-      workoutName: workout.workoutName,
-      pageProgress: workout.pageProgress,
-      activities: workout.activities.map((activity): ActivityEntry => ({
-        activityName: activity.activityName,
-        activityType: activity.activityType,
-        sets: activity.sets,
-        reps: activity.reps,
-        weights: activity.weights,
-        rest: Math.trunc(activity.rest),
-        time: Math.trunc(activity.time),
-        stopwatchUsed: activity.stopwatchUsed,
-      })),
-    });
+  workoutID: workout.workoutID,
+  workoutName: workout.workoutName,
+  pageProgress: workout.pageProgress,
+  activities: workout.activities.map((activity): ActivityEntry => ({
+    activityName: activity.activityName,
+    activityType: activity.activityType,
+    sets: activity.sets,
+    reps: activity.reps,
+    weights: activity.weights,
+    rest: Math.trunc(activity.rest),
+    time: Math.trunc(activity.time),
+    stopwatchUsed: activity.stopwatchUsed,
+  })),
+});
 
 export function toDataFile(data: UserData, exportedAt: Date): DataFile {
   return {

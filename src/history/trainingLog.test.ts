@@ -1,13 +1,7 @@
 import dayjs from 'dayjs';
 import { sampleActivity } from '../../test/sampleActivity';
 import { sessionOfPlay, trainedNames, type Session } from '../models/session';
-import {
-  countsAround,
-  monthRange,
-  progressOf,
-  sessionsPerDay,
-  summaryLine,
-} from './trainingLog';
+import { countsAround, monthRange, progressOf, sessionsPerDay, summaryLine } from './trainingLog';
 
 function session(start: string, activities = [sampleActivity()]): Session {
   return sessionOfPlay({

@@ -35,11 +35,10 @@ describe('sessionOfPlay', () => {
     expect(session.activities.map((activity) => activity.activityName)).toEqual(names);
   });
 
-  it('snapshots the activities, so later edits leave the session as it was', () => {
-    const session = play(3, [0, 1, 2, 3]);
-    workout.activities[0].weights = 70;
-    expect(session.activities[0].weights).toBe(60);
-    workout.activities[0].weights = 60;
+  it('gives each play a fresh document id when it is made', () => {
+    const [first, second] = [play(3, [0, 1, 2, 3]), play(3, [0, 1, 2, 3])];
+    expect(first.sessionID).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(second.sessionID).not.toBe(first.sessionID);
   });
 
   it('reads a workout without activities as finished, at 0 % as the select screen shows it', () => {

@@ -74,8 +74,7 @@ export const summaryOf = (workout: WorkoutFields): WorkoutSummary => ({
  * were removed after the run was saved) means the run was finished.
  */
 type Progress = { readonly pageProgress: number } & (
-  | { readonly activities: readonly unknown[] }
-  | { readonly activityCount: number }
+  { readonly activities: readonly unknown[] } | { readonly activityCount: number }
 );
 
 const countOf = (workout: Progress): number =>

@@ -5,7 +5,7 @@ import { newTestUser } from '../../test/backendHarness';
 import { connectTestCloud, historySettled, renderScreen } from '../../test/screenTestHelpers';
 import { AuthService } from '../services/auth';
 import { ThemeManager } from '../theme/ThemeManager';
-import { CalendarPage } from '../history/CalendarPage';
+import { CalendarPage } from './Calendar';
 import { Home } from './Home';
 import { usernameFromEmail } from './NavDrawer';
 import { SettingsPage } from './Settings';

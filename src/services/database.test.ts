@@ -379,16 +379,15 @@ describe('deleteWorkout', () => {
 
 describe('editActivities', () => {
   it('stores a new activity once when the same workout is saved twice', async () => {
-    const record = await stored(db, workout('Legs', [activity('A')]));
-    record.activities.push(activity('New'));
+    const opened = await stored(db, workout('Legs', [activity('A')]));
+    const edited = new Workout({ ...opened, activities: [...opened.activities, activity('New')] });
 
-    const save = db.editActivities(record, []);
+    const record = await db.editActivities(edited, []);
     const assigned = record.activities[1].activityID;
-    expect(assigned).not.toBe(''); // assigned before the first wait
-    await save;
-    await db.editActivities(record, []);
+    expect(assigned).not.toBe('');
+    expect(edited.activities[1].activityID).toBe(''); // the record given stays as it was
+    expect((await db.editActivities(record, [])).activities[1].activityID).toBe(assigned);
 
-    expect(record.activities[1].activityID).toBe(assigned);
     const activities = await storedActivities(user.db, user.uid, record.workoutID);
     expect([...activities.keys()].sort()).toEqual(
       [record.activities[0].activityID, assigned].sort(),
@@ -401,10 +400,9 @@ describe('editActivities', () => {
   });
 
   it('deletes the removed ids and rewrites the list with fresh positions', async () => {
-    const record = await stored(db, workout('Legs', [activity('A'), activity('B'), activity('C')]));
-    const [a, b, c] = record.activities;
-    record.activities = [c, a];
-    c.reps = 99;
+    const opened = await stored(db, workout('Legs', [activity('A'), activity('B'), activity('C')]));
+    const [a, b, c] = opened.activities;
+    const record = new Workout({ ...opened, activities: [{ ...c, reps: 99 }, a] });
     const removed = [b.activityID, ''];
 
     const save = db.editActivities(record, removed);
@@ -419,9 +417,9 @@ describe('editActivities', () => {
   });
 
   it('deletes the removed ids of a workout left without activities', async () => {
-    const record = await stored(db, workout('Legs', [activity('A'), activity('B')]));
-    const removed = record.activities.map((a) => a.activityID);
-    record.activities = [];
+    const opened = await stored(db, workout('Legs', [activity('A'), activity('B')]));
+    const removed = opened.activities.map((a) => a.activityID);
+    const record = new Workout({ ...opened, activities: [] });
 
     await db.editActivities(record, removed);
 
@@ -430,11 +428,10 @@ describe('editActivities', () => {
   });
 
   it('passes a store failure on and applies nothing', async () => {
-    const record = await stored(db, workout('Legs', [activity('A'), activity('B'), activity('C')]));
-    const [a, b, c] = record.activities;
-    const before = await storedActivities(user.db, user.uid, record.workoutID);
-    record.activities = [activity('New'), a, c];
-    c.reps = 99;
+    const opened = await stored(db, workout('Legs', [activity('A'), activity('B'), activity('C')]));
+    const [a, b, c] = opened.activities;
+    const before = await storedActivities(user.db, user.uid, opened.workoutID);
+    const record = new Workout({ ...opened, activities: [activity('New'), a, { ...c, reps: 99 }] });
     // Refuses only the write of C, the last one: nothing before it may stay applied.
     const activities = `${workoutsPath(user.uid)}/${record.workoutID}/activities`;
     await setStoreFault(503, { pathPrefix: `${activities}/${c.activityID}` });
@@ -452,9 +449,9 @@ describe('editActivities', () => {
       Array.from({ length: 620 }, (_, i) => activity(`Step ${i}`, { activityID: `s${i}` }));
 
     it('is saved in full and in order', async () => {
-      const record = await stored(db, workout('Marathon', [activity('First')]));
-      const removed = [record.activities[0].activityID];
-      record.activities = steps();
+      const opened = await stored(db, workout('Marathon', [activity('First')]));
+      const removed = [opened.activities[0].activityID];
+      const record = new Workout({ ...opened, activities: steps() });
 
       await db.editActivities(record, removed);
 
@@ -465,8 +462,10 @@ describe('editActivities', () => {
     });
 
     it('is committed in chunks of 500, in order, stopping at a failed chunk', async () => {
-      const record = await stored(db, workout('Marathon'));
-      record.activities = steps();
+      const record = new Workout({
+        ...(await stored(db, workout('Marathon'))),
+        activities: steps(),
+      });
       const activities = `${workoutsPath(user.uid)}/${record.workoutID}/activities`;
       await setStoreFault(503, { pathPrefix: `${activities}/s550` });
 

@@ -122,7 +122,11 @@ function sessionData(session: SessionFields, workoutID: string): DocumentData {
 function readSession(document: QueryDocumentSnapshot): Session {
   const data = document.data();
   const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
-  return Session.fromMap(document.id, { ...data, start: asDate(data.start), end: asDate(data.end) });
+  return Session.fromMap(document.id, {
+    ...data,
+    start: asDate(data.start),
+    end: asDate(data.end),
+  });
 }
 
 const byPosition = (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) =>
@@ -179,10 +183,7 @@ export class DatabaseService {
    * store's order), grouped by workout and ordered by "position": one collection-group query
    * bounded by document names, so a page of workouts costs one request, however long.
    */
-  private async activitiesBetween(
-    first: string,
-    last: string,
-  ): Promise<Map<string, Activity[]>> {
+  private async activitiesBetween(first: string, last: string): Promise<Map<string, Activity[]>> {
     const prefix = `users/${this.uid}/Workouts/`;
     const snapshot = await getDocs(
       query(
@@ -227,7 +228,9 @@ export class DatabaseService {
       console.log('Successfully completed');
       const ids = snapshot.docs.map((document) => document.id);
       const activities =
-        ids.length === 0 ? new Map() : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
+        ids.length === 0
+          ? new Map<string, Activity[]>()
+          : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
       for (const document of snapshot.docs) {
         const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
         workouts.push(
@@ -371,7 +374,11 @@ export class DatabaseService {
 
   private sessionWrites(session: SessionFields, workoutID: string): Write[] {
     const writes: Write[] = [
-      { kind: 'set', ref: doc(this.sessions, session.sessionID), data: sessionData(session, workoutID) },
+      {
+        kind: 'set',
+        ref: doc(this.sessions, session.sessionID),
+        data: sessionData(session, workoutID),
+      },
     ];
     const names = trainedNames(session);
     if (names.length > 0) {
@@ -490,7 +497,9 @@ export class DatabaseService {
     const stored = withIds({ ...workout, workoutID: '', activities: withoutIds(workout) });
     const writes = this.workoutWrites(stored);
     for (const session of sessions) {
-      writes.push(...this.sessionWrites({ ...session, sessionID: newRecordId() }, stored.workoutID));
+      writes.push(
+        ...this.sessionWrites({ ...session, sessionID: newRecordId() }, stored.workoutID),
+      );
     }
     await commitInOrder(this.store, writes);
     return stored;
@@ -550,7 +559,11 @@ export class DatabaseService {
   /** The sessions that trained the named "Reps" activity, oldest first: one query. */
   async getSessionsTraining(activityName: string): Promise<Session[]> {
     const snapshot = await getDocs(
-      query(this.sessions, where('activityNames', 'array-contains', activityName), orderBy('start')),
+      query(
+        this.sessions,
+        where('activityNames', 'array-contains', activityName),
+        orderBy('start'),
+      ),
     );
     return snapshot.docs.map(readSession);
   }
@@ -645,9 +658,7 @@ export class DatabaseService {
     removedActivityIDs: readonly string[],
   ): Promise<Workout> {
     const stored = withIds(workout);
-    await this.commitChanges([
-      { kind: 'workout-edit', workout: stored, removedActivityIDs },
-    ]);
+    await this.commitChanges([{ kind: 'workout-edit', workout: stored, removedActivityIDs }]);
     return stored;
   }
 

@@ -16,7 +16,13 @@ import {
   type TestUser,
 } from '../../test/backendHarness';
 import { sampleActivity } from '../../test/sampleActivity';
-import { Session, sessionOfPlay } from '../models/session';
+import {
+  Session,
+  sessionDuration,
+  sessionOfPlay,
+  sessionProgressPercent,
+  sessionVolume,
+} from '../models/session';
 import { Workout } from '../models/workout';
 import { DatabaseService } from './database';
 
@@ -100,8 +106,10 @@ describe('saveSession', () => {
 
     const [read] = await db.getAllSessions();
     expect(read).toBeInstanceOf(Session);
-    expect(read).toMatchObject({ start, progressPercent: '33', duration: 30 * 60_000 });
-    expect(read.volume).toBe(3 * 8 * 60);
+    expect(read).toMatchObject({ start });
+    expect(sessionProgressPercent(read)).toBe('33');
+    expect(sessionDuration(read)).toBe(30 * 60_000);
+    expect(sessionVolume(read)).toBe(3 * 8 * 60);
   });
 
   it.each([
@@ -109,8 +117,8 @@ describe('saveSession', () => {
     ['the store fails', null, 503],
   ])('stores neither and passes the failure on when %s', async (_, workoutID, fault) => {
     const workout = await storedWorkout();
-    const session = played(workout, 3, new Date());
-    if (workoutID) session.workoutID = workoutID;
+    const made = played(workout, 3, new Date());
+    const session = workoutID ? new Session({ ...made, workoutID }) : made;
     if (fault) await setStoreFault(fault, { pathPrefix: `users/${user.uid}` });
 
     await expect(db.saveSession(session)).rejects.toMatchObject({
@@ -199,8 +207,10 @@ describe('adding workouts and sessions', () => {
   it('stores a workout with its sessions under its new id, and sessions on their own', async () => {
     const source = await storedWorkout('Source');
     const session = played(source, 3, new Date('2026-01-05T10:00:00Z'));
-    const loose = played(source, 1, new Date('2026-01-06T10:00:00Z'));
-    loose.workoutID = 'deleted-long-ago';
+    const loose = new Session({
+      ...played(source, 1, new Date('2026-01-06T10:00:00Z')),
+      workoutID: 'deleted-long-ago',
+    });
 
     const { workoutID } = await db.addWorkout(source, [session]);
     await db.addSessions([loose]);

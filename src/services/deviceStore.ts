@@ -66,7 +66,7 @@ function device(): Promise<Device | null> {
   opening ??= (async () => {
     if (typeof indexedDB === 'undefined') return null;
     return openDB<DeviceSchema>(DATABASE, VERSION, {
-      async upgrade(db, oldVersion, _newVersion, tx) {
+      upgrade(db, oldVersion, _newVersion, tx) {
         if (oldVersion < 1) {
           db.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true }).createIndex(
             'uid',
@@ -84,13 +84,20 @@ function device(): Promise<Device | null> {
           }
           db.createObjectStore('cache', { keyPath: 'uid' });
           db.createObjectStore('leases', { keyPath: 'name' });
-          const outbox = tx.objectStore('outbox');
-          for (let c = await outbox.openCursor(); c; c = await c.continue()) {
-            const earlier = c.value as unknown as EarlierEntry;
-            if ('write' in earlier) {
-              await c.update({ id: earlier.id, uid: earlier.uid, change: changeOfEarlier(earlier) });
+          // Runs inside the upgrade's own transaction, which opening the database waits for.
+          void (async () => {
+            const outbox = tx.objectStore('outbox');
+            for (let c = await outbox.openCursor(); c; c = await c.continue()) {
+              const earlier = c.value as unknown as EarlierEntry;
+              if ('write' in earlier) {
+                await c.update({
+                  id: earlier.id,
+                  uid: earlier.uid,
+                  change: changeOfEarlier(earlier),
+                });
+              }
             }
-          }
+          })();
         }
       },
     });

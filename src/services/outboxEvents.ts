@@ -16,4 +16,3 @@ export function subscribeOutbox(listener: (event: OutboxEvent) => void): () => v
 }
 
 export const emit = (event: OutboxEvent) => listeners.forEach((listener) => listener(event));
-

@@ -29,7 +29,10 @@ export function OpenedWorkout({
   if (read.data === undefined && read.error === null) return <Loading />;
   return (
     <PageFrame>
-      <TitleBar title={summary.workoutName} leading={<BackButton onClick={() => navigator.pop()} />} />
+      <TitleBar
+        title={summary.workoutName}
+        leading={<BackButton onClick={() => navigator.pop()} />}
+      />
       <Box sx={{ p: 2 }}>
         {read.data === null ? (
           <Typography role="alert">This workout is no longer stored.</Typography>

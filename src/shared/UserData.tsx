@@ -6,7 +6,7 @@ import { useNotice } from './notices';
 export function UserData({ uid, children }: { uid: string | null; children: ReactNode }) {
   const notice = useNotice();
   return (
-    <DataProvider uid={uid} onRefused={notice.show}>
+    <DataProvider uid={uid} onRefused={(text) => notice.show(text)}>
       {children}
     </DataProvider>
   );

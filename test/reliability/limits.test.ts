@@ -74,11 +74,15 @@ it.each(EDGE_TEXTS)(
     expectExactly(label, [created.workoutName, created.activities[0]?.activityName], [text, text]);
 
     await service.editWorkoutName(created.workoutID, `${text}·2`);
-    created.activities[0].activityName = `${text}·3`;
-    created.activities.push(activity(text));
-    await service.editActivities(created, []);
+    const edited = await service.editActivities(
+      new Workout({
+        ...created,
+        activities: [{ ...created.activities[0], activityName: `${text}·3` }, activity(text)],
+      }),
+      [],
+    );
 
-    const [first, second] = created.activities.map((stored) => stored.activityID);
+    const [first, second] = edited.activities.map((stored) => stored.activityID);
     expectExactly(label, plain(await service.getAllWorkouts()), [
       {
         workoutName: `${text}·2`,
@@ -105,10 +109,12 @@ it.each(EDGE_NUMBERS)('stores %s exactly', async (label, numbers, pageProgress) 
   );
   const [created] = await service.getAllWorkouts();
   await service.updateWorkoutProgress(created.workoutID, pageProgress);
-  created.activities.push(activity('b', numbers));
-  await service.editActivities(created, []);
+  const edited = await service.editActivities(
+    new Workout({ ...created, activities: [...created.activities, activity('b', numbers)] }),
+    [],
+  );
 
-  const [first, second] = created.activities.map((stored) => stored.activityID);
+  const [first, second] = edited.activities.map((stored) => stored.activityID);
   expectExactly(label, plain(await service.getAllWorkouts()), [
     {
       workoutName: label,
