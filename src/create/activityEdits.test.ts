@@ -36,7 +36,7 @@ describe('card subtitle', () => {
 });
 
 describe('form callbacks bound to a position', () => {
-  it('write into whatever record stands there when called, then report the change', () => {
+  it('replace whatever record stands there when called, then report the change', () => {
     const list = ['A', 'B', 'C'].map((name) => newActivity(name)!);
     const [, second] = list;
     const changed = vi.fn();
@@ -46,7 +46,8 @@ describe('form callbacks bound to a position', () => {
     first.onRepsChanged(12);
     first.onActivityTypeChanged('Stopwatch');
 
-    expect(second).toMatchObject({ activityName: 'B', reps: 12, activityType: 'Stopwatch' });
+    expect(list[0]).toMatchObject({ activityName: 'B', reps: 12, activityType: 'Stopwatch' });
+    expect(second).toMatchObject({ reps: 0, activityType: 'Reps' }); // records never change
     expect(list.map((a) => a.activityName)).toEqual(['B', 'C']);
     expect(changed).toHaveBeenCalledTimes(2);
   });

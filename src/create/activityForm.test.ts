@@ -27,11 +27,17 @@ afterEach(() => log.mockRestore());
 
 const lines = () => log.mock.calls.map((args) => args.join(' '));
 
-/** A record with the form's owner: callbacks write into it, as the owners' callbacks do. */
+/**
+ * A record in its owner's list: the callbacks put a new record there, as the owners' callbacks
+ * do, and `activity` reads whichever record stands there at the time.
+ */
 function owned(fields: Partial<ActivityFields> = {}) {
-  const activity = blankActivity({ activityName: 'Squat', ...fields });
+  const list: ActivityFields[] = [blankActivity({ activityName: 'Squat', ...fields })];
+  const activity = new Proxy({} as ActivityFields, {
+    get: (_, key) => list[0][key as keyof ActivityFields],
+  });
   const changes: string[] = [];
-  const writes = Object.entries(bindActivityCallbacks([activity], 0, () => {}));
+  const writes = Object.entries(bindActivityCallbacks(list, 0, () => {}));
   const callbacks = Object.fromEntries(
     writes.map(([name, write]) => [
       name,

@@ -50,7 +50,7 @@ describe('data file', () => {
       activities: workout.activities.map((a) => ({ ...a, activityID: 'x' })),
     }).toEqual({ ...legs, activities: legs.activities.map((a) => ({ ...a, activityID: 'x' })) });
     expect(parsed.sessions[0]).toBeInstanceOf(Session);
-    expect({ ...parsed.sessions[0] }).toEqual({ ...session });
+    expect({ ...parsed.sessions[0] }).toEqual({ ...session, sessionID: '' });
   });
 
   it('says what it is and which version', () => {

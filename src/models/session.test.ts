@@ -1,5 +1,11 @@
 import { sampleActivity } from '../../test/sampleActivity';
-import { Session, sessionOfPlay, volumeOf } from './session';
+import {
+  Session,
+  sessionDuration,
+  sessionOfPlay,
+  sessionProgressPercent,
+  volumeOf,
+} from './session';
 
 const workout = {
   workoutID: 'w1',
@@ -31,7 +37,9 @@ describe('sessionOfPlay', () => {
     [0, [0], false, '0', ['Squats']],
   ])('left on page %d after %j', (pageReached, shown, finished, percent, names) => {
     const session = play(pageReached, shown);
-    expect(session).toMatchObject({ finished, progressPercent: percent, duration: 60_000 });
+    expect(session.finished).toBe(finished);
+    expect(sessionProgressPercent(session)).toBe(percent);
+    expect(sessionDuration(session)).toBe(60_000);
     expect(session.activities.map((activity) => activity.activityName)).toEqual(names);
   });
 
@@ -49,7 +57,8 @@ describe('sessionOfPlay', () => {
       pageReached: 0,
       pagesShown: new Set([0]),
     });
-    expect(empty).toMatchObject({ finished: true, progressPercent: '0', activities: [] });
+    expect(empty).toMatchObject({ finished: true, activities: [] });
+    expect(sessionProgressPercent(empty)).toBe('0');
   });
 });
 
