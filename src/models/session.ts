@@ -29,6 +29,12 @@ export const sessionActivitySchema = z.object({
 
 /** A stored session's fields, its times already read as dates: the one schema of the record. */
 export const sessionSchema = z.object({
+  // First, so that a document that is no session at all is named by its missing list.
+  activities: z.readonly(
+    z.array(z.object(sessionActivitySchema.shape, { error: 'must be a map' }), {
+      error: 'must be a list',
+    }),
+  ),
   sessionID: text,
   workoutID: text,
   workoutName: text,
@@ -37,9 +43,6 @@ export const sessionSchema = z.object({
   pageReached: whole,
   activityCount: whole,
   finished: flag,
-  activities: z.readonly(
-    z.array(z.object(sessionActivitySchema.shape, { error: 'must be a map' })),
-  ),
 });
 
 export interface SessionFields {

@@ -129,6 +129,9 @@ function readSession(document: QueryDocumentSnapshot): Session {
   });
 }
 
+const recordsOf = (activities: readonly QueryDocumentSnapshot[] = []): Activity[] =>
+  activities.map((activity) => Activity.fromMap(activity.data()));
+
 const byPosition = (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) =>
   Number(a.get('position')) - Number(b.get('position'));
 
@@ -179,11 +182,15 @@ export class DatabaseService {
   }
 
   /**
-   * The activity documents of the workouts whose ids run from `first` to `last` (in the
+   * The activity documents (not yet read as records, so that a bad one fails its own workout)
+   * of the workouts whose ids run from `first` to `last` (in the
    * store's order), grouped by workout and ordered by "position": one collection-group query
    * bounded by document names, so a page of workouts costs one request, however long.
    */
-  private async activitiesBetween(first: string, last: string): Promise<Map<string, Activity[]>> {
+  private async activitiesBetween(
+    first: string,
+    last: string,
+  ): Promise<Map<string, QueryDocumentSnapshot[]>> {
     const prefix = `users/${this.uid}/Workouts/`;
     const snapshot = await getDocs(
       query(
@@ -198,12 +205,8 @@ export class DatabaseService {
       const workoutID = activity.ref.parent.parent?.id ?? '';
       grouped.set(workoutID, [...(grouped.get(workoutID) ?? []), activity]);
     }
-    return new Map(
-      [...grouped].map(([id, docs]) => [
-        id,
-        docs.sort(byPosition).map((activity) => Activity.fromMap(activity.data())),
-      ]),
-    );
+    for (const docs of grouped.values()) docs.sort(byPosition);
+    return grouped;
   }
 
   /**
@@ -229,7 +232,7 @@ export class DatabaseService {
       const ids = snapshot.docs.map((document) => document.id);
       const activities =
         ids.length === 0
-          ? new Map<string, Activity[]>()
+          ? new Map<string, QueryDocumentSnapshot[]>()
           : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
       for (const document of snapshot.docs) {
         const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
@@ -238,7 +241,7 @@ export class DatabaseService {
             workoutName,
             workoutID: document.id,
             pageProgress,
-            activities: activities.get(document.id) ?? [],
+            activities: recordsOf(activities.get(document.id)),
           }),
         );
       }
@@ -277,7 +280,7 @@ export class DatabaseService {
       );
       const counted =
         uncounted.length === 0
-          ? new Map<string, Activity[]>()
+          ? new Map<string, QueryDocumentSnapshot[]>()
           : await this.activitiesBetween(uncounted[0].id, uncounted[uncounted.length - 1].id);
       for (const { id, fields } of read) {
         if (fields instanceof Error) throw fields;
@@ -338,7 +341,7 @@ export class DatabaseService {
             workoutName,
             workoutID: document.id,
             pageProgress,
-            activities: activities.get(document.id) ?? [],
+            activities: recordsOf(activities.get(document.id)),
           });
         }),
       );
@@ -408,12 +411,12 @@ export class DatabaseService {
           ...change.removedActivityIDs
             .filter((id) => id !== '')
             .map((id): Write => ({ kind: 'delete', ref: doc(activities, id) })),
+          ...this.activityWrites(workout),
           {
             kind: 'update',
             ref: doc(this.WorkoutsCollection, workout.workoutID),
             data: { workoutName: workout.workoutName, activityCount: workout.activities.length },
           },
-          ...this.activityWrites(workout),
         ];
       }
       case 'workout-delete': {
@@ -733,7 +736,6 @@ export function logCommitted(change: StoreChange, writes: readonly Write[]): voi
   switch (change.kind) {
     case 'workout-edit':
       if (change.workout.activities.length === 0) console.log('No activities to be deleted');
-      console.log('DocumentSnapshot successfully updated!');
       return;
     case 'workout-delete':
       // Once per activity document deleted, none for a workout without activities.

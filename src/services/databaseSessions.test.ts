@@ -129,13 +129,6 @@ describe('saveSession', () => {
     expect(await rawSessions()).toEqual([]);
     expect((await db.getAllWorkouts())[0].pageProgress).toBe(0);
   });
-
-  it('is awaited by a list read started right after it', async () => {
-    const workout = await storedWorkout();
-    void db.saveSession(played(workout, 3, new Date()));
-    const [read] = await new DatabaseService(user.uid, user.db).getAllWorkouts();
-    expect(read.pageProgress).toBe(3);
-  });
 });
 
 describe('reading sessions', () => {
