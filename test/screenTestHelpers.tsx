@@ -2,9 +2,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { DataProvider } from '../src/data/DataProvider';
 import { connectTestCloud, setUpCloudTests } from './cloudTests';
 import type { LogSpy } from './consoleLog';
+import { currentUser } from '../src/services/auth';
 import { NoticeProvider } from '../src/shared/notices';
+import { UserData } from '../src/shared/UserData';
 import { darkTheme, lightTheme } from '../src/theme/themeConstants';
 import { NavigatorProvider } from '../src/navigation/NavigatorProvider';
 import { ROUTES } from '../src/navigation/routeNames';
@@ -27,14 +30,19 @@ const otherRoutes = Object.fromEntries(
     .map((route) => [route, () => <h1>{`${route} screen`}</h1>]),
 );
 
-/** Renders `screen` as the first page of a navigator, in the app's providers. */
+/**
+ * Renders `screen` as the first page of a navigator, in the app's providers, with the data of
+ * whoever is signed in at the time (a fresh cache for each render).
+ */
 export function renderScreen(screen: ReactNode, { dark = false } = {}) {
   const routes = { ...otherRoutes, [ROUTES.root]: () => screen };
   return render(
     <ThemeProvider theme={dark ? darkTheme() : lightTheme}>
       <CssBaseline />
       <NoticeProvider>
-        <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        <UserData uid={currentUser()?.uid ?? null}>
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        </UserData>
       </NoticeProvider>
     </ThemeProvider>,
   );
@@ -46,4 +54,13 @@ export function renderScreen(screen: ReactNode, { dark = false } = {}) {
  */
 export function historySettled(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The data of whoever is signed in now, for a component rendered on its own. */
+export function WithData({ children }: { children: ReactNode }) {
+  return (
+    <DataProvider uid={currentUser()?.uid ?? null} onRefused={() => {}}>
+      {children}
+    </DataProvider>
+  );
 }

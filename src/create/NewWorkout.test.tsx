@@ -1,3 +1,4 @@
+import { WithData } from '../../test/screenTestHelpers';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
@@ -17,7 +18,9 @@ const routes = {
 function showScreen() {
   render(
     <NoticeProvider>
-      <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+      <WithData>
+        <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+      </WithData>
     </NoticeProvider>,
   );
 }

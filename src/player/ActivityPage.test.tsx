@@ -1,3 +1,4 @@
+import { WithData } from '../../test/screenTestHelpers';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Activity } from '../models/activity';
@@ -11,7 +12,9 @@ const activity = sampleActivity;
 function show(shown: Activity, onCardDrag = vi.fn()) {
   render(
     <ThemeProvider theme={lightTheme}>
-      <ActivityPage activity={shown} onCardDrag={onCardDrag} states={new PageStates()} page={0} />
+      <WithData>
+        <ActivityPage activity={shown} onCardDrag={onCardDrag} states={new PageStates()} page={0} />
+      </WithData>
     </ThemeProvider>,
   );
   return onCardDrag;
