@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { newTestUser } from '../../test/backendHarness';
-import { setUpScreenTests } from '../../test/screenTestHelpers';
+import { setUpScreenTests, WithData } from '../../test/screenTestHelpers';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
 import { Workout } from '../models/workout';
@@ -17,7 +17,9 @@ function showScreen() {
   render(
     <StrictMode>
       <NoticeProvider>
-        <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        <WithData>
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        </WithData>
       </NoticeProvider>
     </StrictMode>,
   );

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { subscribeOutbox } from '../services/outboxEvents';
@@ -11,6 +11,14 @@ import { DataUser } from './user';
 const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Raised when the cache's shape changes, so an older app's cache is not restored. */
 const CACHE_VERSION = '1';
+
+/** Nobody signed in: nothing to keep. */
+const NOBODY = {
+  persistClient: () => {},
+  restoreClient: () => undefined,
+  removeClient: () => {},
+  stop: () => {},
+};
 
 function newClient(): QueryClient {
   return new QueryClient({
@@ -50,8 +58,8 @@ export function DataProvider({
     void uid;
     return newClient();
   }, [uid]);
-  const persister = useMemo(() => (uid === null ? null : devicePersister(uid)), [uid]);
-  useEffect(() => () => persister?.stop(), [persister]);
+  const persister = useMemo(() => (uid === null ? NOBODY : devicePersister(uid)), [uid]);
+  useEffect(() => () => persister.stop(), [persister]);
 
   useEffect(() => {
     if (uid === null) return;
@@ -65,9 +73,8 @@ export function DataProvider({
     });
   }, [uid, client, onRefused]);
 
-  const provided = <DataUser.Provider value={uid}>{children}</DataUser.Provider>;
-  if (persister === null)
-    return <QueryClientProvider client={client}>{provided}</QueryClientProvider>;
+  // One provider whoever is signed in: a change of element here would remount the navigator
+  // and every screen on its stack.
   return (
     <PersistQueryClientProvider
       client={client}
@@ -81,7 +88,7 @@ export function DataProvider({
         },
       }}
     >
-      {provided}
+      <DataUser.Provider value={uid}>{children}</DataUser.Provider>
     </PersistQueryClientProvider>
   );
 }

@@ -14,13 +14,12 @@ const SAVE_EVERY_MS = 500;
 export function devicePersister(uid: string): Persister & { stop(): void } {
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let stopped = false;
   return {
     persistClient(client) {
       latest = client;
       timer ??= setTimeout(() => {
         timer = null;
-        if (!stopped && latest) void keepCache(uid, latest);
+        if (latest) void keepCache(uid, latest);
       }, SAVE_EVERY_MS);
     },
     async restoreClient() {
@@ -33,11 +32,15 @@ export function devicePersister(uid: string): Persister & { stop(): void } {
       return { ...kept, clientState: { ...kept.clientState, queries } };
     },
     removeClient: () => forgetCache(uid),
-    /** No more saves: the user signed out (a guest's cache is being deleted). */
+    /**
+     * The user's data is no longer shown: a save still waiting is made now. (A guest's cache
+     * deleted at sign-out is not written again: the device store refuses it.)
+     */
     stop() {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
+      if (timer === null) return;
+      clearTimeout(timer);
       timer = null;
+      if (latest) void keepCache(uid, latest);
     },
   };
 }

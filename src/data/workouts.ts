@@ -39,7 +39,8 @@ async function fillOpenedWorkouts(
 ): Promise<void> {
   if (workouts.length === 0) return;
   try {
-    const full = await store.getAllWorkouts();
+    const { workouts: full, error } = await store.readAllWorkouts({ quiet: true });
+    if (error !== null) return;
     const waiting = await waitingChanges(store.uid);
     for (const workout of full) {
       const key = workoutKey(workout.workoutID);
@@ -70,6 +71,8 @@ export function useWorkoutList(): Read<readonly WorkoutSummary[]> {
     useQuery({
       queryKey: LIST_KEY,
       queryFn: () => (uid === null ? [] : fetchList(uid, client)),
+      // Nobody signed in (a screen left under the stack at sign-out): empty, no store call.
+      initialData: uid === null ? [] : undefined,
     }),
   );
 }

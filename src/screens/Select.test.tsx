@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
-import { setUpScreenTests } from '../../test/screenTestHelpers';
+import { setUpScreenTests, WithData } from '../../test/screenTestHelpers';
 import { Workout } from '../models/workout';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
@@ -32,7 +32,9 @@ const app = (dark = false) => (
   <StrictMode>
     <ThemeProvider theme={dark ? darkTheme() : lightTheme}>
       <NoticeProvider>
-        <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        <WithData>
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        </WithData>
       </NoticeProvider>
     </ThemeProvider>
   </StrictMode>
@@ -89,18 +91,15 @@ describe('SelectPage', () => {
     }
   });
 
-  it('loads once when shown, not again on a re-render, and again on a theme change', async () => {
+  it('loads once when shown, not again on a re-render or a theme change', async () => {
     await signedInWith([workout('Legs', 3, 1)]);
     const { rerender } = render(app());
     await screen.findByText('Progress: 33%');
     rerender(app());
-    expect(fetches()).toHaveLength(1);
-
     rerender(app(true));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('Legs')).not.toBeInTheDocument();
-    await screen.findByText('Progress: 33%');
-    expect(fetches()).toHaveLength(2);
+    // The list stays on screen: the theme is no reason to read the store again.
+    expect(screen.getByText('Progress: 33%')).toBeVisible();
+    expect(fetches()).toHaveLength(1);
   });
 
   it('shows the empty view for no stored workouts', async () => {

@@ -9,7 +9,6 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { setTimeout as delay } from 'node:timers/promises';
 import type { MockInstance } from 'vitest';
 import {
   clearStoreFault,

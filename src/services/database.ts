@@ -223,12 +223,15 @@ export class DatabaseService {
    * read, else the store's failure or the first workout that is not valid. Two requests for
    * the whole list: its documents, and all their activities in one collection-group query.
    */
-  async readAllWorkouts(): Promise<{ workouts: Workout[]; error: Error | null }> {
-    logPersonal(`Fetching workouts for UID: ${this.uid}`);
+  async readAllWorkouts(
+    { quiet }: { quiet?: boolean } = { quiet: false },
+  ): Promise<{ workouts: Workout[]; error: Error | null }> {
+    const log = quiet ? () => {} : (line: string) => console.log(line);
+    if (!quiet) logPersonal(`Fetching workouts for UID: ${this.uid}`);
     const workouts: Workout[] = [];
     try {
       const snapshot = await getDocs(this.WorkoutsCollection);
-      console.log('Successfully completed');
+      log('Successfully completed');
       const ids = snapshot.docs.map((document) => document.id);
       const activities =
         ids.length === 0
@@ -246,7 +249,7 @@ export class DatabaseService {
         );
       }
     } catch (error) {
-      console.log(`Error getting workouts: ${String(error)}`);
+      log(`Error getting workouts: ${String(error)}`);
       return { workouts, error: error instanceof Error ? error : new Error(String(error)) };
     }
     return { workouts, error: null };

@@ -209,7 +209,11 @@ export function keptCache(uid: string): Promise<unknown> {
   return withDevice(null, async (db) => (await db.get('cache', uid))?.client ?? null);
 }
 
+/** Users forgotten in this run (a guest who signed out): nothing more is kept for them. */
+const forgotten = new Set<string>();
+
 export function keepCache(uid: string, client: unknown): Promise<void> {
+  if (forgotten.has(uid)) return Promise.resolve();
   return withDevice(undefined, async (db) => {
     await db.put('cache', { uid, client });
   });
@@ -221,6 +225,7 @@ export function forgetCache(uid: string): Promise<void> {
 
 /** Removes everything kept for the user. */
 export function forgetUser(uid: string): Promise<void> {
+  forgotten.add(uid);
   forgetPreferences(uid);
   return withDevice(undefined, async (db) => {
     const tx = db.transaction(['outbox', 'places', 'cache'], 'readwrite');
