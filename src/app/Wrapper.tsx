@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Authenticate } from '../authenticate/Authenticate';
 import type { customUser } from '../models/user';
 import { useNavigator } from '../navigation/context';
+import { logPersonal } from '../services/personalLog';
 import { Loading } from '../shared/Loading';
 import { useUser } from './userContext';
 
@@ -15,7 +16,8 @@ export function Wrapper() {
     // Once per user value, however often React runs the effect.
     if (logged.current === user) return;
     logged.current = user;
-    console.log(user === null ? 'null' : String(user));
+    // The line names the user: builds for a real project leave it out.
+    logPersonal(user === null ? 'null' : String(user));
   }, [user]);
 
   // Opened at a screen's address (a home-screen shortcut, a reload): that screen opens above

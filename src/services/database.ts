@@ -664,7 +664,16 @@ export class DatabaseService {
     removedActivityIDs: readonly string[],
   ): Promise<Workout> {
     const stored = withIds(workout);
-    await this.commitChanges([{ kind: 'workout-edit', workout: stored, removedActivityIDs }]);
+    const change: StoreChange = { kind: 'workout-edit', workout: stored, removedActivityIDs };
+    // The activities only: the name is `editWorkoutName`'s, which the editor's save sent
+    // beside this one.
+    const writes = (await this.writesOf(change)).map((write) =>
+      write.kind === 'update'
+        ? { ...write, data: { activityCount: stored.activities.length } }
+        : write,
+    );
+    await this.commitWrites(writes);
+    logCommitted(change, writes);
     return stored;
   }
 
