@@ -2,15 +2,16 @@ import { QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { subscribeOutbox } from '../services/outboxEvents';
-import { schemaOf } from './cache';
 import { devicePersister } from './persistence';
-import { refusal } from './resources';
 import { DataUser } from './user';
 
 /** What the device keeps is at most this old; older caches are dropped. */
 const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** Raised when the cache's shape changes, so an older app's cache is not restored. */
 const CACHE_VERSION = '1';
+
+/** The resources whose queries are kept on the device (see `resources.ts`). */
+const KEPT = new Set(['workouts', 'workout', 'sessions', 'trained', 'progress', 'preferences']);
 
 /** Nobody signed in: nothing to keep. */
 const NOBODY = {
@@ -67,9 +68,11 @@ export function DataProvider({
     void import('../services/outbox').then(({ keepSending }) => keepSending(uid));
     return subscribeOutbox((event) => {
       if (event.kind !== 'refused' || event.uid !== uid) return;
-      const { keys, text } = refusal(event.change, event.reason);
-      for (const queryKey of keys) void client.invalidateQueries({ queryKey });
-      onRefused(text);
+      void import('./resources').then(({ refusal }) => {
+        const { keys, text } = refusal(event.change, event.reason);
+        for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+        onRefused(text);
+      });
     });
   }, [uid, client, onRefused]);
 
@@ -84,7 +87,7 @@ export function DataProvider({
         buster: CACHE_VERSION,
         dehydrateOptions: {
           shouldDehydrateQuery: (query) =>
-            query.state.status === 'success' && schemaOf(query.queryKey) !== null,
+            query.state.status === 'success' && KEPT.has(String(query.queryKey[0])),
         },
       }}
     >

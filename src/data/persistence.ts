@@ -1,6 +1,7 @@
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-import { forgetCache, keepCache, keptCache } from '../services/deviceStore';
-import { schemaOf } from './cache';
+
+// The device store and the schemas come after the first frame, which needs neither.
+const store = () => import('../services/deviceStore');
 
 /** Changes of the cache are written to the device at most this often. */
 const SAVE_EVERY_MS = 500;
@@ -19,10 +20,11 @@ export function devicePersister(uid: string): Persister & { stop(): void } {
       latest = client;
       timer ??= setTimeout(() => {
         timer = null;
-        if (latest) void keepCache(uid, latest);
+        if (latest) void store().then(({ keepCache }) => keepCache(uid, latest));
       }, SAVE_EVERY_MS);
     },
     async restoreClient() {
+      const [{ keptCache }, { schemaOf }] = await Promise.all([store(), import('./resources')]);
       const kept = (await keptCache(uid)) as PersistedClient | null;
       if (!kept?.clientState) return undefined;
       const queries = kept.clientState.queries.filter((query) => {
@@ -31,7 +33,7 @@ export function devicePersister(uid: string): Persister & { stop(): void } {
       });
       return { ...kept, clientState: { ...kept.clientState, queries } };
     },
-    removeClient: () => forgetCache(uid),
+    removeClient: () => store().then(({ forgetCache }) => forgetCache(uid)),
     /**
      * The user's data is no longer shown: a save still waiting is made now. (A guest's cache
      * deleted at sign-out is not written again: the device store refuses it.)
@@ -40,7 +42,7 @@ export function devicePersister(uid: string): Persister & { stop(): void } {
       if (timer === null) return;
       clearTimeout(timer);
       timer = null;
-      if (latest) void keepCache(uid, latest);
+      if (latest) void store().then(({ keepCache }) => keepCache(uid, latest));
     },
   };
 }

@@ -10,7 +10,9 @@ import {
   workoutSummarySchema,
   type WorkoutSummary,
 } from '../models/workout';
-import { cachedResource } from './cache';
+import { cachedResource, schemaOf } from './cache';
+
+export { schemaOf };
 
 /*
  * Each resource's queries: their keys, the shape of their data, and how a change of the user's
