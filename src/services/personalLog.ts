@@ -5,11 +5,15 @@ import { cloudSettingsFromEnv } from './cloudSettings';
  * backend do: development, the tests and the benchmarks, which follow the app by these lines.
  * A build for a real project is decided at build time, so its bundle holds no such line.
  */
-export const logsPersonalData: boolean = import.meta.env.DEV || buildsForLocalBackend();
+// Outside Vite (the browser tests' own Node code) there are no build settings: a local run.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- undefined outside Vite
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const logsPersonalData: boolean = env.DEV === true || buildsForLocalBackend();
 
 function buildsForLocalBackend(): boolean {
   try {
-    return cloudSettingsFromEnv(import.meta.env).local !== null;
+    return cloudSettingsFromEnv(env).local !== null;
   } catch {
     // A build with incomplete project settings fails at start anyway; it logs nothing here.
     return false;
