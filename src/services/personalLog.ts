@@ -6,7 +6,6 @@ import { cloudSettingsFromEnv } from './cloudSettings';
  * A build for a real project is decided at build time, so its bundle holds no such line.
  */
 // Outside Vite (the browser tests' own Node code) there are no build settings: a local run.
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- undefined outside Vite
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const logsPersonalData: boolean = env.DEV === true || buildsForLocalBackend();
