@@ -207,6 +207,7 @@ function observedFromList(workouts: readonly Workout[]): Observed {
         workoutID: workout.workoutID,
         workoutName: workout.workoutName,
         pageProgress: workout.pageProgress,
+        activityCount: workout.activities.length,
       },
       activities: workout.activities.map((activity, position) => ({
         id: activity.activityID,
@@ -239,6 +240,8 @@ export function matchState(model: Model, observed: Observed): Match {
       workoutID: id,
       workoutName: workout.name,
       pageProgress: workout.pageProgress,
+      // Kept by every write, so a list reads the workout documents alone.
+      activityCount: workout.activities.length,
     };
     if (!isDeepStrictEqual(stored.data, expected)) {
       problem('corrupted', `workout ${id} is ${json(stored.data)}, expected ${json(expected)}`);
@@ -543,9 +546,11 @@ async function runUser(
           pageProgress: target!.pageProgress,
         });
         outcome = await perform(() => service.editActivities(record, removed));
-        // The service gives new activities their ids before it first waits.
-        targetAfter.activities = list.map((activity) => ({
-          id: activity.activityID,
+        // The stored copy names the new activities' ids; after a failure they are unknown
+        // until the store shows them.
+        const stored = outcome.ok ? (outcome.value as Workout).activities : null;
+        targetAfter.activities = list.map((activity, i) => ({
+          id: stored?.[i].activityID ?? (activity.activityID || null),
           content: contentOf(activity),
         }));
         break;
