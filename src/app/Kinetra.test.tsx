@@ -9,8 +9,7 @@ import { setUpScreenTests } from '../../test/screenTestHelpers';
 
 const { spy: log, lines } = setUpScreenTests();
 /** A screen's code loads on first use: under a busy machine that may take seconds. */
-const SCREEN_LOAD = { timeout: 5000 };
-const homeHeading = () => screen.findByRole('heading', { name: 'Kinetra' }, SCREEN_LOAD);
+const homeHeading = () => screen.findByRole('heading', { name: 'Kinetra' });
 
 async function openFromDrawer(entry: string) {
   const user = userEvent.setup();
@@ -21,7 +20,7 @@ async function openFromDrawer(entry: string) {
 }
 
 /** The switch of the settings screen, once it has loaded. */
-const themeSwitch = () => screen.findByRole('switch', { name: 'Dark theme' }, SCREEN_LOAD);
+const themeSwitch = () => screen.findByRole('switch', { name: 'Dark theme' });
 
 describe('Kinetra', () => {
   it('shows the sign-in flow with nobody signed in, then Home once someone signs in', async () => {
@@ -108,11 +107,11 @@ describe('Kinetra', () => {
     render(<Kinetra />);
     await homeHeading();
     await openFromDrawer('Calendar');
-    expect(await screen.findByRole('heading', { name: 'Calendar' }, SCREEN_LOAD)).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeVisible();
     await openFromDrawer('Settings');
     const user = userEvent.setup();
 
-    await user.click(await screen.findByRole('button', { name: 'Sign Out' }, SCREEN_LOAD));
+    await user.click(await screen.findByRole('button', { name: 'Sign Out' }));
 
     expect(await screen.findByRole('heading', { name: 'Sign In' })).toBeVisible();
     expect(currentUser()).toBeNull();

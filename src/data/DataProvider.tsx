@@ -29,7 +29,10 @@ function newClient(): QueryClient {
         // so a screen's data is read again when the app comes back to the front, when the
         // connection returns, and when a screen showing it opens; never more often.
         staleTime: 0,
-        gcTime: CACHE_MAX_AGE_MS,
+        // Kept in memory for as long as the device keeps them (only what is in memory is
+        // saved). Not CACHE_MAX_AGE_MS: a browser timer longer than 2^31 - 1 ms (24.8 days)
+        // fires at once, which would drop every query nothing watches, mid-restore too.
+        gcTime: Infinity,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
         // Ask the store even when the browser says it is offline: its answer (a failure)
