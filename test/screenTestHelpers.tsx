@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { DataProvider } from '../src/data/DataProvider';
+import { DataProvider, loadDataSession } from '../src/data/DataProvider';
 import { connectTestCloud, setUpCloudTests } from './cloudTests';
 import type { LogSpy } from './consoleLog';
 import { currentUser } from '../src/services/auth';
@@ -36,12 +36,15 @@ const otherRoutes = Object.fromEntries(
  */
 export function renderScreen(screen: ReactNode, { dark = false } = {}) {
   const routes = { ...otherRoutes, [ROUTES.root]: () => screen };
+  const uid = currentUser()?.uid ?? null;
   return render(
     <ThemeProvider theme={dark ? darkTheme() : lightTheme}>
       <CssBaseline />
       <NoticeProvider>
-        <UserData uid={currentUser()?.uid ?? null}>
-          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+        <UserData uid={uid}>
+          {(readyUid) =>
+            readyUid === uid && <NavigatorProvider routes={routes} initialRoute={ROUTES.root} />
+          }
         </UserData>
       </NoticeProvider>
     </ThemeProvider>,
@@ -56,11 +59,15 @@ export function historySettled(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 20));
 }
 
+// The app loads the data layer once someone signs in; a test's first frame has it already.
+await loadDataSession();
+
 /** The data of whoever is signed in now, for a component rendered on its own. */
 export function WithData({ children }: { children: ReactNode }) {
+  const uid = currentUser()?.uid ?? null;
   return (
-    <DataProvider uid={currentUser()?.uid ?? null} onRefused={() => {}}>
-      {children}
+    <DataProvider uid={uid} onRefused={() => {}}>
+      {(readyUid) => (readyUid === uid ? children : null)}
     </DataProvider>
   );
 }

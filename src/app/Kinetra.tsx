@@ -83,16 +83,19 @@ export function Kinetra() {
   return (
     <AppThemeProvider theme={theme}>
       <CssBaseline />
-      <UserContext.Provider value={user}>
-        <NoticeProvider>
-          <UserData uid={user?.uid ?? null}>
-            <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
-          </UserData>
-          <Suspense fallback={null}>
-            <UpdateNotice />
-          </Suspense>
-        </NoticeProvider>
-      </UserContext.Provider>
+      <NoticeProvider>
+        <UserData uid={user?.uid ?? null}>
+          {(readyUid) => (
+            // Screens see a signed-in user once the user's data can be read.
+            <UserContext.Provider value={readyUid === (user?.uid ?? null) ? user : null}>
+              <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
+            </UserContext.Provider>
+          )}
+        </UserData>
+        <Suspense fallback={null}>
+          <UpdateNotice />
+        </Suspense>
+      </NoticeProvider>
     </AppThemeProvider>
   );
 }

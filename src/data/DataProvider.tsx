@@ -1,100 +1,74 @@
-import { QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { subscribeOutbox } from '../services/outboxEvents';
-import { devicePersister } from './persistence';
+// Only the contexts of the query library: its cache and everything else load with the session.
+import { IsRestoringProvider, QueryClientContext } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { DataSession } from './session';
 import { DataUser } from './user';
 
-/** What the device keeps is at most this old; older caches are dropped. */
-const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
-/** Raised when the cache's shape changes, so an older app's cache is not restored. */
-const CACHE_VERSION = '1';
+type SessionModule = typeof import('./session');
 
-/** The resources whose queries are kept on the device (see `resources.ts`). */
-const KEPT = new Set(['workouts', 'workout', 'sessions', 'trained', 'progress', 'preferences']);
+let loaded: SessionModule | null = null;
 
-/** Nobody signed in: nothing to keep. */
-const NOBODY = {
-  persistClient: () => {},
-  restoreClient: () => undefined,
-  removeClient: () => {},
-  stop: () => {},
-};
+/** Loads the data layer's cache and sender (once); the first frame does without them. */
+export function loadDataSession(): Promise<SessionModule> {
+  return import('./session').then((module) => (loaded = module));
+}
 
-function newClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        // Live listeners would need the streaming protocol that Firestore Lite does not speak,
-        // so a screen's data is read again when the app comes back to the front, when the
-        // connection returns, and when a screen showing it opens; never more often.
-        staleTime: 0,
-        // Kept in memory for as long as the device keeps them (only what is in memory is
-        // saved). Not CACHE_MAX_AGE_MS: a browser timer longer than 2^31 - 1 ms (24.8 days)
-        // fires at once, which would drop every query nothing watches, mid-restore too.
-        gcTime: Infinity,
-        refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
-        // Ask the store even when the browser says it is offline: its answer (a failure)
-        // says so, and the cache keeps showing meanwhile.
-        networkMode: 'always',
-        retry: false,
-      },
-    },
-  });
+interface Props {
+  uid: string | null;
+  /** A change the store refused for good, named for the user. */
+  onRefused: (text: string) => void;
+  /**
+   * Given the user whose data the screens below can read now (null: nobody); it lags `uid`
+   * while the data layer loads. Screens reading data must wait for it.
+   */
+  children: (readyUid: string | null) => ReactNode;
 }
 
 /**
  * The signed-in user's data for every screen below: one query cache per user, kept on the
- * device, and the outbox that sends the user's changes. A change the store refuses for good
- * is read again (undoing it in the cache) and named by `onRefused`.
+ * device, and the outbox that sends the user's changes. Until someone signs in, nothing of it
+ * is loaded. The element stays the same whoever is signed in: a change of element here would
+ * remount the navigator and every screen on its stack.
  */
-export function DataProvider({
-  uid,
-  onRefused,
-  children,
-}: {
-  uid: string | null;
-  onRefused: (text: string) => void;
-  children: ReactNode;
-}) {
-  const client = useMemo(() => {
-    void uid;
-    return newClient();
-  }, [uid]);
-  const persister = useMemo(() => (uid === null ? NOBODY : devicePersister(uid)), [uid]);
-  useEffect(() => () => persister.stop(), [persister]);
+export function DataProvider({ uid, onRefused, children }: Props) {
+  const [, setLoaded] = useState(loaded);
+  const [session, setSession] = useState<DataSession | null>(() => loaded?.newSession(uid) ?? null);
+  const [restored, setRestored] = useState<DataSession | null>(null);
+  const refused = useRef(onRefused);
+  useEffect(() => {
+    refused.current = onRefused;
+  });
+
+  // A new user (or nobody, once loaded) gets a session of its own, in the same render.
+  let current = session;
+  if (loaded !== null && session?.uid !== uid) {
+    current = loaded.newSession(uid);
+    setSession(current);
+  }
 
   useEffect(() => {
-    if (uid === null) return;
-    // The sender comes with the store client, which the first frame does not wait for.
-    void import('../services/outbox').then(({ keepSending }) => keepSending(uid));
-    return subscribeOutbox((event) => {
-      if (event.kind !== 'refused' || event.uid !== uid) return;
-      void import('./resources').then(({ refusal }) => {
-        const { keys, text } = refusal(event.change, event.reason);
-        for (const queryKey of keys) void client.invalidateQueries({ queryKey });
-        onRefused(text);
-      });
-    });
-  }, [uid, client, onRefused]);
+    if (loaded !== null || uid === null) return;
+    let live = true;
+    void loadDataSession().then((module) => live && setLoaded(module));
+    return () => {
+      live = false;
+    };
+  }, [uid]);
 
-  // One provider whoever is signed in: a change of element here would remount the navigator
-  // and every screen on its stack.
+  useEffect(() => {
+    if (session === null || loaded === null) return;
+    return loaded.startSession(session, {
+      onRefused: (text) => refused.current(text),
+      onRestored: () => setRestored(session),
+    });
+  }, [session]);
+
+  const readyUid = current !== null && current === session ? current.uid : null;
   return (
-    <PersistQueryClientProvider
-      client={client}
-      persistOptions={{
-        persister,
-        maxAge: CACHE_MAX_AGE_MS,
-        buster: CACHE_VERSION,
-        dehydrateOptions: {
-          shouldDehydrateQuery: (query) =>
-            query.state.status === 'success' && KEPT.has(String(query.queryKey[0])),
-        },
-      }}
-    >
-      <DataUser.Provider value={uid}>{children}</DataUser.Provider>
-    </PersistQueryClientProvider>
+    <QueryClientContext.Provider value={current?.client}>
+      <IsRestoringProvider value={restored !== current}>
+        <DataUser.Provider value={readyUid}>{children(readyUid)}</DataUser.Provider>
+      </IsRestoringProvider>
+    </QueryClientContext.Provider>
   );
 }

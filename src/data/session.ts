@@ -1,0 +1,116 @@
+import { QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
+import { subscribeOutbox } from '../services/outboxEvents';
+import { devicePersister } from './persistence';
+
+/*
+ * The signed-in user's data, loaded once someone signs in (the sign-in screen needs none of
+ * it): one query cache per user, kept on the device, and the outbox that sends the user's
+ * changes.
+ */
+
+/** What the device keeps is at most this old; older caches are dropped. */
+const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Raised when the cache's shape changes, so an older app's cache is not restored. */
+const CACHE_VERSION = '1';
+
+/** The resources whose queries are kept on the device (see `resources.ts`). */
+const KEPT = new Set(['workouts', 'workout', 'sessions', 'trained', 'progress', 'preferences']);
+
+function newClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Live listeners would need the streaming protocol that Firestore Lite does not speak,
+        // so a screen's data is read again when the app comes back to the front, when the
+        // connection returns, and when a screen showing it opens; never more often.
+        staleTime: 0,
+        // Kept in memory for as long as the device keeps them (only what is in memory is
+        // saved). Not CACHE_MAX_AGE_MS: a browser timer longer than 2^31 - 1 ms (24.8 days)
+        // fires at once, which would drop every query nothing watches, mid-restore too.
+        gcTime: Infinity,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        // Ask the store even when the browser says it is offline: its answer (a failure)
+        // says so, and the cache keeps showing meanwhile.
+        networkMode: 'always',
+        retry: false,
+      },
+    },
+  });
+}
+
+/** One user's data (or nobody's: an empty cache that keeps nothing). */
+export interface DataSession {
+  readonly uid: string | null;
+  readonly client: QueryClient;
+}
+
+/** A session's cache, made without side effects (React may make one it then drops). */
+export const newSession = (uid: string | null): DataSession => ({ uid, client: newClient() });
+
+export interface SessionHooks {
+  /** A change the store refused for good, named for the user. */
+  onRefused: (text: string) => void;
+  /** The cache kept on the device is in (or there was none): queries may read now. */
+  onRestored: () => void;
+}
+
+/**
+ * Starts the session: restores its cache from the device and keeps saving it, follows focus
+ * and the connection, and sends the user's changes. A change the store refuses for good is
+ * read again (undoing it in the cache) and named. Returns the stop, which keeps the cache.
+ */
+export function startSession({ uid, client }: DataSession, hooks: SessionHooks): () => void {
+  client.mount();
+  if (uid === null) {
+    hooks.onRestored();
+    return () => client.unmount();
+  }
+  const persister = devicePersister(uid);
+  const options: PersistQueryClientOptions = {
+    queryClient: client,
+    persister,
+    maxAge: CACHE_MAX_AGE_MS,
+    buster: CACHE_VERSION,
+    dehydrateOptions: {
+      shouldDehydrateQuery: (query) =>
+        query.state.status === 'success' && KEPT.has(String(query.queryKey[0])),
+    },
+  };
+  let running = true;
+  let stopSaving = () => {};
+  void persistQueryClientRestore(options)
+    .catch(() => {
+      // A cache that cannot be read is dropped by the restore: the screens read the store.
+    })
+    .finally(() => {
+      if (!running) return;
+      stopSaving = persistQueryClientSubscribe(options);
+      hooks.onRestored();
+    });
+
+  // The sender comes with the store client, which the first frame does not wait for.
+  void import('../services/outbox').then(({ keepSending }) => {
+    if (running) void keepSending(uid);
+  });
+  const stopListening = subscribeOutbox((event) => {
+    if (event.kind !== 'refused' || event.uid !== uid) return;
+    void import('./resources').then(({ refusal }) => {
+      const { keys, text } = refusal(event.change, event.reason);
+      for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+      hooks.onRefused(text);
+    });
+  });
+  return () => {
+    running = false;
+    stopListening();
+    stopSaving();
+    persister.stop();
+    client.unmount();
+  };
+}
