@@ -14,6 +14,7 @@ import {
   openFromMenu,
   openSelect,
   position,
+  storedWorkouts,
   storeWorkout,
 } from './steps';
 
@@ -246,7 +247,7 @@ test('Select and Edit Workouts rows keep clear of their buttons and their height
   }
 });
 
-test('a rename in the editor shows in the list beneath it until the list reloads', async ({
+test('a rename stays in its editor until it is saved, then shows in the list beneath at once', async ({
   page,
 }) => {
   const account = await registerViaUi(page);
@@ -266,18 +267,23 @@ test('a rename in the editor shows in the list beneath it until the list reloads
   await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Arms');
   await page.getByRole('button', { name: 'Confirm name' }).click();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Edit Arms' })).toBeVisible();
+  // The editor worked on its own copy: the list still shows the stored workout.
+  await expect(page.getByRole('button', { name: 'Edit Legs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Arms' })).toHaveCount(0);
   await page.goBack();
   await page.goBack();
 
-  // From Select too, whose editor is opened from the same record.
   await openSelect(page);
   await entry(page, 'Legs').getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Core');
   await page.getByRole('button', { name: 'Confirm name' }).click();
+  await page.getByRole('button', { name: 'Save changes' }).click();
   await page.goBack();
   await expect(entry(page, 'Core')).toContainText('Progress: 0%');
+  await expect
+    .poll(async () => (await storedWorkouts(account)).map((w) => w.workoutName))
+    .toEqual(['Core']);
 });
 
 test("the saving notice keeps clear of the editor's buttons", async ({ page }) => {

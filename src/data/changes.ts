@@ -21,6 +21,9 @@ export function useChanges(): (changes: readonly StoreChange[]) => Promise<void>
       for (const change of changes) applyToCache(client, change);
       try {
         await queueChanges(uid, changes);
+        // Again, for a read that answered meanwhile, before the changes were on the device
+        // (applying one twice changes nothing).
+        for (const change of changes) applyToCache(client, change);
       } catch (error) {
         void client.invalidateQueries();
         throw error instanceof WriteFailed ? error : new WriteFailed(errorText(error), error);

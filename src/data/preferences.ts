@@ -4,7 +4,7 @@ import { DEFAULT_WEIGHT_UNIT, isWeightUnit, type WeightUnit } from '../models/we
 import { DatabaseService } from '../services/database';
 import * as device from '../services/preferenceCopy';
 import { errorText } from '../services/errorText';
-import { waitingChanges } from '../services/outbox';
+import { readWithChanges } from '../services/outbox';
 import { withChanges } from './cache';
 import {
   accountPreferences,
@@ -44,16 +44,18 @@ export function startingPreferences(): { uid: string; preferences: AccountPrefer
 
 async function fetchPreferences(uid: string): Promise<AccountPreferences> {
   const store = new DatabaseService(uid);
-  const [isLightTheme, weightUnit, waiting] = await Promise.all([
-    store.getTheme(),
-    store.getWeightUnit().catch((error: unknown) => {
-      // A unit that cannot be read leaves kg; the theme still counts.
-      console.log(`Error reading the weight unit: ${errorText(error)}`);
-      return null;
-    }),
-    waitingChanges(uid),
-  ]);
-  return withChanges(accountPreferences, { isLightTheme, weightUnit }, waiting, KEY);
+  const { stored, changes } = await readWithChanges(uid, async () => {
+    const [isLightTheme, weightUnit] = await Promise.all([
+      store.getTheme(),
+      store.getWeightUnit().catch((error: unknown) => {
+        // A unit that cannot be read leaves kg; the theme still counts.
+        console.log(`Error reading the weight unit: ${errorText(error)}`);
+        return null;
+      }),
+    ]);
+    return { isLightTheme, weightUnit };
+  });
+  return withChanges(accountPreferences, stored, changes, KEY);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import type { Session, SessionFields } from '../models/session';
 import { DatabaseService } from '../services/database';
-import { waitingChanges } from '../services/outbox';
+import { readWithChanges } from '../services/outbox';
 import { withChanges, type CachedResource } from './cache';
 import { progress, rangeKey, sessionRange, trained } from './resources';
 import { useChanges } from './changes';
@@ -27,11 +27,10 @@ function useResourceQuery<T>(
       queryKey: key,
       queryFn: async () => {
         if (uid === null) return empty;
-        const [stored, waiting] = await Promise.all([
+        const { stored, changes } = await readWithChanges(uid, () =>
           read(new DatabaseService(uid)),
-          waitingChanges(uid),
-        ]);
-        return withChanges(resource, stored, waiting, key);
+        );
+        return withChanges(resource, stored, changes, key);
       },
     }),
   );

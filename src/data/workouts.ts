@@ -4,7 +4,7 @@ import type { StoreChange } from '../models/changes';
 import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
 import { keepPlace } from '../services/deviceStore';
-import { waitingChanges } from '../services/outbox';
+import { readWithChanges } from '../services/outbox';
 import { withChanges } from './cache';
 import { LIST_KEY, openedWorkout, workoutKey, workoutList } from './resources';
 import { useChanges } from './changes';
@@ -18,14 +18,14 @@ import { useDataUser } from './user';
 
 async function fetchList(uid: string, client: QueryClient): Promise<readonly WorkoutSummary[]> {
   const store = new DatabaseService(uid);
-  const [{ workouts, error }, waiting] = await Promise.all([
-    store.readWorkoutList(),
-    waitingChanges(uid),
-  ]);
+  const {
+    stored: { workouts, error },
+    changes,
+  } = await readWithChanges(uid, () => store.readWorkoutList());
   // A workout that is not valid stops the list there: those before it are still shown.
   if (error !== null && !(error instanceof TypeError)) throw error;
   if (error === null) void fillOpenedWorkouts(store, client, workouts);
-  return withChanges(workoutList, workouts, waiting, LIST_KEY);
+  return withChanges(workoutList, workouts, changes, LIST_KEY);
 }
 
 /**
@@ -39,12 +39,14 @@ async function fillOpenedWorkouts(
 ): Promise<void> {
   if (workouts.length === 0) return;
   try {
-    const { workouts: full, error } = await store.readAllWorkouts({ quiet: true });
+    const {
+      stored: { workouts: full, error },
+      changes,
+    } = await readWithChanges(store.uid, () => store.readAllWorkouts({ quiet: true }));
     if (error !== null) return;
-    const waiting = await waitingChanges(store.uid);
     for (const workout of full) {
       const key = workoutKey(workout.workoutID);
-      client.setQueryData(key, withChanges(openedWorkout, workout, waiting, key));
+      client.setQueryData(key, withChanges(openedWorkout, workout, changes, key));
     }
   } catch {
     // Each workout is read when opened instead.
@@ -53,14 +55,13 @@ async function fillOpenedWorkouts(
 
 async function fetchWorkout(uid: string, workoutID: string): Promise<Workout | null> {
   const key = workoutKey(workoutID);
-  const [stored, waiting] = await Promise.all([
+  const { stored, changes } = await readWithChanges(uid, () =>
     new DatabaseService(uid).readWorkout(workoutID).catch((error: unknown) => {
       if (error instanceof WorkoutMissing) return null;
       throw error;
     }),
-    waitingChanges(uid),
-  ]);
-  return withChanges(openedWorkout, stored, waiting, key);
+  );
+  return withChanges(openedWorkout, stored, changes, key);
 }
 
 /** The signed-in user's workouts, as a list shows them. */

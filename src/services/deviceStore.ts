@@ -17,6 +17,11 @@ export interface OutboxEntry {
   id: number;
   uid: string;
   change: StoreChange;
+  /**
+   * When the store took it; unset while it waits. A sent change is kept a while for reads
+   * that were under way when it was sent, whose answer may not hold it yet.
+   */
+  sentAt?: number;
 }
 
 /** The page an open player shows; removed when it is left through "Exit". */
@@ -147,7 +152,9 @@ export function addToOutbox(uid: string, changes: readonly StoreChange[]): Promi
     const outbox = tx.objectStore('outbox');
     for (const change of changes) {
       for (const entry of await outbox.index('uid').getAll(uid)) {
-        if (supersedes(change, entry.change)) await outbox.delete(entry.id);
+        if (entry.sentAt === undefined && supersedes(change, entry.change)) {
+          await outbox.delete(entry.id);
+        }
       }
       await outbox.add({ uid, change } as OutboxEntry);
       const workoutID = progressOf(change);
@@ -171,25 +178,55 @@ export function placesToOutbox(uid: string): Promise<void> {
 }
 
 /**
- * The user's unsent changes, oldest first. An entry that no longer reads as a change (kept by
- * an older version, or damaged) is dropped and logged rather than sent.
+ * The user's outbox entries that `keep` accepts, oldest first. An entry that no longer reads
+ * as a change (kept by an older version, or damaged) is dropped and logged rather than sent.
  */
-export function outboxOf(uid: string): Promise<OutboxEntry[]> {
+function entriesOf(uid: string, keep: (entry: OutboxEntry) => boolean): Promise<OutboxEntry[]> {
   return withDevice([], async (db) => {
     const entries = (await db.getAllFromIndex('outbox', 'uid', uid)).sort((a, b) => a.id - b.id);
     const valid: OutboxEntry[] = [];
     for (const entry of entries) {
       const read = storeChangeSchema.safeParse(entry.change);
-      if (read.success) valid.push({ ...entry, change: read.data });
-      else {
+      if (!read.success) {
         console.log(`Dropped an unreadable waiting change: ${read.error.issues[0].message}`);
         await db.delete('outbox', entry.id);
-      }
+      } else if (keep(entry)) valid.push({ ...entry, change: read.data });
     }
     return valid;
   });
 }
 
+/** The user's unsent changes, oldest first. */
+export const outboxOf = (uid: string): Promise<OutboxEntry[]> =>
+  entriesOf(uid, (entry) => entry.sentAt === undefined);
+
+/**
+ * The changes a read started at `startedAt` may lack: those still waiting, and those the store
+ * took since (the answer may have been made before them). Oldest first.
+ */
+export const changesSince = (uid: string, startedAt: number): Promise<OutboxEntry[]> =>
+  entriesOf(uid, (entry) => entry.sentAt === undefined || entry.sentAt >= startedAt);
+
+/** Longer than any read takes; a sent change is forgotten after it. */
+const KEEP_SENT_MS = 10 * 60_000;
+
+/** Marks changes as taken by the store, and forgets those taken long ago. */
+export function markSent(ids: readonly number[]): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    const now = Date.now();
+    const tx = db.transaction('outbox', 'readwrite');
+    for (const id of ids) {
+      const entry = await tx.store.get(id);
+      if (entry) await tx.store.put({ ...entry, sentAt: now });
+    }
+    for (let c = await tx.store.openCursor(); c; c = await c.continue()) {
+      if (c.value.sentAt !== undefined && c.value.sentAt < now - KEEP_SENT_MS) await c.delete();
+    }
+    await tx.done;
+  });
+}
+
+/** Drops changes for good (the store refused them): no read applies them again. */
 export function removeFromOutbox(ids: readonly number[]): Promise<void> {
   return withDevice(undefined, async (db) => {
     const tx = db.transaction('outbox', 'readwrite');

@@ -55,6 +55,21 @@ export async function waitingChanges(uid: string): Promise<StoreChange[]> {
   return (await device.outboxOf(uid)).map((entry) => entry.change);
 }
 
+/**
+ * Reads from the store with this device's changes that the answer may lack: those waiting,
+ * and those sent while the read was under way (each sets values, so one the answer already
+ * holds changes nothing when applied again).
+ */
+export async function readWithChanges<T>(
+  uid: string,
+  read: () => Promise<T>,
+): Promise<{ stored: T; changes: StoreChange[] }> {
+  const startedAt = Date.now();
+  const stored = await read();
+  const changes = (await device.changesSince(uid, startedAt)).map((entry) => entry.change);
+  return { stored, changes };
+}
+
 const MIN_PAUSE_MS = 1_000;
 const MAX_PAUSE_MS = 60_000;
 
@@ -136,7 +151,7 @@ async function send(uid: string): Promise<Outcome> {
         continue;
       }
       group.forEach((entry, i) => logCommitted(entry.change, perEntry[commit.changes[i]]));
-      await device.removeFromOutbox(group.map((entry) => entry.id));
+      await device.markSent(group.map((entry) => entry.id));
     }
     return 'done';
   }
@@ -152,10 +167,12 @@ async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): 
       if (mayWorkLater(error)) return 'later';
       if (!(await keptWithoutProgress(store, entry.change, error))) {
         console.log(`Error updating document ${String(error)}`);
+        await device.removeFromOutbox([entry.id]);
         emit({ kind: 'refused', uid: store.uid, change: entry.change, reason: errorText(error) });
+        continue;
       }
     }
-    await device.removeFromOutbox([entry.id]);
+    await device.markSent([entry.id]);
   }
   return 'done';
 }
