@@ -6,6 +6,7 @@ import {
   expectWheels,
   openCreate,
   pullToRefresh,
+  storedWorkouts,
   turn,
 } from './steps';
 
@@ -135,9 +136,12 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await expect(page.getByRole('dialog')).toBeHidden();
 });
 
-test('a save the store refuses says so and loses nothing', async ({ page, consoleLines }) => {
-  const { uid } = await registerViaUi(page);
-  const userDocuments = `users/${uid}`;
+test('a save the store cannot take yet is sent later, and one it refuses for good is undone with a notice', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  const userDocuments = `users/${account.uid}`;
+  const storedNames = async () => (await storedWorkouts(account)).map((w) => w.workoutName);
   await openCreate(page);
   await page.getByRole('button', { name: 'New Workout' }).click();
   await page.getByRole('textbox', { name: 'Workout name' }).fill('Arms');
@@ -145,60 +149,41 @@ test('a save the store refuses says so and loses nothing', async ({ page, consol
   await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('12');
   // The bar's save button passes the typed numbers on too; the system back gesture does not.
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'Edit Curl' }).click();
-  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('99');
-  await page.goBack();
-  await expect(page.getByRole('textbox', { name: 'Reps', exact: true })).toBeHidden();
 
+  // A failure inside the store may pass: the workout waits on the phone and is sent again.
   await setStoreFault(500, { pathPrefix: userDocuments });
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Could not save workout')).toBeVisible();
-  await clearStoreFault(userDocuments);
-
-  // Back leads to the question over the composed workout, which is still all there.
-  await page.goBack();
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue('Arms');
-  expect(await cards(page)).toEqual(['Curl / Sets: 1 | Reps: 12 | 0.0Kg']);
+  const failed = page.waitForResponse((response) => response.status() === 500);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saving...')).toBeVisible();
-
+  await failed;
+  expect(await storedNames()).toEqual([]);
+  await clearStoreFault(userDocuments);
   await page.getByRole('button', { name: 'Edit Workout' }).click();
+  await expect(page.getByRole('button', { name: 'Edit Arms' })).toBeVisible();
+  await expect.poll(storedNames).toEqual(['Arms']);
+  const [stored] = await storedWorkouts(account);
+  expect(stored.activities.map((a) => [a.activityName, a.reps])).toEqual([['Curl', 12]]);
+
+  // A refusal for good: the rename is undone on the phone and named.
   await page.getByRole('button', { name: 'Edit Arms' }).click();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Arms and back');
   await page.getByRole('button', { name: 'Confirm name' }).click();
-
-  await setStoreFault(500, { pathPrefix: userDocuments });
+  // Once: the reads that undo it are answered.
+  await setStoreFault(403, { pathPrefix: userDocuments, count: 1 });
   await page.getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByText('Could not save changes')).toBeVisible();
-  // Still unsaved, so the next save sends it again.
-  await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
-  await clearStoreFault(userDocuments);
-  await page.getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByText('Saving...')).toBeVisible();
-
+  await expect(page.getByText(/^Could not save changes to Arms and back: /)).toBeVisible();
   await page.goBack();
-  await pullToRefresh(page);
-  await expect(page.getByRole('button', { name: 'Edit Arms and back' })).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Edit Arms', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Arms and back' })).toBeHidden();
+  expect(await storedNames()).toEqual(['Arms']);
 
-  // A deletion the store refuses leaves the question open; the next try goes through.
-  await page.getByRole('button', { name: 'Delete Arms and back' }).click();
+  // A deletion answered once with a failure goes out again by itself.
   await setStoreFault(500, { pathPrefix: userDocuments, count: 1 });
-  const loads = () =>
-    consoleLines.filter((line) => line.startsWith('Fetching workouts for UID: ')).length;
-  const loadsBefore = loads();
-  const refused = page.waitForResponse((response) => response.status() === 500);
+  await page.getByRole('button', { name: 'Delete Arms' }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await refused;
-  // Give a wrong close-and-reload the moment it would need to show.
-  await page.waitForTimeout(300);
-  await expect(page.getByRole('heading', { name: 'Delete workout?' })).toBeVisible();
-  expect(loads()).toBe(loadsBefore);
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(page.getByText('No workouts available')).toBeVisible();
   await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  await expect.poll(storedNames).toEqual([]);
 });

@@ -23,11 +23,14 @@ import {
   entry,
   LIGHT_BACKGROUND,
   menu,
+  offlineLine,
   openCreate,
   openFromMenu,
   openMenu,
   openSelect,
   position,
+  storedTheme,
+  storedWorkouts,
   storeWorkout,
   swipe,
   turn,
@@ -261,8 +264,9 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
       },
     ],
     [
-      'the first Select screen, with the list it loaded then',
-      () => expect(entry(page, 'Back and forth')).toContainText('Progress: 0%'),
+      // Every screen shows the one cache, which took the Exit's progress at once.
+      'the first Select screen, with the progress saved since',
+      () => expect(entry(page, 'Back and forth')).toContainText('Progress: 50%'),
     ],
     [
       'the second Create screen with its drawer open',
@@ -367,7 +371,7 @@ async function loggedLine(consoleLines: string[], prefix: string): Promise<strin
   return consoleLines.find((line) => line.startsWith(prefix))!;
 }
 
-test('offline, a signed-in user reopens the app from the service worker, and cloud calls fail as they should', async ({
+test('offline, a signed-in user reopens the app from the service worker, and what is made offline is stored once back', async ({
   page,
   context,
   appServer,
@@ -403,7 +407,7 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   // Leaving saves the page; offline that waits on the device, and the list is the saved one.
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
-  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible();
   await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
   await loggedLine(consoleLines, 'Error updating document ');
   await loggedLine(consoleLines, 'Error getting workouts: ');
@@ -411,13 +415,13 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   consoleLines.length = 0;
   // The reload opens Select again, at its address, above Home.
   await page.reload();
-  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible();
   await page.goBack();
   await expectHome(page);
   await openMenu(page);
   await expect(menu(page).getByText(account.email.split('@')[0], { exact: true })).toBeVisible();
   await menu(page).getByRole('button', { name: 'Select' }).tap();
-  await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible();
   await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
   await loggedLine(consoleLines, 'Error getting workouts: ');
 
@@ -427,7 +431,10 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await page.getByRole('textbox', { name: 'Workout name' }).fill('Offline plan');
   await addNewWorkoutActivity(page, 'Lunge');
   await page.getByRole('button', { name: 'Back' }).tap();
-  await saveComposedWorkoutExpecting(page, 'Could not save workout: you are offline');
+  await saveComposedWorkoutExpecting(
+    page,
+    'Saved on this phone: the change will be sent once online',
+  );
 
   await openFromMenu(page, 'Settings', 'Settings');
   await page.getByRole('switch', { name: 'Dark theme' }).tap();
@@ -439,13 +446,26 @@ test('offline, a signed-in user reopens the app from the service worker, and clo
   await expect(page.getByText('Could not sign in with those credentials')).toBeVisible();
   expect(await loggedLine(consoleLines, 'Firebase: ')).toContain('auth/network-request-failed');
 
-  // Back online, the next tap works, the page left offline reaches the store, and nothing of
-  // the offline attempts was half stored.
+  // Back online, the next tap works, and what was made offline reaches the store once the
+  // account is signed in again: the page left, the new workout, the theme.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
   await expectHome(page);
   await openSelect(page);
   await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
-  await expect(page.getByText(/^Offline/)).toBeHidden();
-  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
+  await expect(entry(page, 'Offline plan')).toContainText('Progress: 0%');
+  await expect(offlineLine(page)).toBeHidden();
+  await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(2);
+  await expect
+    .poll(async () =>
+      (await storedWorkouts(account, appServer)).map((w) => [w.workoutName, w.pageProgress]),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        ['Leg day', 1],
+        ['Offline plan', 0],
+      ]),
+    );
+  expect(await storedWorkouts(account, appServer)).toHaveLength(2);
+  await expect.poll(() => storedTheme(account, appServer)).toBe(false);
 });

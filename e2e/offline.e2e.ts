@@ -2,12 +2,12 @@
  * Training without a signal: the list read last is shown and played offline, and what the
  * player saves offline reaches the store once the network is back.
  */
-import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
 import { expect, expectHome, registerViaUi, test } from './fixtures';
 import {
   activity,
   entry,
+  offlineLine,
   openCreate,
   openSelect,
   position,
@@ -15,10 +15,6 @@ import {
   storeWorkout,
   untilWorkerControls,
 } from './steps';
-
-/** The line over a list that is the device's copy, on the screen on top. */
-const offlineLine = (page: Page) =>
-  page.getByText('Offline — showing your saved workouts').filter({ visible: true });
 
 test('offline, the saved list is shown and played, and the page left with "Exit" is stored once back online', async ({
   page,

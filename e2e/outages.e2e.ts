@@ -28,10 +28,12 @@ import {
   entry,
   LIGHT_BACKGROUND,
   menu,
+  offlineLine,
   openFromMenu,
   openSelect,
   position,
   pullToRefresh,
+  storedWorkouts,
   storeWorkout,
 } from './steps';
 
@@ -100,8 +102,11 @@ async function everyStoreScreen(
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
     // The list read before is shown, with the page just left: it waits on the device.
-    await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+    await expect(offlineLine(page)).toBeVisible();
     await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
+    await expect(
+      page.getByText('1 change waiting to be sent').filter({ visible: true }),
+    ).toBeVisible();
     await loggedLine(consoleLines, 'Error updating document ', from);
     await loggedLine(consoleLines, 'Error getting workouts: ', from);
     await outage.end(uid);
@@ -114,6 +119,10 @@ async function everyStoreScreen(
     await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
     await expect(workoutsShown(page)).toHaveCount(2);
     await expect(page.getByText(/^Offline/)).toBeHidden();
+    await expect
+      .poll(async () => (await storedWorkouts(account, backend)).map((w) => w.pageProgress).sort())
+      .toEqual([0, 1]);
+    await expect(page.getByText(/waiting to be sent/)).toBeHidden();
   });
 
   await test.step('settings: the theme switch', async () => {
@@ -142,18 +151,16 @@ async function everyStoreScreen(
     await addNewWorkoutActivity(page, 'Curl');
     await page.getByRole('button', { name: 'Back' }).tap();
     await outage.begin(uid);
+    const from = consoleLines.length;
     await page.getByRole('button', { name: 'Save' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
-    await expect(page.getByText('Could not save workout')).toBeVisible();
-    await outage.end(uid);
-    // Back leads to the question over the composed workout; saving again stores it.
-    await page.goBack();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
-    await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue('Arms');
-    expect(await cards(page)).toEqual(['Curl / Sets: 1 | Reps: 0 | 0.0Kg']);
-    await page.getByRole('button', { name: 'Save' }).tap();
-    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+    // Kept on the phone and sent once the store takes it.
     await expect(page.getByText('Saving...')).toBeVisible();
+    await loggedLine(consoleLines, 'Error updating document ', from);
+    await outage.end(uid);
+    await expect
+      .poll(async () => (await storedWorkouts(account, backend)).map((w) => w.workoutName))
+      .toContain('Arms');
   });
 
   await test.step('edit workouts: the list and delete', async () => {
@@ -161,7 +168,7 @@ async function everyStoreScreen(
     const from = consoleLines.length;
     await page.getByRole('button', { name: 'Edit Workout' }).tap();
     // The device's copy, with the workout saved on this device since the last read.
-    await expect(page.getByText('Offline — showing your saved workouts')).toBeVisible();
+    await expect(offlineLine(page)).toBeVisible();
     await expect(workoutsShown(page)).toHaveCount(3);
     await loggedLine(consoleLines, 'Error getting workouts: ', from);
     await outage.end(uid);
@@ -170,21 +177,17 @@ async function everyStoreScreen(
     await expect(workoutsShown(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Delete Old plan' }).tap();
     await outage.begin(uid);
-    const loads = () =>
-      consoleLines.filter((line) => line.startsWith('Fetching workouts for UID: ')).length;
-    const loadsBefore = loads();
     const refused = outage.failure(page);
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).tap();
-    await refused;
-    // Give a wrong close-and-reload the moment it would need to show.
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('dialog', { name: 'Delete workout?' })).toBeVisible();
-    expect(loads()).toBe(loadsBefore);
-    await outage.end(uid);
-    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).tap();
+    // Gone from the list at once; the store takes the deletion once it can.
     await expect(page.getByRole('dialog')).toBeHidden();
     await expect(workoutsShown(page)).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Delete Old plan' })).toBeHidden();
+    await refused;
+    await outage.end(uid);
+    await expect
+      .poll(async () => (await storedWorkouts(account, backend)).map((w) => w.workoutName).sort())
+      .toEqual(['Arms', 'Leg day']);
   });
 
   await test.step('workout editor: save changes', async () => {
@@ -196,15 +199,10 @@ async function everyStoreScreen(
     await outage.begin(uid);
     const from = consoleLines.length;
     await page.getByRole('button', { name: 'Save changes' }).tap();
-    await expect(page.getByText('Could not save changes')).toBeVisible();
-    await loggedLine(consoleLines, 'Error updating document ', from);
-    // Still unsaved, so the next save sends all of it again.
-    await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
-    await outage.end(uid);
-    await page.getByRole('button', { name: 'Save changes' }).tap();
     await expect(page.getByText('Saving...')).toBeVisible();
-    await loggedLine(consoleLines, 'DocumentSnapshot successfully updated!', from);
     await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
+    await loggedLine(consoleLines, 'Error updating document ', from);
+    await outage.end(uid);
 
     // What the store holds now: the whole change, nothing of it twice.
     await page.goBack();

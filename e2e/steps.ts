@@ -148,6 +148,18 @@ export function storedWorkouts(
   return withStoreOf(account, backend, (store) => store.getAllWorkouts());
 }
 
+/** The account's stored theme (true for light), null when none is stored. */
+export function storedTheme(
+  account: Account,
+  backend: BackendUrls = sharedBackend(),
+): Promise<boolean | null> {
+  return withStoreOf(account, backend, (store) => store.getTheme());
+}
+
+/** The line over a list that is the device's copy, on the screen on top. */
+export const offlineLine = (page: Page) =>
+  page.getByText('Offline — showing your saved workouts').filter({ visible: true });
+
 /** Waits until the service worker controls the page, so its cache serves the app offline. */
 export async function untilWorkerControls(page: Page): Promise<void> {
   await expect

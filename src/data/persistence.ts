@@ -15,6 +15,17 @@ const SAVE_EVERY_MS = 500;
 export function devicePersister(uid: string): Persister & { stop(): void } {
   let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const saveNow = () => {
+    if (timer === null) return;
+    clearTimeout(timer);
+    timer = null;
+    if (latest) void store().then(({ keepCache }) => keepCache(uid, latest));
+  };
+  // A phone may end a hidden app without a word: what waits to be saved is saved now.
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') saveNow();
+  };
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
   return {
     persistClient(client) {
       latest = client;
@@ -39,10 +50,10 @@ export function devicePersister(uid: string): Persister & { stop(): void } {
      * deleted at sign-out is not written again: the device store refuses it.)
      */
     stop() {
-      if (timer === null) return;
-      clearTimeout(timer);
-      timer = null;
-      if (latest) void store().then(({ keepCache }) => keepCache(uid, latest));
+      if (typeof document !== 'undefined') {
+        document.removeEventListener('visibilitychange', onHidden);
+      }
+      saveNow();
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 import { subscribeOutbox } from '../services/outboxEvents';
+import { applyToCache } from './cache';
 import { devicePersister } from './persistence';
 
 /*
@@ -87,6 +88,12 @@ export function startSession({ uid, client }: DataSession, hooks: SessionHooks):
   void persistQueryClientRestore(options)
     .catch(() => {
       // A cache that cannot be read is dropped by the restore: the screens read the store.
+    })
+    .then(async () => {
+      // The cache may have been saved before the latest changes (the app was closed at once):
+      // the outbox has them all, and offline no read will bring them.
+      const waiting = await import('../services/deviceStore').then(({ outboxOf }) => outboxOf(uid));
+      for (const entry of waiting) applyToCache(client, entry.change);
     })
     .finally(() => {
       if (!running) return;

@@ -2,6 +2,7 @@ import type { Auth, User } from 'firebase/auth';
 import { customUser } from '../models/user';
 import { cloudAuth, loadedCloudAuth } from './cloudApp';
 import { errorText } from './errorText';
+import { forgetPreferences } from './preferenceCopy';
 
 export interface SignedInUser {
   uid: string;
@@ -121,11 +122,15 @@ export class AuthService {
     }
   }
 
-  /** Signs out; a guest's account cannot come back, so what the device keeps for it goes too. */
+  /**
+   * Signs out; a guest's account cannot come back, so what the device keeps for it goes too.
+   * Anyone's preferences kept for the first frame go: the next start has nobody signed in.
+   */
   async signOut(): Promise<void> {
     try {
       const { auth, sdk } = await this._client();
       const guest = auth.currentUser?.isAnonymous ? auth.currentUser.uid : null;
+      if (auth.currentUser) forgetPreferences(auth.currentUser.uid);
       if (guest !== null) await (await import('./deviceStore')).forgetUser(guest);
       await sdk.signOut(auth);
     } catch (error) {

@@ -763,3 +763,14 @@ export function logCommitted(change: StoreChange, writes: readonly Write[]): voi
       return;
   }
 }
+
+/** The log lines that say changes did not reach the store (this time). */
+export function logFailed(changes: readonly StoreChange[], error: unknown): void {
+  let updates = false;
+  for (const change of changes) {
+    if (change.kind === 'workout-delete')
+      console.log(`Couldnt delete workout: ${change.workoutID}`);
+    else updates = true;
+  }
+  if (updates) console.log(`Error updating document ${String(error)}`);
+}

@@ -2,7 +2,7 @@ import type { StoreChange } from '../models/changes';
 export { subscribeOutbox } from './outboxEvents';
 import { currentUser } from './auth';
 import { failureCode, isOffline, mayWorkLater } from './connectivity';
-import { DatabaseService, logCommitted, packCommits, type Write } from './database';
+import { DatabaseService, logCommitted, logFailed, packCommits, type Write } from './database';
 import * as device from './deviceStore';
 import { emit } from './outboxEvents';
 import { errorText } from './errorText';
@@ -66,6 +66,8 @@ export async function readWithChanges<T>(
 ): Promise<{ stored: T; changes: StoreChange[] }> {
   const startedAt = Date.now();
   const stored = await read();
+  // The store answers again: what waits for a retry after a failure need not wait longer.
+  if (senders.get(uid)?.retry) void flushOutbox(uid);
   const changes = (await device.changesSince(uid, startedAt)).map((entry) => entry.change);
   return { stored, changes };
 }
@@ -144,9 +146,18 @@ async function send(uid: string): Promise<Outcome> {
       try {
         await store.commitWrites(commit.writes);
       } catch (error) {
-        if (mayWorkLater(error)) return 'later';
-        // Refused: find the change(s) to blame, sending each of this commit alone.
-        const outcome = await sendEach(store, group);
+        if (mayWorkLater(error)) {
+          logFailed(
+            group.map((entry) => entry.change),
+            error,
+          );
+          return 'later';
+        }
+        // Refused: a change alone is to blame; of several, each is sent alone to find it.
+        const outcome =
+          group.length === 1
+            ? await settleRefused(store, group[0], error)
+            : await sendEach(store, group);
         if (outcome === 'later') return 'later';
         continue;
       }
@@ -164,16 +175,31 @@ async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): 
     try {
       await store.commitChanges([entry.change]);
     } catch (error) {
-      if (mayWorkLater(error)) return 'later';
-      if (!(await keptWithoutProgress(store, entry.change, error))) {
-        console.log(`Error updating document ${String(error)}`);
-        await device.removeFromOutbox([entry.id]);
-        emit({ kind: 'refused', uid: store.uid, change: entry.change, reason: errorText(error) });
-        continue;
-      }
+      if ((await settleRefused(store, entry, error)) === 'later') return 'later';
+      continue;
     }
     await device.markSent([entry.id]);
   }
+  return 'done';
+}
+
+/**
+ * After the store failed one change: kept for later when that may work, else dropped and
+ * named (a session whose workout is gone is kept without its progress instead).
+ */
+async function settleRefused(
+  store: DatabaseService,
+  entry: device.OutboxEntry,
+  error: unknown,
+): Promise<Outcome> {
+  logFailed([entry.change], error);
+  if (mayWorkLater(error)) return 'later';
+  if (await keptWithoutProgress(store, entry.change, error)) {
+    await device.markSent([entry.id]);
+    return 'done';
+  }
+  await device.removeFromOutbox([entry.id]);
+  emit({ kind: 'refused', uid: store.uid, change: entry.change, reason: errorText(error) });
   return 'done';
 }
 
