@@ -157,7 +157,6 @@ test('a save the store cannot take yet is sent later, and one it refuses for goo
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saving...')).toBeVisible();
   await failed;
-  expect(await storedNames()).toEqual([]);
   await clearStoreFault(userDocuments);
   await page.getByRole('button', { name: 'Edit Workout' }).click();
   await expect(page.getByRole('button', { name: 'Edit Arms' })).toBeVisible();

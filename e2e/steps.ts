@@ -140,12 +140,16 @@ export async function storeWorkout(
   await withStoreOf(account, backend, (store) => store.createWorkout(workout));
 }
 
-/** The account's workouts as the store holds them. */
+/** The account's workouts as the store holds them; fails when the store cannot say. */
 export function storedWorkouts(
   account: Account,
   backend: BackendUrls = sharedBackend(),
 ): Promise<Workout[]> {
-  return withStoreOf(account, backend, (store) => store.getAllWorkouts());
+  return withStoreOf(account, backend, async (store) => {
+    const { workouts, error } = await store.readAllWorkouts({ quiet: true });
+    if (error !== null) throw error;
+    return workouts;
+  });
 }
 
 /** The account's stored theme (true for light), null when none is stored. */

@@ -1,58 +1,96 @@
-import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-
-// The device store and the schemas come after the first frame, which needs neither.
-const store = () => import('../services/deviceStore');
+import type { QueryClient } from '@tanstack/react-query';
+import { forgetCache, keepCache, keptCache } from '../services/deviceStore';
+import { schemaOf } from './resources';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  type PersistedClient,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
 
 /** Changes of the cache are written to the device at most this often. */
 const SAVE_EVERY_MS = 500;
+
+/** What the device keeps is at most this old; older caches are dropped. */
+const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Raised when the cache's shape changes, so an older app's cache is not restored. */
+const CACHE_VERSION = '1';
+
+/** The resources whose queries are kept on the device (see `resources.ts`). */
+const KEPT = new Set(['workouts', 'workout', 'sessions', 'trained', 'progress', 'preferences']);
+
+export interface DeviceCache {
+  /** Puts the cache kept on the device into the client; resolves when it is in (or none). */
+  restore(): Promise<void>;
+  /** From now on, keeps the client's cache on the device as it changes. */
+  keep(): void;
+  /** Stops keeping it; a save still waiting is made now. */
+  stop(): void;
+}
 
 /**
  * Keeps one user's query cache in IndexedDB (through the device store), which holds dates and
  * other values as they are, without a JSON round trip. Restoring checks each query's data with
  * its resource's schema and leaves out what no longer fits (an older app's cache, damage), so
  * that query is simply read again.
+ *
+ * Not the library's subscription: it takes the whole cache apart on every change, which a list
+ * filling thousands of workouts at once turns into millions of steps. Here a burst of changes
+ * costs one save.
  */
-export function devicePersister(uid: string): Persister & { stop(): void } {
-  let latest: PersistedClient | null = null;
+export function deviceCache(uid: string, client: QueryClient): DeviceCache {
+  const options: PersistQueryClientOptions = {
+    queryClient: client,
+    maxAge: CACHE_MAX_AGE_MS,
+    buster: CACHE_VERSION,
+    dehydrateOptions: {
+      shouldDehydrateQuery: (query) =>
+        query.state.status === 'success' && KEPT.has(String(query.queryKey[0])),
+    },
+    persister: {
+      persistClient: (kept) => keepCache(uid, kept),
+      async restoreClient() {
+        const kept = (await keptCache(uid)) as PersistedClient | null;
+        if (!kept?.clientState) return undefined;
+        const queries = kept.clientState.queries.filter((query) => {
+          const schema = schemaOf(query.queryKey);
+          return schema !== null && schema.safeParse(query.state.data).success;
+        });
+        return { ...kept, clientState: { ...kept.clientState, queries } };
+      },
+      removeClient: () => forgetCache(uid),
+    },
+  };
+
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let unsubscribe = () => {};
+  // (A guest's cache deleted at sign-out is not written again: the device store refuses it.)
   const saveNow = () => {
     if (timer === null) return;
     clearTimeout(timer);
     timer = null;
-    if (latest) void store().then(({ keepCache }) => keepCache(uid, latest));
+    void persistQueryClientSave(options);
   };
   // A phone may end a hidden app without a word: what waits to be saved is saved now.
   const onHidden = () => {
     if (document.visibilityState === 'hidden') saveNow();
   };
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
+
   return {
-    persistClient(client) {
-      latest = client;
-      timer ??= setTimeout(() => {
-        timer = null;
-        if (latest) void store().then(({ keepCache }) => keepCache(uid, latest));
-      }, SAVE_EVERY_MS);
-    },
-    async restoreClient() {
-      const [{ keptCache }, { schemaOf }] = await Promise.all([store(), import('./resources')]);
-      const kept = (await keptCache(uid)) as PersistedClient | null;
-      if (!kept?.clientState) return undefined;
-      const queries = kept.clientState.queries.filter((query) => {
-        const schema = schemaOf(query.queryKey);
-        return schema !== null && schema.safeParse(query.state.data).success;
+    restore: () => persistQueryClientRestore(options),
+    keep() {
+      unsubscribe = client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+        timer ??= setTimeout(() => {
+          timer = null;
+          void persistQueryClientSave(options);
+        }, SAVE_EVERY_MS);
       });
-      return { ...kept, clientState: { ...kept.clientState, queries } };
+      document.addEventListener('visibilitychange', onHidden);
     },
-    removeClient: () => store().then(({ forgetCache }) => forgetCache(uid)),
-    /**
-     * The user's data is no longer shown: a save still waiting is made now. (A guest's cache
-     * deleted at sign-out is not written again: the device store refuses it.)
-     */
     stop() {
-      if (typeof document !== 'undefined') {
-        document.removeEventListener('visibilitychange', onHidden);
-      }
+      unsubscribe();
+      document.removeEventListener('visibilitychange', onHidden);
       saveNow();
     },
   };

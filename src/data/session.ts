@@ -1,26 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
-import {
-  persistQueryClientRestore,
-  persistQueryClientSubscribe,
-  type PersistQueryClientOptions,
-} from '@tanstack/react-query-persist-client';
+import { outboxOf } from '../services/deviceStore';
 import { subscribeOutbox } from '../services/outboxEvents';
 import { applyToCache } from './cache';
-import { devicePersister } from './persistence';
+import { deviceCache } from './persistence';
+import { refusal } from './resources';
 
 /*
  * The signed-in user's data, loaded once someone signs in (the sign-in screen needs none of
  * it): one query cache per user, kept on the device, and the outbox that sends the user's
  * changes.
  */
-
-/** What the device keeps is at most this old; older caches are dropped. */
-const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
-/** Raised when the cache's shape changes, so an older app's cache is not restored. */
-const CACHE_VERSION = '1';
-
-/** The resources whose queries are kept on the device (see `resources.ts`). */
-const KEPT = new Set(['workouts', 'workout', 'sessions', 'trained', 'progress', 'preferences']);
 
 function newClient(): QueryClient {
   return new QueryClient({
@@ -31,8 +20,8 @@ function newClient(): QueryClient {
         // connection returns, and when a screen showing it opens; never more often.
         staleTime: 0,
         // Kept in memory for as long as the device keeps them (only what is in memory is
-        // saved). Not CACHE_MAX_AGE_MS: a browser timer longer than 2^31 - 1 ms (24.8 days)
-        // fires at once, which would drop every query nothing watches, mid-restore too.
+        // saved). Not the device's 30 days: a browser timer longer than 2^31 - 1 ms (24.8
+        // days) fires at once, which would drop every query nothing watches, mid-restore too.
         gcTime: Infinity,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
@@ -72,32 +61,21 @@ export function startSession({ uid, client }: DataSession, hooks: SessionHooks):
     hooks.onRestored();
     return () => client.unmount();
   }
-  const persister = devicePersister(uid);
-  const options: PersistQueryClientOptions = {
-    queryClient: client,
-    persister,
-    maxAge: CACHE_MAX_AGE_MS,
-    buster: CACHE_VERSION,
-    dehydrateOptions: {
-      shouldDehydrateQuery: (query) =>
-        query.state.status === 'success' && KEPT.has(String(query.queryKey[0])),
-    },
-  };
+  const cache = deviceCache(uid, client);
   let running = true;
-  let stopSaving = () => {};
-  void persistQueryClientRestore(options)
+  void cache
+    .restore()
     .catch(() => {
       // A cache that cannot be read is dropped by the restore: the screens read the store.
     })
     .then(async () => {
       // The cache may have been saved before the latest changes (the app was closed at once):
       // the outbox has them all, and offline no read will bring them.
-      const waiting = await import('../services/deviceStore').then(({ outboxOf }) => outboxOf(uid));
-      for (const entry of waiting) applyToCache(client, entry.change);
+      for (const entry of await outboxOf(uid)) applyToCache(client, entry.change);
     })
     .finally(() => {
       if (!running) return;
-      stopSaving = persistQueryClientSubscribe(options);
+      cache.keep();
       hooks.onRestored();
     });
 
@@ -107,17 +85,14 @@ export function startSession({ uid, client }: DataSession, hooks: SessionHooks):
   });
   const stopListening = subscribeOutbox((event) => {
     if (event.kind !== 'refused' || event.uid !== uid) return;
-    void import('./resources').then(({ refusal }) => {
-      const { keys, text } = refusal(event.change, event.reason);
-      for (const queryKey of keys) void client.invalidateQueries({ queryKey });
-      hooks.onRefused(text);
-    });
+    const { keys, text } = refusal(event.change, event.reason);
+    for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+    hooks.onRefused(text);
   });
   return () => {
+    if (running) cache.stop();
     running = false;
     stopListening();
-    stopSaving();
-    persister.stop();
     client.unmount();
   };
 }

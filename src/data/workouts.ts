@@ -39,11 +39,9 @@ async function fillOpenedWorkouts(
 ): Promise<void> {
   if (workouts.length === 0) return;
   try {
-    const {
-      stored: { workouts: full, error },
-      changes,
-    } = await readWithChanges(store.uid, () => store.readAllWorkouts({ quiet: true }));
-    if (error !== null) return;
+    const { stored: full, changes } = await readWithChanges(store.uid, () =>
+      store.readActivitiesOf(workouts),
+    );
     for (const workout of full) {
       const key = workoutKey(workout.workoutID);
       client.setQueryData(key, withChanges(openedWorkout, workout, changes, key));

@@ -301,6 +301,24 @@ export class DatabaseService {
     return { workouts, error: null };
   }
 
+  /**
+   * The listed workouts with their activities, from one collection-group query however many
+   * there are. Fails on failure, or on an activity that is not valid.
+   */
+  async readActivitiesOf(list: readonly WorkoutSummary[]): Promise<Workout[]> {
+    if (list.length === 0) return [];
+    const activities = await this.activitiesBetween(list[0].workoutID, list.at(-1)!.workoutID);
+    return list.map(
+      ({ workoutID, workoutName, pageProgress }) =>
+        new Workout({
+          workoutID,
+          workoutName,
+          pageProgress,
+          activities: recordsOf(activities.get(workoutID)),
+        }),
+    );
+  }
+
   /** One workout with its activities, as the player and the editor open it. Fails on failure. */
   async readWorkout(workoutID: string): Promise<Workout> {
     const [stored, activities] = await Promise.all([
