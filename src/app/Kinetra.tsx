@@ -6,7 +6,7 @@ import { NoticeProvider } from '../shared/notices';
 import { UserData } from '../shared/UserData';
 import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { ThemeManager } from '../theme/ThemeManager';
-import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
+import { darkTheme, lightTheme, THEME_FADES, titleBarColourOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
 import type { StackEntry } from '../navigation/navigationStack';
@@ -78,6 +78,9 @@ export function Kinetra() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
+    // The first theme is in place without a fade (reading the style applies it); changes fade.
+    void getComputedStyle(document.body).backgroundColor;
+    document.body.setAttribute(THEME_FADES, '');
   }, []);
 
   return (

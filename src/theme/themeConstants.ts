@@ -56,6 +56,9 @@ export function titleStyle(fontSize = 55): CSSProperties {
   };
 }
 
+/** Set on the body once the first theme is shown: from then on a change of theme fades. */
+export const THEME_FADES = 'data-theme-fades';
+
 const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 /** The animated change between the two themes is a CSS transition on the themed surfaces. */
@@ -63,7 +66,11 @@ const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CH
 const typography = { button: { textTransform: 'none' as const } };
 
 const animatedSurfaces = {
-  MuiCssBaseline: { styleOverrides: { body: { transition }, ...reducedMotionGlobals } },
+  // The body fades only once the app has shown its first theme (see `THEME_FADES`): the page's
+  // own start screen is white, and a dark start must not fade in from it.
+  MuiCssBaseline: {
+    styleOverrides: { body: { [`&[${THEME_FADES}]`]: { transition } }, ...reducedMotionGlobals },
+  },
   MuiPaper: { styleOverrides: { root: { transition } } },
 };
 
