@@ -4,8 +4,10 @@ import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { randomUUID } from 'node:crypto';
 import type { ActivityFields } from '../src/models/activity';
+import type { StoreChange } from '../src/models/changes';
+import type { Session } from '../src/models/session';
 import { Workout } from '../src/models/workout';
-import { DatabaseService } from '../src/services/database';
+import { DatabaseService, withIds } from '../src/services/database';
 import { createCloud, localBackendSettings } from '../src/services/firebase';
 import { expect, sharedBackend, type Account, type BackendUrls } from './fixtures';
 import { sampleActivity } from '../test/sampleActivity';
@@ -140,6 +142,32 @@ export async function storeWorkout(
   await withStoreOf(account, backend, (store) => store.createWorkout(workout));
 }
 
+/**
+ * Stores `count` workouts of one activity each straight through the store, in as few commits
+ * as it takes: seeding a big account in seconds. Named "Plan 00001" on, in that order.
+ */
+export async function seedWorkouts(
+  account: Account,
+  count: number,
+  backend: BackendUrls = sharedBackend(),
+): Promise<void> {
+  const changes = Array.from(
+    { length: count },
+    (_, i): StoreChange => ({
+      kind: 'workout-create',
+      workout: withIds(
+        new Workout({
+          workoutName: `Plan ${String(i + 1).padStart(5, '0')}`,
+          workoutID: '',
+          pageProgress: 0,
+          activities: [activity({ activityName: 'Squat', sets: 3, reps: 5 })],
+        }),
+      ),
+    }),
+  );
+  await withStoreOf(account, backend, (store) => store.commitChanges(changes));
+}
+
 /** The account's workouts as the store holds them; fails when the store cannot say. */
 export function storedWorkouts(
   account: Account,
@@ -150,6 +178,14 @@ export function storedWorkouts(
     if (error !== null) throw error;
     return workouts;
   });
+}
+
+/** The account's sessions as the store holds them, oldest first. */
+export function storedSessions(
+  account: Account,
+  backend: BackendUrls = sharedBackend(),
+): Promise<Session[]> {
+  return withStoreOf(account, backend, (store) => store.getAllSessions());
 }
 
 /** The account's stored theme (true for light), null when none is stored. */

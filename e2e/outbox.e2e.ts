@@ -1,0 +1,238 @@
+/**
+ * What the phone keeps to send, under the conditions a phone meets: many changes waiting, two
+ * tabs, an answer lost on its way back, a store that is full for a moment; and a change made
+ * on another phone showing when the app comes back to the front.
+ */
+import type { Page } from '@playwright/test';
+import { Workout } from '../src/models/workout';
+import {
+  expect,
+  registerViaUi,
+  setStoreFault,
+  sharedBackend,
+  test,
+  type Account,
+} from './fixtures';
+import {
+  activity,
+  entry,
+  openSelect,
+  position,
+  storedSessions,
+  storedWorkouts,
+  storeWorkout,
+  untilWorkerControls,
+  withStoreOf,
+} from './steps';
+
+const legDay = () =>
+  new Workout({
+    workoutName: 'Leg day',
+    workoutID: '',
+    pageProgress: 0,
+    activities: ['Squat', 'Plank', 'Run'].map((activityName) => activity({ activityName })),
+  });
+
+/** The store requests of one kind (`commit`, `runQuery`) the page makes from now on. */
+function storeRequests(page: Page, verb: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`:${verb}`)) seen.push(request.url());
+  });
+  return seen;
+}
+
+const waitingLine = (page: Page) => page.getByText(/waiting to be sent/).filter({ visible: true });
+
+/** Plays the workout from Select to its second page and leaves through "Exit". */
+async function playAndExit(page: Page, name: string): Promise<void> {
+  await entry(page, name).getByRole('button', { name: 'Play' }).tap();
+  await page.getByRole('button', { name: 'Next' }).tap();
+  await expect(position(page)).toContainText('Activity 2 of 3');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
+  await expect(
+    page.getByRole('heading', { name: 'Select' }).filter({ visible: true }),
+  ).toBeVisible();
+}
+
+test('200 waiting changes: Select shows them at once, and they reach the store in at most 2 commits', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await openSelect(page);
+  await expect(page.getByText('No workouts available')).toBeVisible();
+  // The device keeps the list just shown, so that the next start restores it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (uid) =>
+          new Promise<boolean>((resolve, reject) => {
+            const open = indexedDB.open('kinetra-device');
+            open.onerror = () => reject(new Error(String(open.error)));
+            open.onsuccess = () => {
+              const read = open.result.transaction('cache').objectStore('cache').get(uid);
+              read.onsuccess = () => {
+                open.result.close();
+                const queries = (read.result?.client?.clientState?.queries ?? []) as {
+                  queryKey: unknown[];
+                }[];
+                resolve(queries.some((query) => query.queryKey[0] === 'workouts'));
+              };
+            };
+          }),
+        account.uid,
+      ),
+    )
+    .toBe(true);
+
+  // As if made offline over many sittings: written where the app keeps its waiting changes
+  // (making 200 through the screens would take minutes). Each is a new workout of one activity.
+  await page.evaluate(
+    (uid) =>
+      new Promise<void>((resolve, reject) => {
+        const id = () => crypto.randomUUID().replaceAll('-', '').slice(0, 20);
+        const open = indexedDB.open('kinetra-device');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction('outbox', 'readwrite');
+          for (let i = 1; i <= 200; i++) {
+            const activity = {
+              activityID: id(),
+              activityName: 'Squat',
+              reps: 5,
+              sets: 3,
+              rest: 60_000,
+              weights: 20,
+              time: 0,
+              activityType: 'Reps',
+              stopwatchUsed: false,
+            };
+            const workoutName = `Waiting ${String(i).padStart(3, '0')}`;
+            const workout = {
+              workoutID: id(),
+              workoutName,
+              pageProgress: 0,
+              activities: [activity],
+            };
+            tx.objectStore('outbox').add({ uid, change: { kind: 'workout-create', workout } });
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    account.uid,
+  );
+
+  // Every list read waits until the rows are seen: they come from the device alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(':runQuery'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const commits = storeRequests(page, 'commit');
+  await page.reload();
+  await expect(entry(page, 'Waiting 001')).toBeVisible();
+  release();
+
+  await expect.poll(async () => (await storedWorkouts(account)).length).toBe(200);
+  expect(commits.length).toBeGreaterThanOrEqual(1);
+  expect(commits.length).toBeLessThanOrEqual(2);
+  await expect(waitingLine(page)).toBeHidden();
+});
+
+test('two tabs that each play offline store two sessions', async ({ page, context }) => {
+  const account = await registerViaUi(page);
+  await untilWorkerControls(page);
+  await storeWorkout(account, legDay());
+  await openSelect(page);
+  await expect(entry(page, 'Leg day')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/Select');
+  await expect(entry(second, 'Leg day')).toBeVisible();
+
+  await context.setOffline(true);
+  for (const tab of [page, second]) await playAndExit(tab, 'Leg day');
+  await expect(waitingLine(second)).toHaveText('2 changes waiting to be sent');
+
+  // Both tabs try to send as the network comes back; each session is stored once.
+  await context.setOffline(false);
+  await expect.poll(async () => (await storedSessions(account)).length).toBe(2);
+  for (const tab of [page, second]) await expect(waitingLine(tab)).toBeHidden();
+  const sessions = await storedSessions(account);
+  expect(new Set(sessions.map((session) => session.sessionID)).size).toBe(2);
+  await second.close();
+});
+
+const firstCommitFails: [string, (page: Page, account: Account) => Promise<void>][] = [
+  [
+    'reaches the store but its answer is lost',
+    async (page) => {
+      let lost = false;
+      await page.route(
+        (url) => url.pathname.endsWith(':commit'),
+        async (route) => {
+          if (lost) return route.continue();
+          lost = true;
+          await route.fetch();
+          await route.abort('connectionreset');
+        },
+      );
+    },
+  ],
+  [
+    'is answered once with 429, the store full for now',
+    (_page, account) =>
+      setStoreFault(429, { pathPrefix: `users/${account.uid}/Sessions`, count: 1 }),
+  ],
+];
+
+for (const [how, failFirst] of firstCommitFails) {
+  test(`an Exit whose commit ${how} is sent again and stores one session`, async ({ page }) => {
+    const account = await registerViaUi(page);
+    await storeWorkout(account, legDay());
+    await openSelect(page);
+    await failFirst(page, account);
+    const commits = storeRequests(page, 'commit');
+    await playAndExit(page, 'Leg day');
+
+    await expect.poll(() => commits.length).toBeGreaterThanOrEqual(2);
+    await expect(waitingLine(page)).toBeHidden();
+    expect(await storedSessions(account)).toHaveLength(1);
+    expect((await storedWorkouts(account)).map((w) => w.pageProgress)).toEqual([1]);
+  });
+}
+
+test('a change made on another phone shows once the app is hidden and shown again', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await storeWorkout(account, legDay());
+  await openSelect(page);
+  await expect(entry(page, 'Leg day')).toBeVisible();
+  const [{ workoutID }] = await storedWorkouts(account);
+  await withStoreOf(account, sharedBackend(), (store) =>
+    store.editWorkoutName(workoutID, 'Leg day from the tablet'),
+  );
+
+  const reads = storeRequests(page, 'runQuery');
+  // Headless Chromium keeps every tab shown, so the phone's switch away and back is played
+  // to the page as the browser would report it.
+  await page.evaluate(() => {
+    const report = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    };
+    report('hidden');
+    report('visible');
+  });
+  await expect(entry(page, 'Leg day from the tablet')).toBeVisible();
+  expect(reads.length).toBeGreaterThan(0);
+});
