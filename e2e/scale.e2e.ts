@@ -3,10 +3,20 @@ import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs, orderBy, query, updateDoc } from 'firebase/firestore/lite';
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { Workout } from '../src/models/workout';
 import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
 import { expect, registerViaUi, sharedBackend, test, type Account } from './fixtures';
-import { activity, entry, openSelect, position, storeWorkout, swipe } from './steps';
+import {
+  activity,
+  entry,
+  openFromMenu,
+  openSelect,
+  position,
+  seedWorkouts,
+  storeWorkout,
+  swipe,
+} from './steps';
 
 /** Turns the mouse wheel over the element under the pointer until `target` is shown. */
 async function scrollUntilVisible(page: Page, target: Locator, step: number): Promise<void> {
@@ -227,4 +237,78 @@ test('a long list builds only what is near the view, scrolls to its last entry a
   await scrollUntilVisible(page, lastMove, 600);
   await lastMove.getByRole('button', { name: 'Edit Move 80' }).click();
   await expect(page.getByRole('heading', { name: 'Move 80' })).toBeVisible();
+});
+
+/** Every request the page sends to the store from now on. */
+function storeRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(sharedBackend().storeUrl)) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** The answer to the one query that brings every listed workout's activities. */
+const activitiesOfTheList = (page: Page) =>
+  page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname.endsWith(':runQuery') &&
+      (response.request().postData() ?? '').includes('allDescendants'),
+  );
+
+const firstRow = (page: Page) =>
+  page.getByRole('list', { name: 'Workouts' }).getByRole('listitem').first();
+
+test('Select lists 1,000 workouts in at most 3 requests, and any of them opens without another', async ({
+  page,
+  context,
+}) => {
+  const account = await registerViaUi(page);
+  await seedWorkouts(account, 1000);
+  const requests = storeRequests(page);
+  const filled = activitiesOfTheList(page);
+  await openSelect(page);
+  await expect(firstRow(page)).toHaveAttribute('aria-setsize', '1000');
+  await filled;
+  expect(requests.length).toBeLessThanOrEqual(3);
+
+  // Those requests brought every workout's activities: the last one plays with no store.
+  await context.setOffline(true);
+  const list = page.getByRole('list', { name: 'Workouts' });
+  const box = (await firstRow(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const last = list.locator('li[aria-posinset="1000"]');
+  await scrollUntilVisible(page, last, 3000);
+  await last.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('heading', { name: 'Squat' })).toBeVisible();
+});
+
+test('10,000 workouts are listed and exported in a bounded number of requests', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const account = await registerViaUi(page);
+  await seedWorkouts(account, 10_000);
+  const requests = storeRequests(page);
+  const filled = activitiesOfTheList(page);
+  await openSelect(page);
+  await expect(firstRow(page)).toHaveAttribute('aria-setsize', '10000');
+  await filled;
+  expect(requests.length).toBeLessThanOrEqual(3);
+
+  await page.goBack();
+  await openFromMenu(page, 'Settings', 'Settings');
+  requests.length = 0;
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export data' }).click();
+  const file = JSON.parse(await readFile(await (await downloaded).path(), 'utf8')) as {
+    workouts: { workoutName: string; activities: { activityName: string }[] }[];
+  };
+  expect(file.workouts).toHaveLength(10_000);
+  expect(new Set(file.workouts.map((w) => w.workoutName)).size).toBe(10_000);
+  expect(
+    file.workouts.every((w) => w.activities.map((a) => a.activityName).join() === 'Squat'),
+  ).toBe(true);
+  // Pages of 500 workouts, two requests each, and a few for the rest: none per workout.
+  expect(requests.length).toBeLessThanOrEqual(50);
 });
