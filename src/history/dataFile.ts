@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
-import { z } from 'zod';
-import { Activity, ACTIVITY_TYPES } from '../models/activity';
+import { Activity } from '../models/activity';
+import { limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
+import { flag, text, z } from '../models/schema';
 import { formatDuration } from '../models/duration';
 import { Session, sessionProgressPercent } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit, WEIGHT_UNITS } from '../models/weightUnit';
@@ -21,81 +22,19 @@ export interface UserData {
   isLightTheme: boolean | null;
 }
 
-/** Each field's own message, and "is missing" when it is not there at all. */
-const problem =
-  (expected: string) =>
-  (issue: { input?: unknown }): string =>
-    issue.input === undefined ? 'is missing' : `must be ${expected}`;
-
-const text = z.string({ error: problem('text') });
-const name = text.min(1, { error: 'must not be empty' });
-const count = z
-  .number({ error: problem('a whole number') })
-  .int({ error: 'must be a whole number' })
-  .min(0, { error: 'must not be negative' });
-const kilograms = z
-  .number({ error: problem('a number') })
-  .min(0, { error: 'must not be negative' })
-  .max(10_000, { error: 'must be at most 10000 kg' });
-const milliseconds = count;
-const flag = z.boolean({ error: problem('true or false') });
-const activityType = z.enum(ACTIVITY_TYPES, {
-  error: problem(`one of ${ACTIVITY_TYPES.map((type) => `"${type}"`).join(', ')}`),
-});
-const instant = z.iso
-  .datetime({ error: problem('a date and time such as "2026-03-01T08:00:00.000Z"') })
-  .transform((iso) => new Date(iso));
-
-const sessionActivitySchema = z.object({
-  activityName: text,
-  activityType,
-  sets: count,
-  reps: count,
-  weights: kilograms,
-  rest: milliseconds,
-  time: milliseconds,
-});
-
 const fileSchema = z.object({
   format: z.literal(DATA_FILE_FORMAT, { error: `must be "${DATA_FILE_FORMAT}"` }),
-  exportedAt: text.optional(),
+  exportedAt: z.optional(text),
   version: z.literal(DATA_FILE_VERSION, {
     error: `must be ${DATA_FILE_VERSION}: this app reads data files of version ${DATA_FILE_VERSION}`,
   }),
-  workouts: z.array(
-    z.object({
-      workoutID: text,
-      workoutName: name,
-      pageProgress: count,
-      activities: z.array(sessionActivitySchema.extend({ stopwatchUsed: flag }), {
-        error: problem('a list'),
-      }),
-    }),
-    { error: problem('a list') },
-  ),
-  sessions: z.array(
-    z
-      .object({
-        workoutID: text,
-        workoutName: text,
-        start: instant,
-        end: instant,
-        pageReached: count,
-        activityCount: count,
-        finished: flag,
-        activities: z.array(sessionActivitySchema, { error: problem('a list') }),
-      })
-      .refine((session) => session.end >= session.start, {
-        error: 'must not end before it starts',
-        path: ['end'],
-      }),
-    { error: problem('a list') },
-  ),
-  preferences: z.object({ weightUnit: z.enum(WEIGHT_UNITS).nullable() }).optional(),
-  theme: z.object({ isLightTheme: flag.nullable() }).optional(),
+  workouts: z.array(limitedWorkoutSchema, { error: 'must be a list' }),
+  sessions: z.array(limitedSessionSchema, { error: 'must be a list' }),
+  preferences: z.optional(z.object({ weightUnit: z.nullable(z.enum(WEIGHT_UNITS)) })),
+  theme: z.optional(z.object({ isLightTheme: z.nullable(flag) })),
 });
 
-type ActivityEntry = z.input<typeof sessionActivitySchema> & { stopwatchUsed: boolean };
+type ActivityEntry = DataFile['workouts'][number]['activities'][number];
 
 /** The file's form of everything stored: weights in kilograms, durations in milliseconds. */
 export type DataFile = z.input<typeof fileSchema>;
@@ -179,6 +118,16 @@ function fieldName(path: readonly PropertyKey[]): string {
     .join('');
 }
 
+/** What the file holds at `path`; undefined where it holds nothing. */
+function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
+  let value = json;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
 /**
  * Reads a data file. A file that is not one, or holds a bad value, gives one message that
  * names the first bad field; then nothing of it is to be stored.
@@ -194,7 +143,11 @@ export function parseDataFile(contents: string): ParsedDataFile {
   if (!result.success) {
     const [first] = result.error.issues;
     const where = first.path.length === 0 ? 'its contents' : `"${fieldName(first.path)}"`;
-    return { ok: false, message: `This file cannot be imported: ${where} ${first.message}.` };
+    // A value of the wrong type that is not there at all is missing; a fixed value (the format,
+    // the version) says what it must be.
+    const missing = first.code === 'invalid_type' && valueAt(json, first.path) === undefined;
+    const what = missing ? 'is missing' : first.message;
+    return { ok: false, message: `This file cannot be imported: ${where} ${what}.` };
   }
   const file = result.data;
   return {

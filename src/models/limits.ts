@@ -1,0 +1,66 @@
+import { activitySchema } from './activity';
+import { sessionActivitySchema, sessionSchema } from './session';
+import { anyNumber, text, whole, wholeMilliseconds, z } from './schema';
+import { workoutSchema } from './workout';
+
+/*
+ * The limits a record's values must keep to be taken in from a data file: the record schemas
+ * themselves, with their counts not negative, their names not empty and their weights in a
+ * lifter's range. Stored documents are read without them (another client may have written
+ * anything, and the screens cope); the ids a record gets when it is stored are not asked for.
+ */
+
+/** The heaviest weight taken in: far beyond any lift. */
+export const MAX_KILOGRAMS = 10_000;
+
+const notNegative = z.minimum(0, { error: 'must not be negative' });
+
+const count = whole.check(notNegative);
+const milliseconds = wholeMilliseconds.check(notNegative);
+const name = text.check(z.minLength(1, { error: 'must not be empty' }));
+const kilograms = anyNumber.check(
+  z.refine((value: number) => Number.isFinite(value), { error: 'must be a number' }),
+  notNegative,
+  z.maximum(MAX_KILOGRAMS, { error: `must be at most ${MAX_KILOGRAMS} kg` }),
+);
+
+/** The numbers of an activity (as planned or as trained), within limits. */
+const activityNumbers = { sets: count, reps: count, rest: milliseconds, time: milliseconds };
+
+/** An activity as a data file holds it: without its id. */
+export const limitedActivitySchema = z.extend(z.omit(activitySchema, { activityID: true }), {
+  ...activityNumbers,
+  weights: kilograms,
+});
+
+/** A workout as a data file holds it; its id only ties its sessions to it. */
+export const limitedWorkoutSchema = z.extend(workoutSchema, {
+  workoutName: name,
+  pageProgress: count,
+  activities: z.array(limitedActivitySchema, { error: 'must be a list' }),
+});
+
+/** A data file's times: ISO text such as "2026-03-01T08:00:00.000Z". */
+const isoInstant = z.pipe(
+  z.iso.datetime({ error: 'must be a date and time such as "2026-03-01T08:00:00.000Z"' }),
+  z.transform((iso: string) => new Date(iso)),
+);
+
+/** A session as a data file holds it: without its id, its times as text. */
+export const limitedSessionSchema = z
+  .extend(z.omit(sessionSchema, { sessionID: true }), {
+    activities: z.array(
+      z.extend(sessionActivitySchema, { ...activityNumbers, weights: kilograms }),
+      { error: 'must be a list' },
+    ),
+    start: isoInstant,
+    end: isoInstant,
+    pageReached: count,
+    activityCount: count,
+  })
+  .check(
+    z.refine((session) => session.end >= session.start, {
+      error: 'must not end before it starts',
+      path: ['end'],
+    }),
+  );
