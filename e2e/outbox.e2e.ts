@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
+import { queueNewWorkouts } from '../test/deviceOutbox';
 import {
   expect,
   registerViaUi,
@@ -86,46 +87,8 @@ test('200 waiting changes: Select shows them at once, and they reach the store i
     )
     .toBe(true);
 
-  // As if made offline over many sittings: written where the app keeps its waiting changes
-  // (making 200 through the screens would take minutes). Each is a new workout of one activity.
-  await page.evaluate(
-    (uid) =>
-      new Promise<void>((resolve, reject) => {
-        const id = () => crypto.randomUUID().replaceAll('-', '').slice(0, 20);
-        const open = indexedDB.open('kinetra-device');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('outbox', 'readwrite');
-          for (let i = 1; i <= 200; i++) {
-            const activity = {
-              activityID: id(),
-              activityName: 'Squat',
-              reps: 5,
-              sets: 3,
-              rest: 60_000,
-              weights: 20,
-              time: 0,
-              activityType: 'Reps',
-              stopwatchUsed: false,
-            };
-            const workoutName = `Waiting ${String(i).padStart(3, '0')}`;
-            const workout = {
-              workoutID: id(),
-              workoutName,
-              pageProgress: 0,
-              activities: [activity],
-            };
-            tx.objectStore('outbox').add({ uid, change: { kind: 'workout-create', workout } });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-    account.uid,
-  );
+  const names = Array.from({ length: 200 }, (_, i) => `Waiting ${String(i + 1).padStart(3, '0')}`);
+  await page.evaluate(queueNewWorkouts, [account.uid, names] as const);
 
   // Every list read waits until the rows are seen: they come from the device alone.
   let release = () => {};

@@ -151,20 +151,17 @@ export async function seedWorkouts(
   count: number,
   backend: BackendUrls = sharedBackend(),
 ): Promise<void> {
-  const changes = Array.from(
-    { length: count },
-    (_, i): StoreChange => ({
-      kind: 'workout-create',
-      workout: withIds(
-        new Workout({
-          workoutName: `Plan ${String(i + 1).padStart(5, '0')}`,
-          workoutID: '',
-          pageProgress: 0,
-          activities: [activity({ activityName: 'Squat', sets: 3, reps: 5 })],
-        }),
-      ),
-    }),
-  );
+  const changes = Array.from({ length: count }, (_, i): StoreChange => ({
+    kind: 'workout-create',
+    workout: withIds(
+      new Workout({
+        workoutName: `Plan ${String(i + 1).padStart(5, '0')}`,
+        workoutID: '',
+        pageProgress: 0,
+        activities: [activity({ activityName: 'Squat', sets: 3, reps: 5 })],
+      }),
+    ),
+  }));
   await withStoreOf(account, backend, (store) => store.commitChanges(changes));
 }
 

@@ -3,6 +3,7 @@
 // until the phone has them all marked as taken by the store.
 import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
+import { queueNewWorkouts } from '../../test/deviceOutbox';
 import {
   median,
   ms,
@@ -14,48 +15,6 @@ import {
   storeRequests,
   type Bench,
 } from '../dataFigures';
-
-/** Puts `count` new workouts in the phone's outbox, as if made offline in earlier sittings. */
-function queueWorkouts(page: Page, uid: string, count: number): Promise<void> {
-  return page.evaluate(
-    ([uid, count]) =>
-      new Promise<void>((resolve, reject) => {
-        // No named functions in here: tsx would wrap them in a helper the page lacks.
-        const open = indexedDB.open('kinetra-device');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('outbox', 'readwrite');
-          for (let i = 0; i < count; i++) {
-            const activity = {
-              activityID: crypto.randomUUID().replaceAll('-', '').slice(0, 20),
-              activityName: 'Squat',
-              reps: 5,
-              sets: 3,
-              rest: 60_000,
-              weights: 20,
-              time: 0,
-              activityType: 'Reps',
-              stopwatchUsed: false,
-            };
-            const workoutName = `Waiting ${i + 1}`;
-            const workout = {
-              workoutID: crypto.randomUUID().replaceAll('-', '').slice(0, 20),
-              workoutName,
-              pageProgress: 0,
-              activities: [activity],
-            };
-            tx.objectStore('outbox').add({ uid, change: { kind: 'workout-create', workout } });
-          }
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-    [uid, count] as const,
-  );
-}
 
 /** Whether the phone's outbox holds nothing still to send. */
 function allSent(page: Page): Promise<boolean> {
@@ -82,7 +41,8 @@ async function outboxFigures(bench: Bench, count: number) {
     const account = await seededAccount(bench.app, async () => {});
     const { context, page } = await signedInPhone(bench, account);
     await context.setOffline(true);
-    await queueWorkouts(page, account.uid, count);
+    const names = Array.from({ length: count }, (_, i) => `Waiting ${i + 1}`);
+    await page.evaluate(queueNewWorkouts, [account.uid, names] as const);
     const seen = storeRequests(page, bench.app.storeUrl);
     const since = performance.now();
     await context.setOffline(false);
