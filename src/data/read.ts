@@ -1,5 +1,7 @@
-import type { UseQueryResult } from '@tanstack/react-query';
+import type { QueryClient, QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { isUnreachable } from '../services/connectivity';
+import { readWithChanges, waitingChanges } from '../services/outbox';
+import { withChanges, type CachedResource } from './cache';
 
 /**
  * What a screen reads, in one shape for every resource. `data` is undefined while nothing is
@@ -28,4 +30,31 @@ export function readOf<T>(query: UseQueryResult<T>): Read<T> {
     error: failed && (data === undefined || !unreachable) ? query.error : null,
     reload: () => void query.refetch(),
   };
+}
+
+/**
+ * A query's data: the store's answer with this phone's changes on top. When the store cannot
+ * be reached and the phone keeps no copy, what the phone's own waiting changes make of
+ * `nothing` is shown (as the device's copy) rather than a failure: the session just trained
+ * shows on the calendar offline. The failure is still passed on, so the screen says offline.
+ */
+export async function readResource<T>(
+  client: QueryClient,
+  resource: CachedResource<T>,
+  key: QueryKey,
+  uid: string,
+  nothing: T,
+  read: () => Promise<T>,
+): Promise<T> {
+  try {
+    const { stored, changes } = await readWithChanges(uid, read);
+    return withChanges(resource, stored, changes, key);
+  } catch (error) {
+    if (isUnreachable(error) && client.getQueryData(key) === undefined) {
+      const made = withChanges(resource, nothing, await waitingChanges(uid), key);
+      const shows = Array.isArray(made) ? made.length > 0 : made !== nothing;
+      if (shows) client.setQueryData(key, made);
+    }
+    throw error;
+  }
 }

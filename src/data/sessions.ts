@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Session, SessionFields } from '../models/session';
 import { DatabaseService } from '../services/database';
-import { readWithChanges } from '../services/outbox';
-import { withChanges, type CachedResource } from './cache';
+import type { CachedResource } from './cache';
 import { progress, rangeKey, sessionRange, trained } from './resources';
 import { useChanges } from './changes';
-import { readOf, type Read } from './read';
+import { readOf, readResource, type Read } from './read';
 import { useDataUser } from './user';
 
 /*
@@ -22,16 +21,14 @@ function useResourceQuery<T>(
   read: (store: DatabaseService) => Promise<T>,
 ): Read<T> {
   const uid = useDataUser();
+  const client = useQueryClient();
   return readOf(
     useQuery({
       queryKey: key,
-      queryFn: async () => {
-        if (uid === null) return empty;
-        const { stored, changes } = await readWithChanges(uid, () =>
-          read(new DatabaseService(uid)),
-        );
-        return withChanges(resource, stored, changes, key);
-      },
+      queryFn: () =>
+        uid === null
+          ? empty
+          : readResource(client, resource, key, uid, empty, () => read(new DatabaseService(uid))),
     }),
   );
 }

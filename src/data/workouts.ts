@@ -8,7 +8,7 @@ import { readWithChanges } from '../services/outbox';
 import { withChanges } from './cache';
 import { LIST_KEY, openedWorkout, workoutKey, workoutList } from './resources';
 import { useChanges } from './changes';
-import { readOf, type Read } from './read';
+import { readOf, readResource, type Read } from './read';
 import { useDataUser } from './user';
 
 /*
@@ -18,14 +18,13 @@ import { useDataUser } from './user';
 
 async function fetchList(uid: string, client: QueryClient): Promise<readonly WorkoutSummary[]> {
   const store = new DatabaseService(uid);
-  const {
-    stored: { workouts, error },
-    changes,
-  } = await readWithChanges(uid, () => store.readWorkoutList());
-  // A workout that is not valid stops the list there: those before it are still shown.
-  if (error !== null && !(error instanceof TypeError)) throw error;
-  if (error === null) void fillOpenedWorkouts(store, client, workouts);
-  return withChanges(workoutList, workouts, changes, LIST_KEY);
+  return readResource(client, workoutList, LIST_KEY, uid, [], async () => {
+    const { workouts, error } = await store.readWorkoutList();
+    // A workout that is not valid stops the list there: those before it are still shown.
+    if (error !== null && !(error instanceof TypeError)) throw error;
+    if (error === null) void fillOpenedWorkouts(store, client, workouts);
+    return workouts;
+  });
 }
 
 /**
@@ -51,15 +50,13 @@ async function fillOpenedWorkouts(
   }
 }
 
-async function fetchWorkout(uid: string, workoutID: string): Promise<Workout | null> {
-  const key = workoutKey(workoutID);
-  const { stored, changes } = await readWithChanges(uid, () =>
+function fetchWorkout(uid: string, client: QueryClient, workoutID: string) {
+  return readResource(client, openedWorkout, workoutKey(workoutID), uid, null, () =>
     new DatabaseService(uid).readWorkout(workoutID).catch((error: unknown) => {
       if (error instanceof WorkoutMissing) return null;
       throw error;
     }),
   );
-  return withChanges(openedWorkout, stored, changes, key);
 }
 
 /** The signed-in user's workouts, as a list shows them. */
@@ -79,10 +76,11 @@ export function useWorkoutList(): Read<readonly WorkoutSummary[]> {
 /** One workout with its activities; `null` data when it is no longer stored. */
 export function useWorkout(workoutID: string): Read<Workout | null> {
   const uid = useDataUser();
+  const client = useQueryClient();
   return readOf(
     useQuery({
       queryKey: workoutKey(workoutID),
-      queryFn: () => (uid === null ? null : fetchWorkout(uid, workoutID)),
+      queryFn: () => (uid === null ? null : fetchWorkout(uid, client, workoutID)),
     }),
   );
 }

@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ShowChart from '@mui/icons-material/ShowChart';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -24,6 +25,7 @@ import { openSession, openTrainedActivities } from '../history/pages';
 import { LoadFailed } from '../shared/LoadFailed';
 import { MenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
+import { StatusLine } from '../shared/StatusLine';
 import { WaitingLine } from '../shared/WaitingLine';
 import { useWeightUnit } from '../shared/weightUnit';
 import { NavDrawerWidget } from './NavDrawer';
@@ -110,6 +112,11 @@ export function CalendarPage() {
         </Toolbar>
       </AppBar>
       <WaitingLine />
+      {load.offline && (
+        <StatusLine icon={<CloudOffRounded fontSize="small" />}>
+          Offline — showing the sessions kept on this phone
+        </StatusLine>
+      )}
       <LocalizationProvider dateAdapter={AdapterDayjs}>
         <TrainedDays.Provider value={sessionsPerDay(ofMonth)}>
           <DateCalendar
@@ -134,11 +141,6 @@ export function CalendarPage() {
           Progress charts
         </Button>
         {failed && <LoadFailed error={load.error} onRetry={load.reload} />}
-        {load.offline && (
-          <Typography role="status" sx={{ mb: 1 }}>
-            Offline — showing the sessions kept on this phone
-          </Typography>
-        )}
         {!failed &&
           load.data !== undefined &&
           (ofMonth.length === 0 ? (

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { isOffline } from '../services/connectivity';
 import { errorText } from '../services/errorText';
 
 /** A load that failed: what went wrong, and a way to try again. */
@@ -15,7 +16,7 @@ export function LoadFailed({
   return (
     <>
       <Typography role="alert" sx={{ mt: 2 }}>
-        Could not load {what}: {errorText(error)}
+        Could not load {what}: {isOffline() ? 'you are offline' : errorText(error)}
       </Typography>
       <Button onClick={onRetry}>Try again</Button>
     </>

@@ -11,6 +11,7 @@ import { errorText } from '../services/errorText';
 import { ACCENT_LIGHT, bebas } from '../theme/themeConstants';
 import { IconMessage } from './Page';
 import { DualRingSpinner } from './spinners';
+import { StatusLine } from './StatusLine';
 
 export const LOAD_FAILED = 'Could not load workouts';
 export const OFFLINE_LINE = 'Offline — showing your saved workouts';
@@ -59,20 +60,7 @@ export function WorkoutListView({
   if (!list.offline) return children(workouts);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Typography
-        role="status"
-        sx={{
-          px: 2,
-          py: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          bgcolor: 'action.hover',
-        }}
-      >
-        <CloudOffRounded fontSize="small" />
-        {OFFLINE_LINE}
-      </Typography>
+      <StatusLine icon={<CloudOffRounded fontSize="small" />}>{OFFLINE_LINE}</StatusLine>
       <Box sx={{ flex: 1, minHeight: 0 }}>{children(workouts)}</Box>
     </Box>
   );
