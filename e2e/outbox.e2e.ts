@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
-import { queueNewWorkouts } from '../test/deviceOutbox';
+import { keptQueryHeads, queueNewWorkouts } from '../test/deviceRecords';
 import {
   expect,
   registerViaUi,
@@ -64,28 +64,7 @@ test('200 waiting changes: Select shows them at once, and they reach the store i
   await openSelect(page);
   await expect(page.getByText('No workouts available')).toBeVisible();
   // The device keeps the list just shown, so that the next start restores it.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (uid) =>
-          new Promise<boolean>((resolve, reject) => {
-            const open = indexedDB.open('kinetra-device');
-            open.onerror = () => reject(new Error(String(open.error)));
-            open.onsuccess = () => {
-              const read = open.result.transaction('cache').objectStore('cache').get(uid);
-              read.onsuccess = () => {
-                open.result.close();
-                const queries = (read.result?.client?.clientState?.queries ?? []) as {
-                  queryKey: unknown[];
-                }[];
-                resolve(queries.some((query) => query.queryKey[0] === 'workouts'));
-              };
-            };
-          }),
-        account.uid,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(keptQueryHeads, account.uid)).toContain('workouts');
 
   const names = Array.from({ length: 200 }, (_, i) => `Waiting ${String(i + 1).padStart(3, '0')}`);
   await page.evaluate(queueNewWorkouts, [account.uid, names] as const);

@@ -5,6 +5,7 @@ import { collection, getDocs, orderBy, query, updateDoc } from 'firebase/firesto
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { Workout } from '../src/models/workout';
+import { keptQueryHeads } from '../test/deviceRecords';
 import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
 import { expect, registerViaUi, sharedBackend, test, type Account } from './fixtures';
 import {
@@ -272,7 +273,13 @@ test('Select lists 1,000 workouts in at most 3 requests, and any of them opens w
   await filled;
   expect(requests.length).toBeLessThanOrEqual(3);
 
-  // Those requests brought every workout's activities: the last one plays with no store.
+  // Those requests brought every workout's activities: once the phone keeps them, the last
+  // one plays with no store.
+  await expect
+    .poll(async () =>
+      (await page.evaluate(keptQueryHeads, account.uid)).filter((head) => head === 'workout'),
+    )
+    .toHaveLength(1000);
   await context.setOffline(true);
   const list = page.getByRole('list', { name: 'Workouts' });
   const box = (await firstRow(page).boundingBox())!;

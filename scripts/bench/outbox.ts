@@ -3,7 +3,7 @@
 // until the phone has them all marked as taken by the store.
 import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
-import { queueNewWorkouts } from '../../test/deviceOutbox';
+import { queueNewWorkouts } from '../../test/deviceRecords';
 import {
   median,
   ms,

@@ -19,15 +19,17 @@ export interface Read<T> {
 }
 
 export function readOf<T>(query: UseQueryResult<T>): Read<T> {
-  const failed = query.isError;
   const data = query.data;
-  const unreachable = failed && isUnreachable(query.error);
+  // The last read's failure, also once a change made on the phone since has updated the data
+  // (that clears the query's error, not the reason its last fetch failed).
+  const failure = query.error ?? query.failureReason;
+  const unreachable = failure !== null && isUnreachable(failure);
   return {
     data,
-    stale: query.isFetching || failed || query.isPlaceholderData,
+    stale: query.isFetching || failure !== null || query.isPlaceholderData,
     offline: data !== undefined && unreachable,
     // With a copy to show, an unreachable store is not an error, only "offline".
-    error: failed && (data === undefined || !unreachable) ? query.error : null,
+    error: query.isError && (data === undefined || !unreachable) ? query.error : null,
     reload: () => void query.refetch(),
   };
 }
