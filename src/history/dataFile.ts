@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import { Activity } from '../models/activity';
+import { Activity, activityValues } from '../models/activity';
 import { limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
 import { flag, text, z } from '../models/schema';
 import { formatDuration } from '../models/duration';
@@ -43,16 +43,7 @@ const workoutEntry = (workout: Workout): DataFile['workouts'][number] => ({
   workoutID: workout.workoutID,
   workoutName: workout.workoutName,
   pageProgress: workout.pageProgress,
-  activities: workout.activities.map((activity): ActivityEntry => ({
-    activityName: activity.activityName,
-    activityType: activity.activityType,
-    sets: activity.sets,
-    reps: activity.reps,
-    weights: activity.weights,
-    rest: Math.trunc(activity.rest),
-    time: Math.trunc(activity.time),
-    stopwatchUsed: activity.stopwatchUsed,
-  })),
+  activities: workout.activities.map((activity): ActivityEntry => activityValues(activity)),
 });
 
 export function toDataFile(data: UserData, exportedAt: Date): DataFile {

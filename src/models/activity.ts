@@ -39,6 +39,18 @@ export interface ActivityFields {
   readonly stopwatchUsed: boolean;
 }
 
+/** An activity's values as they are written out (stored, exported): durations in whole ms. */
+export const activityValues = (activity: ActivityFields) => ({
+  activityName: activity.activityName,
+  reps: activity.reps,
+  sets: activity.sets,
+  rest: Math.trunc(activity.rest),
+  weights: activity.weights,
+  time: Math.trunc(activity.time),
+  activityType: activity.activityType,
+  stopwatchUsed: activity.stopwatchUsed,
+});
+
 /**
  * One step of a workout: an immutable value. An edit makes a new activity; a record restored
  * from the device is a plain object of the same fields, so nothing may rely on the class.

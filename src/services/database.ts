@@ -21,7 +21,7 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-import { Activity, type ActivityFields } from '../models/activity';
+import { Activity, activityValues, type ActivityFields } from '../models/activity';
 import type { StoreChange } from '../models/changes';
 import { newRecordId } from '../models/recordId';
 import { Session, trainedNames, type SessionFields } from '../models/session';
@@ -81,20 +81,11 @@ export function packCommits(
   return commits;
 }
 
-function activityData(activityID: string, activity: ActivityFields, position: number) {
-  return {
-    activityID,
-    activityName: activity.activityName,
-    reps: activity.reps,
-    sets: activity.sets,
-    rest: Math.trunc(activity.rest),
-    weights: activity.weights,
-    time: Math.trunc(activity.time),
-    activityType: activity.activityType,
-    stopwatchUsed: activity.stopwatchUsed,
-    position,
-  };
-}
+const activityData = (activityID: string, activity: ActivityFields, position: number) => ({
+  activityID,
+  ...activityValues(activity),
+  position,
+});
 
 function sessionData(session: SessionFields, workoutID: string): DocumentData {
   return {

@@ -51,7 +51,7 @@ describe('the outbox', () => {
     expect(await waitingChanges(uid)).toEqual(kept ? [dark] : []);
     expect(refused).toHaveLength(kept ? 0 : 1);
     // Once the store takes it, the next send delivers what was kept; nothing of a refusal.
-    await clearStoreFault(`users/${uid}/Theme`);
+    await clearStoreFault();
     await flushOutbox(uid);
     expect(await store.getTheme()).toBe(kept ? false : null);
     expect(await waitingChanges(uid)).toEqual([]);
