@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { KG_PER_LB } from '../src/models/weightUnit';
 import { Workout } from '../src/models/workout';
+import { keptQueryHeads } from '../test/deviceRecords';
 import { expect, expectHome, registerViaUi, setStoreFault, sharedBackend, test } from './fixtures';
 import {
   activity,
@@ -62,6 +63,8 @@ test('an offline start shows the stored dark theme and lb from the first frame',
   await storeWorkout(account, workout('Heavy', 'Deadlift', 135 * KG_PER_LB));
   await openSelect(page);
   await expect(entry(page, 'Heavy')).toBeVisible();
+  // The list brings the workout's activities too: once the phone keeps them, it plays offline.
+  await expect.poll(() => page.evaluate(keptQueryHeads, account.uid)).toContain('workout');
   await page.goBack();
   await openFromMenu(page, 'Settings', 'Settings');
   await page.getByRole('switch', { name: 'Dark theme' }).tap();
@@ -164,7 +167,7 @@ test('an edit made offline that the store refuses once online is undone with its
   const account = await registerViaUi(page);
   await untilWorkerControls(page);
   await storeWorkout(account, workout('Legs', 'Squat'));
-  const [{ workoutID }] = await storedWorkouts(account);
+  const [{ workoutID, activities }] = await storedWorkouts(account);
   await openEditWorkouts(page);
   await expect(page.getByRole('button', { name: 'Edit Legs' })).toBeVisible();
 
@@ -172,8 +175,9 @@ test('an edit made offline that the store refuses once online is undone with its
   await renameAndSave(page, 'Legs', 'Legs 2');
   await expect(page.getByRole('button', { name: 'Edit Legs 2' })).toBeVisible();
 
-  // Only the commit touches the workout's own document; once, so the read that undoes it works.
-  await setStoreFault(403, { pathPrefix: `users/${account.uid}/Workouts/${workoutID}`, count: 1 });
+  // Only the edit's commit touches an activity document itself (reads name their collection).
+  const activity = `users/${account.uid}/Workouts/${workoutID}/activities/${activities[0].activityID}`;
+  await setStoreFault(403, { pathPrefix: activity, count: 1 });
   await context.setOffline(false);
   await expect(page.getByText(/^Could not save changes to Legs 2: /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Legs', exact: true })).toBeVisible();

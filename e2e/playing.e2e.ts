@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, test } from './fixtures';
-import { activity, entry, openSelect, position, storeWorkout, swipe } from './steps';
+import {
+  activity,
+  entry,
+  openSelect,
+  position,
+  storedWorkouts,
+  storeWorkout,
+  swipe,
+} from './steps';
 
 const legDay = () =>
   new Workout({
@@ -48,10 +56,7 @@ async function recordMediaEvents(page: Page): Promise<void> {
 const mediaEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as { mediaEvents: PlayEvent[] }).mediaEvents);
 
-test('a stored workout is played to its end and then shows as finished', async ({
-  page,
-  consoleLines,
-}) => {
+test('a stored workout is played to its end and then shows as finished', async ({ page }) => {
   const account = await registerViaUi(page);
   await storeWorkout(account, legDay());
   await openSelect(page);
@@ -78,9 +83,10 @@ test('a stored workout is played to its end and then shows as finished', async (
   await page.getByRole('button', { name: 'Exit' }).click();
   await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await expect(entry(page, 'Leg day')).toContainText('Progress: 100%');
-  // One load per select screen: the first one and the one pushed by "Exit".
-  const loads = consoleLines.filter((line) => line === `Fetching workouts for UID: ${account.uid}`);
-  expect(loads).toHaveLength(2);
+  // The finished page is what the store holds, not only what the list shows.
+  await expect
+    .poll(async () => (await storedWorkouts(account)).map((w) => w.pageProgress))
+    .toEqual([3]);
   await entry(page, 'Leg day').getByRole('button', { name: 'Replay' }).click();
   await expect(position(page)).toContainText('Activity 1 of 3');
 });
