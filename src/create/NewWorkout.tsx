@@ -7,8 +7,7 @@ import Typography from '@mui/material/Typography';
 import Save from '@mui/icons-material/Save';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../navigation/context';
-import { ROUTES } from '../navigation/routeNames';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import type { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
@@ -29,6 +28,9 @@ const TAB_PAGES = { watchResize: resizeWhileShown };
 /** Composes a new workout: a name and its activities, stored as a new workout of the user. */
 export function NewWorkoutPage() {
   const navigator = useNavigator();
+  const { key: entryKey } = useCurrentEntry();
+  /** Back to the screen this one was opened from. */
+  const leaveScreen = () => navigator.popEntry(entryKey);
   const notice = useNotice();
   const [nameText, setNameText] = useState('');
   // The one list the activity list edits in place and the stored workout takes as its own.
@@ -50,8 +52,11 @@ export function NewWorkoutPage() {
   // The name is not trimmed: a name of spaces is a name.
   const isComplete = () => nameText !== '' && activities.length > 0;
 
+  /**
+   * Stores the workout from a question's "Save" (which stays busy meanwhile), then leaves. A
+   * failure leaves only the question, so the name and activities are here to save again.
+   */
   const storeWorkout = async () => {
-    void navigator.pushNamed(ROUTES.creator);
     const workout = new Workout({
       workoutName: nameText,
       activities,
@@ -63,10 +68,11 @@ export function NewWorkoutPage() {
       if (!store) throw new Error('Nobody is signed in');
       await store.createWorkout(workout);
     } catch {
-      // This screen stays beneath with the name and activities, so back leads to them again.
+      navigator.pop();
       notice.show(failureNotice(NEW_WORKOUT_SAVE_FAILED));
       return;
     }
+    leaveScreen();
     notice.show(SAVING_NOTICE);
   };
 
@@ -85,7 +91,7 @@ export function NewWorkoutPage() {
       <ConfirmDialog
         title="Save workout?"
         text=""
-        actions={[{ label: 'Cancel' }, { label: 'Save', onPress: () => void storeWorkout() }]}
+        actions={[{ label: 'Cancel' }, { label: 'Save', onPress: storeWorkout }]}
       />,
     );
   };
@@ -97,11 +103,11 @@ export function NewWorkoutPage() {
           title="Warning!"
           text="Would you like to exit without saving?"
           actions={[
-            { label: 'Save', onPress: () => void storeWorkout() },
+            { label: 'Save', onPress: storeWorkout },
             {
               label: 'Exit',
               onPress: () => {
-                void navigator.pushNamed(ROUTES.creator);
+                leaveScreen();
                 console.log('exit button pressed');
               },
             },
@@ -115,13 +121,13 @@ export function NewWorkoutPage() {
       <ConfirmDialog
         title="Warning!"
         text="Your workout either has no name or no activities!"
-        actions={[
-          { label: 'Abandon', onPress: () => void navigator.pushNamed(ROUTES.creator) },
-          { label: 'Return' },
-        ]}
+        actions={[{ label: 'Abandon', onPress: leaveScreen }, { label: 'Return' }]}
       />,
     );
   };
+
+  // The back arrow and the system Back both ask first.
+  useBackHandler(leave);
 
   const tabBar = (
     <Tabs
@@ -149,7 +155,7 @@ export function NewWorkoutPage() {
   return (
     <PageFrame>
       <TitleBar
-        leading={<BackButton onClick={leave} />}
+        leading={<BackButton />}
         title={
           <InputBase
             value={nameText}

@@ -7,9 +7,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import Close from '@mui/icons-material/Close';
 import Done from '@mui/icons-material/Done';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { useReducer, useState } from 'react';
-import { useNavigator } from '../navigation/context';
-import { ROUTES } from '../navigation/routeNames';
+import { useReducer, useRef, useState } from 'react';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import type { Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
@@ -26,17 +25,21 @@ import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 
 interface Props {
-  /** The opener's record itself: edits show there at once, and stay until it reloads. */
+  /** The opener's record; the editor works on a copy of it (see `WorkoutEditorState`). */
   workout: Workout;
 }
 
-/** Edits a stored workout in place: its name and its activities; saving sends the record. */
-export function WorkoutEditorPage({ workout }: Props) {
+/** Edits a stored workout: its name and its activities; saving sends them to the store. */
+export function WorkoutEditorPage({ workout: opened }: Props) {
   const navigator = useNavigator();
+  const { key: entryKey } = useCurrentEntry();
   const notice = useNotice();
   const theme = useTheme();
-  const [state] = useState(() => new WorkoutEditorState(workout));
+  const [state] = useState(() => new WorkoutEditorState(opened));
+  const { workout } = state;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** The save under way, resolving with whether it reached the store; null when none is. */
+  const saving = useRef<Promise<boolean> | null>(null);
   const [workoutNameText, setWorkoutNameText] = useState('');
   const [activityNameText, setActivityNameText] = useState('');
 
@@ -46,39 +49,61 @@ export function WorkoutEditorPage({ workout }: Props) {
     redraw();
   };
 
-  const saveChanges = () => {
+  /**
+   * Sends the changes; resolves with whether they reached the store. Editing goes on while
+   * they write. A save waits for the one before it, which gives new activities their ids: two
+   * at once would store such an activity twice. With nothing changed (a second tap while the
+   * first is handled) it only waits for the save under way.
+   */
+  const saveChanges = (): Promise<boolean> => {
+    if (!state.changesMade) return saving.current ?? Promise.resolve(true);
     console.log('Changes made');
     const removed = state.beginSave();
     redraw();
-    const failed = () => {
-      state.saveFailed(removed);
-      redraw();
-      notice.show(failureNotice(CHANGES_SAVE_FAILED));
-    };
-    const store = signedInStore();
-    if (!store) {
-      failed();
-      return;
-    }
-    // Both start at once; neither is waited for, so editing can go on while they write.
-    void store.editWorkoutName(workout.workoutID, workout.workoutName);
-    const activitiesSaved = store.editActivities(workout, removed);
     notice.show(SAVING_NOTICE);
-    activitiesSaved.catch(failed);
+    const send = async () => {
+      const store = signedInStore();
+      if (!store) throw new Error('Nobody is signed in');
+      // Both start at once.
+      await Promise.all([
+        store.editWorkoutName(workout.workoutID, workout.workoutName),
+        store.editActivities(workout, removed),
+      ]);
+    };
+    const run = (saving.current ?? Promise.resolve(true)).then(send).then(
+      () => true,
+      () => {
+        state.saveFailed(removed);
+        redraw();
+        notice.show(failureNotice(CHANGES_SAVE_FAILED));
+        return false;
+      },
+    );
+    saving.current = run;
+    void run.then(() => {
+      if (saving.current === run) saving.current = null;
+    });
+    return run;
+  };
+
+  /**
+   * Leaves for the screen the editor was opened from once the save under way (if any) has
+   * reached the store; after a failed one the editor stays, its changes unsaved, and only the
+   * question closes.
+   */
+  const leaveWhenSaved = async (save: () => Promise<boolean>) => {
+    if (await save()) navigator.popEntry(entryKey);
+    else navigator.pop();
   };
 
   const exit = () => {
     const warning = state.exitWarning();
-    const leave = () => void navigator.pushNamed(ROUTES.creator);
     const actions: Record<(typeof warning.buttons)[number], DialogAction> = {
-      Save: {
-        label: 'Save',
-        onPress: () => {
-          leave();
-          saveChanges();
-        },
+      Save: { label: 'Save', onPress: () => leaveWhenSaved(saveChanges) },
+      Exit: {
+        label: 'Exit',
+        onPress: () => leaveWhenSaved(() => saving.current ?? Promise.resolve(true)),
       },
-      Exit: { label: 'Exit', onPress: leave },
       Return: { label: 'Return' },
     };
     void navigator.showDialog(
@@ -110,6 +135,9 @@ export function WorkoutEditorPage({ workout }: Props) {
     color: onAccent,
     '&:hover': { bgcolor: accent },
   };
+
+  // The back arrow and the system Back both ask first.
+  useBackHandler(exit);
 
   const title = state.editingName ? (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -158,7 +186,7 @@ export function WorkoutEditorPage({ workout }: Props) {
   return (
     <PageFrame>
       <TitleBar
-        leading={<BackButton onClick={exit} />}
+        leading={<BackButton />}
         title={title}
         trailing={
           state.editingName ? null : (
@@ -234,7 +262,7 @@ export function WorkoutEditorPage({ workout }: Props) {
           </Button>
         )}
         {state.changesMade && (
-          <Button variant="contained" onClick={saveChanges} sx={bebas(20)}>
+          <Button variant="contained" onClick={() => void saveChanges()} sx={bebas(20)}>
             Save changes
           </Button>
         )}

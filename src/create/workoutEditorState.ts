@@ -1,4 +1,5 @@
-import type { Workout } from '../models/workout';
+import { Activity } from '../models/activity';
+import { Workout } from '../models/workout';
 import { newActivity } from './activityEdits';
 
 export interface ExitWarning {
@@ -6,10 +7,17 @@ export interface ExitWarning {
   buttons: readonly ('Save' | 'Exit' | 'Return')[];
 }
 
+/** A copy of `workout` and its activities, to edit without touching the record given. */
+function editableCopy(workout: Workout): Workout {
+  const activities = workout.activities.map((activity) => new Activity({ ...activity }));
+  return new Workout({ ...workout, activities });
+}
+
 /**
- * The workout editor's state. Every edit lands in the shared `workout` record at once; this
- * object only remembers what a save has to send and what the screen shows. The view redraws
- * after each call.
+ * The workout editor's state. Every edit lands at once in `workout`, the editor's own copy of
+ * the record it was opened with: until a save has stored them, the opener and every other
+ * screen show the stored version. This object also remembers what a save has to send and what
+ * the screen shows. The view redraws after each call.
  */
 export class WorkoutEditorState {
   readonly workout: Workout;
@@ -20,9 +28,9 @@ export class WorkoutEditorState {
   removedActivityIds: string[] = [];
   numberOfActivities: number;
 
-  constructor(workout: Workout) {
-    this.workout = workout;
-    this.numberOfActivities = workout.activities.length;
+  constructor(opened: Workout) {
+    this.workout = editableCopy(opened);
+    this.numberOfActivities = opened.activities.length;
   }
 
   /** A workout keeps at least one activity in the editor. */

@@ -25,7 +25,7 @@ import { ActivityStopwatch } from './ActivityStopwatch';
 import { useDevicePreferences } from '../shared/useDevicePreferences';
 import { ActivityTimer, type TimerPlace } from './ActivityTimer';
 import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
-import type { PageStates } from './pageStates';
+import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 
 interface Props {
@@ -96,7 +96,7 @@ export function ActivityPage({ activity, onCardDrag, inView = true, states, page
           key={activity.time}
           duration={activity.time}
           inView={inView}
-          place={{ states, page, slot: 'timer' }}
+          place={{ states, page, slot: TIMER_SLOT }}
           activityName={activity.activityName}
         />
       )}
@@ -267,7 +267,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                     activity={activity}
                     heading={heading}
                     inView={inView && current}
-                    place={{ states, page, slot: `rest ${index}` }}
+                    place={{ states, page, slot: restSlot(index) }}
                   />
                 )}
               </Box>

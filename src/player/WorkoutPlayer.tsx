@@ -6,8 +6,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useCurrentEntry, useNavigator } from '../navigation/context';
-import { ROUTES } from '../navigation/routeNames';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import { sessionOfPlay } from '../models/session';
 import { startPage, type Workout } from '../models/workout';
 import { signedInStore } from '../services/signedInData';
@@ -18,7 +17,7 @@ import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
-import { PageStates } from './pageStates';
+import { PageStates, type PagePlace } from './pageStates';
 import { useWakeLock } from './useWakeLock';
 import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
@@ -41,11 +40,66 @@ function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
   );
 }
 
+/**
+ * Reads where the player of `workout` was left and, when that was on `first`, its start page,
+ * puts that page's card page and running count back before the page is built. True once done.
+ */
+function useResumedPlace(workout: Workout, first: number, states: PageStates): boolean {
+  const [resumed, setResumed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const read = signedInStore()?.keptPlace(workout.workoutID) ?? Promise.resolve(null);
+    void read
+      .catch(() => null)
+      .then((place) => {
+        if (!live) return;
+        const activity = workout.activities.at(first);
+        if (place && place.page === first && activity) {
+          states.resume(first, activity, {
+            cardPage: place.cardPage ?? 0,
+            countdown: place.countdown ?? null,
+            stopwatchStartedAt: place.stopwatchStartedAt ?? null,
+          });
+        }
+        setResumed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [workout, first, states]);
+  return resumed;
+}
+
+/**
+ * Keeps where the player is on the device at every change (page, card page, a countdown or a
+ * stopwatch started or stopped): for a player that is never left through "Exit", whose page
+ * the next start saves as the workout's progress, and for the next opening of the workout.
+ */
+function useKeptPlace(workout: Workout, page: number, states: PageStates, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    let kept = '';
+    const keep = () => {
+      const place: PagePlace & { progressStored: boolean } = {
+        ...states.placeOf(page),
+        // The page the workout's progress already holds needs no storing at the next start.
+        progressStored: page === workout.pageProgress,
+      };
+      const text = JSON.stringify(place);
+      if (text === kept) return;
+      kept = text;
+      void signedInStore()?.keepPlace(workout.workoutID, page, place);
+    };
+    keep();
+    return states.subscribe(keep);
+  }, [workout, page, states, active]);
+}
+
 /** Plays a workout page by page, then a finished page; "Exit" saves the page it was left on. */
 export function WorkoutPlayer({ workout }: Props) {
   const navigator = useNavigator();
   // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
-  const { visible } = useCurrentEntry();
+  const { visible, key: entryKey } = useCurrentEntry();
   useWakeLock(visible);
   // A new version is offered once the player is left, never while it is shown.
   useHoldUpdates(visible);
@@ -58,6 +112,8 @@ export function WorkoutPlayer({ workout }: Props) {
   const pagesShown = useRef(new Set([first]));
   const [states] = useState(() => new PageStates());
   useEffect(() => () => states.dispose(), [states]);
+  const resumed = useResumedPlace(workout, first, states);
+  useKeptPlace(workout, current, states, resumed);
 
   const [ignoreInput, setIgnoreInput] = useState(false);
   const ignoring = useRef(false);
@@ -89,12 +145,6 @@ export function WorkoutPlayer({ workout }: Props) {
     };
   }, [embla]);
 
-  // The place is kept on the device at every page, for a player that is never left through
-  // "Exit": the next start saves it as the workout's progress.
-  useEffect(() => {
-    void signedInStore()?.keepPlace(workout.workoutID, current);
-  }, [workout.workoutID, current]);
-
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
   const goTo = (page: number) => {
@@ -104,11 +154,14 @@ export function WorkoutPlayer({ workout }: Props) {
   };
 
   /**
-   * Leaves for a new select screen (this one stays beneath) and stores the session with the
-   * page shown as the workout's progress.
+   * Stores the session with the page shown as the workout's progress, and returns to the
+   * screen the player was opened from, which loads its list afresh. Once: a second press of
+   * "Exit" while the first is handled does nothing.
    */
+  const exited = useRef(false);
   const exitAndSave = (page: number) => {
-    void navigator.pushNamed(ROUTES.select);
+    if (exited.current) return;
+    exited.current = true;
     const session = sessionOfPlay({
       workout,
       start: openedAt,
@@ -116,9 +169,12 @@ export function WorkoutPlayer({ workout }: Props) {
       pageReached: page,
       pagesShown: pagesShown.current,
     });
+    // Queued before the screen beneath reloads, so that its load finds the session.
     void signedInStore()?.saveSession(session);
+    navigator.popEntry(entryKey);
   };
 
+  // The back arrow and the system Back both ask first.
   const openLeaveDialog = () => {
     void navigator.showDialog(
       <ConfirmDialog
@@ -132,6 +188,8 @@ export function WorkoutPlayer({ workout }: Props) {
     );
   };
 
+  useBackHandler(openLeaveDialog);
+
   const position = positionText(current, count);
   const forward = forwardLabel(current, count);
   const pressForward = () => {
@@ -141,7 +199,7 @@ export function WorkoutPlayer({ workout }: Props) {
 
   return (
     <PageFrame>
-      <TitleBar title={workout.workoutName} leading={<BackButton onClick={openLeaveDialog} />} />
+      <TitleBar title={workout.workoutName} leading={<BackButton />} />
       <Box
         ref={viewportRef}
         sx={{
@@ -163,6 +221,7 @@ export function WorkoutPlayer({ workout }: Props) {
               {page === count ? (
                 <FinishedPage />
               ) : (
+                resumed &&
                 Math.abs(page - current) <= BUILT_AROUND && (
                   <ActivityPage
                     activity={workout.activities[page]}

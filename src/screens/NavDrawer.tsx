@@ -163,8 +163,9 @@ function DrawerContent({ currentRoute }: Props) {
       </ListItem>
     );
   };
+  // A screen already in the stack is returned to rather than opened a second time.
   const item = ({ label, icon, route }: Entry) =>
-    buildNavBarItem(() => void navigator.pushNamed(route), icon, route === currentRoute, label);
+    buildNavBarItem(() => void navigator.goToNamed(route), icon, route === currentRoute, label);
 
   return (
     <Box component="nav" aria-label="Menu" sx={{ overflowY: 'auto', height: '100%' }}>

@@ -35,11 +35,22 @@ export interface OutboxEntry {
   write: OutboxWrite;
 }
 
-/** The page an open player shows; removed when it is left through "Exit". */
+/**
+ * Where an open player is: its page and, on that page, what a reopened player shows again.
+ * Kept after the page is stored as the workout's progress, marked so, for the next opening.
+ */
 export interface PlayerPlace {
   uid: string;
   workoutID: string;
   page: number;
+  /** The card page (set or rest) of the page's sets card. */
+  cardPage?: number;
+  /** A countdown running (or run out) on the page: its card slot and wall-clock end. */
+  countdown?: { slot: string; endsAt: number } | null;
+  /** The wall-clock time at which the page's running stopwatch read zero. */
+  stopwatchStartedAt?: number | null;
+  /** The page is the workout's stored progress: nothing to store at the next start. */
+  progressStored?: boolean;
 }
 
 type StoredWorkout = Omit<Workout, 'activities'> & { activities: ActivityFields[] };
@@ -143,8 +154,8 @@ type OutboxTransaction = IDBPTransaction<
 
 /**
  * Queues a write: an older unsent write of the same value goes, the newer one replaces it. A
- * write of progress (or of a session, which carries it) also changes the kept list and removes
- * that workout's player place.
+ * write of progress (or of a session, which carries it) also changes the kept list, and marks
+ * that workout's player place as stored (or removes it, when it is at another page).
  */
 async function queue(tx: OutboxTransaction, uid: string, write: OutboxWrite): Promise<void> {
   const outbox = tx.objectStore('outbox');
@@ -154,7 +165,10 @@ async function queue(tx: OutboxTransaction, uid: string, write: OutboxWrite): Pr
   await outbox.add({ uid, write } as OutboxEntry);
   const progress = progressOf(write);
   if (!progress) return;
-  await tx.objectStore('places').delete([uid, progress.workoutID]);
+  const places = tx.objectStore('places');
+  const place = await places.get([uid, progress.workoutID]);
+  if (place?.page === progress.pageProgress) await places.put({ ...place, progressStored: true });
+  else if (place) await places.delete([uid, progress.workoutID]);
   const workouts = tx.objectStore('workouts');
   const kept = await workouts.get(uid);
   const workout = kept?.workouts.find((w) => w.workoutID === progress.workoutID);
@@ -176,12 +190,13 @@ export function addToOutbox(uid: string, write: OutboxWrite): Promise<boolean> {
   });
 }
 
-/** Turns the user's player places into progress writes in the outbox, in one step. */
+/** Turns the user's player places not yet stored into progress writes in the outbox, in one step. */
 export function placesToOutbox(uid: string): Promise<void> {
   return withDevice(undefined, async (db) => {
     const tx = db.transaction(OUTBOX_STORES, 'readwrite');
     const places = await tx.objectStore('places').index('uid').getAll(uid);
-    for (const { workoutID, page } of places) {
+    for (const { workoutID, page, progressStored } of places) {
+      if (progressStored) continue;
       await queue(tx, uid, { kind: 'progress', workoutID, pageProgress: page });
     }
     await tx.done;
@@ -198,6 +213,11 @@ export function outboxOf(uid: string): Promise<OutboxEntry[]> {
 
 export function removeFromOutbox(id: number): Promise<void> {
   return withDevice(undefined, (db) => db.delete('outbox', id));
+}
+
+/** The user's place in the workout; null when none is kept. */
+export function placeOf(uid: string, workoutID: string): Promise<PlayerPlace | null> {
+  return withDevice(null, async (db) => (await db.get('places', [uid, workoutID])) ?? null);
 }
 
 export function keepPlace(place: PlayerPlace): Promise<void> {

@@ -15,6 +15,10 @@ import { errorText } from './errorText';
  * taken yet.
  */
 
+/** What a player's place holds beyond its page. */
+export type PlaceDetail = Omit<device.PlayerPlace, 'uid' | 'workoutID' | 'page'>;
+export type KeptPlace = device.PlayerPlace;
+
 export interface WorkoutListLoad {
   workouts: Workout[];
   /** Set when the list is the device's copy because the store could not be reached. */
@@ -244,9 +248,18 @@ export class UserData {
     return this.store.getTheme();
   }
 
-  /** Notes the page an open player shows, for a player that is never left through "Exit". */
-  keepPlace(workoutID: string, page: number): Promise<void> {
-    return device.keepPlace({ uid: this.uid, workoutID, page });
+  /**
+   * Notes where an open player is, for a player that is never left through "Exit" (its page
+   * is stored at the next start unless `progressStored`) and for the workout's next opening.
+   */
+  keepPlace(workoutID: string, page: number, detail: PlaceDetail = {}): Promise<void> {
+    return device.keepPlace({ ...detail, uid: this.uid, workoutID, page });
+  }
+
+  /** Where the player of the workout was last, once places of earlier runs are stored. */
+  async keptPlace(workoutID: string): Promise<KeptPlace | null> {
+    await recoverPlaces(this.uid);
+    return device.placeOf(this.uid, workoutID);
   }
 }
 

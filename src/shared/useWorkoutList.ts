@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Workout } from '../models/workout';
-import { useCurrentEntry } from '../navigation/context';
+import { useWhenUncovered } from '../navigation/context';
 import { isSignedIn, loadWorkoutList } from '../services/signedInData';
 
 export interface WorkoutList {
@@ -34,9 +34,6 @@ interface Result {
  * shown, and only the latest load started ever shows.
  */
 export function useWorkoutList(loadKey?: unknown): WorkoutList {
-  // The records are shared with the editor pushed above: the screen draws them again when it
-  // comes back into view, so a rename not yet saved shows here too until the next load.
-  useCurrentEntry();
   // Nobody signed in (a screen left under the stack at sign-out): empty at once, no store call.
   const [result, setResult] = useState<Result>(() => ({
     key: loadKey,
@@ -76,6 +73,8 @@ export function useWorkoutList(loadKey?: unknown): WorkoutList {
     setResult({ key, outcome: null });
     follow(key);
   }, [follow]);
+  // A screen popped from above may have changed the workouts (played, edited): load afresh.
+  useWhenUncovered(reload);
 
   const outcome = Object.is(result.key, loadKey) ? result.outcome : null;
   if (outcome === null)
