@@ -129,7 +129,46 @@ describe('the player place', () => {
     await data.saveProgress(workoutID, 1);
     await data.loadWorkouts();
     expect(await storedProgress(data)).toEqual([1]);
+    expect(await data.keptPlace(workoutID)).toBeNull();
   });
+
+  const detail = { cardPage: 3, countdown: { slot: 'rest 3', endsAt: 1234 } };
+  it.each<[string, (data: UserData, workoutID: string) => Promise<unknown>]>([
+    [
+      'left through "Exit" on its page',
+      (data, workoutID) =>
+        data.saveSession(
+          sessionOfPlay({
+            workout: new Workout({
+              workoutName: 'Legs',
+              workoutID,
+              pageProgress: 0,
+              activities: [],
+            }),
+            start: new Date(),
+            end: new Date(),
+            pageReached: 1,
+            pagesShown: new Set([1]),
+          }),
+        ),
+    ],
+    ['not left through "Exit" (a reload)', () => Promise.resolve()],
+  ])(
+    '%s keeps its card page and countdown for the next opening, its page the progress',
+    async (_, leave) => {
+      const { data, workoutID } = await signedIn();
+      await data.keepPlace(workoutID, 1, detail);
+      await leave(data, workoutID);
+      expect(await data.keptPlace(workoutID)).toMatchObject({
+        ...detail,
+        page: 1,
+        progressStored: true,
+      });
+      await data.loadWorkouts();
+      expect(await storedProgress(data)).toEqual([1]);
+      expect(await outboxOf(data.uid)).toEqual([]);
+    },
+  );
 });
 
 describe('signing out', () => {
