@@ -1,6 +1,7 @@
 import { clearStoreFault, expect, registerViaUi, setStoreFault, test } from './fixtures';
 import {
   addNewWorkoutActivity,
+  backThrough,
   cards,
   chooseType,
   expectWheels,
@@ -88,8 +89,10 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await expect(page.getByRole('switch', { name: 'Using a stopwatch?' })).toBeChecked();
   await page.goBack();
 
+  // The system Back passed each form's values on, as the form's back arrow does: changes.
+  await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
+
   // Rename, remove one activity and add another, then save.
-  await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Leg day 2');
   await page.getByRole('button', { name: 'Confirm name' }).click();
@@ -110,7 +113,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   expect(consoleLines).toContain('Changes made');
 
   // Back in the list, a reload shows what the store holds.
-  await page.goBack();
+  await backThrough(page, 'Exit');
   await expect(page.getByRole('heading', { name: 'Edit Workouts' })).toBeVisible();
   await pullToRefresh(page);
   await expect(page.getByRole('button', { name: 'Edit Leg day 2' })).toBeVisible();
@@ -121,7 +124,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
     'Plank / Activity type: Timer',
     'Lunge / Sets: 1 | Reps: 0 | 0.0Kg',
   ]);
-  await page.goBack();
+  await backThrough(page, 'Exit');
 
   // Cancelling leaves the list as it was, and usable (a dialog is still open further down).
   await page.getByRole('button', { name: 'Delete Leg day 2' }).click();
@@ -143,10 +146,10 @@ test('a save the store refuses says so and loses nothing', async ({ page, consol
   await page.getByRole('textbox', { name: 'Workout name' }).fill('Arms');
   await addNewWorkoutActivity(page, 'Curl');
   await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('12');
-  // The bar's save button passes the typed numbers on too; the system back gesture does not.
+  // The bar's save button passes the typed numbers on too, and so does the system Back.
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Edit Curl' }).click();
-  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('99');
+  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('15');
   await page.goBack();
   await expect(page.getByRole('textbox', { name: 'Reps', exact: true })).toBeHidden();
 
@@ -156,11 +159,10 @@ test('a save the store refuses says so and loses nothing', async ({ page, consol
   await expect(page.getByText('Could not save workout')).toBeVisible();
   await clearStoreFault(userDocuments);
 
-  // Back leads to the question over the composed workout, which is still all there.
-  await page.goBack();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  // Only the question has closed, over the composed workout, which is still all there.
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue('Arms');
-  expect(await cards(page)).toEqual(['Curl / Sets: 1 | Reps: 12 | 0.0Kg']);
+  expect(await cards(page)).toEqual(['Curl / Sets: 1 | Reps: 15 | 0.0Kg']);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saving...')).toBeVisible();
@@ -180,8 +182,8 @@ test('a save the store refuses says so and loses nothing', async ({ page, consol
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Saving...')).toBeVisible();
 
-  await page.goBack();
-  await pullToRefresh(page);
+  // The list beneath loads afresh as it comes back on top.
+  await backThrough(page, 'Exit');
   await expect(page.getByRole('button', { name: 'Edit Arms and back' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
 

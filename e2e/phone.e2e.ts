@@ -246,40 +246,6 @@ test('Select and Edit Workouts rows keep clear of their buttons and their height
   }
 });
 
-test('a rename in the editor shows in the list beneath it until the list reloads', async ({
-  page,
-}) => {
-  const account = await registerViaUi(page);
-  await storeWorkout(
-    account,
-    new Workout({
-      workoutName: 'Legs',
-      workoutID: '',
-      pageProgress: 0,
-      activities: [activity({ activityName: 'Squats' })],
-    }),
-  );
-  await openCreate(page);
-  await page.getByRole('button', { name: 'Edit Workout' }).click();
-  await page.getByRole('button', { name: 'Edit Legs' }).click();
-  await page.getByRole('button', { name: 'Edit name' }).click();
-  await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Arms');
-  await page.getByRole('button', { name: 'Confirm name' }).click();
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Edit Arms' })).toBeVisible();
-  await page.goBack();
-  await page.goBack();
-
-  // From Select too, whose editor is opened from the same record.
-  await openSelect(page);
-  await entry(page, 'Legs').getByRole('button', { name: 'Edit' }).click();
-  await page.getByRole('button', { name: 'Edit name' }).click();
-  await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Core');
-  await page.getByRole('button', { name: 'Confirm name' }).click();
-  await page.goBack();
-  await expect(entry(page, 'Core')).toContainText('Progress: 0%');
-});
-
 test("the saving notice keeps clear of the editor's buttons", async ({ page }) => {
   const account = await registerViaUi(page);
   await storeWorkout(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, test } from './fixtures';
-import { activity, entry, openSelect, position, storeWorkout, swipe } from './steps';
+import { activity, backThrough, entry, openSelect, position, storeWorkout, swipe } from './steps';
 
 const legDay = () =>
   new Workout({
@@ -93,7 +93,7 @@ test('leaving through the dialog saves the page, and the next run starts there',
   await openSelect(page);
   await entry(page, 'Leg day').getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('button', { name: 'Edit name' })).toBeVisible();
-  await page.goBack();
+  await backThrough(page, 'Exit');
   await entry(page, 'Leg day').getByRole('button', { name: 'Play' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 3');
