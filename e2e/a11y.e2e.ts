@@ -346,7 +346,7 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, 'editor exit dialog');
       await expectFocusKeptIn(page, exitQuestion);
       await exitQuestion.getByRole('button', { name: 'Exit' }).click();
-      await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Edit Workouts' })).toBeVisible();
     });
 
     test('select, the player on each kind of page, its leave dialog, and its wake lock', async ({
@@ -394,10 +394,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Exit' }).click();
       await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
-      await expect.poll(() => heldWakeLocks(page), 'covered, it lets the screen sleep').toBe(0);
-      await page.goBack();
-      await expect(page.getByText('Workout finished!')).toBeVisible();
-      await expect.poll(() => heldWakeLocks(page), 'shown again, awake again').toBe(1);
+      await expect.poll(() => heldWakeLocks(page), 'left, it lets the screen sleep').toBe(0);
     });
   });
 }

@@ -22,6 +22,7 @@ import {
 import {
   activity,
   addNewWorkoutActivity,
+  backThrough,
   bodyColour,
   cards,
   DARK_BACKGROUND,
@@ -146,9 +147,8 @@ async function everyStoreScreen(
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     await expect(page.getByText('Could not save workout')).toBeVisible();
     await outage.end(uid);
-    // Back leads to the question over the composed workout; saving again stores it.
-    await page.goBack();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+    // Only the question closed, over the composed workout; saving again stores it.
+    await expect(page.getByRole('dialog')).toBeHidden();
     await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue('Arms');
     expect(await cards(page)).toEqual(['Curl / Sets: 1 | Reps: 0 | 0.0Kg']);
     await page.getByRole('button', { name: 'Save' }).tap();
@@ -207,7 +207,7 @@ async function everyStoreScreen(
     await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
 
     // What the store holds now: the whole change, nothing of it twice.
-    await page.goBack();
+    await backThrough(page, 'Exit');
     await pullToRefresh(page);
     await expect(page.getByRole('button', { name: 'Edit Leg day 2' })).toBeVisible();
     await expect(workoutsShown(page)).toHaveCount(2);
@@ -374,7 +374,7 @@ test('names at the limits are stored and shown exactly, as text', async ({ page 
   await page.getByRole('button', { name: `Edit ${activityNames[2]}`, exact: true }).tap();
   await shownExactly(activityNames[2]);
   await page.goBack();
-  await page.goBack();
+  await backThrough(page, 'Exit');
 
   await entry(page, 'a very long name').getByRole('button', { name: 'Play' }).tap();
   await shownExactly(workoutName);

@@ -36,7 +36,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-function activity(index: number, fields: Partial<ActivityFields> = {}): Activity {
+export function activity(index: number, fields: Partial<ActivityFields> = {}): Activity {
   const kinds: Partial<ActivityFields>[] = [
     { activityType: 'Reps', reps: 10, sets: 3, rest: 60_000, weights: 22.5 },
     { activityType: 'Timer', time: 45_000 },
@@ -57,7 +57,7 @@ function activity(index: number, fields: Partial<ActivityFields> = {}): Activity
   });
 }
 
-function workout(name: string, activities: Activity[]): Workout {
+export function workout(name: string, activities: Activity[]): Workout {
   return new Workout({ workoutName: name, workoutID: '', activities, pageProgress: 0 });
 }
 
@@ -68,7 +68,7 @@ interface Account {
 }
 
 /** A fresh account holding `workouts`, stored through the app's own store code. */
-async function seededAccount(app: AppServer, workouts: Workout[]): Promise<Account> {
+export async function seededAccount(app: AppServer, workouts: Workout[]): Promise<Account> {
   const email = `bench-${randomUUID().slice(0, 8)}@example.com`;
   const password = `pw-${randomUUID()}`;
   const auth = new URL(app.authUrl);
@@ -102,13 +102,17 @@ async function seededAccount(app: AppServer, workouts: Workout[]): Promise<Accou
   }
 }
 
-interface Session {
+export interface Session {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
 }
 
-async function signedIn(browser: Browser, app: AppServer, account: Account): Promise<Session> {
+export async function signedIn(
+  browser: Browser,
+  app: AppServer,
+  account: Account,
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -170,7 +174,7 @@ interface Memory {
   listeners: number;
 }
 
-async function memory(session: Session): Promise<Memory> {
+export async function memory(session: Session): Promise<Memory> {
   await session.cdp.send('HeapProfiler.collectGarbage');
   await session.cdp.send('Performance.enable');
   const { metrics } = await session.cdp.send('Performance.getMetrics');

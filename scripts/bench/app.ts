@@ -40,7 +40,7 @@ const RATIO_TARGETS: [string, string, number][] = [
   ['Player, 9,999 sets: open', 'Player, 5 sets: open', 2],
 ];
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
