@@ -67,30 +67,52 @@ const callsSince = (page: Page, since: number) =>
 const BLIP = 'play /assets/sounds/alarm_blip.mp3';
 const COUNTDOWN_MS = 5000;
 
+const workoutOf = (workoutName: string, activities: Workout['activities']) =>
+  new Workout({ workoutName, workoutID: '', pageProgress: 0, activities });
+
 const core = () =>
-  new Workout({
-    workoutName: 'Core',
-    workoutID: '',
-    pageProgress: 0,
-    activities: [activity({ activityName: 'Plank', activityType: 'Timer', time: COUNTDOWN_MS })],
-  });
+  workoutOf('Core', [
+    activity({ activityName: 'Plank', activityType: 'Timer', time: COUNTDOWN_MS }),
+  ]);
 
 const legDay = () =>
-  new Workout({
-    workoutName: 'Leg day',
-    workoutID: '',
-    pageProgress: 0,
-    activities: [
-      activity({ activityName: 'Squats', reps: 8, sets: 3, rest: 60_000, weights: 20 }),
-      activity({ activityName: 'Plank', activityType: 'Timer', time: 30_000 }),
-    ],
-  });
+  workoutOf('Leg day', [
+    activity({ activityName: 'Squats', reps: 8, sets: 3, rest: 60_000, weights: 20 }),
+    activity({ activityName: 'Plank', activityType: 'Timer', time: 30_000 }),
+  ]);
 
 async function play(page: Page, name: string): Promise<void> {
   await entry(page, name)
     .getByRole('button', { name: /^(Play|Replay)$/ })
     .click();
   await expect(position(page)).toBeVisible();
+}
+
+/** Stores "Leg day" for the account, opens Select, and plays it. */
+async function playLegDay(page: Page, account: Account): Promise<void> {
+  await storeWorkout(account, legDay());
+  await openSelect(page);
+  await play(page, 'Leg day');
+}
+
+/**
+ * A new account plays "Core" with the page's platform calls recorded, and starts its countdown;
+ * returns once the count has blipped at 4 seconds left (heard by the recording, which is so
+ * shown to work), with the page's time of the start.
+ */
+async function countdownRunning(page: Page): Promise<number> {
+  await recordPlatformCalls(page);
+  const account = await registerViaUi(page);
+  await storeWorkout(account, core());
+  await openSelect(page);
+  await play(page, 'Core');
+  const started = await pageTime(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('timer')).toHaveText('00:00:04');
+  await expect
+    .poll(async () => (await callsSince(page, started)).map((c) => c.call))
+    .toEqual([BLIP]);
+  return started;
 }
 
 /** What is left of any player in the page, shown or hidden. */
@@ -159,19 +181,7 @@ test.describe('a player left with its countdown running', () => {
     test(`${path} makes no sound, vibration or notification afterwards and is gone`, async ({
       page,
     }) => {
-      await recordPlatformCalls(page);
-      const account = await registerViaUi(page);
-      await storeWorkout(account, core());
-      await openSelect(page);
-      await play(page, 'Core');
-      const started = await pageTime(page);
-      await page.getByRole('button', { name: 'Play', exact: true }).click();
-      await expect(page.getByRole('timer')).toHaveText('00:00:04');
-      // The recording hears the count while the player is there.
-      await expect
-        .poll(async () => (await callsSince(page, started)).map((c) => c.call))
-        .toEqual([BLIP]);
-
+      await countdownRunning(page);
       await leave(page);
       const left = await pageTime(page);
       await expect(page.getByRole('heading', { name: /^(Select|Kinetra)$/ })).toBeVisible();
@@ -198,9 +208,7 @@ test.describe('the system Back on a screen that asks first', () => {
     {
       screen: 'the player, its countdown running',
       open: async (page, account) => {
-        await storeWorkout(account, legDay());
-        await openSelect(page);
-        await play(page, 'Leg day');
+        await playLegDay(page, account);
         await page.getByRole('button', { name: 'Next' }).click();
         await page.getByRole('button', { name: 'Play', exact: true }).click();
       },
@@ -370,9 +378,7 @@ test.describe('a double tap', () => {
 
   test('on "Exit" of the leave question stores one session and leaves once', async ({ page }) => {
     const account = await registerViaUi(page);
-    await storeWorkout(account, legDay());
-    await openSelect(page);
-    await play(page, 'Leg day');
+    await playLegDay(page, account);
     await page.getByRole('button', { name: 'Back' }).click();
     await doubleTap(page, leaveQuestion(page).getByRole('button', { name: 'Exit' }));
     await expect(entry(page, 'Leg day')).toContainText('Progress: 0%');
@@ -394,9 +400,7 @@ test.describe('a player opened again', () => {
     page,
   }) => {
     const account = await registerViaUi(page);
-    await storeWorkout(account, legDay());
-    await openSelect(page);
-    await play(page, 'Leg day');
+    await playLegDay(page, account);
     await swipe(page, card(page), -200);
     await expect(cardPage(page)).toHaveAccessibleName('Page 2 of 5');
     await card(page).getByRole('button', { name: 'Play' }).click();
@@ -414,9 +418,7 @@ test.describe('a player opened again', () => {
     page,
   }) => {
     const account = await registerViaUi(page);
-    await storeWorkout(account, legDay());
-    await openSelect(page);
-    await play(page, 'Leg day');
+    await playLegDay(page, account);
     await page.getByRole('button', { name: 'Next' }).click();
     const timer = page.getByRole('timer');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -438,13 +440,7 @@ test.describe('a player opened again', () => {
   test('after its countdown ended meanwhile shows it ended, without signalling again', async ({
     page,
   }) => {
-    await recordPlatformCalls(page);
-    const account = await registerViaUi(page);
-    await storeWorkout(account, core());
-    await openSelect(page);
-    await play(page, 'Core');
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await expect(page.getByRole('timer')).toHaveText('00:00:04');
+    await countdownRunning(page);
     await backThrough(page, 'Exit');
     // Until the count would have ended.
     await page.waitForTimeout(COUNTDOWN_MS);
