@@ -121,7 +121,8 @@ const playerParts = (page: Page) =>
 
 /** Two taps in quick succession at the middle of `target`, as a finger gives them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeEnabled();
+  // Once the target takes taps (a screen just uncovered holds them off for a moment).
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
@@ -332,7 +333,9 @@ test.describe('a double tap', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
   }
 
-  test('on "Save" of "Save workout?" stores the new workout once', async ({ page }) => {
+  test('on the save icons and on "Save" of "Save workout?" stores the new workout once', async ({
+    page,
+  }) => {
     const account = await registerViaUi(page);
     await openCreate(page);
     await page.getByRole('button', { name: 'New Workout' }).click();
@@ -344,7 +347,9 @@ test.describe('a double tap', () => {
     await expect(page.getByRole('textbox', { name: 'Workout name' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Save' }).click();
+    // The bar's save icon: the second tap must not close the question the first one opened.
+    await doubleTap(page, page.getByRole('button', { name: 'Save' }));
+    await expect(page.getByRole('dialog', { name: 'Save workout?' })).toBeVisible();
     const release = await holdWrites(page);
     const save = page.getByRole('dialog').getByRole('button', { name: 'Save' });
     await doubleTap(page, save);
