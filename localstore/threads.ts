@@ -199,6 +199,9 @@ export class ThreadPool {
     const worker = new Worker(BOOT, {
       workerData: { entry: THREAD, settings: this.settings },
       resourceLimits: THREAD_LIMITS,
+      // Not the process's own preloads (the backend's child preload is for a process): the
+      // thread loads what it needs itself.
+      execArgv: [],
     });
     const thread: Thread = { worker, task: null };
     this.running.add(thread);
