@@ -18,8 +18,9 @@ export interface HandlerOptions extends BodyLimits {
 }
 
 /**
- * The request flow of localstore/README.md: origin, route, token, body, parse, controls,
- * access, run. Whatever can be refused from the headers is refused before the body is read.
+ * The request flow of localstore/README.md: origin, route, token, body, latency, then on a
+ * store thread parse, back here faults and access, and on the thread run. Whatever can be
+ * refused from the headers is refused before the body is read.
  */
 export function createHandler(
   work: WorkRunner,

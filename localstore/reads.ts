@@ -1,5 +1,5 @@
 // The read verbs: batchGet, runQuery and runAggregationQuery, each within a request budget.
-// They run on the reader threads (readers.ts), and point reads on the main thread as well.
+// They run on the reader threads (threads.ts), and point reads on the main thread as well.
 import { aggregate, type AggregationRequest } from './aggregations.ts';
 import { REQUEST_LIMITS, RequestBudget, type RequestLimits } from './budget.ts';
 import { projectFields, type FieldPath } from './fieldPaths.ts';

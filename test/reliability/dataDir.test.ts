@@ -4,7 +4,6 @@
 // backend or of its supervisor 0.1 s later; and the accounts server will not start on a
 // firebase-tools whose code the sign-in preload cannot find.
 import { spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -18,9 +17,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { newTestUser, PROJECT_ID, type BackendAddress, type TestUser } from '../backendHarness';
+import { deleteApp } from 'firebase/app';
+import { newTestUser, signsIn } from '../backendHarness';
 import { alive, backendCommand, descendants, REPO_ROOT, savedAccounts, until } from './commands';
 import { writeSummary } from './summary';
 
@@ -58,22 +56,6 @@ function readableByOthers(dir: string): string[] {
   };
   visit('.');
   return open;
-}
-
-async function signsIn(backend: BackendAddress, user: TestUser): Promise<boolean> {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
-  try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {
-      disableWarnings: true,
-    });
-    await signInWithEmailAndPassword(auth, user.email, user.password);
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await deleteApp(app);
-  }
 }
 
 it('makes every file private at start, saying so, and removes the control secret at stop', async () => {

@@ -50,6 +50,10 @@ afterAll(async () => {
         run.attacks.flatMap((attack, i) => [
           [`attack ${i + 1}: reads meanwhile`, attack.during.reads],
           [`attack ${i + 1}: slowest read (ms)`, ms(attack.during.slowestMs)],
+          [
+            `attack ${i + 1}: slowest read ÷ slowest at rest`,
+            (attack.during.slowestMs / run.idle.slowestMs).toFixed(2),
+          ],
           [`attack ${i + 1}: answered`, answers(attack.replies)],
         ]),
       ),
@@ -61,6 +65,7 @@ afterAll(async () => {
       ...run.attacks.flatMap((_, i) => [
         `attack ${i + 1}: reads meanwhile`,
         `attack ${i + 1}: slowest read (ms)`,
+        `attack ${i + 1}: slowest read ÷ slowest at rest`,
       ]),
     ],
   });
