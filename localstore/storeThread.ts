@@ -13,7 +13,8 @@ import { CommitClock } from './timestamps.ts';
 
 const port = parentPort!;
 const { settings } = workerData as { settings: ThreadSettings };
-const send = (message: ThreadMessage) => port.postMessage(message);
+const send = (message: ThreadMessage) =>
+  port.postMessage(message, 'reply' in message ? [message.reply.buffer] : []);
 
 function workOf(role: ThreadSettings['role']): (work: DataWork) => string {
   if (role === 'reader') {
@@ -65,6 +66,7 @@ port.on('message', (command: ThreadCommand) => {
   }
   const work = prepared.get(id);
   prepared.delete(id);
-  if (command.run && work) attempt(id, () => ({ id, reply: run(work) }));
+  // TextEncoder's bytes have a buffer of their own (Buffer's may share a pool), so it can move.
+  if (command.run && work) attempt(id, () => ({ id, reply: new TextEncoder().encode(run(work)) }));
 });
 send({ ready: true });

@@ -35,7 +35,8 @@ export interface ErrorReply {
 export type ThreadMessage =
   | { readonly ready: true }
   | { readonly id: number; readonly paths: readonly Path[] }
-  | { readonly id: number; readonly reply: string }
+  /** The reply's UTF-8 bytes, moved rather than copied: the main thread only sends them. */
+  | { readonly id: number; readonly reply: Uint8Array<ArrayBuffer> }
   | { readonly id: number; readonly error: ErrorReply }
   | { readonly id: number; readonly internal: string };
 
@@ -49,7 +50,7 @@ export interface ThreadRequest {
 }
 
 interface Task extends ThreadRequest {
-  resolve(reply: string): void;
+  resolve(reply: Uint8Array): void;
   reject(error: Error): void;
 }
 
@@ -131,7 +132,7 @@ export class ThreadPool {
   }
 
   /** Parses, checks and runs the request on the next free thread, in `owner`'s turn. */
-  run(owner: string, request: ThreadRequest): Promise<string> {
+  run(owner: string, request: ThreadRequest): Promise<Uint8Array> {
     if (this.closing) return Promise.reject(stopping());
     if (this.broken) return Promise.reject(broken());
     return new Promise((resolve, reject) => {

@@ -30,7 +30,8 @@ export class WorkRunner {
     private readonly readers: ThreadPool,
   ) {}
 
-  serve(request: DataRequest): string | Promise<string> {
+  /** The reply: JSON text, or its bytes from a thread. */
+  serve(request: DataRequest): string | Promise<Uint8Array> {
     const { route, body, owner } = request;
     if (route.verb === 'batchGet' && body.length <= POINT_READ_BYTES) {
       const prepared = prepareRequest(route, parseJsonBody(body));
