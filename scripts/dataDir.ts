@@ -8,6 +8,7 @@ import {
   openSync,
   readdirSync,
   renameSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -89,11 +90,12 @@ export function makePrivate(dataDir: string): string | null {
     const full = path.join(dataDir, relative);
     let stat;
     try {
-      stat = lstatSync(full);
+      // The directory itself may be a link the user made; a link inside it is left alone,
+      // since tightening it would change whatever it points to.
+      stat = relative === '.' ? statSync(full) : lstatSync(full);
     } catch {
       return; // not there (yet)
     }
-    // A link is left alone: tightening it would change whatever it points to.
     if (stat.isSymbolicLink()) return;
     const directory = stat.isDirectory();
     const shared = directory && (stat.mode & 0o1000) !== 0;

@@ -382,6 +382,7 @@ function startAuthChild(
   if (existsSync(path.join(authDir, METADATA_FILE))) args.push('--import', authDir);
   let bannerSeen = false;
   let refusal: string | null = null;
+  let started = false;
   const child = new Child(
     'auth',
     args,
@@ -400,24 +401,27 @@ function startAuthChild(
     log,
     (line) => {
       if (line.includes(AUTH_READY_BANNER)) bannerSeen = true;
-      // Our preload's own lines (scripts/keepSignIns.cjs): a refusal ends the start.
+      // Our preload's refusal (scripts/keepSignIns.cjs): the start fails with it, or once
+      // started (should firebase-tools load the patched code late) it is shown.
       if (line.startsWith('Kinetra: ')) {
         refusal = line.slice('Kinetra: '.length);
-        report(refusal);
+        if (started) report(refusal);
       }
     },
   );
   const url = `http://${host}:${ports.emulator}/`;
-  return {
+  const ready = waitForAuth(
     child,
-    ready: waitForAuth(
-      child,
-      () => bannerSeen,
-      () => refusal,
-      url,
-      dataDir,
-    ),
-  };
+    () => bannerSeen,
+    () => refusal,
+    url,
+    dataDir,
+  );
+  void ready.then(
+    () => (started = true),
+    () => {},
+  );
+  return { child, ready };
 }
 
 /**

@@ -1,6 +1,6 @@
 // The data directory and the accounts in it, with `npm run backend` run as the command it is:
 // nothing in the directory is readable by other users of the machine, whatever an older run
-// left; the control secret goes with the run; a sign-up survives a kill -9 of the whole
+// left; the control secret goes with the run; sign-ups survive a kill -9 of the whole
 // backend or of its supervisor 0.1 s later; and the accounts server will not start on a
 // firebase-tools whose code the sign-in preload cannot find.
 import { spawnSync } from 'node:child_process';
@@ -98,31 +98,34 @@ it('makes every file private at start, saying so, and removes the control secret
   expect(existsSync(secretFile)).toBe(false);
 });
 
-describe('a sign-up, then a kill -9 0.1 s later', () => {
+describe('sign-ups, then a kill -9 0.1 s later', () => {
+  // Eight at once, so they share saves: each must still be on disk before its answer.
+  const AT_ONCE = 8;
+
   it.each([
     ['the whole backend', (supervisor: number) => [supervisor, ...descendants(supervisor)]],
     ['only its supervisor', (supervisor: number) => [supervisor]],
-  ])('of %s keeps the account', async (what, victims) => {
+  ])('of %s keeps every account', async (what, victims) => {
     const dataDir = path.join(workDir, `killed-${what.replace(/ /g, '-')}`);
     const { command, address } = await backendCommand(dataDir, workDir);
     const supervisor = command.process.pid!;
     const everyProcess = [supervisor, ...descendants(supervisor)];
-    const user = await newTestUser(address);
+    const users = await Promise.all(Array.from({ length: AT_ONCE }, () => newTestUser(address)));
     await delay(100);
     for (const pid of victims(supervisor)) process.kill(pid, 'SIGKILL');
     // Left alone, the children stop on their own; the next start needs them gone.
     await until(() => everyProcess.every((pid) => !alive(pid)));
-    await deleteApp(user.app);
+    await Promise.all(users.map((user) => deleteApp(user.app)));
 
     const again = await backendCommand(dataDir, workDir);
-    const kept = await signsIn(again.address, user);
+    const kept = await Promise.all(users.map((user) => signsIn(again.address, user)));
     again.command.process.kill('SIGINT');
     await again.command.exited;
 
-    injected[`kill -9 of ${what} 0.1 s after a sign-up`] = 1;
-    found[`accounts lost by the kill of ${what}`] = kept ? 0 : 1;
+    injected[`kill -9 of ${what} 0.1 s after ${AT_ONCE} sign-ups at once`] = 1;
+    found[`accounts lost by the kill of ${what}`] = kept.filter((signedIn) => !signedIn).length;
     expect(everyProcess.filter(alive)).toEqual([]);
-    expect(kept).toBe(true);
+    expect(kept).toEqual(users.map(() => true));
   });
 });
 

@@ -6,8 +6,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import { DocumentStorage } from '../../localstore/storage';
+import { formatTimestamp } from '../../localstore/timestamps';
 import { bearer, claimsFor, PROJECT, ROOT } from './fuzzInputs';
 
 export const ATTACKER = 'heavy-attacker';
@@ -16,6 +18,11 @@ export const DOCUMENTS = 100_000;
 const COLLECTION = `users/${ATTACKER}/big`;
 const READ_PATH = `users/${READER}/Workouts/w`;
 const STORED_AT = '2025-01-01T00:00:00.000000000Z';
+/** Each document is one hour later than the one before, from the start of 2025. */
+const START_SECONDS = Date.UTC(2025, 0, 1) / 1000;
+const hour = (i: number) => formatTimestamp({ seconds: START_SECONDS + i * 3600, nanos: 0 });
+/** The later half of the documents: what each of the 16 concurrent queries reads. */
+const RECENT = DOCUMENTS / 2;
 
 /** Writes the attacker's 100,000 documents and the reader's one straight into a new store file. */
 export function seedStore(dataDir: string): void {
@@ -24,7 +31,11 @@ export function seedStore(dataDir: string): void {
   const db = { project: PROJECT, database: '(default)' };
   storage.transaction(() => {
     for (let i = 0; i < DOCUMENTS; i++) {
-      const fields = { n: { integerValue: String(i) }, name: { stringValue: `Workout ${i}` } };
+      const fields = {
+        n: { integerValue: String(i) },
+        at: { timestampValue: hour(i) },
+        name: { stringValue: `Workout ${i}` },
+      };
       storage.put(
         db,
         [...COLLECTION.split('/'), `d${i}`],
@@ -90,11 +101,20 @@ export const ATTACKS: readonly Attack[] = [
     },
   },
   {
-    name: `16 queries at once, each over ${DOCUMENTS.toLocaleString('en-US')} documents`,
+    name: `16 queries at once, each over ${RECENT.toLocaleString('en-US')} of them`,
     send: (storeUrl) => {
+      // The range reaches SQLite, so each reads half the collection: heavy enough to hold
+      // everyone up on a store that serves one request at a time, light enough for a test run.
+      const since = {
+        fieldFilter: {
+          field: { fieldPath: 'at' },
+          op: 'GREATER_THAN_OR_EQUAL',
+          value: { timestampValue: hour(DOCUMENTS - RECENT) },
+        },
+      };
       const top = query({
-        where: filter('GREATER_THAN_OR_EQUAL', 0),
-        orderBy: [{ field: { fieldPath: 'n' }, direction: 'DESCENDING' }],
+        where: since,
+        orderBy: [{ field: { fieldPath: 'at' }, direction: 'DESCENDING' }],
         limit: 5,
       });
       return Promise.all(
@@ -104,7 +124,10 @@ export const ATTACKS: readonly Attack[] = [
   },
 ];
 
-/** The other user's reads: each one's start and end, in ms since the epoch. */
+/**
+ * The other user's reads: each one's start and end, in ms since the epoch, posted at the end;
+ * meanwhile `done[0]` counts them, for the main thread to wait on.
+ */
 const READ_LOOP = `
 const { parentPort, workerData } = require('node:worker_threads');
 const now = () => performance.timeOrigin + performance.now();
@@ -122,8 +145,7 @@ parentPort.on('message', (message) => { if (message === 'stop') stop = true; });
     const text = await response.text();
     if (!response.ok || !text.includes('"found"')) throw new Error('read failed: ' + text);
     reads.push([start, now()]);
-    if (reads.length === workerData.warmUp) parentPort.postMessage('warm');
-    if (reads.length === workerData.warmUp + workerData.idle) parentPort.postMessage('idle');
+    Atomics.add(workerData.done, 0, 1);
   }
   parentPort.postMessage(reads);
 })();
@@ -165,50 +187,53 @@ const now = () => performance.timeOrigin + performance.now();
 /** Reads that open the connection and warm the code up, then the reads timed at rest. */
 const WARM_UP_READS = 50;
 const IDLE_READS = 300;
+/** Reads between attacks, so a read one attack held up has ended before the next begins. */
+const SETTLE_READS = 10;
 
 /** Runs every attack in turn against the store, timing the other user's reads throughout. */
 export async function runAttacks(storeUrl: string): Promise<HeavyRun> {
+  const done = new Int32Array(new SharedArrayBuffer(4));
   const reader = new Worker(READ_LOOP, {
     eval: true,
     workerData: {
       url: `${storeUrl}/v1/${ROOT}:batchGet`,
       token: bearer(claimsFor(READER)),
       body: JSON.stringify({ documents: [`${ROOT}/${READ_PATH}`] }),
-      warmUp: WARM_UP_READS,
-      idle: IDLE_READS,
+      done,
     },
   });
-  const failed = new Promise<never>((_, reject) => reader.once('error', reject));
-  const signal = (expected: string) =>
-    new Promise<void>((resolve) =>
-      reader.on('message', (message) => {
-        if (message === expected) resolve();
-      }),
-    );
-  const [warm, idle] = [signal('warm'), signal('idle')];
-  const readsDone = new Promise<[number, number][]>((resolve) =>
-    reader.on('message', (message) => {
-      if (typeof message !== 'string') resolve(message as [number, number][]);
-    }),
-  );
-  await Promise.race([warm, failed]);
-  const idleFrom = now();
-  await Promise.race([idle, failed]);
-  const idleTo = now();
+  let failure: Error | null = null;
+  const readsDone = new Promise<[number, number][]>((resolve, reject) => {
+    reader.once('message', resolve);
+    reader.once('error', (error) => reject((failure = error)));
+  });
+  readsDone.catch(() => {}); // awaited below; meanwhile `failure` stops the waits
+  const readsReach = async (count: number) => {
+    while (Atomics.load(done, 0) < count) {
+      if (failure) throw failure;
+      await delay(5);
+    }
+  };
   const spans: { name: string; replies: Reply[]; from: number; to: number }[] = [];
+  const idle = { from: 0, to: 0 };
   try {
+    await readsReach(WARM_UP_READS);
+    idle.from = now();
+    await readsReach(WARM_UP_READS + IDLE_READS);
+    idle.to = now();
     for (const attack of ATTACKS) {
       const from = now();
-      const replies = await Promise.race([attack.send(storeUrl), failed]);
+      const replies = await attack.send(storeUrl);
       spans.push({ name: attack.name, replies, from, to: now() });
+      await readsReach(Atomics.load(done, 0) + SETTLE_READS);
     }
   } finally {
     reader.postMessage('stop');
   }
-  const reads = await Promise.race([readsDone, failed]);
+  const reads = await readsDone;
   await reader.terminate();
   return {
-    idle: window(reads, idleFrom, idleTo),
+    idle: window(reads, idle.from, idle.to),
     attacks: spans.map(({ name, replies, from, to }) => ({
       name,
       replies,
