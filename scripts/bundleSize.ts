@@ -13,6 +13,7 @@ export const SIGN_IN_BUDGET_KB = 125;
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
 }
 
@@ -58,8 +59,8 @@ export function measureBundle(distDir: string): BundleSizes {
 const PROGRESS_VIEW = 'src/history/ActivityProgressPage.tsx';
 
 /**
- * Gzip KB of the progress view's own code: its chunk and the chunks that only it imports (code
- * it shares with other screens is theirs).
+ * Gzip KB of the progress view's own code: its chunk and the shared chunks that only it imports
+ * (code it shares with other screens is theirs, and so is another screen's own chunk).
  */
 export function progressChunkKb(distDir: string): number {
   const manifest = readManifest(distDir);
@@ -67,7 +68,9 @@ export function progressChunkKb(distDir: string): number {
   if (!own) throw new Error(`the build has no chunk for ${PROGRESS_VIEW}`);
   const importers = (key: string) =>
     Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(key)).length;
-  const onlyItsOwn = (own.imports ?? []).filter((key) => importers(key) === 1);
+  const onlyItsOwn = (own.imports ?? []).filter(
+    (key) => importers(key) === 1 && !manifest[key].isEntry && !manifest[key].isDynamicEntry,
+  );
   return [own.file, ...onlyItsOwn.map((key) => manifest[key].file)].reduce(
     (total, file) => total + gzipKb(path.join(distDir, file)),
     0,
