@@ -20,25 +20,28 @@ describe('preloadable', () => {
   it.each([
     ['is in', 0, true],
     ['is not in yet', 1, false],
-  ])('a component whose code %s shows after %i Suspense fallback(s)', async (_state, fallbacks, early) => {
-    const greeting = preloadable(async () => Greeting);
-    if (early) await greeting.preload();
-    let shown = 0;
-    const Fallback = () => {
-      shown += 1;
-      return 'waiting';
-    };
+  ])(
+    'a component whose code %s shows after %i Suspense fallback(s)',
+    async (_state, fallbacks, early) => {
+      const greeting = preloadable(async () => Greeting);
+      if (early) await greeting.preload();
+      let shown = 0;
+      const Fallback = () => {
+        shown += 1;
+        return 'waiting';
+      };
 
-    render(
-      <Suspense fallback={<Fallback />}>
-        <greeting.View name="you" />
-      </Suspense>,
-    );
+      render(
+        <Suspense fallback={<Fallback />}>
+          <greeting.View name="you" />
+        </Suspense>,
+      );
 
-    expect(await screen.findByText('Hello you')).toBeInTheDocument();
-    expect(greeting.loaded()).toBe(true);
-    expect(shown).toBe(fallbacks);
-  });
+      expect(await screen.findByText('Hello you')).toBeInTheDocument();
+      expect(greeting.loaded()).toBe(true);
+      expect(shown).toBe(fallbacks);
+    },
+  );
 
   it('fetches code that failed afresh once asked to retry, and code that came never again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
