@@ -87,13 +87,16 @@ export function authRequested(): Promise<void> {
   });
 }
 
+let storedAtStart: Promise<boolean> | null = null;
+
 /**
  * Whether a user may already be signed in: the Auth client was asked for, or the device may
- * hold a sign-in from an earlier visit.
+ * hold a sign-in from an earlier visit (looked for once: later sign-ins ask for the client).
  */
 export async function maySignInBeStored(): Promise<boolean> {
   if (clientsRequested) return true;
-  return mayHoldStoredSignIn(defaultCloudApp().settings.options.apiKey ?? '');
+  storedAtStart ??= mayHoldStoredSignIn(defaultCloudApp().settings.options.apiKey ?? '');
+  return (await storedAtStart) || clientsRequested;
 }
 
 /**
