@@ -19,8 +19,8 @@ export const SESSIONS_PER_PAGE = 20;
 const count = (value: number) => value.toLocaleString('en-US');
 
 /**
- * The values of the charts, session by session and oldest first, a page at a time; it opens on
- * the newest sessions.
+ * The values of the charts, session by session and oldest first, a page at a time: it opens on
+ * the newest sessions, and pages are counted back from them, so only the oldest may be short.
  */
 export function ProgressTable({
   points,
@@ -30,9 +30,11 @@ export function ProgressTable({
   unit: WeightUnit;
 }) {
   const pages = Math.max(1, Math.ceil(points.length / SESSIONS_PER_PAGE));
-  const [page, setPage] = useState(pages - 1);
-  const first = page * SESSIONS_PER_PAGE;
-  const shown = points.slice(first, first + SESSIONS_PER_PAGE);
+  // 0 is the newest page.
+  const [back, setBack] = useState(0);
+  const end = points.length - back * SESSIONS_PER_PAGE;
+  const first = Math.max(0, end - SESSIONS_PER_PAGE);
+  const shown = points.slice(first, end);
   return (
     <>
       <Table size="small" aria-label="Progress by session">
@@ -55,13 +57,13 @@ export function ProgressTable({
       </Table>
       {pages > 1 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
-          <Button disabled={page === 0} onClick={() => setPage(page - 1)}>
+          <Button disabled={back === pages - 1} onClick={() => setBack(back + 1)}>
             Older
           </Button>
           <Typography role="status" sx={{ fontSize: 14 }}>
             {`${count(first + 1)}–${count(first + shown.length)} of ${count(points.length)}`}
           </Typography>
-          <Button disabled={page === pages - 1} onClick={() => setPage(page + 1)}>
+          <Button disabled={back === 0} onClick={() => setBack(back - 1)}>
             Newer
           </Button>
         </Box>
