@@ -67,7 +67,7 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
-  // Before the first paint of the mode: the page's own colours, and the browser's bar in the
+  // Before the screen paints in the mode: the page's own colours, and the browser's bar in the
   // colour of the title bars.
   useLayoutEffect(() => applyPageTheme(themeMode), [themeMode]);
 

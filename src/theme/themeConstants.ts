@@ -26,8 +26,6 @@ export const textAccentOf = (theme: Theme): string =>
   isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT_FOR_TEXT;
 export const drawerAccentOf = (theme: Theme): string =>
   isDark(theme) ? DRAWER_ACCENT_DARK : DRAWER_ACCENT_LIGHT;
-export const titleBarColourOf = (theme: Theme): string =>
-  isDark(theme) ? TITLE_BAR_DARK : TITLE_BAR_LIGHT;
 export const fieldOutlineOf = (theme: Theme): string =>
   isDark(theme) ? FIELD_OUTLINE_DARK : FIELD_OUTLINE_LIGHT;
 export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK : CARD_LIGHT);
