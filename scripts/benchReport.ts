@@ -125,8 +125,10 @@ export function printFigures(figures: readonly Figure[], ratios: readonly Ratio[
         : `${(wasTop / wasBottom).toFixed(2)}x → `;
     const target = most === undefined && least === undefined ? undefined : { most, least };
     if (bottom === 0) {
-      console.log(`${name}: ${before}no ratio, ${under} is 0 (${over}: ${top.toFixed(1)})`);
-      if (target) missed.push(name);
+      // A quotient of nothing: say what the two are instead.
+      const why = top === 0 ? 'both are 0' : `"${under}" is 0, "${over}" ${top.toFixed(1)}`;
+      console.log(`${name}: ${before}no ratio, ${why}`);
+      if (target && top !== 0) missed.push(name);
       continue;
     }
     const ratio = top / bottom;
