@@ -27,6 +27,8 @@ import { count, kb, mb, median, ms, type Figure, type Ratio } from './benchRepor
 import { FIRST_VISIT_BUDGET_KB, measureFirstVisit } from './firstVisit';
 
 const RUNS = 5;
+/** The lazily loaded screens take tens of milliseconds, where a frame more or less shows. */
+const LAZY_RUNS = 9;
 
 function activity(index: number, fields: Partial<ActivityFields> = {}): Activity {
   const kinds: Partial<ActivityFields>[] = [
@@ -515,7 +517,7 @@ async function lazyScreenFigures(browser: Browser, app: AppServer): Promise<Figu
     for (const screen of LAZY_SCREENS) {
       const first: number[] = [];
       const again: number[] = [];
-      for (let run = 0; run <= RUNS; run++) {
+      for (let run = 0; run <= LAZY_RUNS; run++) {
         await openHome(session, app);
         await screen.lead(page);
         await page.waitForLoadState('networkidle');

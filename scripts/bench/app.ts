@@ -115,7 +115,8 @@ export default async function appBenchmark(): Promise<void> {
     await app.stop();
     console.log(
       `Lighthouse: median of ${LIGHTHOUSE_RUNS} mobile runs; times: medians of 5 runs (3 for ` +
-        '9,999 sets) at 390×844; the machine is shared, so expect noise',
+        '9,999 sets, 9 for each lazily loaded screen) at 390×844; the machine is shared, so ' +
+        'expect noise',
     );
     const missed = printFigures(
       figures,
