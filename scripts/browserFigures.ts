@@ -286,7 +286,9 @@ async function selectFigures(browser: Browser, app: AppServer, total: number) {
       totals.push(await elapsedUntil(page, WORKOUT_LIST));
     };
     if (run === 0) {
-      // The first opening fetches the screen's code; the timed runs find it cached.
+      // What the tap itself fetches, the app settled as a user finds it (the code of the
+      // screens Home leads to comes ahead of the tap); the timed runs find the code cached.
+      await page.waitForLoadState('networkidle');
       selectKb = await scriptKbLoadedBy(page, app, open);
       totals.pop();
       continue;
@@ -322,6 +324,7 @@ async function editorFigures(browser: Browser, app: AppServer, total: number) {
       times.push(await elapsedUntil(page, EDITOR_CARD));
     };
     if (run === 0) {
+      await page.waitForLoadState('networkidle');
       editorKb = await scriptKbLoadedBy(page, app, open);
       times.pop();
       continue;
@@ -353,6 +356,7 @@ async function playerMemoryFigures(browser: Browser, app: AppServer) {
   const session = await signedIn(browser, app, account);
   const { page } = session;
   await openSelectList(page);
+  await page.waitForLoadState('networkidle');
   const playerKb = await scriptKbLoadedBy(page, app, async () => {
     await pressPlay(page);
   });
@@ -576,7 +580,7 @@ const GROUPS: [string, Group][] = [
         count('Select, 200 workouts: DOM elements', large.nodes),
         mb('Select, 20 workouts: JS heap', small.heapMb),
         mb('Select, 200 workouts: JS heap', large.heapMb),
-        kb('Script loaded to open Select (gzip)', small.selectKb),
+        kb('Script fetched by the tap that opens Select (gzip)', small.selectKb),
       ];
     },
   ],
@@ -590,7 +594,7 @@ const GROUPS: [string, Group][] = [
         ms('Editor, 300 activities: open', large.openMs),
         count('Editor, 30 activities: DOM elements', small.nodes),
         count('Editor, 300 activities: DOM elements', large.nodes),
-        kb('Script loaded to open the editor from Select (gzip)', small.editorKb),
+        kb('Script fetched by the tap that opens the editor (gzip)', small.editorKb),
       ];
     },
   ],
@@ -605,7 +609,7 @@ const GROUPS: [string, Group][] = [
         count('Player after 60 page changes: DOM nodes', player.after60.nodes),
         count('Player after 5 page changes: listeners', player.after5.listeners),
         count('Player after 60 page changes: listeners', player.after60.listeners),
-        kb('Script loaded to open the player from Select (gzip)', player.playerKb),
+        kb('Script fetched by the tap that opens the player (gzip)', player.playerKb),
       ];
     },
   ],
