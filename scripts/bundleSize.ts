@@ -13,10 +13,14 @@ export const SIGN_IN_BUDGET_KB = 125;
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
 }
 
 type Manifest = Record<string, ManifestChunk>;
+
+const readManifest = (distDir: string): Manifest =>
+  JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 
 export interface BundleSizes {
   signInKb: number;
@@ -27,9 +31,7 @@ export interface BundleSizes {
 const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
 export function measureBundle(distDir: string): BundleSizes {
-  const manifest = JSON.parse(
-    readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Manifest;
+  const manifest = readManifest(distDir);
   const needed = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -51,6 +53,28 @@ export function measureBundle(distDir: string): BundleSizes {
     totalKb: sum(allJs),
     signInFiles,
   };
+}
+
+/** The progress view's source module, whose chunk is opened from the history screens. */
+const PROGRESS_VIEW = 'src/history/ActivityProgressPage.tsx';
+
+/**
+ * Gzip KB of the progress view's own code: its chunk and the shared chunks that only it imports
+ * (code it shares with other screens is theirs, and so is another screen's own chunk).
+ */
+export function progressChunkKb(distDir: string): number {
+  const manifest = readManifest(distDir);
+  const own = manifest[PROGRESS_VIEW];
+  if (!own) throw new Error(`the build has no chunk for ${PROGRESS_VIEW}`);
+  const importers = (key: string) =>
+    Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(key)).length;
+  const onlyItsOwn = (own.imports ?? []).filter(
+    (key) => importers(key) === 1 && !manifest[key].isEntry && !manifest[key].isDynamicEntry,
+  );
+  return [own.file, ...onlyItsOwn.map((key) => manifest[key].file)].reduce(
+    (total, file) => total + gzipKb(path.join(distDir, file)),
+    0,
+  );
 }
 
 export function describeBundle(sizes: BundleSizes): string[] {

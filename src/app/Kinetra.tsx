@@ -1,11 +1,10 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
-import { AppThemeProvider } from '../theme/AppThemeProvider';
+import { applyPageTheme } from '../theme/pageTheme';
 import { ThemeManager } from '../theme/ThemeManager';
-import { darkTheme, lightTheme, titleBarColourOf } from '../theme/themeConstants';
+import { ThemeModeContext, Themed, ToolkitBaselineOnceUsed } from '../theme/Themed';
 import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
 import type { StackEntry } from '../navigation/navigationStack';
@@ -14,20 +13,22 @@ import { ROUTES } from '../navigation/routeNames';
 import { buildRoutes } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SignedInGate } from './SignedInGate';
+import { UpdateNotice } from './UpdateNotice';
 import { UserContext } from './userContext';
 
 export const APP_TITLE = 'Kinetra';
 
-// Loaded after start; it registers the service worker, which a first paint does not need.
-const UpdateNotice = lazy(() =>
-  import('./UpdateNotice').then((module) => ({ default: module.UpdateNotice })),
-);
-
-/** Every entry: shown to its own account only, and failing on its own. */
+/**
+ * Every entry: shown to its own account only, failing on its own, and (but for "/", whose
+ * sign-in flow draws without the UI toolkit and whose Home themes itself) drawn in the
+ * toolkit's theme once its code is in.
+ */
 function GuardedEntry({ entry, children }: { entry: StackEntry; children: ReactNode }) {
   return (
     <SignedInGate entry={entry}>
-      <ScreenBoundary route={entry.name}>{children}</ScreenBoundary>
+      <ScreenBoundary route={entry.name}>
+        {entry.name === ROUTES.root ? children : <Themed>{children}</Themed>}
+      </ScreenBoundary>
     </SignedInGate>
   );
 }
@@ -66,13 +67,9 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
-  const theme = themeMode === 'dark' ? darkTheme() : lightTheme;
-  // The browser's own bar (or the phone's status bar) takes the colour of the title bars.
-  useEffect(() => {
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', titleBarColourOf(theme));
-  }, [theme]);
+  // Before the screen paints in the mode: the page's own colours, and the browser's bar in the
+  // colour of the title bars.
+  useLayoutEffect(() => applyPageTheme(themeMode), [themeMode]);
 
   const signedIn = user !== null;
   useEffect(() => {
@@ -86,16 +83,14 @@ export function Kinetra() {
   }, []);
 
   return (
-    <AppThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeModeContext.Provider value={themeMode}>
+      <ToolkitBaselineOnceUsed />
       <UserContext.Provider value={user}>
         <NoticeProvider>
           <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
-          <Suspense fallback={null}>
-            <UpdateNotice />
-          </Suspense>
+          <UpdateNotice />
         </NoticeProvider>
       </UserContext.Provider>
-    </AppThemeProvider>
+    </ThemeModeContext.Provider>
   );
 }

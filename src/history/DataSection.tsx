@@ -6,11 +6,14 @@ import Upload from '@mui/icons-material/Upload';
 import { useRef, useState } from 'react';
 import { errorText } from '../services/errorText';
 import { signedInStore, type UserData } from '../services/signedInData';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportStopped, importedText, importInto } from './importData';
 
-// The file formats bring a schema library and a CSV writer: loaded when first used.
+// The file formats bring a schema library and a CSV writer: a chunk of their own, fetched while
+// the section is shown.
 const dataFile = () => import('./dataFile');
+const DATA_FILE_CODE = { preload: () => dataFile().then(() => {}) };
 
 function download(contents: string, type: string, name: string): void {
   const url = URL.createObjectURL(new Blob([contents], { type }));
@@ -30,6 +33,7 @@ type Outcome = { severity: 'success' | 'error'; text: string } | null;
 /** Export of everything stored, sessions as CSV, and import of an exported file. */
 export function DataSection() {
   const { unit } = useWeightUnit();
+  usePreloadWhenIdle(DATA_FILE_CODE);
   const picker = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);

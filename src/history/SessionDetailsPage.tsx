@@ -9,16 +9,18 @@ import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
 import type { Session } from '../models/session';
 import { BackButton, PageFrame } from '../shared/Page';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume, sessionActivityLine } from './format';
-import { openProgress } from './openProgress';
+import { ActivityProgressCode, openProgress } from './openProgress';
 
 /** One session: when, how long, how far, and each activity as it was trained. */
 export function SessionDetailsPage({ session }: { session: Session }) {
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
   const start = dayjs(session.start);
+  usePreloadWhenIdle(ActivityProgressCode);
   return (
     <PageFrame>
       <TitleBar

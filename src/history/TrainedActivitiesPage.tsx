@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/context';
 import { DualRingSpinner } from '../shared/spinners';
 import { BackButton, PageFrame } from '../shared/Page';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { allSessions } from './historyStore';
 import { LoadFailed } from './LoadFailed';
-import { openProgress } from './openProgress';
+import { ActivityProgressCode, openProgress } from './openProgress';
 import { activityNames } from './trainingLog';
 import { useLoad } from './useLoad';
 
@@ -19,6 +20,7 @@ const loadNames = async () => activityNames(await allSessions());
 export function TrainedActivitiesPage() {
   const navigator = useNavigator();
   const { load, retry } = useLoad(loadNames);
+  usePreloadWhenIdle(ActivityProgressCode);
   return (
     <PageFrame>
       <TitleBar

@@ -22,7 +22,8 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { currentUser } from '../services/auth';
 import { errorText } from '../services/errorText';
-import { drawerAccentOf, isDark, TOUCH_TARGET_PX } from '../theme/themeConstants';
+import { TOUCH_TARGET_PX } from '../theme/colours';
+import { drawerAccentOf, isDark } from '../theme/themeConstants';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
 

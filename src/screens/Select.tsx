@@ -8,36 +8,35 @@ import { useTheme } from '@mui/material/styles';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay from '@mui/icons-material/Replay';
-import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { nameLine } from '../shared/listText';
 import { DrawerButton } from '../shared/MenuButtons';
 import { TitleBar } from '../shared/TitleBar';
 import { VirtualList } from '../shared/VirtualList';
 import { useWorkoutList } from '../shared/useWorkoutList';
 import { WorkoutListView } from '../shared/WorkoutListView';
-import { cardColourOf, TOUCH_TARGET_PX } from '../theme/themeConstants';
+import { TOUCH_TARGET_PX } from '../theme/colours';
+import { cardColourOf } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
+import { preloadable } from '../shared/preloadable';
 
-// The list needs neither the player nor the editor until one is opened from it.
-const WorkoutPlayer = lazy(() =>
-  import('../player/WorkoutPlayer').then((module) => ({ default: module.WorkoutPlayer })),
+// The player and the editor come in chunks of their own, fetched while the list is shown.
+const WorkoutPlayer = preloadable(() =>
+  import('../player/WorkoutPlayer').then((m) => m.WorkoutPlayer),
 );
-const WorkoutEditorPage = lazy(() =>
-  import('../create/WorkoutEditor').then((module) => ({ default: module.WorkoutEditorPage })),
+const WorkoutEditorPage = preloadable(() =>
+  import('../create/WorkoutEditor').then((m) => m.WorkoutEditorPage),
 );
-
-function Opened({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
 
 /** The stored workouts with their progress, each to play or to edit. */
 export function SelectPage() {
   // Loads again on each theme change, and waits for that load even with a list on screen.
   const list = useWorkoutList(useTheme());
+  usePreloadWhenIdle(WorkoutPlayer, WorkoutEditorPage);
 
   return (
     <PageFrame>
@@ -76,25 +75,13 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
           <Box sx={{ display: 'flex' }}>
             <IconButton
               aria-label="Edit"
-              onClick={() =>
-                void navigator.push(
-                  <Opened>
-                    <WorkoutEditorPage workout={workout} />
-                  </Opened>,
-                )
-              }
+              onClick={() => void navigator.push(<WorkoutEditorPage.View workout={workout} />)}
             >
               <EditRounded sx={{ fontSize: 25 }} />
             </IconButton>
             <IconButton
               aria-label={finished ? 'Replay' : 'Play'}
-              onClick={() =>
-                void navigator.push(
-                  <Opened>
-                    <WorkoutPlayer workout={workout} />
-                  </Opened>,
-                )
-              }
+              onClick={() => void navigator.push(<WorkoutPlayer.View workout={workout} />)}
             >
               {finished ? (
                 <Replay sx={{ fontSize: 30 }} />

@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import dayjs from 'dayjs';
+import { useEffect, useRef } from 'react';
+import uPlot, { type AlignedData, type Options } from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { accentOf } from '../theme/themeConstants';
+
+const CHART_HEIGHT = 200;
+/** Up to this many sessions each gets a tick of its own; beyond, the axis spaces its ticks. */
+const MAX_SESSION_TICKS = 5;
+/** Up to this many sessions each shows as a mark on the line; beyond, the line alone. */
+const MAX_MARKS = 60;
+
+const shortDate = (seconds: number): string => dayjs(seconds * 1000).format('MMM D');
+
+export interface ChartPoint {
+  start: Date;
+  value: number;
+}
+
+function chartOptions(
+  points: readonly ChartPoint[],
+  width: number,
+  colours: { line: string; text: string; grid: string },
+): Options {
+  const axis = {
+    stroke: colours.text,
+    grid: { stroke: colours.grid, width: 1 },
+    ticks: { stroke: colours.grid, width: 1 },
+  };
+  return {
+    width,
+    height: CHART_HEIGHT,
+    legend: { show: false },
+    // A picture only: the table beside it reads the same values.
+    cursor: { show: false },
+    scales: { x: { time: true } },
+    axes: [
+      {
+        ...axis,
+        splits:
+          points.length <= MAX_SESSION_TICKS
+            ? points.map((point) => point.start.getTime() / 1000)
+            : undefined,
+        values: (_chart, splits) => splits.map(shortDate),
+      },
+      axis,
+    ],
+    series: [
+      {},
+      {
+        stroke: colours.line,
+        width: 2,
+        points: { show: points.length <= MAX_MARKS, size: 7, fill: colours.line },
+      },
+    ],
+  };
+}
+
+const chartData = (points: readonly ChartPoint[]): AlignedData => [
+  points.map((point) => point.start.getTime() / 1000),
+  points.map((point) => point.value),
+];
+
+/**
+ * One measure over time as a line, drawn on a canvas (uPlot): as cheap with thousands of
+ * sessions as with three. Hidden from assistive technology; the table reads the same values.
+ */
+export function ProgressChart({ points, title }: { points: readonly ChartPoint[]; title: string }) {
+  const theme = useTheme();
+  const host = useRef<HTMLDivElement>(null);
+  const [line, text, grid] = [accentOf(theme), theme.palette.text.secondary, theme.palette.divider];
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const chart = new uPlot(
+      chartOptions(points, element.clientWidth, { line, text, grid }),
+      chartData(points),
+      element,
+    );
+    // A covered screen measures 0 wide: the chart keeps its size until it is shown again.
+    const resize = new ResizeObserver(() => {
+      if (element.clientWidth > 0)
+        chart.setSize({ width: element.clientWidth, height: CHART_HEIGHT });
+    });
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      chart.destroy();
+    };
+  }, [points, line, text, grid]);
+
+  return (
+    <Box aria-hidden sx={{ mb: 2 }}>
+      <Typography sx={{ px: 1 }}>{title}</Typography>
+      <Box sx={{ px: 1 }}>
+        <Box ref={host} sx={{ height: CHART_HEIGHT }} />
+      </Box>
+    </Box>
+  );
+}
