@@ -8,8 +8,13 @@ import { preloadable } from '../shared/preloadable';
  */
 
 export const HomeCode = preloadable(() => import('../screens/Home').then((m) => m.Home));
+// The calendar is drawn in the device's language from its first showing: its dayjs locale
+// comes with its code.
 export const CalendarCode = preloadable(() =>
-  import('../history/CalendarPage').then((m) => m.CalendarPage),
+  Promise.all([
+    import('../history/CalendarPage'),
+    import('../shared/calendarLocale').then((m) => m.loadCalendarLocale()),
+  ]).then(([m]) => m.CalendarPage),
 );
 export const CreateCode = preloadable(() => import('../screens/Create').then((m) => m.CreatePage));
 export const SelectCode = preloadable(() => import('../screens/Select').then((m) => m.SelectPage));

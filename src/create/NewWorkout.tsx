@@ -21,6 +21,7 @@ import { ActivityList } from './ActivityList';
 import { failureNotice, NEW_WORKOUT_SAVE_FAILED, SAVING_NOTICE } from './notices';
 import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
+import { formatCount } from '../shared/format';
 
 const TABS = ['Overview', 'Total Stats'] as const;
 // The tab shown stays shown while the activity form or the Create screen covers this one.
@@ -189,7 +190,7 @@ export function NewWorkoutPage() {
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
               <Typography sx={bebas(30)}>Muscles Targeted: </Typography>
-              <Typography sx={bebas(30)}>Number of steps: {stepCount}</Typography>
+              <Typography sx={bebas(30)}>Number of steps: {formatCount(stepCount)}</Typography>
               <Typography sx={bebas(30)}>Equipment used: </Typography>
               <Typography sx={bebas(30)}>Days set: </Typography>
             </Box>

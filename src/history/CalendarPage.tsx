@@ -19,6 +19,7 @@ import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import type { Session } from '../models/session';
 import { NavDrawerWidget } from '../screens/NavDrawer';
+import { countOf, formatDate } from '../shared/format';
 import { MenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
 import { useWeightUnit } from '../shared/weightUnit';
@@ -99,7 +100,9 @@ function TrainedDay(props: PickerDayProps) {
   const day = props.day;
   const count = props.outsideCurrentMonth ? 0 : (counts.get(dayKey(day)) ?? 0);
   const label =
-    count === 0 ? undefined : `${day.format('MMMM D')}, ${count} session${count === 1 ? '' : 's'}`;
+    count === 0
+      ? undefined
+      : `${formatDate(day.toDate(), 'day')}, ${countOf(count, 'session', 'sessions')}`;
   return (
     <Badge
       overlap="circular"
@@ -141,7 +144,7 @@ export function CalendarPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjs.locale()}>
         <TrainedDays.Provider value={sessionsPerDay(ofMonth)}>
           <DateCalendar
             value={selected}
@@ -167,7 +170,9 @@ export function CalendarPage() {
         {load.status === 'failed' && <LoadFailed error={load.error} onRetry={retry} />}
         {load.status === 'done' &&
           (ofMonth.length === 0 ? (
-            <Typography sx={{ mt: 2 }}>No sessions in {shownMonth.format('MMMM YYYY')}.</Typography>
+            <Typography sx={{ mt: 2 }}>
+              No sessions in {formatDate(shownMonth.toDate(), 'month')}.
+            </Typography>
           ) : (
             selected !== null && (
               <DaySessions
@@ -195,7 +200,7 @@ function DaySessions({
   onOpen: (session: Session) => void;
   summaryOf: (session: Session) => string;
 }) {
-  const title = day.format('dddd, MMMM D');
+  const title = formatDate(day.toDate(), 'weekdayAndDay');
   if (sessions.length === 0) {
     return <Typography sx={{ mt: 2 }}>No sessions on {title}.</Typography>;
   }

@@ -6,6 +6,7 @@ import Upload from '@mui/icons-material/Upload';
 import { useRef, useState } from 'react';
 import { errorText } from '../services/errorText';
 import { signedInStore, type UserData } from '../services/signedInData';
+import { formatQuantity } from '../shared/format';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportStopped, importedText, importInto } from './importData';
@@ -85,8 +86,8 @@ export function DataSection() {
           severity: 'error',
           text:
             `The import stopped: ${errorText(reason)}. ` +
-            `${added.workouts} of ${total.workouts} workouts and ` +
-            `${added.sessions} of ${total.sessions} sessions were added.`,
+            `${formatQuantity(added.workouts)} of ${formatQuantity(total.workouts)} workouts and ` +
+            `${formatQuantity(added.sessions)} of ${formatQuantity(total.sessions)} sessions were added.`,
         };
       }
     });

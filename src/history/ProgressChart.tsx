@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import dayjs from 'dayjs';
 import { useEffect, useRef } from 'react';
 import uPlot, { type AlignedData, type Options } from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { accentOf } from '../theme/themeConstants';
+import { timeAxisLabels } from './chartLabels';
 
 const CHART_HEIGHT = 200;
 /** Up to this many sessions each gets a tick of its own; beyond, the axis spaces its ticks. */
@@ -13,7 +13,25 @@ const MAX_SESSION_TICKS = 5;
 /** Up to this many sessions each shows as a mark on the line; beyond, the line alone. */
 const MAX_MARKS = 60;
 
-const shortDate = (seconds: number): string => dayjs(seconds * 1000).format('MMM D');
+/** The time axis's face, set here so that its labels can be measured in it. */
+const AXIS_FONT_PX = 12;
+const AXIS_FONT = `${AXIS_FONT_PX}px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+/** The time axis's height beside its lines of text (uPlot's 50 px for one line). */
+const AXIS_BASE_PX = 32;
+const LINE_PX = AXIS_FONT_PX * 1.5;
+/** What uPlot leaves at the right edge by itself: half the y axis's width. */
+const MIN_RIGHT_PADDING = 25;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of the widest line of an axis label, in CSS pixels. */
+function labelWidth(label: string): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  const lines = label.split('\n');
+  if (!measuring) return Math.max(...lines.map((line) => line.length)) * AXIS_FONT_PX * 0.6;
+  measuring.font = AXIS_FONT;
+  return Math.max(...lines.map((line) => measuring!.measureText(line).width));
+}
 
 export interface ChartPoint {
   start: Date;
@@ -30,9 +48,18 @@ function chartOptions(
     grid: { stroke: colours.grid, width: 1 },
     ticks: { stroke: colours.grid, width: 1 },
   };
+  // The labels last made, so the padding can make room for the last one: centred on a tick at
+  // the right edge, half of it would be cut off by the canvas.
+  let labels: string[] = [];
   return {
     width,
     height: CHART_HEIGHT,
+    padding: [
+      null,
+      () => Math.max(MIN_RIGHT_PADDING, Math.ceil(labelWidth(labels.at(-1) ?? '') / 2) + 2),
+      null,
+      null,
+    ],
     legend: { show: false },
     // A picture only: the table beside it reads the same values.
     cursor: { show: false },
@@ -44,7 +71,11 @@ function chartOptions(
           points.length <= MAX_SESSION_TICKS
             ? points.map((point) => point.start.getTime() / 1000)
             : undefined,
-        values: (_chart, splits) => splits.map(shortDate),
+        font: AXIS_FONT,
+        values: (_chart, splits, _axis, _space, increment) =>
+          (labels = timeAxisLabels(splits, points.length <= MAX_SESSION_TICKS ? null : increment)),
+        size: (_chart, values) =>
+          AXIS_BASE_PX + LINE_PX * Math.max(1, ...(values ?? []).map((v) => v.split('\n').length)),
       },
       axis,
     ],

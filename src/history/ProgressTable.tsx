@@ -6,17 +6,14 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
-import { formatWeightIn } from '../shared/format';
+import { formatDateAndTime, formatQuantity, formatWeightIn } from '../shared/format';
 import { formatVolume } from './format';
 import type { ProgressPoint } from './trainingLog';
 
 /** Sessions per page of the table: a few screenfuls, however many sessions there are. */
 export const SESSIONS_PER_PAGE = 20;
-
-const count = (value: number) => value.toLocaleString('en-US');
 
 /**
  * The values of the charts, session by session and oldest first, a page at a time: it opens on
@@ -48,7 +45,7 @@ export function ProgressTable({
         <TableBody>
           {shown.map((point) => (
             <TableRow key={point.start.getTime()}>
-              <TableCell>{dayjs(point.start).format('MMM D, YYYY h:mm A')}</TableCell>
+              <TableCell>{formatDateAndTime(point.start)}</TableCell>
               <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>
               <TableCell align="right">{formatVolume(point.volume, unit)}</TableCell>
             </TableRow>
@@ -61,7 +58,7 @@ export function ProgressTable({
             Older
           </Button>
           <Typography role="status" sx={{ fontSize: 14 }}>
-            {`${count(first + 1)}–${count(first + shown.length)} of ${count(points.length)}`}
+            {`${formatQuantity(first + 1)}–${formatQuantity(first + shown.length)} of ${formatQuantity(points.length)}`}
           </Typography>
           <Button disabled={back === 0} onClick={() => setBack(back - 1)}>
             Newer

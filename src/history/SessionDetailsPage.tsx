@@ -4,10 +4,10 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import dayjs from 'dayjs';
 import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
 import type { Session } from '../models/session';
+import { formatCount, formatDate, formatTime } from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
@@ -19,7 +19,6 @@ import { ActivityProgressCode, openProgress } from './openProgress';
 export function SessionDetailsPage({ session }: { session: Session }) {
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
-  const start = dayjs(session.start);
   usePreloadWhenIdle(ActivityProgressCode);
   return (
     <PageFrame>
@@ -30,12 +29,13 @@ export function SessionDetailsPage({ session }: { session: Session }) {
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Typography>
-          {start.format('dddd, MMMM D, YYYY')}, {start.format('h:mm A')} to{' '}
-          {dayjs(session.end).format('h:mm A')}
+          {formatDate(session.start, 'full')}, {formatTime(session.start)} to{' '}
+          {formatTime(session.end)}
         </Typography>
         <Typography>Duration: {formatDuration(session.duration)}</Typography>
         <Typography>
-          Progress: {session.progressPercent}%{session.finished ? ' (finished)' : ''}
+          Progress: {formatCount(Number(session.progressPercent))}%
+          {session.finished ? ' (finished)' : ''}
         </Typography>
         <Typography>Volume: {formatVolume(session.volume, unit)}</Typography>
         <Typography component="h2" variant="h6" sx={{ mt: 2 }}>

@@ -1,25 +1,21 @@
-import dayjs from 'dayjs';
 import { formatDuration } from '../models/duration';
 import type { Session, SessionActivity } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit } from '../models/weightUnit';
-import { formatWeightIn } from '../shared/format';
+import { formatCount, formatQuantity, formatTime, formatWeightIn } from '../shared/format';
 
 /** A volume (kilograms × repetitions) in the chosen unit, with thousands grouped. */
 export function formatVolume(kilograms: number, unit: WeightUnit): string {
-  const shown = fromKilograms(kilograms, unit).toLocaleString('en-US', {
-    maximumFractionDigits: 2,
-  });
-  return `${shown} ${unitLabel(unit)}`;
+  return `${formatQuantity(fromKilograms(kilograms, unit), 2)} ${unitLabel(unit)}`;
 }
 
-export const startTime = (session: Session): string => dayjs(session.start).format('h:mm A');
+export const startTime = (session: Session): string => formatTime(session.start);
 
 /** The line under a session's name: start, duration, progress and volume. */
 export function sessionSummary(session: Session, unit: WeightUnit): string {
   return [
     startTime(session),
     formatDuration(session.duration),
-    `Progress: ${session.progressPercent}%`,
+    `Progress: ${formatCount(Number(session.progressPercent))}%`,
     `Volume: ${formatVolume(session.volume, unit)}`,
   ].join(' · ');
 }
@@ -29,7 +25,7 @@ export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit)
   switch (activity.activityType) {
     case 'Reps':
       return [
-        `${activity.sets} × ${activity.reps} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`,
+        `${formatCount(activity.sets)} × ${formatCount(activity.reps)} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`,
         ...(activity.rest > 0 ? [`rest ${formatDuration(activity.rest)}`] : []),
       ].join(' · ');
     case 'Timer':
