@@ -75,7 +75,7 @@ function layerZones() {
     ['services'],
     ['theme', 'navigation', 'shared'],
     ['authenticate', 'screens', 'create', 'player', 'history'],
-    ['app'],
+    ['app', 'serviceWorker'],
   ];
   return layers.slice(0, -1).map((layer, index) => ({
     target: layer.map((folder) => `./src/${folder}`),

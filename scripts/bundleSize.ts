@@ -7,6 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { CALENDAR_LOCALE_CHUNKS } from '../src/shared/chunkNames.ts';
 
 export const SIGN_IN_BUDGET_KB = 125;
 
@@ -26,6 +27,8 @@ export interface BundleSizes {
   signInKb: number;
   totalKb: number;
   signInFiles: string[];
+  /** The calendar's languages, counted in the whole app: a device fetches one of them. */
+  calendarLocales: { kb: number; files: number };
 }
 
 const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
@@ -44,14 +47,17 @@ export function measureBundle(distDir: string): BundleSizes {
     .forEach(([key]) => visit(key));
 
   const signInFiles = [...needed].filter((file) => file.endsWith('.js')).sort();
-  const allJs = readdirSync(path.join(distDir, 'assets'))
+  const allJs = readdirSync(path.join(distDir, 'assets'), { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.js'))
-    .map((file) => path.join(distDir, 'assets', file));
-  const sum = (files: string[]) => files.reduce((total, file) => total + gzipKb(file), 0);
+    .map((file) => path.join('assets', file));
+  const sum = (files: string[]) =>
+    files.reduce((total, file) => total + gzipKb(path.join(distDir, file)), 0);
+  const locales = allJs.filter((file) => file.startsWith(CALENDAR_LOCALE_CHUNKS));
   return {
-    signInKb: sum(signInFiles.map((file) => path.join(distDir, file))),
+    signInKb: sum(signInFiles),
     totalKb: sum(allJs),
     signInFiles,
+    calendarLocales: { kb: sum(locales), files: locales.length },
   };
 }
 
@@ -80,7 +86,7 @@ export function progressChunkKb(distDir: string): number {
 export function describeBundle(sizes: BundleSizes): string[] {
   return [
     `JavaScript for the sign-in screen: ${sizes.signInKb.toFixed(1)} KB gzip (budget ${SIGN_IN_BUDGET_KB} KB, ${sizes.signInFiles.length} file${sizes.signInFiles.length === 1 ? '' : 's'})`,
-    `JavaScript of the whole app: ${sizes.totalKb.toFixed(1)} KB gzip`,
+    `JavaScript of the whole app: ${sizes.totalKb.toFixed(1)} KB gzip, of which the calendar's ${sizes.calendarLocales.files} languages (one fetched per device): ${sizes.calendarLocales.kb.toFixed(1)} KB`,
   ];
 }
 

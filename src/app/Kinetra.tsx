@@ -10,6 +10,7 @@ import '../theme/bebas.css';
 import type { StackEntry } from '../navigation/navigationStack';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
+import { LaunchRequests } from './LaunchRequests';
 import { buildRoutes } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SignedInGate } from './SignedInGate';
@@ -50,6 +51,8 @@ function useAuthUser(): customUser | null {
 export function Kinetra() {
   const [themeManager] = useState(() => new ThemeManager());
   const [routes] = useState(() => buildRoutes(themeManager));
+  // Read before the navigator sets the address to its own.
+  const [startAddress] = useState(() => window.location.href);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const user = useAuthUser();
 
@@ -87,7 +90,9 @@ export function Kinetra() {
       <ToolkitBaselineOnceUsed />
       <UserContext.Provider value={user}>
         <NoticeProvider>
-          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
+          <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry}>
+            <LaunchRequests startAddress={startAddress} />
+          </NavigatorProvider>
           <UpdateNotice />
         </NoticeProvider>
       </UserContext.Provider>

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Authenticate } from '../authenticate/Authenticate';
 import type { customUser } from '../models/user';
-import { useNavigator } from '../navigation/context';
 import { prepareAuth } from '../services/auth';
 import { maySignInBeStored } from '../services/cloudApp';
 import { usePreloadWhenIdle } from '../shared/idle';
@@ -29,15 +28,6 @@ export function Wrapper() {
     logged.current = user;
     console.log(user === null ? 'null' : String(user));
   }, [user]);
-
-  // Opened at a screen's address (a home-screen shortcut, a reload): that screen opens above
-  // Home once someone is signed in.
-  const navigator = useNavigator();
-  useEffect(() => {
-    if (user === null) return;
-    const route = navigator.takeEntryRoute();
-    if (route !== null) void navigator.pushNamed(route);
-  }, [user, navigator]);
 
   // A user still signed in from an earlier visit sees Home next: fetch it at once.
   useEffect(() => {

@@ -69,7 +69,8 @@ type Step = string;
 
 /**
  * Runs steps like "push /A", "drawer", "dialog", "pop", "back", "forward", "replace /",
- * "goto /A" (what the drawer does) and "leave 2" (the entry at index 2 leaves).
+ * "goto /A" (what the drawer does), "show /A" (a launch from outside), "guard" (the top entry
+ * asks before Back) and "leave 2" (the entry at index 2 leaves).
  */
 function run(steps: Step[]) {
   const { history, navigator } = setUp();
@@ -81,6 +82,12 @@ function run(steps: Step[]) {
         break;
       case 'goto':
         void navigator.goToNamed(route);
+        break;
+      case 'show':
+        void navigator.showNamed(route);
+        break;
+      case 'guard':
+        navigator.guardBack(navigator.getStack().at(-1)!.key, () => {});
         break;
       case 'leave':
         navigator.popEntry(navigator.getStack()[Number(route)].key);
@@ -152,6 +159,13 @@ describe('Navigator', () => {
       'goto the screen on top changes nothing',
       ['push /A', 'drawer', 'goto /A'],
       ['/', '/A+drawer'],
+    ],
+    ['show returns to a screen beneath', ['push /A', 'page', 'show /A'], ['/', '/A']],
+    ['show pushes a screen not in the stack', ['push /A', 'show /B'], ['/', '/A', '/B']],
+    [
+      'show opens above a screen that asks before it is left, never taking it away',
+      ['push /A', 'page', 'guard', 'dialog', 'show /A'],
+      ['/', '/A', 'page', 'dialog', '/A'],
     ],
     ['an entry leaves with its dialogs', ['push /A', 'page', 'dialog', 'leave 2'], ['/', '/A']],
     ['back after leaving', ['push /A', 'page', 'dialog', 'leave 2', 'back'], ['/']],

@@ -108,6 +108,20 @@ export class Navigator {
     this.leave([...this.stack.slice(0, index), target], this.stack.slice(index + 1), null);
   }
 
+  /**
+   * Shows the named screen asked for from outside the app (a home-screen shortcut reaching the
+   * open window): as `goToNamed`, except that a screen which asks before it is left (a playing
+   * workout, unsaved edits) is never taken away unasked; the route opens above it instead.
+   */
+  showNamed(route: string): Promise<unknown> | void {
+    const index = this.stack.findLastIndex(
+      (entry) => entry.kind === 'page' && entry.name === route,
+    );
+    const guarded = this.stack.slice(index + 1).some((entry) => this.backHandlers.has(entry.key));
+    if (index !== -1 && guarded) return this.pushNamed(route);
+    return this.goToNamed(route);
+  }
+
   /** Pushes a page built by the caller, typically a screen given the record it works on. */
   push(element: ReactNode): Promise<unknown> {
     return this.add({ kind: 'page', name: null, element });

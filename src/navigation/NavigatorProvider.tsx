@@ -21,9 +21,11 @@ interface Props {
   routes: RouteTable;
   initialRoute: string;
   guard?: EntryGuard;
+  /** Drawn beside the stack, with the navigator at hand (what opens screens from outside). */
+  children?: ReactNode;
 }
 
-export function NavigatorProvider({ routes, initialRoute, guard }: Props) {
+export function NavigatorProvider({ routes, initialRoute, guard, children }: Props) {
   const [navigator] = useState(
     () => new Navigator(routes, initialRoute, window.history, window.location.pathname),
   );
@@ -48,6 +50,7 @@ export function NavigatorProvider({ routes, initialRoute, guard }: Props) {
           guard={guard}
         />
       ))}
+      {children}
     </NavigatorContext.Provider>
   );
 }

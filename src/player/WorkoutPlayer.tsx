@@ -18,6 +18,7 @@ import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
 import { PageStates, type PagePlace } from './pageStates';
+import { useOpenPlayer } from './openPlayers';
 import { useWakeLock } from './useWakeLock';
 import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
@@ -101,6 +102,7 @@ export function WorkoutPlayer({ workout }: Props) {
   // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
   const { visible, key: entryKey } = useCurrentEntry();
   useWakeLock(visible);
+  useOpenPlayer(workout.workoutID);
   // A new version is offered once the player is left, never while it is shown.
   useHoldUpdates(visible);
   const count = workout.activities.length;
@@ -110,7 +112,7 @@ export function WorkoutPlayer({ workout }: Props) {
   // What the session stored on "Exit" records: when the player opened and which pages it showed.
   const [openedAt] = useState(() => new Date());
   const pagesShown = useRef(new Set([first]));
-  const [states] = useState(() => new PageStates());
+  const [states] = useState(() => new PageStates(workout.workoutID));
   useEffect(() => () => states.dispose(), [states]);
   const resumed = useResumedPlace(workout, first, states);
   useKeptPlace(workout, current, states, resumed);

@@ -81,6 +81,9 @@ export class PageStates {
   private readonly cardPages = new Map<number, number>();
   private readonly listeners = new Set<() => void>();
 
+  /** `workoutID`: the workout played, whose player a tap on a timer's notification shows. */
+  constructor(readonly workoutID: string | null = null) {}
+
   /** Told of every change of a card page, a countdown or a stopwatch. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

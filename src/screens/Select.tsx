@@ -11,6 +11,7 @@ import Replay from '@mui/icons-material/Replay';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { isFinished, progressPercent, type Workout } from '../models/workout';
+import { formatCount } from '../shared/format';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { nameLine } from '../shared/listText';
 import { DrawerButton } from '../shared/MenuButtons';
@@ -23,11 +24,9 @@ import { cardColourOf } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
 import { preloadable } from '../shared/preloadable';
+import { WorkoutPlayerCode } from '../player/playerCode';
 
-// The player and the editor come in chunks of their own, fetched while the list is shown.
-const WorkoutPlayer = preloadable(() =>
-  import('../player/WorkoutPlayer').then((m) => m.WorkoutPlayer),
-);
+// The editor comes in a chunk of its own, as the player does, fetched while the list is shown.
 const WorkoutEditorPage = preloadable(() =>
   import('../create/WorkoutEditor').then((m) => m.WorkoutEditorPage),
 );
@@ -36,7 +35,7 @@ const WorkoutEditorPage = preloadable(() =>
 export function SelectPage() {
   // Loads again on each theme change, and waits for that load even with a list on screen.
   const list = useWorkoutList(useTheme());
-  usePreloadWhenIdle(WorkoutPlayer, WorkoutEditorPage);
+  usePreloadWhenIdle(WorkoutPlayerCode, WorkoutEditorPage);
 
   return (
     <PageFrame>
@@ -81,7 +80,7 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
             </IconButton>
             <IconButton
               aria-label={finished ? 'Replay' : 'Play'}
-              onClick={() => void navigator.push(<WorkoutPlayer.View workout={workout} />)}
+              onClick={() => void navigator.push(<WorkoutPlayerCode.View workout={workout} />)}
             >
               {finished ? (
                 <Replay sx={{ fontSize: 30 }} />
@@ -102,7 +101,7 @@ function WorkoutEntry({ workout }: { workout: Workout }) {
         <ListItemButton>
           <ListItemText
             primary={workout.workoutName}
-            secondary={`Progress: ${progressPercent(workout)}%`}
+            secondary={`Progress: ${formatCount(Number(progressPercent(workout)))}%`}
             sx={{ minWidth: 0 }}
             slotProps={{ primary: { sx: nameLine } }}
           />
