@@ -10,6 +10,7 @@ import {
   type BuildReport,
 } from './scripts/buildReport.ts';
 import { CALENDAR_LOCALE_CHUNKS } from './src/shared/chunkNames.ts';
+import { STARTUP_IMAGE_DIR, startupImageLinks } from './scripts/assets/startupImages.ts';
 
 /**
  * The README's phone screenshots (390×844) that the install dialog shows. They are taken from
@@ -36,6 +37,14 @@ function installScreenshots(): Plugin {
         });
       }
     },
+  };
+}
+
+/** iOS's start-up images (scripts/assets/startupImages.ts), linked from the page's head. */
+function startupImages(): Plugin {
+  return {
+    name: 'kinetra-startup-images',
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    ${startupImageLinks()}`),
   };
 }
 
@@ -86,6 +95,7 @@ export default defineConfig({
     react(),
     buildReport(),
     installScreenshots(),
+    startupImages(),
     VitePWA({
       // A new deploy waits until the user takes it from the app's notice (a reload), so it
       // never cuts into a workout; the app registers the worker itself.
@@ -145,7 +155,8 @@ export default defineConfig({
         // The app shell, the font, both sounds and the default picture work offline; the
         // calendar's languages are kept as the device fetches its own.
         globPatterns: ['**/*.{js,css,html,woff2,png,mp3,svg,webmanifest}'],
-        globIgnores: ['screenshots/**', `${CALENDAR_LOCALE_CHUNKS}**`],
+        // iOS fetches its start-up image when the app is added to the home screen.
+        globIgnores: ['screenshots/**', `${STARTUP_IMAGE_DIR}/**`, `${CALENDAR_LOCALE_CHUNKS}**`],
         // Run as a classic script, as registered.
         rollupFormat: 'iife',
       },

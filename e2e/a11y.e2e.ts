@@ -152,6 +152,21 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Scrolls every scrolling area on screen to its end, as a user reading down the screen would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of document.body.querySelectorAll('*')) {
+      if (element.closest('[inert], [hidden]')) continue;
+      const { overflowY } = getComputedStyle(element);
+      if (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.scrollHeight > element.clientHeight
+      )
+        element.scrollTop = element.scrollHeight;
+    }
+  });
+}
+
 /** A modal dialog takes the focus, and Tab and Shift+Tab wrap around inside it. */
 async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -245,7 +260,11 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, 'create hub');
 
       await openFromMenu(page, 'Settings', 'Settings');
+      await expect(page.getByRole('status').filter({ hasText: 'Offline data:' })).toBeVisible();
       await checkScreen(page, 'settings');
+      await scrollToEnd(page);
+      await expect(page.getByRole('button', { name: 'Import data' })).toBeInViewport();
+      await checkScreen(page, 'settings, scrolled to its end');
 
       // Signing out keeps the theme, so the sign-in screens are seen in it too.
       await page.getByRole('button', { name: 'Sign Out' }).click();

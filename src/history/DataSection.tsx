@@ -94,7 +94,15 @@ export function DataSection() {
 
   return (
     <Box
-      sx={{ mx: '15px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      sx={{
+        mx: '15px',
+        // The screen's last controls clear its bottom edge.
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+      }}
     >
       <Button startIcon={<Download />} disabled={busy} onClick={() => void exportData()}>
         Export data

@@ -6,6 +6,7 @@ import { DatabaseService } from './database';
 import * as device from './deviceStore';
 import { loadWeightUnit } from './weightUnitChoice';
 import { errorText } from './errorText';
+import { keepStorage } from './persistentStorage';
 
 /*
  * What the screens read and write, bound to whoever is signed in at the moment of each call:
@@ -288,15 +289,17 @@ function syncSignedInUser(): void {
 }
 
 /**
- * Called whenever someone signs in: recovers the places of players left without "Exit" in an
- * earlier run, sends the outbox now and whenever the browser reports the network back, and
- * reads the user's weight unit.
+ * Called whenever someone signs in: asks for the device's storage to be kept (the device now
+ * holds the user's data), recovers the places of players left without "Exit" in an earlier
+ * run, sends the outbox now and whenever the browser reports the network back, and reads the
+ * user's weight unit.
  */
 let listening = false;
 
 export async function keepDeviceInSync(): Promise<void> {
   if (!listening) window.addEventListener('online', syncSignedInUser);
   listening = true;
+  void keepStorage();
   await authReady();
   syncSignedInUser();
 }

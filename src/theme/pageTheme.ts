@@ -10,6 +10,7 @@ import {
   TITLE_BAR_LIGHT,
   TOUCH_TARGET_PX,
 } from './colours';
+import { rememberTheme } from './lastTheme';
 import type { ThemeMode } from './ThemeManager';
 import './page.css';
 
@@ -43,7 +44,10 @@ export function pageVariables(mode: ThemeMode): Record<string, string> {
   };
 }
 
-/** Puts `mode`'s variables on the document, and its title bar colour on the browser's bar. */
+/**
+ * Puts `mode`'s variables on the document, its title bar colour on the browser's bar and an iOS
+ * status bar to match (dark text on light, light on dark), and remembers it for the next start.
+ */
 export function applyPageTheme(mode: ThemeMode): void {
   const root = document.documentElement;
   for (const [name, value] of Object.entries(pageVariables(mode))) {
@@ -53,4 +57,8 @@ export function applyPageTheme(mode: ThemeMode): void {
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute('content', mode === 'dark' ? TITLE_BAR_DARK : TITLE_BAR_LIGHT);
+  document
+    .querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')
+    ?.setAttribute('content', mode === 'dark' ? 'black' : 'default');
+  rememberTheme(mode);
 }
