@@ -260,7 +260,7 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, 'create hub');
 
       await openFromMenu(page, 'Settings', 'Settings');
-      await expect(page.getByRole('status').filter({ hasText: 'Offline data:' })).toBeVisible();
+      await expect(page.getByText(/^Offline data:/)).toBeVisible();
       await checkScreen(page, 'settings');
       await scrollToEnd(page);
       await expect(page.getByRole('button', { name: 'Import data' })).toBeInViewport();

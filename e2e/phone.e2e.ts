@@ -477,7 +477,7 @@ test('once signed in the app asks the browser to keep its storage, and Settings 
   await registerViaUi(page);
   await openFromMenu(page, 'Settings', 'Settings');
   // Chromium keeps no test profile's storage for good: its answer is "best effort".
-  await expect(page.getByRole('status').filter({ hasText: 'Offline data:' })).toHaveText(
+  await expect(page.getByText(/^Offline data:/)).toHaveText(
     'Offline data: the browser may clear it when space runs low',
   );
   expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);

@@ -8,8 +8,13 @@ import { accentOf } from '../theme/themeConstants';
 import { timeAxisLabels } from './chartLabels';
 
 const CHART_HEIGHT = 200;
-/** Up to this many sessions each gets a tick of its own; beyond, the axis spaces its ticks. */
+/**
+ * Up to this many sessions stand side by side, each with its own tick and label, so that two on
+ * one day are told apart; beyond, the axis is a time line that spaces its own ticks.
+ */
 const MAX_SESSION_TICKS = 5;
+/** Room for a label of the time line: its ticks are never closer than this (px). */
+const TICK_SPACE = 72;
 /** Up to this many sessions each shows as a mark on the line; beyond, the line alone. */
 const MAX_MARKS = 60;
 
@@ -48,6 +53,11 @@ function chartOptions(
     grid: { stroke: colours.grid, width: 1 },
     ticks: { stroke: colours.grid, width: 1 },
   };
+  const bySession = points.length <= MAX_SESSION_TICKS;
+  const sessionLabels = timeAxisLabels(
+    points.map((point) => point.start.getTime() / 1000),
+    null,
+  );
   // The labels last made, so the padding can make room for the last one: centred on a tick at
   // the right edge, half of it would be cut off by the canvas.
   let labels: string[] = [];
@@ -63,17 +73,18 @@ function chartOptions(
     legend: { show: false },
     // A picture only: the table beside it reads the same values.
     cursor: { show: false },
-    scales: { x: { time: true } },
+    // Side by side, half a place beyond the first and the last session: their labels fit.
+    scales: {
+      x: bySession ? { time: false, range: () => [-0.5, points.length - 0.5] } : { time: true },
+    },
     axes: [
       {
         ...axis,
-        splits:
-          points.length <= MAX_SESSION_TICKS
-            ? points.map((point) => point.start.getTime() / 1000)
-            : undefined,
+        splits: bySession ? points.map((_, index) => index) : undefined,
+        space: TICK_SPACE,
         font: AXIS_FONT,
         values: (_chart, splits, _axis, _space, increment) =>
-          (labels = timeAxisLabels(splits, points.length <= MAX_SESSION_TICKS ? null : increment)),
+          (labels = bySession ? sessionLabels : timeAxisLabels(splits, increment)),
         size: (_chart, values) =>
           AXIS_BASE_PX + LINE_PX * Math.max(1, ...(values ?? []).map((v) => v.split('\n').length)),
       },
@@ -91,7 +102,9 @@ function chartOptions(
 }
 
 const chartData = (points: readonly ChartPoint[]): AlignedData => [
-  points.map((point) => point.start.getTime() / 1000),
+  points.length <= MAX_SESSION_TICKS
+    ? points.map((_, index) => index)
+    : points.map((point) => point.start.getTime() / 1000),
   points.map((point) => point.value),
 ];
 

@@ -20,7 +20,7 @@ it.each([
   // Fresh modules: the app asks once per start.
   const { StorageStatus } = await import('./StorageStatus');
   render(<StorageStatus />);
-  expect(await screen.findByRole('status')).toHaveTextContent(text);
+  expect(await screen.findByText(/^Offline data:/)).toHaveTextContent(text);
   expect(persist).toHaveBeenCalledTimes(1);
 });
 
@@ -28,7 +28,7 @@ it('says so where the browser cannot tell', async () => {
   deviceStorage(undefined);
   const { StorageStatus } = await import('./StorageStatus');
   render(<StorageStatus />);
-  expect(await screen.findByRole('status')).toHaveTextContent(
-    'Offline data: this browser does not say whether it keeps it',
-  );
+  expect(
+    await screen.findByText('Offline data: this browser does not say whether it keeps it'),
+  ).toBeInTheDocument();
 });

@@ -22,7 +22,7 @@ export function StorageStatus() {
   }, []);
   if (status === null) return null;
   return (
-    <Typography role="status" sx={{ mx: '15px', mb: 1, textAlign: 'center', fontSize: 14 }}>
+    <Typography sx={{ mx: '15px', mb: 1, textAlign: 'center', fontSize: 14 }}>
       {STATUS_TEXT[status]}
     </Typography>
   );
