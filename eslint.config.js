@@ -76,7 +76,7 @@ function layerZones() {
     ['data'],
     ['theme', 'navigation', 'shared'],
     ['authenticate', 'screens', 'create', 'player', 'history'],
-    ['app'],
+    ['app', 'serviceWorker'],
   ];
   const zones = layers.slice(0, -1).map((layer, index) => ({
     target: layer.map((folder) => `./src/${folder}`),

@@ -9,6 +9,8 @@ import {
   deployRefusal,
   type BuildReport,
 } from './scripts/buildReport.ts';
+import { CALENDAR_LOCALE_CHUNKS } from './src/shared/chunkNames.ts';
+import { STARTUP_IMAGE_DIR, startupImageLinks } from './scripts/assets/startupImages.ts';
 
 /**
  * The README's phone screenshots (390×844) that the install dialog shows. They are taken from
@@ -35,6 +37,14 @@ function installScreenshots(): Plugin {
         });
       }
     },
+  };
+}
+
+/** iOS's start-up images (scripts/assets/startupImages.ts), linked from the page's head. */
+function startupImages(): Plugin {
+  return {
+    name: 'kinetra-startup-images',
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    ${startupImageLinks()}`),
   };
 }
 
@@ -85,11 +95,17 @@ export default defineConfig({
     react(),
     buildReport(),
     installScreenshots(),
+    startupImages(),
     VitePWA({
       // A new deploy waits until the user takes it from the app's notice (a reload), so it
       // never cuts into a workout; the app registers the worker itself.
       registerType: 'prompt',
       injectRegister: false,
+      // Our own worker (src/serviceWorker/sw.ts), for what a generated one cannot do: taps on
+      // the timer notifications. The list of files to precache is put into it.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
         name: 'Kinetra',
@@ -99,6 +115,10 @@ export default defineConfig({
         theme_color: '#FF2C14',
         background_color: '#FFFFFF',
         display: 'standalone',
+        // A second start (the icon, a shortcut) comes to the window already open, which opens
+        // the screen asked for (app/LaunchRequests.tsx), rather than opening another window.
+        launch_handler: { client_mode: 'focus-existing' },
+        categories: ['health', 'fitness', 'sports'],
         orientation: 'portrait',
         start_url: '/',
         scope: '/',
@@ -131,21 +151,31 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        // The app shell, the font, both sounds and the default picture work offline.
+      injectManifest: {
+        // The app shell, the font, both sounds and the default picture work offline; the
+        // calendar's languages are kept as the device fetches its own.
         globPatterns: ['**/*.{js,css,html,woff2,png,mp3,svg,webmanifest}'],
-        globIgnores: ['screenshots/**'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // Take over the page that installed the worker too, so the lazily loaded screens of a
-        // first session come from the cache when the network drops.
-        clientsClaim: true,
+        // iOS fetches its start-up image when the app is added to the home screen.
+        globIgnores: ['screenshots/**', `${STARTUP_IMAGE_DIR}/**`, `${CALENDAR_LOCALE_CHUNKS}**`],
+        // Run as a classic script, as registered.
+        rollupFormat: 'iife',
       },
     }),
   ],
   // The manifest lets scripts/bundleSize.ts find what the first screen loads.
   // The gzip budget of scripts/bundleSize.ts is the size check that counts, not Vite's warning.
-  build: { manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes('/dayjs/esm/locale/')
+            ? `${CALENDAR_LOCALE_CHUNKS}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: appPort, strictPort: true },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   test: {

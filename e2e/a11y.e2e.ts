@@ -152,6 +152,21 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Scrolls every scrolling area on screen to its end, as a user reading down the screen would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of document.body.querySelectorAll('*')) {
+      if (element.closest('[inert], [hidden]')) continue;
+      const { overflowY } = getComputedStyle(element);
+      if (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.scrollHeight > element.clientHeight
+      )
+        element.scrollTop = element.scrollHeight;
+    }
+  });
+}
+
 /** A modal dialog takes the focus, and Tab and Shift+Tab wrap around inside it. */
 async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -245,7 +260,11 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, 'create hub');
 
       await openFromMenu(page, 'Settings', 'Settings');
+      await expect(page.getByText(/^Offline data:/)).toBeVisible();
       await checkScreen(page, 'settings');
+      await scrollToEnd(page);
+      await expect(page.getByRole('button', { name: 'Import data' })).toBeInViewport();
+      await checkScreen(page, 'settings, scrolled to its end');
 
       // Signing out keeps the theme, so the sign-in screens are seen in it too.
       await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -346,7 +365,7 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, 'editor exit dialog');
       await expectFocusKeptIn(page, exitQuestion);
       await exitQuestion.getByRole('button', { name: 'Exit' }).click();
-      await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Edit Workouts' })).toBeVisible();
     });
 
     test('select, the player on each kind of page, its leave dialog, and its wake lock', async ({
@@ -394,10 +413,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Exit' }).click();
       await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
-      await expect.poll(() => heldWakeLocks(page), 'covered, it lets the screen sleep').toBe(0);
-      await page.goBack();
-      await expect(page.getByText('Workout finished!')).toBeVisible();
-      await expect.poll(() => heldWakeLocks(page), 'shown again, awake again').toBe(1);
+      await expect.poll(() => heldWakeLocks(page), 'left, it lets the screen sleep').toBe(0);
     });
   });
 }

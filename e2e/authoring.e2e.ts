@@ -1,6 +1,7 @@
 import { clearStoreFault, expect, registerViaUi, setStoreFault, test } from './fixtures';
 import {
   addNewWorkoutActivity,
+  backThrough,
   cards,
   chooseType,
   expectWheels,
@@ -89,8 +90,10 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await expect(page.getByRole('switch', { name: 'Using a stopwatch?' })).toBeChecked();
   await page.goBack();
 
+  // The system Back passed each form's values on, as the form's back arrow does: changes.
+  await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
+
   // Rename, remove one activity and add another, then save.
-  await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Leg day 2');
   await page.getByRole('button', { name: 'Confirm name' }).click();
@@ -111,7 +114,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   expect(consoleLines).toContain('Changes made');
 
   // Back in the list, a reload shows what the store holds.
-  await page.goBack();
+  await backThrough(page, 'Exit');
   await expect(page.getByRole('heading', { name: 'Edit Workouts' })).toBeVisible();
   await pullToRefresh(page);
   await expect(page.getByRole('button', { name: 'Edit Leg day 2' })).toBeVisible();
@@ -122,7 +125,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
     'Plank / Activity type: Timer',
     'Lunge / Sets: 1 | Reps: 0 | 0.0Kg',
   ]);
-  await page.goBack();
+  await backThrough(page, 'Exit');
 
   // Cancelling leaves the list as it was, and usable (a dialog is still open further down).
   await page.getByRole('button', { name: 'Delete Leg day 2' }).click();
@@ -147,8 +150,12 @@ test('a save the store cannot take yet is sent later, and one it refuses for goo
   await page.getByRole('textbox', { name: 'Workout name' }).fill('Arms');
   await addNewWorkoutActivity(page, 'Curl');
   await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('12');
-  // The bar's save button passes the typed numbers on too; the system back gesture does not.
+  // The bar's save button passes the typed numbers on too, and so does the system Back.
   await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Edit Curl' }).click();
+  await page.getByRole('textbox', { name: 'Reps', exact: true }).fill('15');
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Reps', exact: true })).toBeHidden();
 
   // A failure inside the store may pass: the workout waits on the phone and is sent again.
   await setStoreFault(500, { pathPrefix: userDocuments });
@@ -162,7 +169,7 @@ test('a save the store cannot take yet is sent later, and one it refuses for goo
   await expect(page.getByRole('button', { name: 'Edit Arms' })).toBeVisible();
   await expect.poll(storedNames).toEqual(['Arms']);
   const [stored] = await storedWorkouts(account);
-  expect(stored.activities.map((a) => [a.activityName, a.reps])).toEqual([['Curl', 12]]);
+  expect(stored.activities.map((a) => [a.activityName, a.reps])).toEqual([['Curl', 15]]);
 
   // A refusal for good: the rename is undone on the phone and named.
   await page.getByRole('button', { name: 'Edit Arms' }).click();
@@ -173,7 +180,7 @@ test('a save the store cannot take yet is sent later, and one it refuses for goo
   await setStoreFault(403, { pathPrefix: userDocuments, count: 1 });
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText(/^Could not save changes to Arms and back: /)).toBeVisible();
-  await page.goBack();
+  await backThrough(page, 'Exit');
   await expect(page.getByRole('button', { name: 'Edit Arms', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Arms and back' })).toBeHidden();
   expect(await storedNames()).toEqual(['Arms']);

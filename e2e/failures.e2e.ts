@@ -25,8 +25,9 @@ test.describe('without a service worker, so the code requests reach the network'
     page,
     consoleLines,
   }) => {
-    await registerViaUi(page);
+    // From the start: the code of the screens Home leads to is fetched while Home is shown.
     await page.route(CALENDAR_CODE, (route) => route.abort());
+    await registerViaUi(page);
 
     // Online: the page reloads once to fetch the code afresh (a deploy may have replaced it).
     const reloaded = page.waitForEvent('load');
@@ -49,13 +50,13 @@ test.describe('without a service worker, so the code requests reach the network'
     page,
     consoleLines,
   }) => {
-    await registerViaUi(page);
     await page.route(CALENDAR_CODE, (route) =>
       route.fulfill({
         contentType: 'text/javascript',
         body: 'throw new Error("Calendar broke");',
       }),
     );
+    await registerViaUi(page);
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'Calendar' }).tap();
     await expect(page.getByText('Something went wrong')).toBeVisible();

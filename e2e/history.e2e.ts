@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { readFile } from 'node:fs/promises';
 import { sessionOfPlay } from '../src/models/session';
 import { KG_PER_LB } from '../src/models/weightUnit';
 import { Workout } from '../src/models/workout';
 import type { DatabaseService } from '../src/services/database';
+import { ACCENT_LIGHT } from '../src/theme/colours';
 import { expect, registerViaUi, sharedBackend, test, type Account } from './fixtures';
 import {
   activity,
@@ -32,6 +33,20 @@ const legDay = (squatKg = 20) =>
       activity({ activityName: 'Plank', activityType: 'Timer', time: 5000 }),
     ],
   });
+
+/** How many pixels of a canvas are drawn in `colour` (#RRGGBB). */
+function pixelsOf(canvas: Locator, colour: string): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement, hex) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    let found = 0;
+    for (let at = 0; at < data.length; at += 4) {
+      if (data[at] === r && data[at + 1] === g && data[at + 2] === b && data[at + 3] === 255)
+        found += 1;
+    }
+    return found;
+  }, colour);
+}
 
 async function play(page: Page, name: string) {
   await openSelect(page);
@@ -146,8 +161,12 @@ test('three sessions of rising weight chart as three points, readable as a table
     ['50.0', '1,200 Kg'],
     ['60.0', '1,440 Kg'],
   ]);
-  // The pictures themselves: one mark per session on each chart.
-  await expect(page.locator('svg .MuiLineChart-mark')).toHaveCount(2 * 3);
+  // The pictures themselves: both charts draw their line and marks in the accent colour.
+  const charts = page.locator('canvas');
+  await expect(charts).toHaveCount(2);
+  for (const chart of await charts.all()) {
+    await expect.poll(() => pixelsOf(chart, ACCENT_LIGHT)).toBeGreaterThan(0);
+  }
 });
 
 test('in lb the player and cards show pounds, and a typed weight survives a save and reload', async ({

@@ -16,6 +16,7 @@ import {
 import {
   activity,
   addNewWorkoutActivity,
+  backThrough,
   bodyColour,
   cards,
   chooseType,
@@ -65,14 +66,16 @@ async function composeThreeActivityWorkout(page: Page, name: string): Promise<vo
   expect(await cards(page)).toEqual(THREE_ACTIVITIES);
 }
 
-/**
- * Saves the composed workout through its question; the app moves on to a new Create screen and
- * says how the save went.
- */
-async function saveComposedWorkoutExpecting(page: Page, notice: string): Promise<void> {
+/** Taps "Save" of the composed workout's question. */
+async function answerSaveQuestion(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('heading', { name: 'Save workout?' })).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+}
+
+/** Saves the composed workout; the app returns to the Create screen and says `notice`. */
+async function saveComposedWorkoutExpecting(page: Page, notice: string): Promise<void> {
+  await answerSaveQuestion(page);
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
   await expect(page.getByText(notice)).toBeVisible();
 }
@@ -133,7 +136,7 @@ test('register, compose three activities, play them to the end, and find it all 
   await entry(page, 'Full body').getByRole('button', { name: 'Edit' }).tap();
   await expect(page.getByRole('heading', { name: 'Full body' })).toBeVisible();
   expect(await cards(page)).toEqual(THREE_ACTIVITIES);
-  await page.goBack();
+  await backThrough(page, 'Exit');
   await entry(page, 'Full body').getByRole('button', { name: 'Replay' }).tap();
   await expect(position(page)).toContainText('Activity 1 of 3');
 });
@@ -176,7 +179,7 @@ test('a guest leaves a workout midway, and after a reload, with or without "Exit
 const drawerCurrent = (page: Page, label: string) =>
   menu(page).locator('[aria-current="page"]').filter({ hasText: label });
 
-test('the back button walks the whole stack back: drawers, dialogs under pushed screens, Exit to Select', async ({
+test('screens left return to where they were opened, and the back button walks what is left', async ({
   page,
   appServer,
 }) => {
@@ -192,9 +195,18 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
   await chooseType(page, 'Timer');
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('tab', { name: 'Total Stats' }).tap();
-  // The question stays open under the next Create screen.
+  // The back button asks first; "Return" keeps it all, on its tab.
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: 'Return' }).tap();
+  await expect(page.getByRole('tab', { name: 'Total Stats' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByText('Muscles Targeted:')).toBeInViewport();
+  // Saved, it returns to the Create screen it was opened from.
   await saveComposedWorkout(page);
-  // That Create screen's drawer stays open under Select.
+  await expect(page.locator('.nav-entry')).toHaveCount(2);
+  // Create's drawer stays open under Select.
   await openFromMenu(page, 'Select', 'Select');
   await expect(entry(page, 'Back and forth')).toContainText('Progress: 0%');
   await entry(page, 'Back and forth').getByRole('button', { name: 'Play' }).tap();
@@ -203,19 +215,17 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
   await expect(setsCard.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 2 of 2');
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 2');
-  // The leave dialog stays open under the Select screen it pushes.
+  // "Exit" returns to the Select screen, which shows the progress just saved.
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
-  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await expect(entry(page, 'Back and forth')).toContainText('Progress: 50%');
-  // The editor's exit warning stays open under the Create screen it pushes.
+  // So does the editor's "Exit".
   await entry(page, 'Back and forth').getByRole('button', { name: 'Edit' }).tap();
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByText('Would you like to exit editing page?')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
-  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-  // "Home" in the drawer pushes a new Home on top.
-  await openFromMenu(page, 'Home', 'Kinetra');
+  await expect(entry(page, 'Back and forth')).toContainText('Progress: 50%');
+  await expect(page.locator('.nav-entry')).toHaveCount(3);
 
   const steps: [string, () => Promise<void>][] = [
     ['Create with its drawer open', () => expect(drawerCurrent(page, 'Creator')).toBeVisible()],
@@ -224,82 +234,6 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
       async () => {
         await expect(menu(page)).toBeHidden();
         await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-      },
-    ],
-    [
-      "the editor's exit warning",
-      () => expect(page.getByText('Would you like to exit editing page?')).toBeVisible(),
-    ],
-    [
-      'the editor',
-      async () => {
-        await expect(page.getByRole('dialog')).toBeHidden();
-        await expect(page.getByRole('button', { name: 'Edit name' })).toBeVisible();
-        await expect(page.getByRole('heading', { name: 'Back and forth' })).toBeVisible();
-      },
-    ],
-    [
-      'the Select screen pushed by Exit',
-      () => expect(entry(page, 'Back and forth')).toContainText('Progress: 50%'),
-    ],
-    [
-      "the player's leave dialog",
-      () =>
-        expect(page.getByRole('dialog', { name: 'Exit' })).toContainText(
-          'Are you sure you want to leave Back and forth?',
-        ),
-    ],
-    [
-      'the player on the page it was left on, its sets card too',
-      async () => {
-        await expect(page.getByRole('dialog')).toBeHidden();
-        await expect(position(page)).toContainText('Activity 2 of 2');
-        await expect(page.getByRole('heading', { name: 'Plank' })).toBeInViewport();
-        await page.getByRole('button', { name: 'Previous' }).tap();
-        await expect(position(page)).toContainText('Activity 1 of 2');
-        await expect(setsCard.getByRole('group', { name: /^Page / })).toHaveAccessibleName(
-          'Page 2 of 2',
-        );
-        await expect(setsCard.getByRole('heading', { name: 'Set 2' })).toBeInViewport();
-      },
-    ],
-    [
-      // Every screen shows the one cache, which took the Exit's progress at once.
-      'the first Select screen, with the progress saved since',
-      () => expect(entry(page, 'Back and forth')).toContainText('Progress: 50%'),
-    ],
-    [
-      'the second Create screen with its drawer open',
-      () => expect(drawerCurrent(page, 'Creator')).toBeVisible(),
-    ],
-    ['the second Create screen, drawer closed', () => expect(menu(page)).toBeHidden()],
-    [
-      'the save question over the composed workout',
-      () => expect(page.getByRole('dialog', { name: 'Save workout?' })).toBeVisible(),
-    ],
-    [
-      'the new-workout screen as it was, on its tab',
-      async () => {
-        await expect(page.getByRole('dialog')).toBeHidden();
-        await expect(page.getByRole('textbox', { name: 'Workout name' })).toHaveValue(
-          'Back and forth',
-        );
-        await expect(page.getByRole('tab', { name: 'Total Stats' })).toHaveAttribute(
-          'aria-selected',
-          'true',
-        );
-        await expect(page.getByText('Muscles Targeted:')).toBeInViewport();
-        expect(await cards(page)).toEqual([
-          'Squat / Sets: 2 | Reps: 0 | 0.0Kg',
-          'Plank / Activity type: Timer',
-        ]);
-      },
-    ],
-    [
-      'the first Create screen',
-      async () => {
-        await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-        await expect(menu(page)).toBeHidden();
       },
     ],
     ['Home with its drawer open', () => expect(drawerCurrent(page, 'Home')).toBeVisible()],
@@ -318,8 +252,17 @@ test('the back button walks the whole stack back: drawers, dialogs under pushed 
     });
   }
 
+  // The drawer returns to a screen already in the stack rather than opening a second one.
+  await openFromMenu(page, 'Creator', 'Create');
+  await openFromMenu(page, 'Select', 'Select');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await menu(page).getByRole('button', { name: 'Creator' }).tap();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+  await expect(menu(page)).toBeHidden();
+  await expect(page.locator('.nav-entry')).toHaveCount(2);
+
   // None of the backward steps stored anything; the Exit before them did.
-  await openSelect(page);
+  await openFromMenu(page, 'Select', 'Select');
   await expect(entry(page, 'Back and forth')).toContainText('Progress: 50%');
   await expect(page.getByRole('list', { name: 'Workouts' }).getByRole('listitem')).toHaveCount(1);
 });

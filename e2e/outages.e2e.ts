@@ -22,6 +22,7 @@ import {
 import {
   activity,
   addNewWorkoutActivity,
+  backThrough,
   bodyColour,
   cards,
   DARK_BACKGROUND,
@@ -205,7 +206,7 @@ async function everyStoreScreen(
     await outage.end(uid);
 
     // What the store holds now: the whole change, nothing of it twice.
-    await page.goBack();
+    await backThrough(page, 'Exit');
     await pullToRefresh(page);
     await expect(page.getByRole('button', { name: 'Edit Leg day 2' })).toBeVisible();
     await expect(workoutsShown(page)).toHaveCount(2);
@@ -372,7 +373,7 @@ test('names at the limits are stored and shown exactly, as text', async ({ page 
   await page.getByRole('button', { name: `Edit ${activityNames[2]}`, exact: true }).tap();
   await shownExactly(activityNames[2]);
   await page.goBack();
-  await page.goBack();
+  await backThrough(page, 'Exit');
 
   await entry(page, 'a very long name').getByRole('button', { name: 'Play' }).tap();
   await shownExactly(workoutName);

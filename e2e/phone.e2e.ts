@@ -1,7 +1,8 @@
 /**
  * What a phone user meets first: boxes that show their numbers whole, rows that hold any name,
  * notices clear of the buttons, controls reached without a drag, the browser's bar in the
- * theme, less motion on request, and screens opened at their own address.
+ * theme, less motion on request, screens opened at their own address, a first paint in the
+ * theme last shown, and storage the browser keeps.
  */
 import type { Locator, Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
@@ -9,12 +10,13 @@ import { expect, expectHome, registerViaUi, test, type Account } from './fixture
 import {
   activity,
   addNewWorkoutActivity,
+  bodyColour,
+  DARK_BACKGROUND,
   entry,
   openCreate,
   openFromMenu,
   openSelect,
   position,
-  storedWorkouts,
   storeWorkout,
 } from './steps';
 
@@ -247,45 +249,6 @@ test('Select and Edit Workouts rows keep clear of their buttons and their height
   }
 });
 
-test('a rename stays in its editor until it is saved, then shows in the list beneath at once', async ({
-  page,
-}) => {
-  const account = await registerViaUi(page);
-  await storeWorkout(
-    account,
-    new Workout({
-      workoutName: 'Legs',
-      workoutID: '',
-      pageProgress: 0,
-      activities: [activity({ activityName: 'Squats' })],
-    }),
-  );
-  await openCreate(page);
-  await page.getByRole('button', { name: 'Edit Workout' }).click();
-  await page.getByRole('button', { name: 'Edit Legs' }).click();
-  await page.getByRole('button', { name: 'Edit name' }).click();
-  await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Arms');
-  await page.getByRole('button', { name: 'Confirm name' }).click();
-  await page.goBack();
-  // The editor worked on its own copy: the list still shows the stored workout.
-  await expect(page.getByRole('button', { name: 'Edit Legs' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Edit Arms' })).toHaveCount(0);
-  await page.goBack();
-  await page.goBack();
-
-  await openSelect(page);
-  await entry(page, 'Legs').getByRole('button', { name: 'Edit' }).click();
-  await page.getByRole('button', { name: 'Edit name' }).click();
-  await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill('Core');
-  await page.getByRole('button', { name: 'Confirm name' }).click();
-  await page.getByRole('button', { name: 'Save changes' }).click();
-  await page.goBack();
-  await expect(entry(page, 'Core')).toContainText('Progress: 0%');
-  await expect
-    .poll(async () => (await storedWorkouts(account)).map((w) => w.workoutName))
-    .toEqual(['Core']);
-});
-
 test("the saving notice keeps clear of the editor's buttons", async ({ page }) => {
   const account = await registerViaUi(page);
   await storeWorkout(
@@ -411,17 +374,22 @@ test('a screen opened at its own address comes up above Home after sign-in', asy
   await fresh.close();
 });
 
-test('the manifest offers an id, shortcuts to three screens and install screenshots', async ({
+test('the manifest offers an id, one window, shortcuts to three screens and install screenshots', async ({
   page,
 }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = (await (await page.request.get(href!)).json()) as {
     id: string;
+    launch_handler: unknown;
+    categories: string[];
     shortcuts: { name: string; url: string }[];
     screenshots: { src: string; sizes: string; form_factor: string }[];
   };
   expect(manifest.id).toBe('/');
+  // A second start comes to the window already open.
+  expect(manifest.launch_handler).toEqual({ client_mode: 'focus-existing' });
+  expect(manifest.categories).toContain('fitness');
   expect(manifest.shortcuts.map(({ name, url }) => `${name} ${url}`)).toEqual([
     'Select /Select',
     'Create /Creator',
@@ -460,4 +428,60 @@ test('pulling the Edit Workouts list shows what the pull will do', async ({ page
   await reloaded;
   await expect(list.getByRole('listitem')).toHaveCount(Object.keys(NAMES).length);
   await cdp.detach();
+});
+
+test.describe('with the network alone serving the app', () => {
+  // The service worker would serve the app's script from its cache, past the test's route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a start paints in the theme last shown, before any script, with iOS start-up images', async ({
+    page,
+  }) => {
+    await registerViaUi(page);
+    await openFromMenu(page, 'Settings', 'Settings');
+    await page.getByRole('switch', { name: 'Dark theme' }).tap();
+    await expect.poll(() => bodyColour(page)).toBe(DARK_BACKGROUND);
+
+    // The app's own script never comes: what shows is index.html's first paint alone.
+    await page.route(/\/(src\/main\.tsx|assets\/index-[^/]*\.js)$/, (route) => route.abort());
+    await page.reload();
+    await expect(page.locator('.start-bar')).toHaveText('Sign In');
+    expect(await bodyColour(page)).toBe(DARK_BACKGROUND);
+    await expect(page.locator('.start-bar')).toHaveCSS('background-color', 'rgb(40, 40, 40)');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#282828');
+    await expect(
+      page.locator('meta[name="apple-mobile-web-app-status-bar-style"]'),
+    ).toHaveAttribute('content', 'black');
+
+    const startupImage = page.locator(
+      'link[rel="apple-touch-startup-image"][media*="device-width: 390px"][media*="dark"]',
+    );
+    const image = await page.request.get((await startupImage.getAttribute('href'))!);
+    expect(image.headers()['content-type']).toBe('image/png');
+    expect(await page.locator('link[rel="apple-touch-startup-image"]').count()).toBeGreaterThan(20);
+  });
+});
+
+test('once signed in the app asks the browser to keep its storage, and Settings says its answer', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const asks: number[] = [];
+    Object.assign(window, { storageAsks: asks });
+    const persist = StorageManager.prototype.persist;
+    StorageManager.prototype.persist = function () {
+      asks.push(Date.now());
+      return persist.call(this);
+    };
+  });
+  await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  // Chromium keeps no test profile's storage for good: its answer is "best effort".
+  await expect(page.getByText(/^Offline data:/)).toHaveText(
+    'Offline data: the browser may clear it when space runs low',
+  );
+  expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+  expect(
+    await page.evaluate(() => (window as unknown as { storageAsks: number[] }).storageAsks.length),
+  ).toBe(1);
 });

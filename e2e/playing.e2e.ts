@@ -3,6 +3,7 @@ import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, test } from './fixtures';
 import {
   activity,
+  backThrough,
   entry,
   openSelect,
   position,
@@ -99,7 +100,7 @@ test('leaving through the dialog saves the page, and the next run starts there',
   await openSelect(page);
   await entry(page, 'Leg day').getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('button', { name: 'Edit name' })).toBeVisible();
-  await page.goBack();
+  await backThrough(page, 'Exit');
   await entry(page, 'Leg day').getByRole('button', { name: 'Play' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 3');

@@ -10,6 +10,7 @@ import { createCloud, LOCAL_PROJECT_ID } from '../src/services/firebase';
 import { expect, registerViaUi, sharedBackend, test, type Account } from './fixtures';
 import {
   activity,
+  backThrough,
   entry,
   openFromMenu,
   openSelect,
@@ -176,7 +177,7 @@ test('numbers no form would store open on every screen without a crash', async (
   const cards = page.getByRole('list', { name: 'Activities' });
   await expect(cards).toContainText('Sets: 3000000000 | Reps: 1000000 | —Kg');
   await expect(cards).toContainText('Sets: — | Reps: — | —Kg');
-  await page.goBack();
+  await backThrough(page, 'Exit');
 
   await entry(page, 'Odd').getByRole('button', { name: 'Play' }).click();
   await expect(position(page)).toContainText('Activity 1 of 3');
@@ -224,10 +225,11 @@ test('a long list builds only what is near the view, scrolls to its last entry a
   const lastName = (await lastEntry.locator('.MuiListItemText-primary').textContent())!;
   await lastEntry.getByRole('button', { name: 'Play' }).click();
   await expect(page.getByRole('heading', { name: lastName })).toBeVisible();
-  await page.goBack();
+  await backThrough(page, 'Exit');
 
+  // Back on Select, the list has loaded afresh and starts at its top again.
   const long = entry(page, 'Long one');
-  await scrollUntilVisible(page, long, -600);
+  await scrollUntilVisible(page, long, 600);
   await long.getByRole('button', { name: 'Edit' }).click();
   const cards = page.getByRole('list', { name: 'Activities' });
   await expect(cards.getByRole('listitem').first()).toBeVisible();

@@ -16,6 +16,7 @@ import { blankActivity } from '../test/sampleActivity';
 import { expect, expectHome, sharedBackend, signInHere, test, uidFor } from './fixtures';
 import {
   addNewWorkoutActivity,
+  backThrough,
   bodyColour,
   chooseType,
   DARK_BACKGROUND,
@@ -172,8 +173,8 @@ async function tour(page: Page, theme: ThemeName): Promise<void> {
     .poll(() => page.locator('.MuiTabs-indicator').evaluate((marker) => marker.clientWidth))
     .toBeGreaterThan(150);
   await shoot(page, theme, 'new-workout');
-  // Back closes it without storing; back again leaves Create for Home.
-  await page.goBack();
+  // Back asks, and "Exit" returns to Create without storing; back again leaves it for Home.
+  await backThrough(page, 'Exit');
   await page.goBack();
 
   await openSelect(page);
@@ -197,7 +198,7 @@ async function tour(page: Page, theme: ThemeName): Promise<void> {
     })
     .toBe(195);
   await shoot(page, theme, 'player');
-  await page.goBack();
+  await backThrough(page, 'Exit');
 }
 
 test.beforeAll(() => {

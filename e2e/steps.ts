@@ -93,6 +93,12 @@ export async function addNewWorkoutActivity(page: Page, name: string): Promise<v
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
 
+/** The system Back on a screen that asks first, answered with the question's `answer` button. */
+export async function backThrough(page: Page, answer: string): Promise<void> {
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: answer, exact: true }).click();
+}
+
 /** Pulls the list of the screen on top down far enough to reload it. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const list = page.getByRole('list', { name: 'Workouts' });

@@ -1,6 +1,7 @@
 // Aggregations through the unmodified Firestore Lite SDK, with the results Cloud Firestore
 // documents: sum skips non-numbers and stays an integer until it overflows, average is always a
-// double and null over nothing, count counts every document the query returns.
+// double and null over nothing, count counts every document the query returns (beside a sum or
+// an average, only those that have the summed or averaged fields).
 import {
   average,
   collection,
@@ -32,25 +33,26 @@ async function collectionOf(name: string, docs: DocumentData[]): Promise<Collect
 }
 
 describe('sum and average', () => {
-  type Case = [string, DocumentData[], number | null, number | null];
-  // [what, documents, sum of n, average of n]
+  type Case = [string, DocumentData[], number | null, number | null, number];
+  // [what, documents, sum of n, average of n, count beside them: the documents that have n]
   const cases: Case[] = [
-    ['integers', [{ n: 1 }, { n: 2 }, { n: 4 }], 7, 7 / 3],
-    ['integers and doubles', [{ n: 1 }, { n: 0.5 }], 1.5, 0.75],
+    ['integers', [{ n: 1 }, { n: 2 }, { n: 4 }], 7, 7 / 3, 3],
+    ['integers and doubles', [{ n: 1 }, { n: 0.5 }], 1.5, 0.75, 2],
     [
       'non-numbers are skipped',
       [{ n: 2 }, { n: '3' }, { n: null }, { n: true }, { n: [1] }, {}],
       2,
       2,
+      5,
     ],
-    ['no documents', [], 0, null],
-    ['no numeric values', [{ n: 'x' }, { other: 1 }], 0, null],
-    ['NaN', [{ n: 1 }, { n: NaN }], NaN, NaN],
-    ['infinities', [{ n: Infinity }, { n: 1 }], Infinity, Infinity],
-    ['opposite infinities', [{ n: Infinity }, { n: -Infinity }], NaN, NaN],
+    ['no documents', [], 0, null, 0],
+    ['no numeric values', [{ n: 'x' }, { other: 1 }], 0, null, 1],
+    ['NaN', [{ n: 1 }, { n: NaN }], NaN, NaN, 2],
+    ['infinities', [{ n: Infinity }, { n: 1 }], Infinity, Infinity, 2],
+    ['opposite infinities', [{ n: Infinity }, { n: -Infinity }], NaN, NaN, 2],
   ];
 
-  it.each(cases)('%s', async (what, docs, expectedSum, expectedAverage) => {
+  it.each(cases)('%s', async (what, docs, expectedSum, expectedAverage, expectedCount) => {
     const ref = await collectionOf(`sum-${what}`, docs);
     const result = await getAggregate(ref, { total: sum('n'), mean: average('n'), all: count() });
     const data = result.data();
@@ -60,7 +62,29 @@ describe('sum and average', () => {
     } else {
       expect(data.mean).toBeCloseTo(expectedAverage, 12);
     }
-    expect(data.all).toBe(docs.length);
+    expect(data.all).toBe(expectedCount);
+  });
+
+  it('covers, count included, only the documents that have every summed or averaged field', async () => {
+    const ref = await collectionOf('books', [
+      { pages: 100, year: 1980 },
+      { pages: 50, year: 2020 },
+      { pages: 150, year: 2021 },
+      { pages: 50 },
+    ]);
+    const result = await getAggregate(ref, {
+      totalPages: sum('pages'),
+      averagePages: average('pages'),
+      averageYear: average('year'),
+      count: count(),
+    });
+    expect(result.data()).toEqual({
+      totalPages: 300,
+      averagePages: 100,
+      averageYear: 2007,
+      count: 3,
+    });
+    expect((await getCount(ref)).data().count).toBe(4);
   });
 
   it('aggregates only what the query returns', async () => {

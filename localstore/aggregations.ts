@@ -112,11 +112,20 @@ function average(values: readonly Value[]): Value {
   return doubleValue(toDouble(total as NumericValue) / numbers.length);
 }
 
-/** The aggregate fields over the query's documents (fields as stored, in result order). */
+/**
+ * The aggregate fields over the query's documents (fields as stored, in result order). Cloud
+ * Firestore answers sum and avg from the index of their field, so every aggregation of a request,
+ * count included, covers only the documents that have each field that sum or avg name.
+ */
 export function aggregate(
   aggregations: readonly Aggregation[],
-  documents: readonly Fields[],
+  queried: readonly Fields[],
 ): Record<string, Value> {
+  const fields = aggregations.flatMap((a) => (a.kind === 'count' ? [] : [a.field]));
+  const documents =
+    fields.length === 0
+      ? queried
+      : queried.filter((doc) => fields.every((field) => getField(doc, field) !== undefined));
   const result = Object.create(null) as Record<string, Value>;
   for (const aggregation of aggregations) {
     if (aggregation.kind === 'count') {
@@ -126,7 +135,7 @@ export function aggregate(
       continue;
     }
     const values = documents
-      .map((fields) => getField(fields, aggregation.field))
+      .map((doc) => getField(doc, aggregation.field))
       .filter((value): value is Value => value !== undefined);
     result[aggregation.alias] = aggregation.kind === 'sum' ? sum(values) : average(values);
   }

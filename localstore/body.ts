@@ -54,11 +54,12 @@ export interface BodyLimits {
 }
 
 /**
- * Reads the whole body as UTF-8 JSON within the size and time limits, whatever the
- * Content-Type (the SDK sends text/plain). An oversized body is drained and dropped so the
- * client still reads the 413; a body that does not arrive in time gets a 408.
+ * Reads the whole body within the size and time limits, checking its JSON nesting as it
+ * arrives. An oversized body is drained and dropped so the client still reads the 413; a body
+ * that does not arrive in time gets a 408. Parsing is left to `parseJsonBody`, which for data
+ * requests runs on a store thread.
  */
-export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unknown> {
+export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -85,16 +86,21 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<unkn
         reject(invalidArgument(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`));
         return;
       }
-      try {
-        const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-        resolve(text === '' ? undefined : JSON.parse(text));
-      } catch {
-        reject(invalidArgument('The request body is not valid UTF-8 JSON.'));
-      }
+      resolve(Buffer.concat(chunks));
     });
     req.on('error', (error) => {
       clearTimeout(timer);
       reject(error);
     });
   });
+}
+
+/** The body as UTF-8 JSON, whatever the Content-Type (the SDK sends text/plain). */
+export function parseJsonBody(bytes: Uint8Array): unknown {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    throw invalidArgument('The request body is not valid UTF-8 JSON.');
+  }
 }

@@ -1,13 +1,24 @@
 import { invalidArgument, unimplemented } from './errors.ts';
-import type { DocumentsRoute, Path } from './names.ts';
-import type { Operations } from './operations.ts';
+import type { DatabaseId, DocumentsRoute, Path } from './names.ts';
 import { queryScope } from './queries.ts';
-import { parseBatchGet, parseCommit, parseRunAggregationQuery, parseRunQuery } from './requests.ts';
+import type { ReadRequest } from './reads.ts';
+import {
+  parseBatchGet,
+  parseCommit,
+  parseRunAggregationQuery,
+  parseRunQuery,
+  type Write,
+} from './requests.ts';
+
+/** The work of a data request, as plain data: a commit, or a read for a reader thread. */
+export type DataWork =
+  | { readonly verb: 'commit'; readonly db: DatabaseId; readonly writes: readonly Write[] }
+  | ReadRequest;
 
 /** A parsed data request: the paths it touches (for faults and the access rule), then its work. */
 export interface PreparedRequest {
   readonly paths: readonly Path[];
-  run(): string;
+  readonly work: DataWork;
 }
 
 /** Cloud Firestore refuses a commit of more than this many writes. */
@@ -24,11 +35,7 @@ function checkWriteCount(body: unknown): void {
 }
 
 /** Parses a data request's body for its verb, before anything runs. */
-export function prepareRequest(
-  route: DocumentsRoute,
-  body: unknown,
-  ops: Operations,
-): PreparedRequest {
+export function prepareRequest(route: DocumentsRoute, body: unknown): PreparedRequest {
   const { db, parent, verb } = route;
   if ((verb === 'commit' || verb === 'batchGet') && parent.length > 0) {
     throw invalidArgument(`:${verb} is served on .../documents only, not below a document.`);
@@ -37,20 +44,19 @@ export function prepareRequest(
     case 'commit': {
       checkWriteCount(body);
       const writes = parseCommit(body, db);
-      return { paths: writes.map((w) => w.path), run: () => ops.commit(db, writes) };
+      return { paths: writes.map((w) => w.path), work: { verb, db, writes } };
     }
     case 'batchGet': {
       const request = parseBatchGet(body, db);
-      return { paths: request.paths, run: () => ops.batchGet(db, request) };
+      return { paths: request.paths, work: { verb, db, request } };
     }
     case 'runQuery': {
       const query = parseRunQuery(body, parent, db);
-      return { paths: [queryScope(query, db)], run: () => ops.runQuery(db, query) };
+      return { paths: [queryScope(query, db)], work: { verb, db, request: query } };
     }
     case 'runAggregationQuery': {
       const request = parseRunAggregationQuery(body, parent, db);
-      const paths = [queryScope(request.query, db)];
-      return { paths, run: () => ops.runAggregationQuery(db, request) };
+      return { paths: [queryScope(request.query, db)], work: { verb, db, request } };
     }
     default:
       throw unimplemented(

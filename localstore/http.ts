@@ -1,16 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import { authorize, uidFromAuthorization } from './access.ts';
-import { readBody, type BodyLimits } from './body.ts';
+import { parseJsonBody, readBody, type BodyLimits } from './body.ts';
 import { checkControlCaller, CONTROL_PREFIX, runControl } from './controlRoutes.ts';
 import type { Controls } from './controls.ts';
-import { prepareRequest } from './dataRequests.ts';
 import { permissionDenied, StoreError, toStoreError } from './errors.ts';
 import { parseDocumentsRoute } from './names.ts';
-import type { Operations } from './operations.ts';
 import type { OriginPolicy } from './origins.ts';
 import { Replies } from './replies.ts';
 import type { DocumentStorage } from './storage.ts';
+import type { WorkRunner } from './work.ts';
 
 export interface HandlerOptions extends BodyLimits {
   readonly origins: OriginPolicy;
@@ -19,11 +18,12 @@ export interface HandlerOptions extends BodyLimits {
 }
 
 /**
- * The request flow of localstore/README.md: origin, route, token, body, parse, controls,
- * access, run. Whatever can be refused from the headers is refused before the body is read.
+ * The request flow of localstore/README.md: origin, route, token, body, latency, then on a
+ * store thread parse, back here faults and access, and on the thread run. Whatever can be
+ * refused from the headers is refused before the body is read.
  */
 export function createHandler(
-  ops: Operations,
+  work: WorkRunner,
   storage: DocumentStorage,
   controls: Controls,
   options: HandlerOptions,
@@ -32,7 +32,7 @@ export function createHandler(
 
   async function control(req: IncomingMessage, res: ServerResponse, pathname: string) {
     checkControlCaller(req, options.controlSecret);
-    const body = await readBody(req, options);
+    const body = parseJsonBody(await readBody(req, options));
     runControl(req.method, pathname, body, storage, controls);
     replies.json(req, res, 200, '{}');
   }
@@ -60,23 +60,31 @@ export function createHandler(
     }
     // No body is read for a caller without a usable token: reading and parsing costs more
     // than anything else a request can make the store do.
-    if (
-      uidFromAuthorization(req.headers.authorization, route.db.project, Date.now() / 1000) === null
-    ) {
-      throw permissionDenied();
-    }
+    const uid = uidFromAuthorization(
+      req.headers.authorization,
+      route.db.project,
+      Date.now() / 1000,
+    );
+    if (uid === null) throw permissionDenied();
     const body = await readBody(req, options);
     if (controls.latencyMs > 0) await delay(controls.latencyMs);
-    const prepared = prepareRequest(route, body, ops);
-    const faultStatus = controls.takeFault(prepared.paths);
-    if (faultStatus !== null) {
-      throw new StoreError(
-        faultStatus,
-        'The local store is refusing this request (injected fault).',
-      );
-    }
-    authorize(req.headers.authorization, route.db, prepared.paths);
-    replies.json(req, res, 200, prepared.run());
+    const reply = await work.serve({
+      route,
+      body,
+      owner: uid,
+      check: (paths) => {
+        const faultStatus = controls.takeFault(paths);
+        if (faultStatus !== null) {
+          throw new StoreError(
+            faultStatus,
+            'The local store is refusing this request (injected fault).',
+          );
+        }
+        authorize(req.headers.authorization, route.db, paths);
+      },
+      abandoned: () => res.destroyed || req.socket.destroyed,
+    });
+    replies.json(req, res, 200, reply);
   }
 
   return (req, res) => {

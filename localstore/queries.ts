@@ -517,6 +517,15 @@ function referencePath(value: Value, db: DatabaseId): Path {
  */
 export function queryScope(query: Query, db: DatabaseId): Path {
   if (!query.allDescendants) return [...query.parent, query.collectionId];
+  const scope = groupScope(query, db);
+  return scope.length % 2 === 0 ? [...scope, query.collectionId] : scope;
+}
+
+/**
+ * The path (a document's or a collection's, empty for the root) within which every result of a
+ * collection group query lies: its parent, narrowed by the bounds on the document name.
+ */
+export function groupScope(query: Query, db: DatabaseId): Path {
   const lower: Bound[] = [];
   const upper: Bound[] = [];
   const topLevel =
@@ -562,5 +571,5 @@ export function queryScope(query: Query, db: DatabaseId): Path {
       if (startsWith(prefix, scope) && prefix.length > scope.length) scope = prefix;
     }
   }
-  return scope.length % 2 === 0 ? [...scope, query.collectionId] : scope;
+  return scope;
 }

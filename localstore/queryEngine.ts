@@ -1,5 +1,6 @@
 // Evaluates a parsed query over candidate documents: filters, orders, cursors, offset and limit,
 // with Cloud Firestore's semantics. runQuery and runAggregationQuery both go through here.
+import type { RequestBudget } from './budget.ts';
 import { getField } from './fieldPaths.ts';
 import { documentName, type DatabaseId, type Path } from './names.ts';
 import type { Cursor, Filter, Order, Query } from './queries.ts';
@@ -28,70 +29,75 @@ function lookupIn(db: DatabaseId, doc: Candidate): Lookup {
 
 const sameTypeOrder = (a: Value, b: Value) => typeRank(a) === typeRank(b);
 
+/** How many values a filter compares for one document: arrays count by their elements. */
+function evaluations(
+  filter: Filter & { kind: 'field' | 'unary' },
+  value: Value | undefined,
+): number {
+  if (filter.kind === 'unary' || value === undefined) return 1;
+  const listed = filter.values.length;
+  if (filter.op === 'ARRAY_CONTAINS' || filter.op === 'ARRAY_CONTAINS_ANY') {
+    return 'arrayValue' in value ? Math.max(1, value.arrayValue.values.length * listed) : 1;
+  }
+  return listed;
+}
+
 /**
  * Whether a document passes the filter. Comparisons only match values of the filter value's type
  * order (a number filter never matches a string); `!=` and `not-in` match only documents that
- * have the field with a non-null value.
+ * have the field with a non-null value. Each comparison is counted against the request's budget.
  */
-export function matches(filter: Filter, get: Lookup): boolean {
-  switch (filter.kind) {
-    case 'composite':
-      return filter.op === 'AND'
-        ? filter.filters.every((f) => matches(f, get))
-        : filter.filters.some((f) => matches(f, get));
-    case 'unary': {
-      const value = get(filter.field);
-      if (value === undefined) return false;
-      switch (filter.op) {
-        case 'IS_NULL':
-          return 'nullValue' in value;
-        case 'IS_NAN':
-          return isNaNValue(value);
-        case 'IS_NOT_NULL':
-          return !('nullValue' in value);
-        case 'IS_NOT_NAN':
-          return !('nullValue' in value) && !isNaNValue(value);
-      }
-      break;
-    }
-    case 'field': {
-      const value = get(filter.field);
-      if (value === undefined) return false;
-      const [operand] = filter.values;
-      switch (filter.op) {
-        case 'EQUAL':
-          return valuesEqual(value, operand);
-        case 'NOT_EQUAL':
-          return !('nullValue' in value) && !valuesEqual(value, operand);
-        case 'IN':
-          return filter.values.some((v) => valuesEqual(value, v));
-        case 'NOT_IN':
-          // A null in the list would match "not null", which Cloud Firestore leaves unmatched.
-          return (
-            !('nullValue' in value) &&
-            !filter.values.some((v) => 'nullValue' in v || valuesEqual(value, v))
-          );
-        case 'ARRAY_CONTAINS':
-          return (
-            'arrayValue' in value && value.arrayValue.values.some((e) => valuesEqual(e, operand))
-          );
-        case 'ARRAY_CONTAINS_ANY':
-          return (
-            'arrayValue' in value &&
-            value.arrayValue.values.some((e) => filter.values.some((v) => valuesEqual(e, v)))
-          );
-        default: {
-          if (!sameTypeOrder(value, operand)) return false;
-          const c = compareValues(value, operand);
-          if (filter.op === 'LESS_THAN') return c < 0;
-          if (filter.op === 'LESS_THAN_OR_EQUAL') return c <= 0;
-          if (filter.op === 'GREATER_THAN') return c > 0;
-          return c >= 0;
-        }
-      }
+export function matches(filter: Filter, get: Lookup, budget: RequestBudget): boolean {
+  if (filter.kind === 'composite') {
+    return filter.op === 'AND'
+      ? filter.filters.every((f) => matches(f, get, budget))
+      : filter.filters.some((f) => matches(f, get, budget));
+  }
+  const value = get(filter.field);
+  budget.evaluate(evaluations(filter, value));
+  if (value === undefined) return false;
+  if (filter.kind === 'unary') {
+    switch (filter.op) {
+      case 'IS_NULL':
+        return 'nullValue' in value;
+      case 'IS_NAN':
+        return isNaNValue(value);
+      case 'IS_NOT_NULL':
+        return !('nullValue' in value);
+      case 'IS_NOT_NAN':
+        return !('nullValue' in value) && !isNaNValue(value);
     }
   }
-  return false;
+  const [operand] = filter.values;
+  switch (filter.op) {
+    case 'EQUAL':
+      return valuesEqual(value, operand);
+    case 'NOT_EQUAL':
+      return !('nullValue' in value) && !valuesEqual(value, operand);
+    case 'IN':
+      return filter.values.some((v) => valuesEqual(value, v));
+    case 'NOT_IN':
+      // A null in the list would match "not null", which Cloud Firestore leaves unmatched.
+      return (
+        !('nullValue' in value) &&
+        !filter.values.some((v) => 'nullValue' in v || valuesEqual(value, v))
+      );
+    case 'ARRAY_CONTAINS':
+      return 'arrayValue' in value && value.arrayValue.values.some((e) => valuesEqual(e, operand));
+    case 'ARRAY_CONTAINS_ANY':
+      return (
+        'arrayValue' in value &&
+        value.arrayValue.values.some((e) => filter.values.some((v) => valuesEqual(e, v)))
+      );
+    default: {
+      if (!sameTypeOrder(value, operand)) return false;
+      const c = compareValues(value, operand);
+      if (filter.op === 'LESS_THAN') return c < 0;
+      if (filter.op === 'LESS_THAN_OR_EQUAL') return c <= 0;
+      if (filter.op === 'GREATER_THAN') return c > 0;
+      return c >= 0;
+    }
+  }
 }
 
 interface Keyed<T> {
@@ -121,11 +127,12 @@ export function runQuery<T extends Candidate>(
   db: DatabaseId,
   query: Query,
   candidates: Iterable<T>,
+  budget: RequestBudget,
 ): T[] {
   const keyed: Keyed<T>[] = [];
   for (const doc of candidates) {
     const get = lookupIn(db, doc);
-    if (query.where && !matches(query.where, get)) continue;
+    if (query.where && !matches(query.where, get, budget)) continue;
     const keys: Value[] = [];
     for (const order of query.orderBy) {
       const key = get(order.field);

@@ -19,7 +19,14 @@ export class Replies {
       : { 'Access-Control-Allow-Origin': allowed, Vary: 'Origin' };
   }
 
-  json(req: IncomingMessage, res: ServerResponse, status: number, body: string, close = false) {
+  /** `body` is JSON text, or its UTF-8 bytes as a store thread hands them over. */
+  json(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    body: string | Uint8Array,
+    close = false,
+  ) {
     const headers: Record<string, string | number> = {
       ...this.cors(req),
       'Content-Type': 'application/json; charset=utf-8',

@@ -2,11 +2,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Controls } from './controls.ts';
 import { createHandler } from './http.ts';
-import { Operations } from './operations.ts';
 import { OriginPolicy } from './origins.ts';
+import { Reads } from './reads.ts';
 import { DocumentStorage } from './storage.ts';
 import { checkStoreFile } from './storeFile.ts';
-import { CommitClock } from './timestamps.ts';
+import { defaultReaderCount, ThreadPool } from './threads.ts';
+import { WorkRunner } from './work.ts';
 
 export interface StoreOptions {
   /** Default 127.0.0.1: the store trusts unsigned tokens, so it must not face a network. */
@@ -24,6 +25,8 @@ export interface StoreOptions {
   controlSecret?: string;
   /** A cap on the database's size in pages, to meet a full disk in tests. */
   maxPages?: number;
+  /** Reader threads; default two (fewer on a machine with fewer spare cores). */
+  readers?: number;
 }
 
 export interface RunningStore {
@@ -40,9 +43,27 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
   const host = opts.host ?? '127.0.0.1';
   const bodyTimeoutMs = opts.bodyTimeoutMs ?? 10_000;
   const fileCheck = checkStoreFile(opts.dbPath);
-  const storage = new DocumentStorage(opts.dbPath, { maxPages: opts.maxPages });
+  // This connection makes the file and its schema, serves point reads and the test controls;
+  // the threads open theirs once it exists.
+  const storage = new DocumentStorage(opts.dbPath);
+  const threads: ThreadPool[] = [];
+  const closeThreads = () => Promise.all(threads.map((pool) => pool.close()));
+  try {
+    const { dbPath, maxPages } = opts;
+    threads.push(
+      ...(await Promise.all([
+        ThreadPool.start({ role: 'writer', dbPath, maxPages }, 1),
+        ThreadPool.start({ role: 'reader', dbPath }, opts.readers ?? defaultReaderCount()),
+      ])),
+    );
+  } catch (error) {
+    await closeThreads();
+    storage.close();
+    throw error;
+  }
+  const [writer, readers] = threads;
   const handler = createHandler(
-    new Operations(storage, new CommitClock()),
+    new WorkRunner(new Reads(storage), writer, readers),
     storage,
     new Controls(opts.latencyMs ?? 0),
     {
@@ -69,6 +90,7 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
       });
     });
   } catch (error) {
+    await closeThreads();
     storage.close();
     throw error;
   }
@@ -82,8 +104,10 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
-          storage.close();
-          resolve();
+          void closeThreads().then(() => {
+            storage.close();
+            resolve();
+          });
         });
         server.closeIdleConnections();
         // Requests still in flight get a moment to finish, then their connections are cut.

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DatabaseId, Path } from './names.ts';
@@ -59,18 +59,27 @@ export class DocumentStorage {
   private readonly wipeStmt: Database.Statement;
   private readonly inTransaction: (work: () => unknown) => unknown;
 
-  /** `maxPages` caps the file's size, so a test can meet SQLite's "disk full" on purpose. */
-  constructor(file: string, { maxPages }: { maxPages?: number } = {}) {
-    mkdirSync(dirname(file), { recursive: true });
-    this.sqlite = new Database(file);
-    this.sqlite.pragma('journal_mode = WAL');
-    if (maxPages !== undefined) this.sqlite.pragma(`max_page_count = ${Math.floor(maxPages)}`);
-    // With WAL, NORMAL writes each commit to the log before returning, skipping only the fsync:
-    // an acknowledged write survives the process being killed (only a power cut or OS crash
-    // could undo the latest ones), without paying an fsync per commit.
-    this.sqlite.pragma('synchronous = NORMAL');
+  /**
+   * `maxPages` caps the file's size, so a test can meet SQLite's "disk full" on purpose.
+   * `reader` opens a read-only connection to a store that another connection keeps (the reader
+   * threads beside the writer): it neither creates nor changes anything.
+   */
+  constructor(
+    file: string,
+    { maxPages, reader = false }: { maxPages?: number; reader?: boolean } = {},
+  ) {
+    if (!reader) createPrivately(file);
+    this.sqlite = new Database(file, { readonly: reader, fileMustExist: reader });
+    if (!reader) {
+      this.sqlite.pragma('journal_mode = WAL');
+      if (maxPages !== undefined) this.sqlite.pragma(`max_page_count = ${Math.floor(maxPages)}`);
+      // With WAL, NORMAL writes each commit to the log before returning, skipping only the
+      // fsync: an acknowledged write survives the process being killed (only a power cut or OS
+      // crash could undo the latest ones), without paying an fsync per commit.
+      this.sqlite.pragma('synchronous = NORMAL');
+      this.sqlite.exec(SCHEMA);
+    }
     this.sqlite.pragma('busy_timeout = 5000');
-    this.sqlite.exec(SCHEMA);
     this.getStmt = this.sqlite.prepare(
       `SELECT ${COLUMNS} FROM documents WHERE ${IN_COLLECTION} AND id = ?`,
     );
@@ -94,21 +103,28 @@ export class DocumentStorage {
     return this.getStmt.get(db.project, db.database, ...splitDocumentPath(path));
   }
 
-  /** Direct children of a collection ordered by id; `limit` null = all. */
+  /**
+   * Direct children of a collection ordered by id; `limit` null = all. Rows are read one by one
+   * as the caller takes them, so a caller that stops early reads no more.
+   */
   list(
     db: DatabaseId,
     collection: Path,
     descending: boolean,
     limit: number | null,
     offset: number,
-  ): StoredDocument[] {
+  ): IterableIterator<StoredDocument> {
     const stmt = descending ? this.listDescStmt : this.listAscStmt;
-    return stmt.all(db.project, db.database, collection.join('/'), limit ?? -1, offset);
+    return stmt.iterate(db.project, db.database, collection.join('/'), limit ?? -1, offset);
   }
 
   /** Every direct child of a collection that meets the conditions, in no particular order. */
-  scan(db: DatabaseId, collection: Path, conditions: readonly TextCondition[]): StoredDocument[] {
-    return this.scanStatement('collection', conditions).all(
+  scan(
+    db: DatabaseId,
+    collection: Path,
+    conditions: readonly TextCondition[],
+  ): IterableIterator<StoredDocument> {
+    return this.scanStatement('collection', conditions).iterate(
       db.project,
       db.database,
       collection.join('/'),
@@ -117,45 +133,60 @@ export class DocumentStorage {
   }
 
   /**
-   * Every document of a collection named `collectionId` at any depth below `parent` that meets
-   * the conditions, in no particular order.
+   * Every document of a collection named `collectionId` at any depth within `within` (a
+   * document or collection path, empty for the whole database) that meets the conditions, in
+   * no particular order.
    */
   scanGroup(
     db: DatabaseId,
-    parent: Path,
+    within: Path,
     collectionId: string,
     conditions: readonly TextCondition[],
-  ): StoredDocument[] {
-    const prefix = parent.length === 0 ? '' : `${parent.join('/')}/`;
-    const end = parent.length === 0 ? null : `${parent.join('/')}0`;
+  ): IterableIterator<StoredDocument> {
     const suffix = `/${collectionId}`;
-    return this.scanStatement('group', conditions).all(
+    const checks = conditions.flatMap((c) => [c.jsonPath, c.value]);
+    if (within.length === 0) {
+      return this.scanStatement('group', conditions).iterate(
+        db.project,
+        db.database,
+        collectionId,
+        suffix,
+        suffix,
+        ...checks,
+      );
+    }
+    const prefix = within.join('/');
+    return this.scanStatement('groupWithin', conditions).iterate(
       db.project,
       db.database,
       prefix,
-      end,
-      end,
-      `${prefix}${collectionId}`,
+      prefix,
+      prefix,
+      prefix,
+      prefix,
+      collectionId,
       suffix,
       suffix,
-      ...conditions.flatMap((c) => [c.jsonPath, c.value]),
+      ...checks,
     );
   }
 
   private scanStatement(
-    source: 'collection' | 'group',
+    source: 'collection' | 'group' | 'groupWithin',
     conditions: readonly TextCondition[],
   ): Database.Statement<unknown[], StoredDocument> {
     const key = `${source}:${conditions.map((c) => c.op).join(',')}`;
     let stmt = this.scans.get(key);
     if (!stmt) {
-      // Collections below a prefix are a key range ('/' + 1 = '0'), so a group scan reads only
-      // that range of the primary key and keeps the collections whose last segment matches.
-      const where =
-        source === 'collection'
-          ? IN_COLLECTION
-          : `project = ? AND database = ? AND collection >= ? AND (? IS NULL OR collection < ?)
-             AND (collection = ? OR substr(collection, -length(?)) = ?)`;
+      const inGroup = '(collection = ? OR substr(collection, -length(?)) = ?)';
+      // The collections within a path are a key range ('/' + 1 = '0'), so a group scan reads
+      // only that range of the primary key and keeps the collections whose last segment matches.
+      const where = {
+        collection: IN_COLLECTION,
+        group: `project = ? AND database = ? AND ${inGroup}`,
+        groupWithin: `project = ? AND database = ? AND collection >= ? AND collection < ? || '0'
+           AND (collection = ? OR substr(collection, 1, length(?) + 1) = ? || '/') AND ${inGroup}`,
+      }[source];
       const checks = conditions.map((c) => {
         if (!OPS.has(c.op)) throw new Error(`Unknown condition operator ${c.op}`);
         return ` AND json_extract(fields, ?) ${c.op} ?`;
@@ -195,6 +226,15 @@ export class DocumentStorage {
   close(): void {
     this.sqlite.close();
   }
+}
+
+/**
+ * Creates the store file readable by this user only, if it is missing; SQLite gives its WAL and
+ * shared-memory files the same mode.
+ */
+function createPrivately(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
 }
 
 function splitDocumentPath(path: Path): [string, string] {

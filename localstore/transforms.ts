@@ -14,7 +14,7 @@ import {
   normalizeValue,
   NULL_VALUE,
   toDouble,
-  valuesEqual,
+  valueKey,
   type Fields,
   type NumericValue,
   type Value,
@@ -42,10 +42,30 @@ const OPERATIONS = [
   'removeAllFromArray',
 ] as const;
 
+/** Whether one path is the other or lies inside it. */
 function overlaps(a: FieldPath, b: FieldPath): boolean {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+function comparePathSegments(a: FieldPath, b: FieldPath): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  return a.length - b.length;
+}
+
+/**
+ * A pair of the paths where one is the other or lies inside it, or null. Sorted by segments, a
+ * path is followed at once by the paths inside it, so comparing neighbours finds any such pair
+ * in n log n, however many transforms a write holds.
+ */
+function overlappingPair(paths: readonly FieldPath[]): [FieldPath, FieldPath] | null {
+  const sorted = [...paths].sort(comparePathSegments);
+  for (let i = 1; i < sorted.length; i++) {
+    if (overlaps(sorted[i - 1], sorted[i])) return [sorted[i - 1], sorted[i]];
+  }
+  return null;
 }
 
 const dotted = (path: FieldPath) => path.join('.');
@@ -95,30 +115,41 @@ function parseTransform(json: unknown): FieldTransform {
 }
 
 /**
- * Parses `updateTransforms`. A field may be transformed once per write, and not also be in the
- * write's update mask: the result would depend on which applies first.
+ * Parses `updateTransforms`. A field may be transformed once per write. A transformed field may
+ * lie inside a masked one (`update(ref, { nested: { n: increment(1) } })` masks `nested`): the
+ * update applies first, then the transform. A masked field inside or at a transformed one is
+ * refused: which of the two values should win would be unclear.
  */
 export function parseTransforms(
   json: unknown,
   mask: readonly FieldPath[] | null,
 ): FieldTransform[] {
   const transforms = asArray(json, 'updateTransforms').map(parseTransform);
-  transforms.forEach((transform, i) => {
-    for (const other of transforms.slice(i + 1)) {
-      if (overlaps(transform.path, other.path)) {
+  const paths = transforms.map((transform) => transform.path);
+  const twice = overlappingPair(paths);
+  if (twice) {
+    throw invalidArgument(
+      `Field ${dotted(twice[0])} and ${dotted(twice[1])} cannot both be transformed in one write.`,
+    );
+  }
+  if (mask && transforms.length > 0) {
+    // Transformed paths are disjoint now, so a masked path at or inside one of them is a
+    // neighbour of it in one sorted list of both.
+    const transformed = new Set(paths);
+    const sorted = [...paths, ...mask].sort(
+      (a, b) =>
+        comparePathSegments(a, b) || Number(transformed.has(b)) - Number(transformed.has(a)),
+    );
+    let lastTransformed: FieldPath | null = null;
+    for (const path of sorted) {
+      if (transformed.has(path)) lastTransformed = path;
+      else if (lastTransformed && overlaps(lastTransformed, path)) {
         throw invalidArgument(
-          `Field ${dotted(transform.path)} and ${dotted(other.path)} cannot both be transformed in one write.`,
+          `Field ${dotted(lastTransformed)} cannot be both updated and transformed in one write.`,
         );
       }
     }
-    for (const masked of mask ?? []) {
-      if (overlaps(transform.path, masked)) {
-        throw invalidArgument(
-          `Field ${dotted(transform.path)} cannot be both updated and transformed in one write.`,
-        );
-      }
-    }
-  });
+  }
   return transforms;
 }
 
@@ -171,18 +202,19 @@ function apply(
     }
     case 'appendMissingElements': {
       const values = current && 'arrayValue' in current ? [...current.arrayValue.values] : [];
+      const present = new Set(values.map(valueKey));
       for (const element of transform.elements) {
-        if (!values.some((value) => valuesEqual(value, element))) values.push(element);
+        const key = valueKey(element);
+        if (present.has(key)) continue;
+        present.add(key);
+        values.push(element);
       }
       return { arrayValue: { values } };
     }
     case 'removeAllFromArray': {
       const values = current && 'arrayValue' in current ? current.arrayValue.values : [];
-      return {
-        arrayValue: {
-          values: values.filter((value) => !transform.elements.some((e) => valuesEqual(value, e))),
-        },
-      };
+      const removed = new Set(transform.elements.map(valueKey));
+      return { arrayValue: { values: values.filter((value) => !removed.has(valueKey(value))) } };
     }
   }
 }

@@ -342,3 +342,46 @@ function compareMaps(x: Fields, y: Fields): number {
 export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
 }
+
+/** A value's part of an equality key: a tag, then what identifies it within its type order. */
+type KeyPart = string | KeyPart[];
+
+function keyPart(value: Value): KeyPart {
+  if ('nullValue' in value) return 'null';
+  if ('booleanValue' in value) return value.booleanValue ? 'true' : 'false';
+  if ('integerValue' in value) return ['n', value.integerValue];
+  if ('doubleValue' in value) {
+    const n = toDouble(value);
+    // A whole double keys as the integer it equals (exactly, beyond 2^53 too), so 1 and 1.0,
+    // or 0 and -0, share a key; other doubles key by their shortest round-trip text.
+    if (Number.isInteger(n)) return ['n', BigInt(n).toString()];
+    return ['n', Number.isNaN(n) ? 'NaN' : String(n)];
+  }
+  if ('timestampValue' in value) return ['t', value.timestampValue];
+  if ('stringValue' in value) return ['s', value.stringValue];
+  // Stored bytes are canonical base64 (normalizeBytes), so equal bytes have equal text.
+  if ('bytesValue' in value) return ['b', value.bytesValue];
+  if ('referenceValue' in value) return ['r', value.referenceValue];
+  if ('geoPointValue' in value) {
+    const { latitude, longitude } = value.geoPointValue;
+    return ['g', String(latitude + 0), String(longitude + 0)];
+  }
+  if ('arrayValue' in value) return ['a', value.arrayValue.values.map(keyPart)];
+  const { fields } = value.mapValue;
+  // Vectors compare by their elements alone, whatever else their map holds.
+  if (isVector(value)) return ['v', vectorElements(fields).map(keyPart)];
+  return [
+    'm',
+    Object.keys(fields)
+      .sort()
+      .flatMap((key) => [key, keyPart(fields[key])]),
+  ];
+}
+
+/**
+ * A text that two values share exactly when `valuesEqual` holds between them, so that sets of
+ * values can be hashed: array transforms over tens of thousands of elements stay linear.
+ */
+export function valueKey(value: Value): string {
+  return JSON.stringify(keyPart(value));
+}

@@ -110,6 +110,12 @@ describe('transforms in set, merge and update', () => {
     ['arrayRemove on a missing field', {}, { l: arrayRemove(1) }, { l: [] }],
     ['arrayUnion and NaN', { l: [NaN] }, { l: arrayUnion(NaN, null) }, { l: [NaN, null] }],
     [
+      'a map updated whole with a transform inside: the update, then the transform',
+      { m: { n: 5, gone: 1 }, kept: 1 },
+      { m: { n: increment(1), v: 'x' } },
+      { m: { n: 1, v: 'x' }, kept: 1 },
+    ],
+    [
       'a transform beside a plain field and a delete',
       { n: 1, x: 1, y: 1 },
       { n: increment(1), x: 2, y: deleteField() },

@@ -40,7 +40,7 @@ function passOn(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   );
 }
 
-/** Requests that cannot change an account: after any other that succeeds, accounts are saved. */
+/** Requests that cannot change an account: any other that succeeds is saved before its answer. */
 function readsOnly(req: IncomingMessage): boolean {
   return (
     req.method === 'GET' ||
@@ -55,8 +55,12 @@ export async function startAccountsProxy(opts: {
   port: number;
   targetPort: () => number;
   allowedOrigins: readonly string[];
-  /** Called after a request that may have changed an account succeeded. */
-  onAccountChange: () => void;
+  /**
+   * Saves the accounts after a request that may have changed one succeeded; its answer waits
+   * for this, so a client told of a change (a sign-up) finds it after any crash. A failed save
+   * (reported by the saver) does not hold the answer back: the change did happen.
+   */
+  saveAccounts: () => Promise<void>;
 }): Promise<AccountsProxy> {
   const origins = new OriginPolicy(opts.allowedOrigins);
 
@@ -98,10 +102,24 @@ export async function startAccountsProxy(opts: {
         const allowed = origins.allowance(req.headers.origin);
         if (allowed !== null) headers['access-control-allow-origin'] = allowed;
         headers.vary = 'Origin';
-        res.writeHead(reply.statusCode ?? 502, headers);
-        reply.pipe(res);
-        const status = reply.statusCode ?? 500;
-        if (status < 400 && !readsOnly(req)) reply.on('end', opts.onAccountChange);
+        const status = reply.statusCode ?? 502;
+        if (status >= 400 || readsOnly(req)) {
+          res.writeHead(status, headers);
+          reply.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('error', () => res.destroy());
+        reply.on('end', () => {
+          void opts
+            .saveAccounts()
+            .catch(() => {})
+            .then(() => {
+              res.writeHead(status, headers);
+              res.end(Buffer.concat(chunks));
+            });
+        });
       },
     );
     // With the accounts server down, callers see what they would without a proxy: no answer.

@@ -1,18 +1,19 @@
 /**
- * Saves the accounts server's accounts into the data directory as they change, in the layout
- * its own `--import` reads. Each file is written under a temporary name and renamed into
- * place, so a failed save (full disk, server gone) never replaces a good one.
+ * Saves the accounts server's accounts into the data directory, in the layout its own
+ * `--import` reads. The accounts proxy (scripts/accountsProxy.ts) saves after each change and
+ * before it passes the change's answer on, so a change a client was told of is on disk. Each
+ * file is written under a temporary name and renamed into place, so a failed save (full disk,
+ * server gone) never replaces a good one; the files are readable by this user only.
  */
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { writePrivateFile } from './dataDir.ts';
 
 const require = createRequire(import.meta.url);
 const CLI_VERSION = (require('firebase-tools/package.json') as { version: string }).version;
-/** A burst of changes (sign-up, then profile update) is saved once: each save writes all accounts. */
-const SAVE_DELAY_MS = 500;
 
 export const METADATA_FILE = 'firebase-export-metadata.json';
 const ACCOUNTS_DIR = 'auth_export';
@@ -37,12 +38,6 @@ function getText(url: string, headers: Record<string, string>): Promise<string> 
   });
 }
 
-function writeWhole(file: string, text: string): void {
-  const temporary = `${file}.saving`;
-  writeFileSync(temporary, text);
-  renameSync(temporary, file);
-}
-
 /** How many accounts the saved file holds (0 when there is none). */
 export async function savedAccountCount(authDir: string): Promise<number> {
   try {
@@ -54,8 +49,12 @@ export async function savedAccountCount(authDir: string): Promise<number> {
 }
 
 export class AccountsSaver {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<void> = Promise.resolve();
+  /** The save under way, and the one that starts once it ends. */
+  private inFlight: Promise<void> | null = null;
+  private pending: Promise<void> | null = null;
+  /** Changes asked to be saved, and how many of them the last good save covered. */
+  private changes = 0;
+  private savedChanges = 0;
   private failure: Error | null = null;
 
   constructor(
@@ -70,24 +69,47 @@ export class AccountsSaver {
     return this.failure;
   }
 
-  /** Saves shortly, once for a burst of changes. */
-  schedule(): void {
-    if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.save().catch(() => {});
-    }, SAVE_DELAY_MS);
+  /**
+   * Saves a change: resolves once a save that began after this call has written it, so a
+   * burst of changes shares a save or two (each writes every account). Rejects, and reports,
+   * if that save fails.
+   */
+  saveChange(): Promise<void> {
+    this.changes++;
+    return this.saveSoon();
   }
 
-  /** Saves now, after any save in progress; rejects (and reports) if it fails. */
-  save(): Promise<void> {
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
-    const next = this.running.then(() => this.saveOnce());
-    this.running = next.catch(() => {});
-    return next;
+  /** Waits for the saves under way, then saves once more if a change is still unsaved. */
+  async flush(): Promise<void> {
+    await (this.pending ?? this.inFlight)?.catch(() => {});
+    if (this.changes > this.savedChanges) await this.saveSoon();
+  }
+
+  /** A save that begins after this call: now, or once the save under way ends. */
+  private saveSoon(): Promise<void> {
+    if (this.pending) return this.pending;
+    if (!this.inFlight) return this.start();
+    this.pending = this.inFlight
+      .catch(() => {})
+      .then(() => {
+        this.pending = null;
+        return this.start();
+      });
+    return this.pending;
+  }
+
+  private start(): Promise<void> {
+    const covered = this.changes;
+    const saving = this.saveOnce().then(() => {
+      this.savedChanges = Math.max(this.savedChanges, covered);
+    });
+    this.inFlight = saving;
+    void saving
+      .catch(() => {})
+      .then(() => {
+        if (this.inFlight === saving) this.inFlight = null;
+      });
+    return saving;
   }
 
   private async saveOnce(): Promise<void> {
@@ -103,11 +125,14 @@ export class AccountsSaver {
       );
       const config = await fetchText(`/emulator/v1/projects/${this.projectId}/config`);
       const dir = path.join(this.authDir, ACCOUNTS_DIR);
-      mkdirSync(dir, { recursive: true });
-      writeWhole(path.join(dir, 'config.json'), config);
-      writeWhole(path.join(dir, 'accounts.json'), accounts);
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      writePrivateFile(path.join(dir, 'config.json'), config);
+      writePrivateFile(path.join(dir, 'accounts.json'), accounts);
       const metadata = { version: CLI_VERSION, auth: { version: CLI_VERSION, path: ACCOUNTS_DIR } };
-      writeWhole(path.join(this.authDir, METADATA_FILE), `${JSON.stringify(metadata, null, 2)}\n`);
+      writePrivateFile(
+        path.join(this.authDir, METADATA_FILE),
+        `${JSON.stringify(metadata, null, 2)}\n`,
+      );
       if (this.failure) this.report(`Accounts saved again in ${this.authDir}.`);
       this.failure = null;
     } catch (error) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { build, preview } from 'vite';
 import { appOrigins } from '../localstore/origins';
 import { startBackend, type Backend } from './localBackend';
-import { freePorts } from './ports';
+import { reservePort } from './ports';
 
 export interface AppServer {
   baseURL: string;
@@ -24,12 +24,17 @@ export interface AppServer {
  */
 export async function startAppServer(): Promise<AppServer> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'kinetra-app-'));
-  // The app's port is chosen first: the backend serves the app's origin only.
-  const [appPort] = await freePorts('127.0.0.1', 1);
+  // The app's port is chosen first: the backend serves the app's origin only. It is held until
+  // the built app listens on it, so that no other program takes it during the build.
+  const reserved = await reservePort('127.0.0.1');
+  const appPort = reserved.port;
   const backend = await startBackend({
     dataDir: path.join(workDir, 'data'),
     allowedOrigins: appOrigins(appPort),
     testControls: true,
+  }).catch(async (error: unknown) => {
+    await reserved.release();
+    throw error;
   });
   try {
     // Vite takes VITE_* settings from the environment of the process that builds.
@@ -39,6 +44,7 @@ export async function startAppServer(): Promise<AppServer> {
     process.env.VITE_LOCAL_STORE_PORT = String(backend.storePort);
     const outDir = path.join(workDir, 'dist');
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await reserved.release();
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },
@@ -58,6 +64,7 @@ export async function startAppServer(): Promise<AppServer> {
       },
     };
   } catch (error) {
+    await reserved.release();
     await backend.stop();
     throw error;
   }

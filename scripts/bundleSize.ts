@@ -7,29 +7,34 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { CALENDAR_LOCALE_CHUNKS } from '../src/shared/chunkNames.ts';
 
 export const SIGN_IN_BUDGET_KB = 125;
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
 }
 
 type Manifest = Record<string, ManifestChunk>;
 
+const readManifest = (distDir: string): Manifest =>
+  JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+
 export interface BundleSizes {
   signInKb: number;
   totalKb: number;
   signInFiles: string[];
+  /** The calendar's languages, counted in the whole app: a device fetches one of them. */
+  calendarLocales: { kb: number; files: number };
 }
 
 const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
 export function measureBundle(distDir: string): BundleSizes {
-  const manifest = JSON.parse(
-    readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Manifest;
+  const manifest = readManifest(distDir);
   const needed = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -42,21 +47,46 @@ export function measureBundle(distDir: string): BundleSizes {
     .forEach(([key]) => visit(key));
 
   const signInFiles = [...needed].filter((file) => file.endsWith('.js')).sort();
-  const allJs = readdirSync(path.join(distDir, 'assets'))
+  const allJs = readdirSync(path.join(distDir, 'assets'), { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.js'))
-    .map((file) => path.join(distDir, 'assets', file));
-  const sum = (files: string[]) => files.reduce((total, file) => total + gzipKb(file), 0);
+    .map((file) => path.join('assets', file));
+  const sum = (files: string[]) =>
+    files.reduce((total, file) => total + gzipKb(path.join(distDir, file)), 0);
+  const locales = allJs.filter((file) => file.startsWith(CALENDAR_LOCALE_CHUNKS));
   return {
-    signInKb: sum(signInFiles.map((file) => path.join(distDir, file))),
+    signInKb: sum(signInFiles),
     totalKb: sum(allJs),
     signInFiles,
+    calendarLocales: { kb: sum(locales), files: locales.length },
   };
+}
+
+/** The progress view's source module, whose chunk is opened from the history screens. */
+const PROGRESS_VIEW = 'src/history/ActivityProgressPage.tsx';
+
+/**
+ * Gzip KB of the progress view's own code: its chunk and the shared chunks that only it imports
+ * (code it shares with other screens is theirs, and so is another screen's own chunk).
+ */
+export function progressChunkKb(distDir: string): number {
+  const manifest = readManifest(distDir);
+  const own = manifest[PROGRESS_VIEW];
+  if (!own) throw new Error(`the build has no chunk for ${PROGRESS_VIEW}`);
+  const importers = (key: string) =>
+    Object.entries(manifest).filter(([, chunk]) => chunk.imports?.includes(key)).length;
+  const onlyItsOwn = (own.imports ?? []).filter(
+    (key) => importers(key) === 1 && !manifest[key].isEntry && !manifest[key].isDynamicEntry,
+  );
+  return [own.file, ...onlyItsOwn.map((key) => manifest[key].file)].reduce(
+    (total, file) => total + gzipKb(path.join(distDir, file)),
+    0,
+  );
 }
 
 export function describeBundle(sizes: BundleSizes): string[] {
   return [
     `JavaScript for the sign-in screen: ${sizes.signInKb.toFixed(1)} KB gzip (budget ${SIGN_IN_BUDGET_KB} KB, ${sizes.signInFiles.length} file${sizes.signInFiles.length === 1 ? '' : 's'})`,
-    `JavaScript of the whole app: ${sizes.totalKb.toFixed(1)} KB gzip`,
+    `JavaScript of the whole app: ${sizes.totalKb.toFixed(1)} KB gzip, of which the calendar's ${sizes.calendarLocales.files} languages (one fetched per device): ${sizes.calendarLocales.kb.toFixed(1)} KB`,
   ];
 }
 

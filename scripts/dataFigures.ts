@@ -1,16 +1,12 @@
 // What the data benchmarks (scripts/bench/selectList.ts, outbox.ts, progressView.ts) share:
 // the built app on its own local backend, accounts seeded straight through the store, and a
-// phone-sized Chromium signed in through the sign-in screen. Screens are opened by tapping,
+// phone-sized Chromium signed in through the sign-in screen (accounts: `accountSeededBy`). Screens are opened by tapping,
 // as a lifter would.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { deleteApp } from 'firebase/app';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { DatabaseService } from '../src/services/database';
-import { createCloud, localBackendSettings } from '../src/services/firebase';
 import { startAppServer, type AppServer } from './appServer';
+import { chromiumPath } from './bench/app';
+import type { Account } from './browserFigures';
 
 export const RUNS = 5;
 
@@ -26,11 +22,6 @@ export function ratioLine(what: string, big: number, small: number, target: numb
   const ratio = big / small;
   const verdict = ratio <= target ? 'within' : 'OVER';
   return `${what}: ${ms(big)} vs ${ms(small)}, ${ratio.toFixed(2)}× (target ≤ ${target}×, ${verdict})`;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 export interface Bench {
@@ -53,38 +44,6 @@ export async function startBench(): Promise<Bench> {
       await app.stop();
     },
   };
-}
-
-export interface Account {
-  email: string;
-  password: string;
-  uid: string;
-}
-
-/** A fresh account; `seed` fills it through a store client of the benchmark's own. */
-export async function seededAccount(
-  app: AppServer,
-  seed: (store: DatabaseService) => Promise<void>,
-): Promise<Account> {
-  const email = `bench-${randomUUID().slice(0, 8)}@example.com`;
-  const password = `pw-${randomUUID()}`;
-  const response = await fetch(
-    `${app.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-backend`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!response.ok) throw new Error(`sign-up failed: ${response.status}`);
-  const cloud = createCloud(localBackendSettings(app.backend), `bench-${randomUUID()}`);
-  try {
-    const { user } = await signInWithEmailAndPassword(cloud.auth, email, password);
-    await seed(new DatabaseService(user.uid, cloud.store));
-    return { email, password, uid: user.uid };
-  } finally {
-    await deleteApp(cloud.app);
-  }
 }
 
 /** A phone with nothing kept yet, signed in to the account, at Home. */

@@ -12,15 +12,14 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { LOCAL_PROJECT_ID } from '../src/services/cloudSettings.ts';
-import { AccountsSaver, METADATA_FILE, savedAccountCount } from './accountsSaver.ts';
+import { METADATA_FILE, savedAccountCount } from './accountsSaver.ts';
 import { checkStoreFile } from '../localstore/storeFile.ts';
-import { checkDataDir } from './dataDir.ts';
+import { checkDataDir, makePrivate, writePrivateFile } from './dataDir.ts';
 import { freePorts, isPortFree } from './ports.ts';
 
 export interface BackendOptions {
@@ -41,7 +40,7 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /**
    * Lines the person running the backend must see: the store's error output (the cause of
-   * every 500), failed account saves, warnings. Default: stderr.
+   * every 500), failed account saves, permissions tightened, warnings. Default: stderr.
    */
   report?: (line: string) => void;
   /**
@@ -70,7 +69,10 @@ export interface Backend {
   startStore(): Promise<void>;
   /** SIGKILLs the accounts server, as a crash would. */
   killAuth(): Promise<void>;
-  /** Stops the accounts server cleanly (accounts saved), as an outage of the service would. */
+  /**
+   * Stops the accounts server cleanly, as an outage of the service would (its accounts are
+   * saved already: the proxy saves each change before answering it).
+   */
   stopAuth(): Promise<void>;
   /** Starts the accounts server again on the same ports, with the accounts it exported. */
   startAuth(): Promise<void>;
@@ -99,15 +101,18 @@ const FIREBASE_CLI = require.resolve('firebase-tools/lib/bin/firebase.js');
 const KEEP_SIGN_INS = path.join(REPO_ROOT, 'scripts', 'keepSignIns.cjs');
 const PROXY_MAIN = path.join(REPO_ROOT, 'scripts', 'accountsProxyMain.ts');
 
+// Preloaded into every child. Whatever a child writes into the data directory (the store file,
+// the accounts server's logs and temporary files) is readable by this user only: umask 077.
 // Children run detached, in their own process group, so that a terminal's Ctrl-C reaches only
-// us and each child gets exactly one signal from stop() (firebase-tools skips the account export
-// on a second one). This preload makes a child stop itself if we die without stopping it: it
-// drops further output (nobody reads the pipes any more, and writing to them would fail) and
-// sends itself SIGINT, so the accounts are still exported.
-const ORPHAN_GUARD =
+// us and each child gets exactly one signal from stop(). The rest makes a child stop itself if
+// we die without stopping it: it drops further output (nobody reads the pipes any more, and
+// writing to them would fail) and sends itself SIGINT, so the proxy still finishes saving the
+// accounts and the store closes its file.
+const CHILD_PRELOAD =
   'data:text/javascript,' +
   encodeURIComponent(
-    'const parent = process.ppid;' +
+    'process.umask(0o077);' +
+      'const parent = process.ppid;' +
       'const timer = setInterval(() => {' +
       '  if (process.ppid === parent) return;' +
       '  clearInterval(timer);' +
@@ -146,7 +151,7 @@ class Child {
     private readonly onLine: (line: string, fromStderr: boolean) => void = () => {},
   ) {
     const { logFile, ...spawnOptions } = options;
-    const fd = logFile === undefined ? null : openSync(logFile, 'w');
+    const fd = logFile === undefined ? null : openSync(logFile, 'w', 0o600);
     try {
       this.process = spawn(process.execPath, args, {
         ...spawnOptions,
@@ -241,7 +246,7 @@ function startStoreChild(
     let started = false;
     const child = new Child(
       'store',
-      ['--import', TSX_LOADER, '--import', ORPHAN_GUARD, STORE_MAIN],
+      ['--import', TSX_LOADER, '--import', CHILD_PRELOAD, STORE_MAIN],
       {
         cwd: REPO_ROOT,
         env: {
@@ -301,6 +306,7 @@ function emulatorFailureCause(dataDir: string): string {
 async function waitForAuth(
   child: Child,
   bannerSeen: () => boolean,
+  refusal: () => string | null,
   url: string,
   dataDir: string,
 ): Promise<void> {
@@ -308,6 +314,9 @@ async function waitForAuth(
   while (Date.now() < deadline) {
     if (!child.running) {
       await child.exited;
+      // Our preload's own refusal (scripts/keepSignIns.cjs) says all there is to say.
+      const refused = refusal();
+      if (refused) throw new Error(refused);
       const cause = emulatorFailureCause(dataDir);
       throw new Error(
         `The accounts server exited (${child.exitCause()}) while starting:\n${child.output()}` +
@@ -347,17 +356,17 @@ function startAuthChild(
     },
   };
   const configPath = path.join(dataDir, 'firebase.json');
-  writeFileSync(configPath, `${JSON.stringify(config, null, 2)}\n`);
+  writePrivateFile(configPath, `${JSON.stringify(config, null, 2)}\n`);
   const authDir = path.join(dataDir, 'auth');
   // firebase-tools finds its hub through a locator file in the temp dir named after the
   // project: give each backend its own temp dir so they never mix. Nothing in it outlives a
   // run, and a file left by one that died (0 bytes after a full disk) would fail every start.
   const tmpDir = path.join(dataDir, 'firebase-tmp');
   rmSync(tmpDir, { recursive: true, force: true });
-  mkdirSync(tmpDir, { recursive: true });
+  mkdirSync(tmpDir, { recursive: true, mode: 0o700 });
   const args = [
     '--import',
-    ORPHAN_GUARD,
+    CHILD_PRELOAD,
     '--require',
     KEEP_SIGN_INS,
     FIREBASE_CLI,
@@ -369,9 +378,11 @@ function startAuthChild(
     '--config',
     configPath,
   ];
-  // The accounts are saved by the backend as they change (AccountsSaver), not at exit.
+  // The accounts are saved by the proxy as they change (AccountsSaver), not at exit.
   if (existsSync(path.join(authDir, METADATA_FILE))) args.push('--import', authDir);
   let bannerSeen = false;
+  let refusal: string | null = null;
+  let started = false;
   const child = new Child(
     'auth',
     args,
@@ -390,30 +401,49 @@ function startAuthChild(
     log,
     (line) => {
       if (line.includes(AUTH_READY_BANNER)) bannerSeen = true;
-      // Our preload's own warnings (scripts/keepSignIns.cjs).
-      if (line.startsWith('Kinetra: ')) report(line.slice('Kinetra: '.length));
+      // Our preload's refusal (scripts/keepSignIns.cjs): the start fails with it, or once
+      // started (should firebase-tools load the patched code late) it is shown.
+      if (line.startsWith('Kinetra: ')) {
+        refusal = line.slice('Kinetra: '.length);
+        if (started) report(refusal);
+      }
     },
   );
-  return {
+  const url = `http://${host}:${ports.emulator}/`;
+  const ready = waitForAuth(
     child,
-    ready: waitForAuth(child, () => bannerSeen, `http://${host}:${ports.emulator}/`, dataDir),
-  };
+    () => bannerSeen,
+    () => refusal,
+    url,
+    dataDir,
+  );
+  void ready.then(
+    () => (started = true),
+    () => {},
+  );
+  return { child, ready };
 }
 
-/** The accounts server's public face (scripts/accountsProxy.ts), in a process of its own. */
+/**
+ * The accounts server's public face (scripts/accountsProxy.ts), in a process of its own. It
+ * saves the accounts; `lastSaveFailure` is the line of its latest failed save, if no save has
+ * worked since.
+ */
 function startProxyChild(
   host: string,
   port: number,
   targetPort: number,
+  dataDir: string,
   allowedOrigins: readonly string[],
-  onAccountChange: () => void,
   log: BackendOptions['log'],
-): { child: Child; ready: Promise<number> } {
+  report: (line: string) => void,
+): { child: Child; ready: Promise<number>; lastSaveFailure: () => string | null } {
   let child!: Child;
+  let saveFailure: string | null = null;
   const ready = new Promise<number>((resolve, reject) => {
     child = new Child(
       'auth-proxy',
-      ['--import', TSX_LOADER, '--import', ORPHAN_GUARD, PROXY_MAIN],
+      ['--import', TSX_LOADER, '--import', CHILD_PRELOAD, PROXY_MAIN],
       {
         cwd: REPO_ROOT,
         env: {
@@ -421,13 +451,21 @@ function startProxyChild(
           KINETRA_PROXY_HOST: host,
           KINETRA_PROXY_PORT: String(port),
           KINETRA_PROXY_TARGET_PORT: String(targetPort),
+          KINETRA_DATA_DIR: dataDir,
+          KINETRA_PROJECT_ID: PROJECT_ID,
           KINETRA_ALLOWED_ORIGINS: allowedOrigins.join(','),
         },
       },
       log,
       (line, fromStderr) => {
-        if (fromStderr) return;
-        if (line === 'accounts changed') onAccountChange();
+        if (fromStderr) {
+          // Only failed saves, and the save that made them good, are written there.
+          if (line.trim() === '') return;
+          report(line);
+          if (line.startsWith('Could not save')) saveFailure = line;
+          if (line.startsWith('Accounts saved again')) saveFailure = null;
+          return;
+        }
         const listening = /listening on http:\/\/\S+:(\d+)/.exec(line);
         if (listening) resolve(Number(listening[1]));
       },
@@ -440,7 +478,7 @@ function startProxyChild(
       ),
     );
   });
-  return { child, ready };
+  return { child, ready, lastSaveFailure: () => saveFailure };
 }
 
 /** A store file that is missing or empty beside saved accounts: their data is not there. */
@@ -464,8 +502,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
   checkDataDir(dataDir, REPO_ROOT);
-  mkdirSync(dataDir, { recursive: true });
   const report = opts.report ?? ((line: string) => console.error(line));
+  // The accounts (passwords included) and the store are this user's only.
+  const tightened = makePrivate(dataDir);
+  if (tightened) report(tightened);
   const allowedOrigins = opts.allowedOrigins ?? [];
   const controlSecret = opts.testControls ? randomBytes(32).toString('base64url') : undefined;
   const storeSettings = {
@@ -494,12 +534,6 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   await warnOfLostStore(dataDir, report);
 
   const authPorts = { emulator: emulatorPort, hub, logging };
-  const saver = new AccountsSaver(
-    path.join(dataDir, 'auth'),
-    PROJECT_ID,
-    () => `http://${host}:${emulatorPort}`,
-    report,
-  );
   let unexpectedExitReported = false;
   const watch = (child: Child, what: string) => {
     void child.exited.then(() => {
@@ -516,12 +550,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   authReady.catch(() => {});
   let store: Child | null = null;
   let proxy: Child | null = null;
-  const stopChildren = () =>
-    Promise.all([
+  // The proxy first: it finishes saving the accounts while the accounts server still runs.
+  const stopChildren = async () => {
+    await proxy?.stop('SIGTERM', STOP_TIMEOUT_MS);
+    await Promise.all([
       auth.stop('SIGINT', STOP_TIMEOUT_MS),
       store?.stop('SIGTERM', STOP_TIMEOUT_MS),
-      proxy?.stop('SIGTERM', STOP_TIMEOUT_MS),
-    ]).then(() => undefined);
+    ]);
+  };
   // Should we exit without stop(), the children still stop cleanly on their own.
   const onExit = () => {
     if (auth.running) auth.process.kill('SIGINT');
@@ -537,9 +573,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     host,
     opts.authPort || freeAuth,
     emulatorPort,
+    dataDir,
     allowedOrigins,
-    () => saver.schedule(),
     opts.log,
+    report,
   );
   proxy = startedProxy.child;
   startedProxy.ready.catch(() => {});
@@ -563,13 +600,6 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   watch(auth, 'accounts server');
   watch(proxy, 'accounts proxy');
 
-  /** A final save while the server still runs, then a clean stop. */
-  const stopAuthSaving = async () => {
-    auth.expectingExit = true;
-    const saved = auth.running ? saver.save() : Promise.resolve();
-    await saved.finally(() => auth.stop('SIGINT', STOP_TIMEOUT_MS));
-  };
-
   let stopping: Promise<void> | null = null;
   return {
     projectId: PROJECT_ID,
@@ -580,16 +610,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     controlSecret,
     stop() {
       stopping ??= (async () => {
-        if (store) store.expectingExit = true;
-        if (proxy) proxy.expectingExit = true;
+        for (const child of [store, proxy, auth]) if (child) child.expectingExit = true;
         try {
-          await stopAuthSaving();
-        } finally {
           await stopChildren();
+        } finally {
           process.off('exit', onExit);
         }
-        // A save that failed earlier and was not made good since: the accounts on disk are old.
-        if (saver.lastFailure) throw saver.lastFailure;
+        // The proxy's last save failed and none worked since: the accounts on disk are old.
+        const failure = startedProxy.lastSaveFailure();
+        if (failure && proxy?.process.exitCode !== 0) throw new Error(failure);
       })();
       return stopping;
     },
@@ -607,7 +636,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       await auth.stop('SIGKILL', STOP_TIMEOUT_MS);
     },
     async stopAuth() {
-      await stopAuthSaving();
+      auth.expectingExit = true;
+      await auth.stop('SIGINT', STOP_TIMEOUT_MS);
     },
     async startAuth() {
       if (auth.running) throw new Error('The accounts server is already running.');

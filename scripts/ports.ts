@@ -35,3 +35,19 @@ export async function isPortFree(host: string, port: number): Promise<boolean> {
     throw error;
   }
 }
+
+/**
+ * A free port, held by this process until `release`: a caller that must name the port before
+ * it can listen on it (the app's port, given to the backend before the app is built) keeps
+ * other programs from taking it meanwhile.
+ */
+export async function reservePort(
+  host: string,
+): Promise<{ port: number; release(): Promise<void> }> {
+  const server = await listen(host, 0);
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    release: () => close(server),
+  };
+}

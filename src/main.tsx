@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Kinetra } from './app/Kinetra';
 import { AppBoundary } from './app/ScreenBoundary';
@@ -16,13 +16,18 @@ function main(): void {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <AppBoundary>
-        <Kinetra />
-      </AppBoundary>
-    </StrictMode>,
-  );
+  // The page has painted index.html's title bar by now. As a transition, React's first render
+  // yields to the browser every few milliseconds instead of holding it until the whole sign-in
+  // screen is built.
+  startTransition(() => {
+    createRoot(container).render(
+      <StrictMode>
+        <AppBoundary>
+          <Kinetra />
+        </AppBoundary>
+      </StrictMode>,
+    );
+  });
 }
 
 main();

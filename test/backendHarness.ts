@@ -5,11 +5,12 @@
  * per test and scope faults to that user's paths (`pathPrefix: \`users/${uid}\``).
  */
 import { randomUUID } from 'node:crypto';
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
+  signInWithEmailAndPassword,
   type Auth,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
@@ -117,6 +118,23 @@ export async function newTestUser(backend: BackendAddress = sharedBackend()): Pr
   const password = `pw-${id}`;
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   return { app, auth, db, uid: user.uid, email, password };
+}
+
+/** Whether the account signs in again, with a Firebase app of its own (an app opened anew). */
+export async function signsIn(backend: BackendAddress, user: TestUser): Promise<boolean> {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {
+      disableWarnings: true,
+    });
+    await signInWithEmailAndPassword(auth, user.email, user.password);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await deleteApp(app);
+  }
 }
 
 /**

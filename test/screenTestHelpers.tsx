@@ -23,6 +23,12 @@ export function setUpScreenTests(): LogSpy {
   return setUpCloudTests(historySettled);
 }
 
+/**
+ * How long a test waits for a screen whose code loads on first use: on a busy machine that
+ * takes far longer than a query's default second.
+ */
+export const SCREEN_LOAD = { timeout: 5000 };
+
 /** Stand-ins for the other routes, so a test sees where a tap went. */
 const otherRoutes = Object.fromEntries(
   Object.values(ROUTES)

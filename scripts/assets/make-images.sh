@@ -15,4 +15,8 @@ for size in 192 512; do
   render icon.svg "$size" "$public/icons/icon-$size.png"
   render icon-maskable.svg "$size" "$public/icons/icon-maskable-$size.png"
 done
-render icon.svg 180 "$public/icons/apple-touch-icon.png"
+# iOS rounds the corners itself and shows transparent pixels black: a full square, opaque.
+convert -background '#FF2C14' -density 300 "$here/icon.svg" -resize 180x180 -flatten -strip \
+  "PNG24:$public/icons/apple-touch-icon.png"
+# The start-up images, from the same icon.
+npx tsx "$here/startupImages.ts"

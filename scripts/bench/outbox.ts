@@ -9,12 +9,12 @@ import {
   ms,
   msUntil,
   RUNS,
-  seededAccount,
   signedInPhone,
   startBench,
   storeRequests,
   type Bench,
 } from '../dataFigures';
+import { accountSeededBy } from '../browserFigures';
 
 /** Whether the phone's outbox holds nothing still to send. */
 function allSent(page: Page): Promise<boolean> {
@@ -38,7 +38,7 @@ async function outboxFigures(bench: Bench, count: number) {
   const times: number[] = [];
   let commits = 0;
   for (let run = 0; run <= RUNS; run++) {
-    const account = await seededAccount(bench.app, async () => {});
+    const account = await accountSeededBy(bench.app, async () => {});
     const { context, page } = await signedInPhone(bench, account);
     await context.setOffline(true);
     const names = Array.from({ length: count }, (_, i) => `Waiting ${i + 1}`);

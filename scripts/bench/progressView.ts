@@ -11,11 +11,11 @@ import {
   msUntilShown,
   ratioLine,
   RUNS,
-  seededAccount,
   signedInPhone,
   startBench,
   type Bench,
 } from '../dataFigures';
+import { accountSeededBy } from '../browserFigures';
 
 const FIRST_ROW = '[aria-label="Progress by session"] tbody tr';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -44,7 +44,7 @@ function sessions(count: number): Session[] {
 }
 
 async function progressFigures(bench: Bench, count: number) {
-  const account = await seededAccount(bench.app, (store) => store.addSessions(sessions(count)));
+  const account = await accountSeededBy(bench.app, (store) => store.addSessions(sessions(count)));
   const shown: number[] = [];
   const read: number[] = [];
   for (let run = 0; run <= RUNS; run++) {

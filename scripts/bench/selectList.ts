@@ -9,13 +9,13 @@ import {
   median,
   ratioLine,
   RUNS,
-  seededAccount,
   signedInPhone,
   startBench,
   storeRequests,
   msUntilShown,
   type Bench,
 } from '../dataFigures';
+import { accountSeededBy } from '../browserFigures';
 
 const FIRST_ROW = '[aria-label="Workouts"] li';
 
@@ -35,7 +35,7 @@ const workouts = (count: number): StoreChange[] =>
   }));
 
 async function selectFigures(bench: Bench, count: number) {
-  const account = await seededAccount(bench.app, (store) => store.commitChanges(workouts(count)));
+  const account = await accountSeededBy(bench.app, (store) => store.commitChanges(workouts(count)));
   const times: number[] = [];
   let requests = 0;
   // Run 0 warms the store and the screen's code; every run is a phone that has kept nothing.

@@ -121,5 +121,7 @@ describe('Kinetra', () => {
     // The Calendar screen is on top again, but shows the sign-in flow instead of itself.
     expect(screen.getByRole('heading', { name: 'Sign In' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Calendar' })).not.toBeInTheDocument();
-  });
+    // Four screens against the real backend: on a machine busy with other suites this walk
+    // took over the default 20 s (12 s seen, 3 s alone).
+  }, 60_000);
 });

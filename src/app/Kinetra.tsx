@@ -1,34 +1,36 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { NoticeProvider } from '../shared/notices';
 import { UserData } from '../shared/UserData';
-import { AppThemeProvider } from '../theme/AppThemeProvider';
+import { applyPageTheme } from '../theme/pageTheme';
 import { ThemeManager } from '../theme/ThemeManager';
-import { darkTheme, lightTheme, THEME_FADES, titleBarColourOf } from '../theme/themeConstants';
+import { ThemeModeContext, Themed, ToolkitBaselineOnceUsed } from '../theme/Themed';
 import { useThemeMode } from '../theme/useThemeMode';
 import '../theme/bebas.css';
 import type { StackEntry } from '../navigation/navigationStack';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
+import { LaunchRequests } from './LaunchRequests';
 import { buildRoutes } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SignedInGate } from './SignedInGate';
+import { UpdateNotice } from './UpdateNotice';
 import { UserContext } from './userContext';
 
 export const APP_TITLE = 'Kinetra';
 
-// Loaded after start; it registers the service worker, which a first paint does not need.
-const UpdateNotice = lazy(() =>
-  import('./UpdateNotice').then((module) => ({ default: module.UpdateNotice })),
-);
-
-/** Every entry: shown to its own account only, and failing on its own. */
+/**
+ * Every entry: shown to its own account only, failing on its own, and (but for "/", whose
+ * sign-in flow draws without the UI toolkit and whose Home themes itself) drawn in the
+ * toolkit's theme once its code is in.
+ */
 function GuardedEntry({ entry, children }: { entry: StackEntry; children: ReactNode }) {
   return (
     <SignedInGate entry={entry}>
-      <ScreenBoundary route={entry.name}>{children}</ScreenBoundary>
+      <ScreenBoundary route={entry.name}>
+        {entry.name === ROUTES.root ? children : <Themed>{children}</Themed>}
+      </ScreenBoundary>
     </SignedInGate>
   );
 }
@@ -50,6 +52,8 @@ function useAuthUser(): customUser | null {
 export function Kinetra() {
   const [themeManager] = useState(() => new ThemeManager());
   const [routes] = useState(() => buildRoutes(themeManager));
+  // Read before the navigator sets the address to its own.
+  const [startAddress] = useState(() => window.location.href);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const user = useAuthUser();
 
@@ -67,38 +71,31 @@ export function Kinetra() {
     };
   }, [themeManager]);
 
-  const theme = themeMode === 'dark' ? darkTheme() : lightTheme;
-  // The browser's own bar (or the phone's status bar) takes the colour of the title bars.
-  useEffect(() => {
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', titleBarColourOf(theme));
-  }, [theme]);
+  // Before the screen paints in the mode: the page's own colours, and the browser's bar in the
+  // colour of the title bars.
+  useLayoutEffect(() => applyPageTheme(themeMode), [themeMode]);
 
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
-    // The first theme is in place without a fade (reading the style applies it); changes fade.
-    void getComputedStyle(document.body).backgroundColor;
-    document.body.setAttribute(THEME_FADES, '');
   }, []);
 
   return (
-    <AppThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeModeContext.Provider value={themeMode}>
+      <ToolkitBaselineOnceUsed />
       <NoticeProvider>
         <UserData uid={user?.uid ?? null}>
           {(readyUid) => (
             // Screens see a signed-in user once the user's data can be read.
             <UserContext.Provider value={readyUid === (user?.uid ?? null) ? user : null}>
-              <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry} />
+              <NavigatorProvider routes={routes} initialRoute={ROUTES.root} guard={GuardedEntry}>
+                <LaunchRequests startAddress={startAddress} />
+              </NavigatorProvider>
             </UserContext.Provider>
           )}
         </UserData>
-        <Suspense fallback={null}>
-          <UpdateNotice />
-        </Suspense>
+        <UpdateNotice />
       </NoticeProvider>
-    </AppThemeProvider>
+    </ThemeModeContext.Provider>
   );
 }

@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, type ErrorInfo, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { errorText } from '../services/errorText';
+import { retryFailedCode } from '../shared/preloadable';
+import { Themed } from '../theme/Themed';
+import './failures.css';
 
 // Loaded only when a screen fails: the first screen's code stays small.
 const BoundaryDrawer = lazy(() =>
@@ -59,8 +59,6 @@ export function reloadForCode(): boolean {
 interface Props {
   /** The route of the screen, null for a pushed page. */
   route: string | null;
-  /** Builds the screen again, its code fetched afresh. */
-  onRetry?: () => void;
   children: ReactNode;
 }
 
@@ -87,8 +85,9 @@ export class ScreenBoundary extends Component<Props, State> {
     if (isChunkLoadError(error) && reloadForCode()) this.setState({ reloading: true });
   }
 
+  /** Builds the screen again, any code that could not be fetched fetched afresh. */
   private readonly retry = () => {
-    this.props.onRetry?.();
+    retryFailedCode();
     this.setState({ error: null });
   };
 
@@ -118,42 +117,51 @@ function FailedScreen({
   const navigator = useNavigator();
   // Named screens carry the drawer; every screen but the first goes back to the one beneath.
   const isRoot = route === ROUTES.root;
+  // Drawn without the UI toolkit, whose code may be what could not be fetched.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', pt: '64px' }}>
-      <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h1" sx={{ fontFamily: 'Bebas, sans-serif', fontSize: 30 }}>
+    <div className="k-failed-screen">
+      <div role="alert" className="k-failure">
+        <h1 className="k-failure__title">
           {missingCode ? 'This screen could not be loaded' : 'Something went wrong'}
-        </Typography>
-        <Typography>
+        </h1>
+        <p className="k-failure__text">
           {missingCode
             ? 'Check your connection, then try again.'
             : 'This screen stopped working. Nothing you saved is lost.'}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        </p>
+        <div className="k-failure__actions">
           {missingCode && (
-            <Button variant="contained" onClick={retry}>
+            <button type="button" className="k-button k-button--contained" onClick={retry}>
               Retry
-            </Button>
+            </button>
           )}
           {isRoot ? (
-            <Button variant="outlined" onClick={() => window.location.reload()}>
+            <button
+              type="button"
+              className="k-button k-button--outlined"
+              onClick={() => window.location.reload()}
+            >
               Reload
-            </Button>
+            </button>
           ) : (
-            <Button variant="outlined" onClick={() => navigator.pop()}>
+            <button
+              type="button"
+              className="k-button k-button--outlined"
+              onClick={() => navigator.pop()}
+            >
               Back
-            </Button>
+            </button>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {route !== null && !isRoot && (
         <Optional>
-          <Suspense fallback={null}>
+          <Themed>
             <BoundaryDrawer route={route} />
-          </Suspense>
+          </Themed>
         </Optional>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -175,15 +183,19 @@ export class AppBoundary extends Component<{ children: ReactNode }, { failed: bo
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ p: 3, fontFamily: 'sans-serif' }}>
-        <Typography variant="h5" component="h1">
-          Something went wrong
-        </Typography>
-        <Typography sx={{ my: 2 }}>Kinetra stopped working. Nothing you saved is lost.</Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
-      </Box>
+      <div role="alert" className="k-failure k-failure--app">
+        <h1 className="k-failure__title">Something went wrong</h1>
+        <p className="k-failure__text">Kinetra stopped working. Nothing you saved is lost.</p>
+        <div className="k-failure__actions">
+          <button
+            type="button"
+            className="k-button k-button--contained"
+            onClick={() => window.location.reload()}
+          >
+            Reload
+          </button>
+        </div>
+      </div>
     );
   }
 }

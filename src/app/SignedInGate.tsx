@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Authenticate } from '../authenticate/Authenticate';
 import type { StackEntry } from '../navigation/navigationStack';
@@ -32,9 +31,5 @@ export function SignedInGate({ entry, children }: Props) {
     return null;
   }
   if (entry.kind === 'dialog') return null;
-  return uid === null ? (
-    <Authenticate />
-  ) : (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }} />
-  );
+  return uid === null ? <Authenticate /> : <div className="k-page" />;
 }

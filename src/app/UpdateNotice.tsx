@@ -1,35 +1,46 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  registerServiceWorker,
-  subscribeUpdateWaiting,
-  takeUpdate,
-  updateWaiting,
-} from '../services/appUpdates';
+import { whenIdle } from '../shared/idle';
+import { preloadable } from '../shared/preloadable';
 import { subscribeUpdatesHeld, updatesHeld } from '../shared/updateHold';
+import { Themed } from '../theme/Themed';
 
-/** Offers a waiting new version, except while a workout is being played. */
+type AppUpdates = typeof import('../services/appUpdates');
+
+const UpdateSnackbar = preloadable(() => import('./UpdateSnackbar').then((m) => m.UpdateSnackbar));
+
+/**
+ * Registers the service worker once the first screen is up and the browser is idle (a first
+ * paint needs none of it), then offers a waiting new version, except while a workout is being
+ * played.
+ */
 export function UpdateNotice() {
-  useEffect(registerServiceWorker, []);
-  const waiting = useSyncExternalStore(subscribeUpdateWaiting, updateWaiting);
+  const [updates, setUpdates] = useState<AppUpdates | null>(null);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void import('../services/appUpdates').then((module) => {
+          module.registerServiceWorker();
+          setUpdates(module);
+        });
+      }),
+    [],
+  );
+  return updates === null ? null : <UpdateOffer updates={updates} />;
+}
+
+function UpdateOffer({ updates }: { updates: AppUpdates }) {
+  const waiting = useSyncExternalStore(updates.subscribeUpdateWaiting, updates.updateWaiting);
   const held = useSyncExternalStore(subscribeUpdatesHeld, updatesHeld);
   const [later, setLater] = useState(false);
+  // The notice's code comes with the first new version.
+  if (!waiting) return null;
   return (
-    <Snackbar
-      open={waiting && !held && !later}
-      message="A new version is available"
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => setLater(true)}>
-            Later
-          </Button>
-          <Button color="secondary" size="small" variant="contained" onClick={takeUpdate}>
-            Reload
-          </Button>
-        </>
-      }
-    />
+    <Themed>
+      <UpdateSnackbar.View
+        open={!held && !later}
+        onLater={() => setLater(true)}
+        onReload={updates.takeUpdate}
+      />
+    </Themed>
   );
 }

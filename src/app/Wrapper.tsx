@@ -1,12 +1,23 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Authenticate } from '../authenticate/Authenticate';
 import type { customUser } from '../models/user';
-import { useNavigator } from '../navigation/context';
+import { prepareAuth } from '../services/auth';
+import { maySignInBeStored } from '../services/cloudApp';
 import { logPersonal } from '../services/personalLog';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { Loading } from '../shared/Loading';
+import { preloadAll } from '../shared/preloadable';
+import { preloadToolkitTheme, Themed } from '../theme/Themed';
+import { HomeCode, SCREENS_FROM_HOME } from './screenCode';
 import { useUser } from './userContext';
 
-const Home = lazy(() => import('../screens/Home').then((module) => ({ default: module.Home })));
+const TOOLKIT = { preload: preloadToolkitTheme };
+
+/** What a sign-in leads to, fetched while the user signs in. */
+function prepareSignedInStart(): void {
+  prepareAuth();
+  preloadAll([HomeCode, TOOLKIT]);
+}
 
 /** The "/" screen: the sign-in flow while nobody is signed in, Home otherwise. */
 export function Wrapper() {
@@ -20,19 +31,37 @@ export function Wrapper() {
     logPersonal(user === null ? 'null' : String(user));
   }, [user]);
 
-  // Opened at a screen's address (a home-screen shortcut, a reload): that screen opens above
-  // Home once someone is signed in.
-  const navigator = useNavigator();
+  // A user still signed in from an earlier visit sees Home next: fetch it at once.
   useEffect(() => {
-    if (user === null) return;
-    const route = navigator.takeEntryRoute();
-    if (route !== null) void navigator.pushNamed(route);
-  }, [user, navigator]);
+    void maySignInBeStored().then((stored) => stored && preloadAll([HomeCode, TOOLKIT]));
+  }, []);
 
-  if (user === null) return <Authenticate />;
+  if (user === null) return <SignInFlow />;
   return (
-    <Suspense fallback={<Loading />}>
-      <Home />
-    </Suspense>
+    <Themed fallback={<Loading />}>
+      <SignedInHome />
+    </Themed>
   );
+}
+
+/**
+ * The sign-in flow. Its code holds neither the Auth client nor the UI toolkit; the first touch
+ * of its form fetches both, with Home, while the user types.
+ */
+function SignInFlow() {
+  return (
+    <div
+      className="k-contents"
+      onPointerDownCapture={prepareSignedInStart}
+      onFocusCapture={prepareSignedInStart}
+      onKeyDownCapture={prepareSignedInStart}
+    >
+      <Authenticate />
+    </div>
+  );
+}
+
+function SignedInHome() {
+  usePreloadWhenIdle(...SCREENS_FROM_HOME);
+  return <HomeCode.View />;
 }

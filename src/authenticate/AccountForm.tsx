@@ -1,21 +1,11 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import type { customUser } from '../models/user';
 import { AuthService } from '../services/auth';
 import { Loading } from '../shared/Loading';
-import { ScrollingPage } from '../shared/Page';
-import { TitleBar } from '../shared/TitleBar';
+import { preloadToolkitTheme } from '../theme/Themed';
+import { VisibilityIcon, VisibilityOffIcon } from './icons';
+import './accountForm.css';
 
 export const EMAIL_REQUIRED = 'Enter an email';
 export const PASSWORD_TOO_SHORT = 'Enter a password 6+ chars long';
@@ -53,10 +43,13 @@ const NO_ERRORS: FieldErrors = { email: null, password: null };
  * The e-mail and password form shared by the sign-in and registration screens. A success
  * changes nothing here: the screen keeps waiting until the new user's report replaces the
  * whole sign-in flow with Home.
+ *
+ * It is what a first visit shows, so it is drawn with plain elements and the page's CSS rather
+ * than the UI toolkit, which loads only once someone is signed in (or the guest warning opens).
  */
 export function AccountForm({
   title,
-  titleSize,
+  titleSize = 55,
   mainLabel,
   passwordAutoComplete,
   submit,
@@ -86,8 +79,11 @@ export function AccountForm({
   };
 
   const signInAsGuest = async () => {
-    // Loaded on demand: the dialog is not needed to show the form.
-    const { ConfirmDialog } = await import('../shared/ConfirmDialog');
+    // Loaded on demand, with the toolkit it is drawn with: the form itself needs neither.
+    const [{ ConfirmDialog }] = await Promise.all([
+      import('../shared/ConfirmDialog'),
+      preloadToolkitTheme(),
+    ]);
     const choice = await navigator.showDialog(
       <ConfirmDialog
         title="Warning!"
@@ -110,19 +106,18 @@ export function AccountForm({
   if (loading) return <Loading />;
 
   return (
-    <ScrollingPage>
-      <TitleBar title={title} titleSize={titleSize} leading={null} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => void onSubmit(event)}
-        sx={{ px: '50px', py: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}
-      >
+    <div className="k-page">
+      <header className="k-bar">
+        <h1 className="k-bar__title" style={{ fontSize: titleSize }}>
+          {title}
+        </h1>
+      </header>
+      <form className="k-account-form" noValidate onSubmit={(event) => void onSubmit(event)}>
         <Field
           label="Email"
           type="email"
           autoComplete="email"
-          inputProps={{ inputMode: 'email' }}
+          inputMode="email"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           error={fieldErrors.email}
@@ -134,52 +129,77 @@ export function AccountForm({
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           error={fieldErrors.password}
-          endAdornment={
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={hidePassword ? 'Show password' : 'Hide password'}
-                onClick={() => setHidePassword((hidden) => !hidden)}
-                edge="end"
-              >
-                {hidePassword ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
+          end={
+            <button
+              type="button"
+              className="k-icon-button"
+              aria-label={hidePassword ? 'Show password' : 'Hide password'}
+              onClick={() => setHidePassword((hidden) => !hidden)}
+            >
+              {hidePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            </button>
           }
         />
-        <Button type="submit" variant="contained" size="large">
+        <button type="submit" className="k-button k-button--contained">
           {mainLabel}
-        </Button>
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, minHeight: 20 }}>
+        </button>
+        <p role="alert" className="k-account-form__error">
           {error}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        </p>
+        <div className="k-account-form__links">
           {switchLink}
-          <Button onClick={() => void signInAsGuest()}>Sign in as Guest?</Button>
-        </Box>
-      </Box>
-    </ScrollingPage>
+          <button
+            type="button"
+            className="k-button k-button--text"
+            onClick={() => void signInAsGuest()}
+          >
+            Sign in as Guest?
+          </button>
+        </div>
+      </form>
+    </div>
   );
 }
 
-type FieldProps = Omit<OutlinedInputProps, 'error' | 'label'> & {
+interface FieldProps {
   label: string;
+  type: string;
+  autoComplete: string;
+  inputMode?: 'email';
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
   /** The validator's message, shown under the field. */
   error: string | null;
-};
+  /** A button at the field's end. */
+  end?: ReactNode;
+}
 
-/** An outlined text field with a floating label (TextField without its select machinery). */
-function Field({ label, error, ...inputProps }: FieldProps) {
+/** An outlined text field whose label rises onto its outline once it has focus or text. */
+function Field({ label, error, end, ...inputProps }: FieldProps) {
   const id = useId();
+  const errorId = `${id}-error`;
   return (
-    <FormControl variant="outlined" error={error !== null}>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        aria-describedby={error === null ? undefined : `${id}-error`}
-        {...inputProps}
-      />
-      {error !== null && <FormHelperText id={`${id}-error`}>{error}</FormHelperText>}
-    </FormControl>
+    <div className={`k-field${error === null ? '' : ' k-field--error'}`}>
+      <div className="k-field__box">
+        <input
+          id={id}
+          className="k-field__input"
+          // A blank placeholder lets the style sheet tell an empty field from a filled one.
+          placeholder=" "
+          aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : errorId}
+          {...inputProps}
+        />
+        <label htmlFor={id} className="k-field__label">
+          {label}
+        </label>
+        {end}
+      </div>
+      {error !== null && (
+        <p id={errorId} className="k-field__helper">
+          {error}
+        </p>
+      )}
+    </div>
   );
 }

@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
-import Person from '@mui/icons-material/Person';
 import { AccountForm } from './AccountForm';
+import { PersonIcon } from './icons';
 
 export const REGISTER_FAILED = 'Please supply valid email';
 
@@ -14,9 +13,10 @@ export function Register({ toggleView }: { toggleView: () => void }) {
       submit={(auth, email, password) => auth.registerWithEmailAndPassword(email, password)}
       failureMessage={REGISTER_FAILED}
       switchLink={
-        <Button startIcon={<Person />} onClick={toggleView}>
+        <button type="button" className="k-button k-button--text" onClick={toggleView}>
+          <PersonIcon />
           Sign in
-        </Button>
+        </button>
       }
     />
   );

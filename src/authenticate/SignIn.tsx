@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
-import PersonAdd from '@mui/icons-material/PersonAdd';
 import { AccountForm } from './AccountForm';
+import { PersonAddIcon } from './icons';
 
 export const SIGN_IN_FAILED = 'Could not sign in with those credentials';
 
@@ -13,9 +12,10 @@ export function SignIn({ toggleView }: { toggleView: () => void }) {
       submit={(auth, email, password) => auth.signInWithEmailAndPassword(email, password)}
       failureMessage={SIGN_IN_FAILED}
       switchLink={
-        <Button startIcon={<PersonAdd />} onClick={toggleView}>
+        <button type="button" className="k-button k-button--text" onClick={toggleView}>
+          <PersonAddIcon />
           Register
-        </Button>
+        </button>
       }
     />
   );

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Save from '@mui/icons-material/Save';
 import { useId, useState, type ReactElement } from 'react';
-import { useNavigator } from '../navigation/context';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import {
   ACTIVITY_TYPES,
   changedActivity,
@@ -52,6 +52,7 @@ const REPS_CARD_DARK = '#0E0F0F';
 
 export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields) {
   const navigator = useNavigator();
+  const { key: entryKey } = useCurrentEntry();
   const theme = useTheme();
   const accent = drawerAccentOf(theme);
   const typeLabelId = useId();
@@ -77,11 +78,13 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
     onStopwatchUsedChanged: report('stopwatchUsed', callbacks.onStopwatchUsedChanged),
   };
 
-  /** Both bar buttons pass the typed numbers on; only the system back gesture drops them. */
+  /** Both bar buttons, and the system Back alike, pass the typed numbers on before closing. */
   const close = () => {
     setForm(setValues(form, reporting));
-    navigator.pop();
+    // Its own entry: a second tap once the form has gone closes nothing else.
+    navigator.popEntry(entryKey);
   };
+  useBackHandler(close);
 
   const switchSx = {
     '& .MuiSwitch-switchBase.Mui-checked': { color: accent },
@@ -101,7 +104,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
             {record.activityName}
           </Typography>
         }
-        leading={<BackButton onClick={close} />}
+        leading={<BackButton />}
         trailing={
           <IconButton aria-label="Save" onClick={close}>
             <Save />

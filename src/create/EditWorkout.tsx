@@ -69,10 +69,7 @@ export function EditWorkoutPage() {
         <ConfirmDialog
           title="Delete workout?"
           text={`Are you sure you want to delete ${workout.workoutName}`}
-          actions={[
-            { label: 'Delete', onPress: () => void deleteAndReload() },
-            { label: 'Cancel' },
-          ]}
+          actions={[{ label: 'Delete', onPress: deleteAndReload }, { label: 'Cancel' }]}
         />,
       )
       .then(() => {
@@ -99,7 +96,7 @@ export function EditWorkoutPage() {
             Edit Workouts
           </Box>
         }
-        leading={<BackButton onClick={() => navigator.pop()} />}
+        leading={<BackButton />}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {/* Only a list can be pulled. */}

@@ -2,6 +2,7 @@ import { WithData } from '../../test/screenTestHelpers';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { newTestUser } from '../../test/backendHarness';
+import { useNavigator } from '../navigation/context';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
 import { AuthService } from '../services/auth';
@@ -10,10 +11,18 @@ import { initializeCloud } from '../services/firebase';
 import { NoticeProvider } from '../shared/notices';
 import { NewWorkoutPage } from './NewWorkout';
 
-const routes = {
-  [ROUTES.root]: () => <NewWorkoutPage />,
-  [ROUTES.creator]: () => <h1>Create screen</h1>,
-};
+/** Where the screen is opened from, and so where it leaves to. */
+function CreateScreen() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>Create screen</h1>
+      <button onClick={() => void navigator.push(<NewWorkoutPage />)}>New Workout</button>
+    </>
+  );
+}
+
+const routes = { [ROUTES.root]: () => <CreateScreen /> };
 
 function showScreen() {
   render(
@@ -23,6 +32,7 @@ function showScreen() {
       </WithData>
     </NoticeProvider>,
   );
+  fireEvent.click(screen.getByRole('button', { name: 'New Workout' }));
 }
 
 const nameField = () => screen.getByRole('textbox', { name: 'Workout name' });
@@ -147,8 +157,12 @@ describe('saving', () => {
     addActivity('Lunge');
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(screen.getByRole('heading', { name: 'Create screen' })).toBeVisible();
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    // A second tap while the first is handled stores nothing more.
+    expect(save).toBeDisabled();
+    fireEvent.click(save);
+    expect(await screen.findByRole('heading', { name: 'Create screen' })).toBeVisible();
     expect(await screen.findByText('Saving...')).toBeVisible();
 
     const stored = await new DatabaseService(user!.uid).getAllWorkouts();
@@ -157,12 +171,15 @@ describe('saving', () => {
     expect(stored[0].activities.map((a) => a.activityName)).toEqual(['Squat', 'Lunge']);
   });
 
-  it('without a signed-in user stores nothing and says the save failed', async () => {
+  it('without a signed-in user stores nothing, says the save failed and keeps the input', async () => {
     showScreen();
     typeName('Legs');
     addActivity('Squat');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByText('Could not save workout')).toBeVisible());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(nameField()).toHaveValue('Legs');
+    expect(screen.getByRole('list', { name: 'Activities' })).toHaveTextContent('Squat');
   });
 });

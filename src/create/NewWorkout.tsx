@@ -7,8 +7,7 @@ import Typography from '@mui/material/Typography';
 import Save from '@mui/icons-material/Save';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../navigation/context';
-import { ROUTES } from '../navigation/routeNames';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import type { Activity } from '../models/activity';
 import { Workout } from '../models/workout';
 import { useWorkoutWrites } from '../data/workouts';
@@ -16,11 +15,13 @@ import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
-import { ACCENT_LIGHT_FOR_TEXT, bebas, isDark } from '../theme/themeConstants';
+import { ACCENT_LIGHT_FOR_TEXT } from '../theme/colours';
+import { bebas, isDark } from '../theme/themeConstants';
 import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, savingNotice } from './notices';
 import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
+import { formatCount } from '../shared/format';
 
 const TABS = ['Overview', 'Total Stats'] as const;
 // The tab shown stays shown while the activity form or the Create screen covers this one.
@@ -29,6 +30,9 @@ const TAB_PAGES = { watchResize: resizeWhileShown };
 /** Composes a new workout: a name and its activities, stored as a new workout of the user. */
 export function NewWorkoutPage() {
   const navigator = useNavigator();
+  const { key: entryKey } = useCurrentEntry();
+  /** Back to the screen this one was opened from. */
+  const leaveScreen = () => navigator.popEntry(entryKey);
   const notice = useNotice();
   const [nameText, setNameText] = useState('');
   // The draft's list: the activity list puts its new records in it; saving copies it.
@@ -51,8 +55,11 @@ export function NewWorkoutPage() {
   // The name is not trimmed: a name of spaces is a name.
   const isComplete = () => nameText !== '' && activities.length > 0;
 
+  /**
+   * Stores the workout from a question's "Save" (which stays busy meanwhile), then leaves. A
+   * failure leaves only the question, so the name and activities are here to save again.
+   */
   const storeWorkout = async () => {
-    void navigator.pushNamed(ROUTES.creator);
     const workout = new Workout({
       workoutName: nameText,
       activities: [...activities],
@@ -63,10 +70,12 @@ export function NewWorkoutPage() {
       // Kept on the phone until the store has it: offline too.
       await writes.create(workout);
     } catch {
-      // This screen stays beneath with the name and activities, so back leads to them again.
+      // Only the question goes: the name and activities stay here to save again.
+      navigator.pop();
       notice.show(NEW_WORKOUT_SAVE_FAILED);
       return;
     }
+    leaveScreen();
     notice.show(savingNotice());
   };
 
@@ -85,7 +94,7 @@ export function NewWorkoutPage() {
       <ConfirmDialog
         title="Save workout?"
         text=""
-        actions={[{ label: 'Cancel' }, { label: 'Save', onPress: () => void storeWorkout() }]}
+        actions={[{ label: 'Cancel' }, { label: 'Save', onPress: storeWorkout }]}
       />,
     );
   };
@@ -97,11 +106,11 @@ export function NewWorkoutPage() {
           title="Warning!"
           text="Would you like to exit without saving?"
           actions={[
-            { label: 'Save', onPress: () => void storeWorkout() },
+            { label: 'Save', onPress: storeWorkout },
             {
               label: 'Exit',
               onPress: () => {
-                void navigator.pushNamed(ROUTES.creator);
+                leaveScreen();
                 console.log('exit button pressed');
               },
             },
@@ -115,13 +124,13 @@ export function NewWorkoutPage() {
       <ConfirmDialog
         title="Warning!"
         text="Your workout either has no name or no activities!"
-        actions={[
-          { label: 'Abandon', onPress: () => void navigator.pushNamed(ROUTES.creator) },
-          { label: 'Return' },
-        ]}
+        actions={[{ label: 'Abandon', onPress: leaveScreen }, { label: 'Return' }]}
       />,
     );
   };
+
+  // The back arrow and the system Back both ask first.
+  useBackHandler(leave);
 
   const tabBar = (
     <Tabs
@@ -149,7 +158,7 @@ export function NewWorkoutPage() {
   return (
     <PageFrame>
       <TitleBar
-        leading={<BackButton onClick={leave} />}
+        leading={<BackButton />}
         title={
           <InputBase
             value={nameText}
@@ -182,7 +191,7 @@ export function NewWorkoutPage() {
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
               <Typography sx={bebas(30)}>Muscles Targeted: </Typography>
-              <Typography sx={bebas(30)}>Number of steps: {stepCount}</Typography>
+              <Typography sx={bebas(30)}>Number of steps: {formatCount(stepCount)}</Typography>
               <Typography sx={bebas(30)}>Equipment used: </Typography>
               <Typography sx={bebas(30)}>Days set: </Typography>
             </Box>

@@ -7,9 +7,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import Close from '@mui/icons-material/Close';
 import Done from '@mui/icons-material/Done';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { useReducer, useState } from 'react';
-import { useNavigator } from '../navigation/context';
-import { ROUTES } from '../navigation/routeNames';
+import { useReducer, useRef, useState } from 'react';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import type { Workout } from '../models/workout';
 import { useWorkoutWrites } from '../data/workouts';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
@@ -33,12 +32,15 @@ interface Props {
 /** Edits a stored workout: its name and its activities; saving stores the edited workout. */
 export function WorkoutEditorPage({ workout: opened }: Props) {
   const navigator = useNavigator();
+  const { key: entryKey } = useCurrentEntry();
   const notice = useNotice();
   const theme = useTheme();
   const [state] = useState(() => new WorkoutEditorState(opened));
   const writes = useWorkoutWrites();
   const workout = state.workout;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** The save under way, resolving with whether the phone took it; null when none is. */
+  const saving = useRef<Promise<boolean> | null>(null);
   const [workoutNameText, setWorkoutNameText] = useState('');
   const [activityNameText, setActivityNameText] = useState('');
 
@@ -48,33 +50,52 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
     redraw();
   };
 
-  const saveChanges = () => {
+  /**
+   * Saves the changes; resolves with whether the phone took them. Name and activities go as
+   * one change, kept on the phone until the store has it; editing goes on meanwhile. A save
+   * the store refuses later is undone with its own notice. With nothing changed (a second tap
+   * while the first is handled) it only waits for the save under way.
+   */
+  const saveChanges = (): Promise<boolean> => {
+    if (!state.changesMade) return saving.current ?? Promise.resolve(true);
     console.log('Changes made');
     const removed = state.beginSave();
     redraw();
-    const failed = () => {
-      state.saveFailed(removed);
-      redraw();
-      notice.show(CHANGES_SAVE_FAILED);
-    };
-    // Name and activities as one change, kept on the phone until the store has it; editing
-    // can go on meanwhile. A save the store refuses later is undone with its own notice.
-    writes.edit(state.workout, removed).catch(failed);
+    const run = writes.edit(state.workout, removed).then(
+      () => true,
+      () => {
+        state.saveFailed(removed);
+        redraw();
+        notice.show(CHANGES_SAVE_FAILED);
+        return false;
+      },
+    );
     notice.show(savingNotice());
+    saving.current = run;
+    void run.then(() => {
+      if (saving.current === run) saving.current = null;
+    });
+    return run;
+  };
+
+  /**
+   * Leaves for the screen the editor was opened from once the save under way (if any) is
+   * kept; after a failed one the editor stays, its changes unsaved, and only the question
+   * closes.
+   */
+  const leaveWhenSaved = async (save: () => Promise<boolean>) => {
+    if (await save()) navigator.popEntry(entryKey);
+    else navigator.pop();
   };
 
   const exit = () => {
     const warning = state.exitWarning();
-    const leave = () => void navigator.pushNamed(ROUTES.creator);
     const actions: Record<(typeof warning.buttons)[number], DialogAction> = {
-      Save: {
-        label: 'Save',
-        onPress: () => {
-          leave();
-          saveChanges();
-        },
+      Save: { label: 'Save', onPress: () => leaveWhenSaved(saveChanges) },
+      Exit: {
+        label: 'Exit',
+        onPress: () => leaveWhenSaved(() => saving.current ?? Promise.resolve(true)),
       },
-      Exit: { label: 'Exit', onPress: leave },
       Return: { label: 'Return' },
     };
     void navigator.showDialog(
@@ -106,6 +127,9 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
     color: onAccent,
     '&:hover': { bgcolor: accent },
   };
+
+  // The back arrow and the system Back both ask first.
+  useBackHandler(exit);
 
   const title = state.editingName ? (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -154,7 +178,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
   return (
     <PageFrame>
       <TitleBar
-        leading={<BackButton onClick={exit} />}
+        leading={<BackButton />}
         title={title}
         trailing={
           state.editingName ? null : (
@@ -230,7 +254,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
           </Button>
         )}
         {state.changesMade && (
-          <Button variant="contained" onClick={saveChanges} sx={bebas(20)}>
+          <Button variant="contained" onClick={() => void saveChanges()} sx={bebas(20)}>
             Save changes
           </Button>
         )}

@@ -2,7 +2,7 @@ import { Activity, changedActivity, type ActivityFields } from '../models/activi
 import { formatDuration } from '../models/duration';
 import { shownAmount } from '../models/storedNumbers';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
-import { formatWeight, formatWeightIn } from '../shared/format';
+import { formatCount, formatWeight, formatWeightIn } from '../shared/format';
 import type { ActivityCallbacks } from './activityForm';
 
 /** A fresh "Reps" activity of one set for a typed name, or null when the name is blank. */
@@ -54,7 +54,7 @@ export function activitySubtitle(activity: Activity, unit: WeightUnit = 'kg'): s
   const { sets, reps, weights } = activity;
   // Stored by any client: a number no form would write reads "—" rather than "NaN" or "-3".
   const weight = shownAmount(weights, (kilograms) => formatWeightIn(kilograms, unit));
-  return `Sets: ${shownAmount(sets)} | Reps: ${shownAmount(reps)} | ${weight}${unitLabel(unit)}`;
+  return `Sets: ${shownAmount(sets, formatCount)} | Reps: ${shownAmount(reps, formatCount)} | ${weight}${unitLabel(unit)}`;
 }
 
 /** One console line listing the activities in order, for following what the list holds. */

@@ -1,7 +1,7 @@
 import type { Activity, ActivityType } from '../models/activity';
 import type { Duration } from '../models/duration';
 import { fromKilograms, toKilograms, type WeightUnit } from '../models/weightUnit';
-import { formatWeightIn } from '../shared/format';
+import { weightFieldText } from '../shared/format';
 
 /** How the activity form hands each new value to its owner; it never writes the record itself. */
 export interface ActivityCallbacks {
@@ -36,7 +36,7 @@ export function initialFormState(
   return {
     repsText: String(activity.reps),
     setsText: String(activity.sets),
-    weightText: formatWeightIn(activity.weights, weightUnit),
+    weightText: weightFieldText(activity.weights, weightUnit),
     selectedType: activity.activityType,
     numberOfSets: activity.sets,
     restSwitchOn: activity.rest > 0,

@@ -4,6 +4,7 @@ import { subscribeOutbox } from '../services/outboxEvents';
 import { applyToCache } from './cache';
 import { deviceCache } from './persistence';
 import { refusal } from './resources';
+import { keepStorage } from '../services/persistentStorage';
 
 /*
  * The signed-in user's data, loaded once someone signs in (the sign-in screen needs none of
@@ -79,6 +80,8 @@ export function startSession({ uid, client }: DataSession, hooks: SessionHooks):
       hooks.onRestored();
     });
 
+  // The device now holds the user's data: ask for its storage to be kept.
+  void keepStorage();
   // The sender comes with the store client, which the first frame does not wait for.
   void import('../services/outbox').then(({ keepSending }) => {
     if (running) void keepSending(uid);

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import type { StoreChange } from '../models/changes';
 import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
-import { keepPlace } from '../services/deviceStore';
-import { readWithChanges } from '../services/outbox';
+import { keepPlace, placeOf, type PlayerPlace } from '../services/deviceStore';
+import { readWithChanges, recoverPlaces } from '../services/outbox';
 import { withChanges } from './cache';
 import { LIST_KEY, openedWorkout, workoutKey, workoutList } from './resources';
 import { useChanges } from './changes';
@@ -85,6 +85,25 @@ export function useWorkout(workoutID: string): Read<Workout | null> {
   );
 }
 
+/**
+ * Reads one workout with its activities outside a render (a screen asked for from outside the
+ * app): the cache's copy when it holds one, else the store's; null when it is not stored.
+ */
+export function useWorkoutReader(): (workoutID: string) => Promise<Workout | null> {
+  const uid = useDataUser();
+  const client = useQueryClient();
+  return useCallback(
+    (workoutID) =>
+      uid === null
+        ? Promise.resolve(null)
+        : client.ensureQueryData({
+            queryKey: workoutKey(workoutID),
+            queryFn: () => fetchWorkout(uid, client, workoutID),
+          }),
+    [uid, client],
+  );
+}
+
 export interface WorkoutWrites {
   /** Stores a new workout; resolves with it (ids given) once it waits to be sent. */
   create(workout: WorkoutFields): Promise<Workout>;
@@ -124,15 +143,32 @@ export function useWorkoutWrites(): WorkoutWrites {
   };
 }
 
+/** What a player's place holds beyond its page. */
+export type PlaceDetail = Omit<PlayerPlace, 'uid' | 'workoutID' | 'page'>;
+
 /**
- * Notes the page an open player shows, on the device only, for a player that is never left
- * through "Exit": the next start saves it as the workout's progress.
+ * Notes where an open player is, on the device only: for a player that is never left through
+ * "Exit" (the next start saves its page as the workout's progress unless `progressStored`)
+ * and for the workout's next opening.
  */
-export function useKeepPlace(): (workoutID: string, page: number) => void {
+export function useKeepPlace(): (workoutID: string, page: number, detail?: PlaceDetail) => void {
   const uid = useDataUser();
   return useCallback(
-    (workoutID, page) => {
-      if (uid !== null) void keepPlace({ uid, workoutID, page });
+    (workoutID, page, detail = {}) => {
+      if (uid !== null) void keepPlace({ ...detail, uid, workoutID, page });
+    },
+    [uid],
+  );
+}
+
+/** Where the player of the workout was last, once places of earlier runs are stored. */
+export function useKeptPlace(): (workoutID: string) => Promise<PlayerPlace | null> {
+  const uid = useDataUser();
+  return useCallback(
+    async (workoutID) => {
+      if (uid === null) return null;
+      await recoverPlaces(uid);
+      return placeOf(uid, workoutID);
     },
     [uid],
   );

@@ -6,11 +6,15 @@ import Upload from '@mui/icons-material/Upload';
 import { useRef, useState } from 'react';
 import { errorText } from '../services/errorText';
 import { useAccountData, type AccountData } from '../data/account';
+import { formatQuantity } from '../shared/format';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportStopped, importedText, importInto } from './importData';
 
-// The file formats bring a schema library and a CSV writer: loaded when first used.
+// The file formats bring a schema library and a CSV writer: a chunk of their own, fetched while
+// the section is shown.
 const dataFile = () => import('./dataFile');
+const DATA_FILE_CODE = { preload: () => dataFile().then(() => {}) };
 
 function download(contents: BlobPart[], type: string, name: string): void {
   const url = URL.createObjectURL(new Blob(contents, { type }));
@@ -31,6 +35,7 @@ type Outcome = { severity: 'success' | 'error'; text: string } | null;
 export function DataSection() {
   const { unit } = useWeightUnit();
   const account = useAccountData();
+  usePreloadWhenIdle(DATA_FILE_CODE);
   const picker = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);
@@ -86,15 +91,23 @@ export function DataSection() {
           severity: 'error',
           text:
             `The import stopped: ${errorText(reason)}. ` +
-            `${added.workouts} of ${total.workouts} workouts and ` +
-            `${added.sessions} of ${total.sessions} sessions were added.`,
+            `${formatQuantity(added.workouts)} of ${formatQuantity(total.workouts)} workouts and ` +
+            `${formatQuantity(added.sessions)} of ${formatQuantity(total.sessions)} sessions were added.`,
         };
       }
     });
 
   return (
     <Box
-      sx={{ mx: '15px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      sx={{
+        mx: '15px',
+        // The screen's last controls clear its bottom edge.
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+      }}
     >
       <Button startIcon={<Download />} disabled={busy} onClick={() => void exportData()}>
         Export data

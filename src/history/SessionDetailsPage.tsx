@@ -4,7 +4,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import dayjs from 'dayjs';
 import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
 import {
@@ -13,17 +12,19 @@ import {
   sessionVolume,
   type Session,
 } from '../models/session';
+import { formatCount, formatDate, formatTime } from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume, sessionActivityLine } from './format';
-import { openProgress } from './openProgress';
+import { ActivityProgressCode, openProgress } from './openProgress';
 
 /** One session: when, how long, how far, and each activity as it was trained. */
 export function SessionDetailsPage({ session }: { session: Session }) {
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
-  const start = dayjs(session.start);
+  usePreloadWhenIdle(ActivityProgressCode);
   return (
     <PageFrame>
       <TitleBar
@@ -33,12 +34,13 @@ export function SessionDetailsPage({ session }: { session: Session }) {
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Typography>
-          {start.format('dddd, MMMM D, YYYY')}, {start.format('h:mm A')} to{' '}
-          {dayjs(session.end).format('h:mm A')}
+          {formatDate(session.start, 'full')}, {formatTime(session.start)} to{' '}
+          {formatTime(session.end)}
         </Typography>
         <Typography>Duration: {formatDuration(sessionDuration(session))}</Typography>
         <Typography>
-          Progress: {sessionProgressPercent(session)}%{session.finished ? ' (finished)' : ''}
+          Progress: {formatCount(Number(sessionProgressPercent(session)))}%
+          {session.finished ? ' (finished)' : ''}
         </Typography>
         <Typography>Volume: {formatVolume(sessionVolume(session), unit)}</Typography>
         <Typography component="h2" variant="h6" sx={{ mt: 2 }}>

@@ -6,15 +6,17 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/context';
 import { DualRingSpinner } from '../shared/spinners';
 import { BackButton, PageFrame } from '../shared/Page';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { useTrainedActivities } from '../data/sessions';
 import { LoadFailed } from '../shared/LoadFailed';
-import { openProgress } from './openProgress';
+import { ActivityProgressCode, openProgress } from './openProgress';
 
 /** Every activity with weights ever trained (one index document), each leading to its charts. */
 export function TrainedActivitiesPage() {
   const navigator = useNavigator();
   const names = useTrainedActivities();
+  usePreloadWhenIdle(ActivityProgressCode);
   return (
     <PageFrame>
       <TitleBar

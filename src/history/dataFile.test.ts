@@ -145,4 +145,21 @@ describe('sessions as CSV', () => {
     expect(rows).toHaveLength(1 + 2 * 2);
     expect(rows[3][2]).toBe(`'=HYPERLINK("x"), "quoted"`);
   });
+
+  it.each([
+    ['Asia/Kolkata', '2026-03-02T13:30:00+05:30', '2026-03-02T14:10:00+05:30'],
+    ['America/New_York', '2026-03-02T03:00:00-05:00', '2026-03-02T03:40:00-05:00'],
+  ])("writes times in the device's zone (%s) with their offset from UTC", (zone, start, end) => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(Papa.parse<string[]>(sessionsCsv([session], 'kg')).data[1].slice(0, 2)).toEqual([
+        start,
+        end,
+      ]);
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import Papa from 'papaparse';
 import { Activity, activityValues } from '../models/activity';
 import { limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
@@ -168,13 +169,22 @@ export function parseDataFile(contents: string): ParsedDataFile {
   };
 }
 
-/** One row per activity of each session, oldest session first, weights in the chosen unit. */
+/**
+ * A moment as the device's clock showed it, with its offset from UTC: "2026-03-02T18:30:00+01:00".
+ * A spreadsheet shows the hour the lifter trained at, and the moment stays exact.
+ */
+const localTimestamp = (date: Date): string => dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
+
+/**
+ * One row per activity of each session, oldest session first, weights in the chosen unit. The
+ * numbers stay machine-readable (a point for decimals, no grouping), whatever the language.
+ */
 export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): string {
   const weight = `Weight (${unitLabel(unit)})`;
   const rows = sessions.flatMap((session) =>
     session.activities.map((activity) => ({
-      Start: session.start.toISOString(),
-      End: session.end.toISOString(),
+      Start: localTimestamp(session.start),
+      End: localTimestamp(session.end),
       Workout: session.workoutName,
       'Progress (%)': sessionProgressPercent(session),
       Finished: session.finished,

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { formatDuration } from '../models/duration';
 import {
   sessionDuration,
@@ -8,24 +7,21 @@ import {
   type SessionActivity,
 } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit } from '../models/weightUnit';
-import { formatWeightIn } from '../shared/format';
+import { formatCount, formatQuantity, formatTime, formatWeightIn } from '../shared/format';
 
 /** A volume (kilograms × repetitions) in the chosen unit, with thousands grouped. */
 export function formatVolume(kilograms: number, unit: WeightUnit): string {
-  const shown = fromKilograms(kilograms, unit).toLocaleString('en-US', {
-    maximumFractionDigits: 2,
-  });
-  return `${shown} ${unitLabel(unit)}`;
+  return `${formatQuantity(fromKilograms(kilograms, unit), 2)} ${unitLabel(unit)}`;
 }
 
-export const startTime = (session: Session): string => dayjs(session.start).format('h:mm A');
+export const startTime = (session: Session): string => formatTime(session.start);
 
 /** The line under a session's name: start, duration, progress and volume. */
 export function sessionSummary(session: Session, unit: WeightUnit): string {
   return [
     startTime(session),
     formatDuration(sessionDuration(session)),
-    `Progress: ${sessionProgressPercent(session)}%`,
+    `Progress: ${formatCount(Number(sessionProgressPercent(session)))}%`,
     `Volume: ${formatVolume(sessionVolume(session), unit)}`,
   ].join(' · ');
 }
@@ -35,7 +31,7 @@ export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit)
   switch (activity.activityType) {
     case 'Reps':
       return [
-        `${activity.sets} × ${activity.reps} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`,
+        `${formatCount(activity.sets)} × ${formatCount(activity.reps)} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`,
         ...(activity.rest > 0 ? [`rest ${formatDuration(activity.rest)}`] : []),
       ].join(' · ');
     case 'Timer':

@@ -1,6 +1,7 @@
 import type { Session } from '../models/session';
 import type { Workout } from '../models/workout';
 import type { DataImport } from '../data/account';
+import { countOf } from '../shared/format';
 
 export interface ImportCounts {
   workouts: number;
@@ -51,8 +52,6 @@ export async function importInto(
   return added;
 }
 
-const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
-
 export function importedText({ workouts, sessions }: ImportCounts): string {
-  return `Added ${plural(workouts, 'workout')} and ${plural(sessions, 'session')}.`;
+  return `Added ${countOf(workouts, 'workout', 'workouts')} and ${countOf(sessions, 'session', 'sessions')}.`;
 }

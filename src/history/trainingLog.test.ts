@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/de';
 import { sampleActivity } from '../../test/sampleActivity';
 import { sessionOfPlay, trainedNames, type Session } from '../models/session';
 import { countsAround, monthRange, progressOf, sessionsPerDay, summaryLine } from './trainingLog';
@@ -38,6 +39,18 @@ it('counts sessions per day, week and month', () => {
   expect(countsAround(sessions, dayjs('2026-03-31'))).toEqual({ week: 3, month: 3 });
   expect(countsAround(sessions, dayjs('2026-04-01'))).toEqual({ week: 3, month: 1 });
   expect(summaryLine({ week: 1, month: 3 })).toBe('This week: 1 workout · This month: 3 workouts');
+});
+
+it("counts a week from the first day of the calendar's language", () => {
+  // Sunday 29 March is in the week of Tuesday 31 March in US English, not in German.
+  const sessions = ['2026-03-29T09:00', '2026-03-31T18:00'].map((start) => session(start));
+  expect(countsAround(sessions, dayjs('2026-03-31'))).toEqual({ week: 2, month: 2 });
+  expect(countsAround(sessions, dayjs('2026-03-31').locale('de'))).toEqual({ week: 1, month: 2 });
+  const { from, to } = monthRange(dayjs('2026-03-17').locale('de'));
+  expect([dayjs(from).format('YYYY-MM-DD'), dayjs(to).format('YYYY-MM-DD')]).toEqual([
+    '2026-02-23',
+    '2026-04-06',
+  ]);
 });
 
 it('charts a "Reps" activity by name across workouts, oldest first', () => {

@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { volumeOf, type Session } from '../models/session';
+import { countOf } from '../shared/format';
 
 /**
  * What the calendar reads for a month: the whole weeks it spans, so the week of any day shown
@@ -38,7 +39,7 @@ export function countsAround(
   return { week: within('week'), month: within('month') };
 }
 
-const workouts = (count: number) => `${count} workout${count === 1 ? '' : 's'}`;
+const workouts = (count: number) => countOf(count, 'workout', 'workouts');
 
 export function summaryLine({ week, month }: { week: number; month: number }): string {
   return `This week: ${workouts(week)} · This month: ${workouts(month)}`;

@@ -1,15 +1,21 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { useEffect, useRef, useState } from 'react';
-import { useCurrentEntry, useNavigator } from './context';
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useBackHandler, useCurrentEntry, useNavigator } from './context';
+import { DOUBLE_TAP_MS } from './doubleTap';
 
-type Props = Omit<DialogProps, 'open' | 'onClose'>;
+type Props = Omit<DialogProps, 'open' | 'onClose'> & {
+  /** An action of the dialog is under way: nothing closes it meanwhile. */
+  busy?: boolean;
+};
+
+const ignoreBack = () => {};
 
 /**
  * A modal dialog living in its own navigator entry (shown with `navigator.showDialog`).
- * A tap on the scrim or Escape pops it without a result; it stays rendered (hidden) under a
- * screen pushed from it, so going back shows it again.
+ * A tap on the scrim, Escape or Back pops it without a result; it stays rendered (hidden)
+ * under a screen pushed from it, so going back shows it again.
  */
-export function NavDialog({ children, ...props }: Props) {
+export function NavDialog({ children, busy = false, ...props }: Props) {
   const navigator = useNavigator();
   const { isTop } = useCurrentEntry();
   // The navigator hides covered entries itself. MUI would also hide the dialog's siblings and,
@@ -17,6 +23,14 @@ export function NavDialog({ children, ...props }: Props) {
   // to; scoping its container to the dialog's own box keeps it out of the other entries.
   const host = useRef<HTMLDivElement>(null);
   useReturnFocusOnClose();
+  useBackHandler(busy ? ignoreBack : null);
+  // A double tap on the button that opened the dialog must not close it with its second tap.
+  const [openedAt] = useState(() => performance.now());
+  const close = (event: SyntheticEvent, reason: string) => {
+    if (busy) return;
+    if (reason === 'backdropClick' && event.timeStamp - openedAt < DOUBLE_TAP_MS) return;
+    navigator.pop(null);
+  };
   return (
     <div ref={host}>
       <Dialog
@@ -26,7 +40,7 @@ export function NavDialog({ children, ...props }: Props) {
         disablePortal
         disableEnforceFocus={!isTop}
         disableRestoreFocus
-        onClose={() => navigator.pop(null)}
+        onClose={(event, reason) => close(event as SyntheticEvent, reason)}
       >
         {children}
       </Dialog>

@@ -67,7 +67,11 @@ function setUp() {
 
 type Step = string;
 
-/** Runs steps like "push /A", "drawer", "dialog", "pop", "back", "forward", "replace /". */
+/**
+ * Runs steps like "push /A", "drawer", "dialog", "pop", "back", "forward", "replace /",
+ * "goto /A" (what the drawer does), "show /A" (a launch from outside), "guard" (the top entry
+ * asks before Back) and "leave 2" (the entry at index 2 leaves).
+ */
 function run(steps: Step[]) {
   const { history, navigator } = setUp();
   for (const step of steps) {
@@ -75,6 +79,18 @@ function run(steps: Step[]) {
     switch (action) {
       case 'push':
         void navigator.pushNamed(route);
+        break;
+      case 'goto':
+        void navigator.goToNamed(route);
+        break;
+      case 'show':
+        void navigator.showNamed(route);
+        break;
+      case 'guard':
+        navigator.guardBack(navigator.getStack().at(-1)!.key, () => {});
+        break;
+      case 'leave':
+        navigator.popEntry(navigator.getStack()[Number(route)].key);
         break;
       case 'page':
         void navigator.push(null);
@@ -136,6 +152,23 @@ describe('Navigator', () => {
     ['back after a replacement', ['push /A', 'push /B', 'replace /', 'back'], ['/', '/A']],
     ['forward cannot bring back a popped screen', ['push /A', 'back', 'forward'], ['/']],
     ['pushes after going back', ['push /A', 'back', 'push /B', 'back', 'push /C'], ['/', '/C']],
+    ['goto returns to a screen beneath', ['push /A', 'push /B', 'goto /A'], ['/', '/A']],
+    ['goto closes the drawer it returns to', ['drawer', 'push /A', 'goto /'], ['/']],
+    ['goto pushes a screen not in the stack', ['push /A', 'goto /B'], ['/', '/A', '/B']],
+    [
+      'goto the screen on top changes nothing',
+      ['push /A', 'drawer', 'goto /A'],
+      ['/', '/A+drawer'],
+    ],
+    ['show returns to a screen beneath', ['push /A', 'page', 'show /A'], ['/', '/A']],
+    ['show pushes a screen not in the stack', ['push /A', 'show /B'], ['/', '/A', '/B']],
+    [
+      'show opens above a screen that asks before it is left, never taking it away',
+      ['push /A', 'page', 'guard', 'dialog', 'show /A'],
+      ['/', '/A', 'page', 'dialog', '/A'],
+    ],
+    ['an entry leaves with its dialogs', ['push /A', 'page', 'dialog', 'leave 2'], ['/', '/A']],
+    ['back after leaving', ['push /A', 'page', 'dialog', 'leave 2', 'back'], ['/']],
   ])('%s', (_name, steps, expected) => {
     const { navigator, history } = run(steps);
     expect(describeStack(navigator)).toEqual(expected);
@@ -196,6 +229,98 @@ describe('Navigator', () => {
     void navigator.pushNamed('/B');
     void navigator.pushReplacementNamed('/');
     expect(history.url).toBe('/');
+  });
+});
+
+describe('a guarded Back', () => {
+  /** "/" with "/A" on top, whose Back asks first (counted in `asked`). */
+  function guarded() {
+    const { history, navigator } = setUp();
+    void navigator.pushNamed('/A');
+    const asked: string[] = [];
+    navigator.guardBack(navigator.getStack()[1].key, () => asked.push('asked'));
+    history.settle();
+    return { history, navigator, asked };
+  }
+
+  it.each<[string, (ctx: ReturnType<typeof guarded>) => void]>([
+    ['the browser back button', ({ history }) => history.move(-1)],
+    ['the back arrow', ({ navigator }) => navigator.back()],
+    [
+      'a jump two steps back',
+      ({ history, navigator }) => {
+        void navigator.push(null);
+        history.settle();
+        history.move(-2);
+      },
+    ],
+  ])('by %s runs the guard once and leaves the screen and its address', (_by, press) => {
+    const ctx = guarded();
+    press(ctx);
+    ctx.history.settle();
+    expect(ctx.asked).toEqual(['asked']);
+    expect(describeStack(ctx.navigator)).toEqual(['/', '/A']);
+    expect(ctx.history.position).toBe(1);
+    expect(ctx.history.url).toBe('/A');
+  });
+
+  it('closes a drawer or a dialog above the guarded screen first, without asking', () => {
+    const { history, navigator, asked } = guarded();
+    navigator.openDrawer(navigator.getStack()[1].key);
+    history.move(-1);
+    void navigator.showDialog(null);
+    history.settle();
+    history.move(-1);
+    expect(describeStack(navigator)).toEqual(['/', '/A']);
+    expect(asked).toEqual([]);
+  });
+
+  it('is not asked by a pop, nor once its screen has gone', () => {
+    const { history, navigator, asked } = guarded();
+    navigator.pop();
+    history.settle();
+    void navigator.pushNamed('/B');
+    history.settle();
+    history.move(-1);
+    expect(describeStack(navigator)).toEqual(['/']);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('the history', () => {
+  it('follows changes made while a step back of its own is under way', () => {
+    const { history, navigator } = setUp();
+    void navigator.pushNamed('/A');
+    void navigator.pushNamed('/B');
+    history.settle();
+    navigator.pop();
+    navigator.pop();
+    void navigator.pushNamed('/C');
+    history.settle();
+    expect(history.position).toBe(1);
+    expect(history.url).toBe('/C');
+    history.move(-1);
+    expect(describeStack(navigator)).toEqual(['/']);
+    expect(history.url).toBe('/');
+  });
+});
+
+describe('uncovering', () => {
+  const uncovered = (navigator: Navigator) => navigator.getStack().map((e) => e.uncovered);
+
+  it('counts a page becoming the top page again, not a dialog closing over it', () => {
+    const { history, navigator } = setUp();
+    void navigator.pushNamed('/A');
+    void navigator.showDialog(null);
+    navigator.pop();
+    expect(uncovered(navigator)).toEqual([0, 0]);
+    void navigator.push(null);
+    navigator.pop();
+    history.settle();
+    expect(uncovered(navigator)).toEqual([0, 1]);
+    void navigator.pushNamed('/B');
+    void navigator.goToNamed('/');
+    expect(uncovered(navigator)).toEqual([1]);
   });
 });
 

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { routeOfPath } from './routeNames';
 import {
   historyDepth,
+  historyUrls,
   makeEntry,
+  markUncovered,
   popOnce,
   withDrawer,
   type PushRequest,
@@ -21,6 +23,8 @@ export interface HistoryPort {
 
 const DEPTH_KEY = 'kinetraDepth';
 
+const stateAt = (depth: number) => ({ [DEPTH_KEY]: depth });
+
 function depthOf(state: unknown): number {
   if (state && typeof state === 'object' && DEPTH_KEY in state) {
     const depth = (state as Record<string, unknown>)[DEPTH_KEY];
@@ -30,15 +34,26 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * A push-only navigation stack that mirrors itself in the browser history: every push (and
- * every opened drawer) adds a history step, so the phone's back button pops the top entry.
- * Covered entries stay in the stack (and mounted), which is why no web router fits here.
+ * The navigation stack, mirrored in the browser history: every entry (and every open drawer)
+ * takes one history step, so the phone's back button steps back through it. Covered entries
+ * stay mounted, which is why no web router fits here; popped ones are gone for good.
+ *
+ * The stack is the truth and the history follows it: each change brings the history to the
+ * stack's depth (`go` back, or `pushState` up), and while a `go` is under way (it is
+ * asynchronous) further history changes wait for its popstate.
  */
 export class Navigator {
   private stack: StackEntry[];
   private readonly listeners = new Set<() => void>();
-  /** history.back() calls we made ourselves whose popstate must not pop again. */
-  private pendingBacks = 0;
+  /** What Back does on an entry instead of popping it, by entry key. */
+  private readonly backHandlers = new Map<number, () => void>();
+
+  /** The history step the browser shows (once the `go` under way has arrived). */
+  private historyAt = 0;
+  /** The address set for each history step up to `historyAt`. */
+  private urlsSet: string[];
+  /** The step a `go` of ours is travelling to; null when none is under way. */
+  private travellingTo: number | null = null;
 
   /** The named route of the path the app was opened at, until it is taken. */
   private entryRoute: string | null;
@@ -54,10 +69,11 @@ export class Navigator {
     private readonly history: HistoryPort | null,
     entryPath: string = initialRoute,
   ) {
-    this.stack = [makeEntry(this.named(initialRoute), () => {})];
+    this.stack = [makeEntry(this.named(initialRoute), initialRoute, () => {})];
     const entryRoute = routeOfPath(entryPath);
     this.entryRoute = entryRoute !== null && entryRoute in routes ? entryRoute : null;
-    this.history?.replaceState({ [DEPTH_KEY]: 0 }, '', initialRoute);
+    this.urlsSet = [initialRoute];
+    this.history?.replaceState(stateAt(0), '', initialRoute);
   }
 
   /** The route the app was opened at, once; null when it was opened at the root. */
@@ -78,6 +94,34 @@ export class Navigator {
     return this.add(this.named(route));
   }
 
+  /**
+   * Shows the named screen: returns to it where it is already in the stack beneath the top
+   * (everything above it goes, its drawer closes), else pushes it. What the drawer does.
+   */
+  goToNamed(route: string): Promise<unknown> | void {
+    const index = this.stack.findLastIndex(
+      (entry) => entry.kind === 'page' && entry.name === route,
+    );
+    if (index === -1) return this.pushNamed(route);
+    if (index === this.stack.length - 1) return;
+    const target = { ...this.stack[index], drawerOpen: false };
+    this.leave([...this.stack.slice(0, index), target], this.stack.slice(index + 1), null);
+  }
+
+  /**
+   * Shows the named screen asked for from outside the app (a home-screen shortcut reaching the
+   * open window): as `goToNamed`, except that a screen which asks before it is left (a playing
+   * workout, unsaved edits) is never taken away unasked; the route opens above it instead.
+   */
+  showNamed(route: string): Promise<unknown> | void {
+    const index = this.stack.findLastIndex(
+      (entry) => entry.kind === 'page' && entry.name === route,
+    );
+    const guarded = this.stack.slice(index + 1).some((entry) => this.backHandlers.has(entry.key));
+    if (index !== -1 && guarded) return this.pushNamed(route);
+    return this.goToNamed(route);
+  }
+
   /** Pushes a page built by the caller, typically a screen given the record it works on. */
   push(element: ReactNode): Promise<unknown> {
     return this.add({ kind: 'page', name: null, element });
@@ -90,24 +134,51 @@ export class Navigator {
 
   /** Closes the top page's drawer if open, else removes the top entry with `result`. */
   pop(result: unknown = null): void {
-    if (!this.step(result)) return;
-    this.pendingBacks += 1;
-    this.history?.go(-1);
+    const outcome = popOnce(this.stack);
+    if (!outcome) return;
+    this.update(outcome.stack);
+    outcome.removed?.resolve(result);
+  }
+
+  /**
+   * Removes the entry `key` with `result`, and every entry above it: a screen leaving for the
+   * one it was opened from, from itself or from a dialog it shows.
+   */
+  popEntry(key: number, result: unknown = null): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index <= 0) return;
+    this.leave(this.stack.slice(0, index), this.stack.slice(index), result);
+  }
+
+  /**
+   * The back arrow and the system Back: closes the top page's drawer, else runs what the top
+   * entry does on Back (a guard, such as a question before leaving), else pops it.
+   */
+  back(): void {
+    const top = this.stack[this.stack.length - 1];
+    const handler = top.drawerOpen ? undefined : this.backHandlers.get(top.key);
+    if (handler) handler();
+    else this.pop(null);
+  }
+
+  /**
+   * Sets what Back does on the entry `key` instead of popping it; returns what removes it.
+   * A guarded Back from the browser leaves the entry, and the address bar, as they were.
+   */
+  guardBack(key: number, handler: () => void): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
   }
 
   /** Replaces the top entry by a named route (used by sign-out). */
   pushReplacementNamed(route: string): Promise<unknown> {
     const top = this.stack[this.stack.length - 1];
     return new Promise((resolve) => {
-      const entry = makeEntry(this.named(route), resolve);
+      const entry = makeEntry(this.named(route), route, resolve);
       this.update([...this.stack.slice(0, -1), entry]);
       top.resolve(null);
-      if (top.drawerOpen) {
-        this.pendingBacks += 1;
-        this.history?.go(-1);
-      } else {
-        this.history?.replaceState({ [DEPTH_KEY]: historyDepth(this.stack) }, '', route);
-      }
     });
   }
 
@@ -116,26 +187,49 @@ export class Navigator {
     const top = this.stack[this.stack.length - 1];
     if (top.key !== key || top.drawerOpen) return;
     this.update(withDrawer(this.stack, key, true));
-    this.history?.pushState({ [DEPTH_KEY]: historyDepth(this.stack) }, '');
   }
 
-  /** The browser moved in its history (back button, or our own `go(-1)` arriving). */
+  /** The browser moved in its history: the back button, or a `go` of ours arriving. */
   handlePopState(state: unknown): void {
-    if (this.pendingBacks > 0) {
-      this.pendingBacks -= 1;
+    const at = depthOf(state);
+    const expected = this.travellingTo;
+    this.travellingTo = null;
+    this.historyAt = at;
+    if (expected === at) {
+      this.syncHistory();
       return;
     }
-    const target = depthOf(state);
-    const depth = historyDepth(this.stack);
-    if (target > depth) {
-      // A forward step: the entries it would restore are gone, so step back again.
-      this.pendingBacks += 1;
-      this.history?.go(depth - target);
-      return;
+    // The user went back (or forward: the entries it would restore are gone, and the history
+    // is simply brought back to the stack's depth).
+    const guard = this.stepBackTo(at);
+    this.syncHistory();
+    guard?.();
+  }
+
+  /**
+   * Steps back until the stack is as deep as the history step `target`: drawers close and
+   * entries go, up to an entry that guards its Back. Returns that entry's guard, to run once
+   * the history shows the entry again.
+   */
+  private stepBackTo(target: number): (() => void) | null {
+    let stack = this.stack;
+    const removed: StackEntry[] = [];
+    let guard: (() => void) | null = null;
+    while (historyDepth(stack) > target) {
+      const top = stack[stack.length - 1];
+      const handler = top.drawerOpen ? undefined : this.backHandlers.get(top.key);
+      if (handler) {
+        guard = handler;
+        break;
+      }
+      const outcome = popOnce(stack);
+      if (!outcome) break;
+      stack = outcome.stack;
+      if (outcome.removed) removed.push(outcome.removed);
     }
-    while (historyDepth(this.stack) > target && this.step(null)) {
-      /* pop until the stack matches the history position */
-    }
+    if (stack !== this.stack) this.update(stack);
+    for (const entry of removed) entry.resolve(null);
+    return guard;
   }
 
   private named(route: string): PushRequest {
@@ -144,25 +238,48 @@ export class Navigator {
     return { kind: 'page', name: route, element: build() };
   }
 
-  /** A named route shows its name as the address; other pages keep the one beneath them. */
+  /** A named route shows its name as the address; other entries keep the one beneath them. */
   private add(request: PushRequest): Promise<unknown> {
+    const url = request.name ?? this.stack[this.stack.length - 1].url;
     return new Promise((resolve) => {
-      this.update([...this.stack, makeEntry(request, resolve)]);
-      const url = request.name ?? undefined;
-      this.history?.pushState({ [DEPTH_KEY]: historyDepth(this.stack) }, '', url);
+      this.update([...this.stack, makeEntry(request, url, resolve)]);
     });
   }
 
-  private step(result: unknown): boolean {
-    const outcome = popOnce(this.stack);
-    if (!outcome) return false;
-    this.update(outcome.stack);
-    outcome.removed?.resolve(result);
-    return true;
+  /** Goes to the `kept` stack; the lowest entry `removed` resolves with `result`, the rest with null. */
+  private leave(kept: StackEntry[], removed: readonly StackEntry[], result: unknown): void {
+    this.update(kept);
+    removed.forEach((entry, i) => entry.resolve(i === 0 ? result : null));
   }
 
   private update(stack: StackEntry[]): void {
-    this.stack = stack;
+    this.stack = markUncovered(this.stack, stack);
+    for (const key of this.backHandlers.keys()) {
+      if (!this.stack.some((entry) => entry.key === key)) this.backHandlers.delete(key);
+    }
+    this.syncHistory();
     for (const listener of this.listeners) listener();
+  }
+
+  /** Brings the browser history to the stack: back with `go`, or up with `pushState`. */
+  private syncHistory(): void {
+    const { history } = this;
+    if (!history || this.travellingTo !== null) return;
+    const urls = historyUrls(this.stack);
+    const depth = urls.length - 1;
+    if (this.historyAt > depth) {
+      this.travellingTo = depth;
+      history.go(depth - this.historyAt);
+      return;
+    }
+    // The step shown may have held another entry (a pop, then a push): its address follows.
+    if (this.urlsSet[this.historyAt] !== urls[this.historyAt]) {
+      history.replaceState(stateAt(this.historyAt), '', urls[this.historyAt]);
+    }
+    for (let step = this.historyAt + 1; step <= depth; step++) {
+      history.pushState(stateAt(step), '', urls[step]);
+    }
+    this.urlsSet = [...this.urlsSet.slice(0, this.historyAt), ...urls.slice(this.historyAt)];
+    this.historyAt = depth;
   }
 }

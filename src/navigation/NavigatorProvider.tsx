@@ -7,10 +7,12 @@ import {
   type ComponentType,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { Navigator, type RouteTable } from './Navigator';
 import { EntryContext, NavigatorContext, type EntryState } from './context';
-import type { StackEntry } from './navigationStack';
+import { DOUBLE_TAP_MS } from './doubleTap';
+import { topPageIndex, type StackEntry } from './navigationStack';
 
 /** Wraps every entry's element, e.g. to withhold a screen from someone it was not opened for. */
 export type EntryGuard = ComponentType<{ entry: StackEntry; children: ReactNode }>;
@@ -19,15 +21,11 @@ interface Props {
   routes: RouteTable;
   initialRoute: string;
   guard?: EntryGuard;
+  /** Drawn beside the stack, with the navigator at hand (what opens screens from outside). */
+  children?: ReactNode;
 }
 
-/** Index of the topmost page: it and the dialogs above it are on screen, the rest hidden. */
-function topPageIndex(stack: readonly StackEntry[]): number {
-  for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].kind === 'page') return i;
-  return 0;
-}
-
-export function NavigatorProvider({ routes, initialRoute, guard }: Props) {
+export function NavigatorProvider({ routes, initialRoute, guard, children }: Props) {
   const [navigator] = useState(
     () => new Navigator(routes, initialRoute, window.history, window.location.pathname),
   );
@@ -52,6 +50,7 @@ export function NavigatorProvider({ routes, initialRoute, guard }: Props) {
           guard={guard}
         />
       ))}
+      {children}
     </NavigatorContext.Provider>
   );
 }
@@ -65,20 +64,23 @@ interface LayerProps {
 }
 
 function EntryLayer({ entry, navigator, visible, isTop, guard: Guard }: LayerProps) {
-  const { key, drawerOpen } = entry;
+  const { key, drawerOpen, uncovered } = entry;
   const layerRef = useRef<HTMLDivElement>(null);
+  useTapsHeldWhenUncovered(layerRef, isTop);
   const state = useMemo<EntryState>(
     () => ({
       key,
       visible,
       isTop,
       drawerOpen,
+      uncovered,
       openDrawer: () => navigator.openDrawer(key),
       layer: () => layerRef.current,
     }),
-    [key, visible, isTop, drawerOpen, navigator],
+    [key, visible, isTop, drawerOpen, uncovered, navigator],
   );
-  // Covered entries stay mounted (their timers keep running) but are hidden and inert.
+  // Covered entries stay mounted (their timers keep running) but are hidden and inert; popped
+  // ones unmount, and with them everything they run.
   return (
     <EntryContext.Provider value={state}>
       <Layer ref={layerRef} hidden={!visible} inert={!isTop}>
@@ -86,6 +88,32 @@ function EntryLayer({ entry, navigator, visible, isTop, guard: Guard }: LayerPro
       </Layer>
     </EntryContext.Provider>
   );
+}
+
+/**
+ * Holds taps off the layer for a double tap's time whenever it is uncovered (the entry above
+ * it went), so the second tap of a double tap on a button that closed that entry reaches
+ * nothing. Pointer events are turned off rather than taps swallowed: a tap in that time lands
+ * on no control at all.
+ */
+function useTapsHeldWhenUncovered(
+  layerRef: RefObject<HTMLDivElement | null>,
+  isTop: boolean,
+): void {
+  // An entry arriving on top (pushed) has nothing beneath a double tap could have meant.
+  const wasTop = useRef(true);
+  useEffect(() => {
+    const uncovered = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    const layer = layerRef.current;
+    if (!uncovered || !layer) return;
+    layer.style.pointerEvents = 'none';
+    const release = setTimeout(() => (layer.style.pointerEvents = ''), DOUBLE_TAP_MS);
+    return () => {
+      clearTimeout(release);
+      layer.style.pointerEvents = '';
+    };
+  }, [layerRef, isTop]);
 }
 
 interface LayerElementProps {

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Navigator } from './Navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -11,6 +11,8 @@ export interface EntryState {
   /** The top entry, the only one that takes input. */
   isTop: boolean;
   drawerOpen: boolean;
+  /** How often the entry became the top page again after a page above it was popped. */
+  uncovered: number;
   openDrawer: () => void;
   /**
    * The entry's own layer element. Modals in it (drawer, dialog) use it as their container,
@@ -35,4 +37,22 @@ export function useCurrentEntry(): EntryState {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useCurrentEntry must be used inside a navigator entry');
   return entry;
+}
+
+/**
+ * Makes `handler` what Back does on the caller's entry, the back arrow and the system Back
+ * alike (see `Navigator.back`); null leaves Back popping the entry.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(EntryContext)?.key ?? null;
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const guarded = handler !== null;
+  useEffect(() => {
+    if (!navigator || key === null || !guarded) return;
+    return navigator.guardBack(key, () => latest.current?.());
+  }, [navigator, key, guarded]);
 }

@@ -1,6 +1,6 @@
 import { WithData } from '../../test/screenTestHelpers';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Activity } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
 import { ActivityPage } from './ActivityPage';
@@ -9,15 +9,15 @@ import { sampleActivity } from '../../test/sampleActivity';
 
 const activity = sampleActivity;
 
-function show(shown: Activity, onCardDrag = vi.fn()) {
-  render(
+function show(shown: Activity, onCardDrag = vi.fn(), states = new PageStates()) {
+  const view = render(
     <ThemeProvider theme={lightTheme}>
       <WithData>
-        <ActivityPage activity={shown} onCardDrag={onCardDrag} states={new PageStates()} page={0} />
+        <ActivityPage activity={shown} onCardDrag={onCardDrag} states={states} page={0} />
       </WithData>
     </ThemeProvider>,
   );
-  return onCardDrag;
+  return Object.assign(onCardDrag, { unmount: view.unmount });
 }
 
 const card = () => document.querySelector<HTMLElement>('[data-sets-card]');
@@ -86,5 +86,40 @@ describe('ActivityPage', () => {
     pointer('pointerup', 100);
     fireEvent.click(target);
     expect(onCardDrag).toHaveBeenCalledTimes(2);
+  });
+
+  describe('resumed from the place of an earlier player', () => {
+    /** Starts the rest on the card's rest page, and hands over where the page is. */
+    function leftOnRunningRest() {
+      const states = new PageStates();
+      // Where a swipe would have turned the card (the carousel does not move in this DOM).
+      states.setCardPage(0, 1);
+      const view = show(activity({}), vi.fn(), states);
+      fireEvent.click(within(card()!).getByRole('button', { name: 'Play' }));
+      const place = states.placeOf(0);
+      view.unmount();
+      states.dispose();
+      return place;
+    }
+
+    it.each([
+      ['the same activity', {}, 'Page 2 of 5', 'Pause'],
+      ['an activity edited to no rest', { rest: 0 }, 'Page 2 of 3', null],
+    ])(
+      'onto %s shows its card page and running countdown where they fit',
+      (_, edit, page, button) => {
+        const place = leftOnRunningRest();
+        expect(place).toMatchObject({ cardPage: 1, countdown: { slot: 'rest 1' } });
+        const states = new PageStates();
+        const edited = activity(edit);
+        states.resume(0, edited, place);
+        show(edited, vi.fn(), states);
+        expect(screen.getByRole('group', { name: /^Page / })).toHaveAccessibleName(page);
+        const shown = button && within(card()!).getByRole('button', { name: button });
+        if (button) expect(shown).toBeInTheDocument();
+        else expect(card()!.querySelector('[role="timer"]')).toBeNull();
+        states.dispose();
+      },
+    );
   });
 });

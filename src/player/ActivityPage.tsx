@@ -17,7 +17,7 @@ import type { Activity } from '../models/activity';
 import { shownAmount } from '../models/storedNumbers';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { unitLabel } from '../models/weightUnit';
-import { formatWeightIn } from '../shared/format';
+import { formatCount, formatWeightIn } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
 import { accentOf, bebas as headingFace, cardColourOf, isDark } from '../theme/themeConstants';
 import { prefersReducedMotion } from '../theme/motion';
@@ -25,7 +25,7 @@ import { ActivityStopwatch } from './ActivityStopwatch';
 import { useDevicePreferences } from '../data/preferences';
 import { ActivityTimer, type TimerPlace } from './ActivityTimer';
 import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
-import type { PageStates } from './pageStates';
+import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 
 interface Props {
@@ -96,7 +96,7 @@ export function ActivityPage({ activity, onCardDrag, inView = true, states, page
           key={activity.time}
           duration={activity.time}
           inView={inView}
-          place={{ states, page, slot: 'timer' }}
+          place={{ states, page, slot: TIMER_SLOT }}
           activityName={activity.activityName}
         />
       )}
@@ -253,7 +253,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                 aria-hidden={current ? undefined : true}
                 role="group"
                 aria-roledescription="slide"
-                aria-label={`Page ${index + 1} of ${count}`}
+                aria-label={`Page ${formatCount(index + 1)} of ${formatCount(count)}`}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
                 {cardPageShown.kind === 'set' ? (
@@ -267,7 +267,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                     activity={activity}
                     heading={heading}
                     inView={inView && current}
-                    place={{ states, page, slot: `rest ${index}` }}
+                    place={{ states, page, slot: restSlot(index) }}
                   />
                 )}
               </Box>
@@ -314,12 +314,12 @@ function SetPage({
   const { unit } = useWeightUnit();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {setIndex + 1}</h3>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {formatCount(setIndex + 1)}</h3>
       {/* A long number breaks onto a further line rather than past the card's edge. */}
       <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
         <div>
           <span style={bebas(35)}>Reps: </span>
-          <span style={bebas(45)}>{shownAmount(activity.reps)}</span>
+          <span style={bebas(45)}>{shownAmount(activity.reps, formatCount)}</span>
         </div>
         <div>
           <span style={bebas(35)}>At weight: </span>
@@ -366,7 +366,7 @@ function PageCount({ count, selected }: { count: number; selected: number }) {
   return (
     <Box
       role="status"
-      aria-label={`Page ${selected + 1} of ${count}`}
+      aria-label={`Page ${formatCount(selected + 1)} of ${formatCount(count)}`}
       sx={{ m: '4px', minHeight: 16, textAlign: 'center', fontSize: 14, lineHeight: '16px' }}
     >
       {selected + 1} / {count}

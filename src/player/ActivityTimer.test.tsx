@@ -34,6 +34,19 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 const shown = () => screen.getByRole('timer').textContent;
 
 describe('ActivityTimer', () => {
+  it('declares its sounds transient where the browser has an audio session, so music ducks', () => {
+    // Safari's audio session; jsdom has none.
+    const session = { type: 'auto' };
+    Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true });
+    try {
+      render(<ActivityTimer duration={3000} />);
+      press('Play');
+      expect(session.type).toBe('transient');
+    } finally {
+      Reflect.deleteProperty(navigator, 'audioSession');
+    }
+  });
+
   it('unlocks its audio on the press of play, then blips and beeps from the ticks', async () => {
     render(<ActivityTimer duration={3000} />);
     expect(shown()).toBe('00:00:03');

@@ -75,8 +75,8 @@ export function ActivityTimer({
   }, [inView]);
   // Kept by the countdown, so a count that ends with its page unbuilt still signals.
   useEffect(() => {
-    state.whenZero(() => signalTimerEnd(activityName));
-  }, [state, activityName]);
+    state.whenZero(() => signalTimerEnd(activityName, states.workoutID));
+  }, [state, activityName, states]);
   useEffect(() => {
     const attached = states.attach(clock, page, slot, inViewNow.current);
     attachment.current = attached;

@@ -6,12 +6,11 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useCurrentEntry, useNavigator } from '../navigation/context';
-import { ROUTES } from '../navigation/routeNames';
+import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import { sessionOfPlay } from '../models/session';
 import { startPage, type Workout } from '../models/workout';
 import { useSaveSession } from '../data/sessions';
-import { useKeepPlace } from '../data/workouts';
+import { useKeepPlace, useKeptPlace } from '../data/workouts';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS } from '../shared/notices';
@@ -19,7 +18,8 @@ import { TitleBar } from '../shared/TitleBar';
 import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
 import { animateToPage } from './pageTween';
 import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
-import { PageStates } from './pageStates';
+import { PageStates, type PagePlace } from './pageStates';
+import { useOpenPlayer } from './openPlayers';
 import { useWakeLock } from './useWakeLock';
 import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
@@ -42,12 +42,69 @@ function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
   );
 }
 
+/**
+ * Reads where the player of `workout` was left and, when that was on `first`, its start page,
+ * puts that page's card page and running count back before the page is built. True once done.
+ */
+function useResumedPlace(workout: Workout, first: number, states: PageStates): boolean {
+  const [resumed, setResumed] = useState(false);
+  const keptPlace = useKeptPlace();
+  useEffect(() => {
+    let live = true;
+    void keptPlace(workout.workoutID)
+      .catch(() => null)
+      .then((place) => {
+        if (!live) return;
+        const activity = workout.activities.at(first);
+        if (place && place.page === first && activity) {
+          states.resume(first, activity, {
+            cardPage: place.cardPage ?? 0,
+            countdown: place.countdown ?? null,
+            stopwatchStartedAt: place.stopwatchStartedAt ?? null,
+          });
+        }
+        setResumed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [workout, first, states, keptPlace]);
+  return resumed;
+}
+
+/**
+ * Keeps where the player is on the device at every change (page, card page, a countdown or a
+ * stopwatch started or stopped): for a player that is never left through "Exit", whose page
+ * the next start saves as the workout's progress, and for the next opening of the workout.
+ */
+function useKeepingPlace(workout: Workout, page: number, states: PageStates, active: boolean) {
+  const keepPlace = useKeepPlace();
+  useEffect(() => {
+    if (!active) return;
+    let kept = '';
+    const keep = () => {
+      const place: PagePlace & { progressStored: boolean } = {
+        ...states.placeOf(page),
+        // The page the workout's progress already holds needs no storing at the next start.
+        progressStored: page === workout.pageProgress,
+      };
+      const text = JSON.stringify(place);
+      if (text === kept) return;
+      kept = text;
+      keepPlace(workout.workoutID, page, place);
+    };
+    keep();
+    return states.subscribe(keep);
+  }, [workout, page, states, active, keepPlace]);
+}
+
 /** Plays a workout page by page, then a finished page; "Exit" saves the page it was left on. */
 export function WorkoutPlayer({ workout }: Props) {
   const navigator = useNavigator();
   // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
-  const { visible } = useCurrentEntry();
+  const { visible, key: entryKey } = useCurrentEntry();
   useWakeLock(visible);
+  useOpenPlayer(workout.workoutID);
   // A new version is offered once the player is left, never while it is shown.
   useHoldUpdates(visible);
   const count = workout.activities.length;
@@ -57,8 +114,11 @@ export function WorkoutPlayer({ workout }: Props) {
   // What the session stored on "Exit" records: when the player opened and which pages it showed.
   const [openedAt] = useState(() => new Date());
   const pagesShown = useRef(new Set([first]));
-  const [states] = useState(() => new PageStates());
+  const [states] = useState(() => new PageStates(workout.workoutID));
   useEffect(() => () => states.dispose(), [states]);
+  const resumed = useResumedPlace(workout, first, states);
+  useKeepingPlace(workout, current, states, resumed);
+  const saveSession = useSaveSession();
 
   const [ignoreInput, setIgnoreInput] = useState(false);
   const ignoring = useRef(false);
@@ -90,14 +150,6 @@ export function WorkoutPlayer({ workout }: Props) {
     };
   }, [embla]);
 
-  // The place is kept on the device at every page, for a player that is never left through
-  // "Exit": the next start saves it as the workout's progress.
-  const keepPlace = useKeepPlace();
-  useEffect(() => {
-    keepPlace(workout.workoutID, current);
-  }, [keepPlace, workout.workoutID, current]);
-  const saveSession = useSaveSession();
-
   const cancelAnimation = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelAnimation.current?.(), []);
   const goTo = (page: number) => {
@@ -107,11 +159,14 @@ export function WorkoutPlayer({ workout }: Props) {
   };
 
   /**
-   * Leaves for a new select screen (this one stays beneath) and stores the session with the
-   * page shown as the workout's progress.
+   * Stores the session with the page shown as the workout's progress, and returns to the
+   * screen the player was opened from, which loads its list afresh. Once: a second press of
+   * "Exit" while the first is handled does nothing.
    */
+  const exited = useRef(false);
   const exitAndSave = (page: number) => {
-    void navigator.pushNamed(ROUTES.select);
+    if (exited.current) return;
+    exited.current = true;
     const session = sessionOfPlay({
       workout,
       start: openedAt,
@@ -119,9 +174,12 @@ export function WorkoutPlayer({ workout }: Props) {
       pageReached: page,
       pagesShown: pagesShown.current,
     });
+    // In the cache at once, so the screen beneath shows the new progress.
     saveSession(session).catch(() => {});
+    navigator.popEntry(entryKey);
   };
 
+  // The back arrow and the system Back both ask first.
   const openLeaveDialog = () => {
     void navigator.showDialog(
       <ConfirmDialog
@@ -135,6 +193,8 @@ export function WorkoutPlayer({ workout }: Props) {
     );
   };
 
+  useBackHandler(openLeaveDialog);
+
   const position = positionText(current, count);
   const forward = forwardLabel(current, count);
   const pressForward = () => {
@@ -144,7 +204,7 @@ export function WorkoutPlayer({ workout }: Props) {
 
   return (
     <PageFrame>
-      <TitleBar title={workout.workoutName} leading={<BackButton onClick={openLeaveDialog} />} />
+      <TitleBar title={workout.workoutName} leading={<BackButton />} />
       <Box
         ref={viewportRef}
         sx={{
@@ -166,6 +226,7 @@ export function WorkoutPlayer({ workout }: Props) {
               {page === count ? (
                 <FinishedPage />
               ) : (
+                resumed &&
                 Math.abs(page - current) <= BUILT_AROUND && (
                   <ActivityPage
                     activity={workout.activities[page]}

@@ -95,4 +95,21 @@ describe('ActivityStopwatchState', () => {
     after(3000);
     expect(shown(state)).toEqual({ elapsedText: '00:00:01', isRunning: true });
   });
+
+  it('taken up by a later view from the start time it kept, runs on with the same reading', () => {
+    const first = mounted();
+    first._toggleStopwatchStartStop();
+    after(2500);
+    first._toggleStopwatchStartStop();
+    first._toggleStopwatchStartStop();
+    after(4200);
+    const later = mounted();
+    later.resumeFrom(first.startedAt!);
+    expect(shown(later)).toEqual({ elapsedText: '00:00:06', isRunning: true });
+    after(3000);
+    expect(shown(later)).toEqual(shown(first));
+    expect(later.startedAt).toBe(first.startedAt);
+    later._toggleStopwatchStartStop();
+    expect(later.startedAt).toBeNull();
+  });
 });

@@ -28,6 +28,12 @@ export class MonotonicStopwatch {
     this.accumulated = 0;
     if (this.startedAt !== null) this.startedAt = this.clock();
   }
+
+  /** Runs on from `elapsed` measured elsewhere. */
+  resume(elapsed: Duration): void {
+    this.accumulated = elapsed;
+    this.startedAt = this.clock();
+  }
 }
 
 export interface StopwatchSnapshot {
@@ -38,6 +44,8 @@ export interface StopwatchSnapshot {
 export interface ActivityStopwatchOptions {
   /** Monotonic milliseconds. */
   clock?: () => number;
+  /** Wall-clock milliseconds, for the start time a player keeps. */
+  wallClock?: () => number;
 }
 
 const ZERO_TEXT = '00:00:00';
@@ -52,13 +60,24 @@ export class ActivityStopwatchState {
   _stopwatchTimer: ReturnType<typeof setInterval> | null = null;
   _elapsedText = ZERO_TEXT;
 
+  /**
+   * Wall-clock time at which a running stopwatch read zero; null while it stands. What a
+   * player keeps to run it on later.
+   */
+  startedAt: number | null = null;
+
   private mounted = false;
   private announced = false;
   private readonly listeners = new Set<() => void>();
   private snapshot: StopwatchSnapshot = { elapsedText: ZERO_TEXT, isRunning: false };
+  private readonly wallClock: () => number;
 
-  constructor({ clock = () => performance.now() }: ActivityStopwatchOptions = {}) {
+  constructor({
+    clock = () => performance.now(),
+    wallClock = () => Date.now(),
+  }: ActivityStopwatchOptions = {}) {
     this._stopwatch = new MonotonicStopwatch(clock);
+    this.wallClock = wallClock;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -90,9 +109,11 @@ export class ActivityStopwatchState {
     if (this._stopwatch.isRunning) {
       this.cancelTick();
       this._stopwatch.stop();
+      this.startedAt = null;
     } else {
       this.startTick();
       this._stopwatch.start();
+      this.startedAt = this.wallClock() - this._stopwatch.elapsed;
     }
     this.changed();
   }
@@ -102,7 +123,18 @@ export class ActivityStopwatchState {
     this.cancelTick();
     this._stopwatch.reset();
     this._stopwatch.stop();
+    this.startedAt = null;
     this._elapsedText = ZERO_TEXT;
+    this.changed();
+  }
+
+  /** Runs on from `startedAt` (wall clock), where a stopwatch of an earlier view was started. */
+  resumeFrom(startedAt: number): void {
+    const elapsed = Math.max(0, this.wallClock() - startedAt);
+    this._stopwatch.resume(elapsed);
+    this.startedAt = this.wallClock() - elapsed;
+    this._elapsedText = formatDuration(elapsed);
+    if (this.mounted) this.startTick();
     this.changed();
   }
 

@@ -334,3 +334,34 @@ describe('ActivityTimerState on a throttled or suspended page', () => {
     });
   });
 });
+
+describe('ActivityTimerState taken up again', () => {
+  it('by a later view counts on in step with the count it takes up, to one zero signal', async () => {
+    const original = makeTimer(10_000);
+    original.state._pauseResumeTimer();
+    await after(3300);
+    const resumed = makeTimer(10_000);
+    const zeros: number[] = [];
+    resumed.state.whenZero(() => zeros.push(Math.round(performance.now())));
+    resumed.state.resumeCount(original.state.endsAt!);
+    for (let step = 0; step < 80; step++) {
+      expect(view(resumed.state)).toEqual(view(original.state));
+      await after(100);
+    }
+    expect(resumed.player.plays).toEqual(original.player.plays.filter((p) => p.at > 3300));
+    expect(zeros).toEqual([10_000]);
+  });
+
+  it.each([
+    // [ms from now to the end, shown, running on]
+    [-5000, '00:00:00', false],
+    [0, '00:00:00', false],
+    [60_000, '00:00:10', true],
+  ])('with its end %i ms away shows %s', async (untilEnd, text, ticking) => {
+    const { state, player } = makeTimer(10_000);
+    state.resumeCount(Date.now() + untilEnd);
+    expect(view(state)).toEqual({ text, isRunning: true, ticking });
+    await after(ticking ? 0 : 2000);
+    expect(player.plays).toEqual([]);
+  });
+});

@@ -65,6 +65,11 @@ export class ActivityTimerState {
   private runStartedWith: Duration = 0;
   /** Steps taken since the running count was started. */
   private stepsTaken = 0;
+  /**
+   * Wall-clock time at which the count reaches (or reached) zero; null unless it was started
+   * and neither paused nor reset since. What a player keeps to show the count again later.
+   */
+  endsAt: number | null = null;
 
   constructor(
     duration: Duration,
@@ -95,6 +100,7 @@ export class ActivityTimerState {
     } else {
       this.cancelTick();
       this._isRunning = false;
+      this.endsAt = null;
       this.changed();
     }
   }
@@ -105,6 +111,7 @@ export class ActivityTimerState {
     this.wallStartedAt = this.wallClock();
     this.runStartedWith = this._remainingTime;
     this.stepsTaken = 0;
+    this.endsAt = this.wallStartedAt + wholeSeconds(this._remainingTime) * STEP_MS;
     this.scheduleTick();
     this._isRunning = true;
     this.changed();
@@ -115,6 +122,37 @@ export class ActivityTimerState {
     this.cancelTick();
     this._remainingTime = this.duration;
     this._isRunning = false;
+    this.endsAt = null;
+    this.changed();
+  }
+
+  /**
+   * Takes up a count that was running towards `endsAt` (wall clock) in an earlier view: it
+   * counts on, its steps falling where they would have, or it shows the end it has reached
+   * meanwhile, without sounding again. Never more than the full duration.
+   */
+  resumeCount(endsAt: number): void {
+    this.cancelTick();
+    const fraction = this.duration - wholeSeconds(this.duration) * STEP_MS;
+    const left = endsAt - this.wallClock();
+    this._isRunning = true;
+    this.endsAt = endsAt;
+    if (left <= 0) {
+      // Ended while away: shown as a count that has ended, its zero already signalled.
+      this._remainingTime = fraction;
+      this.changed();
+      return;
+    }
+    const shown = Math.min(Math.ceil(left / STEP_MS), wholeSeconds(this.duration));
+    // The next step falls when the time left passes the next whole second.
+    const untilStep = Math.min(left - (shown - 1) * STEP_MS, STEP_MS);
+    this._remainingTime = shown * STEP_MS + fraction;
+    this.runStartedWith = this._remainingTime;
+    this.runStartedAt = this.clock() - (STEP_MS - untilStep);
+    this.wallStartedAt = this.wallClock() - (STEP_MS - untilStep);
+    this.stepsTaken = 0;
+    this.endsAt = this.wallStartedAt + shown * STEP_MS;
+    this.scheduleTick();
     this.changed();
   }
 

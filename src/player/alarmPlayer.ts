@@ -5,6 +5,20 @@ export function soundUrl(asset: AlarmSound): string {
   return `${import.meta.env.BASE_URL}assets/${asset}`;
 }
 
+/** Safari's audio session (not in TypeScript's DOM yet). */
+interface AudioSession {
+  type: string;
+}
+
+/**
+ * The alarms are short sounds over whatever the lifter listens to: where the browser lets a
+ * page say so, the music ducks under them instead of stopping.
+ */
+function soundsAreTransient(): void {
+  const session = (navigator as { audioSession?: AudioSession }).audioSession;
+  if (session && session.type !== 'transient') session.type = 'transient';
+}
+
 /** The alarm sounds of one countdown view, played through that view's own audio element. */
 export class HtmlAlarmPlayer implements AlarmPlayer {
   private unlocked = false;
@@ -19,6 +33,7 @@ export class HtmlAlarmPlayer implements AlarmPlayer {
    * ticks play later are allowed.
    */
   unlock(): void {
+    soundsAreTransient();
     if (this.unlocked) return;
     this.unlocked = true;
     const { audio } = this;
@@ -53,6 +68,7 @@ export class HtmlAlarmPlayer implements AlarmPlayer {
   }
 
   async play(asset: AlarmSound): Promise<void> {
+    soundsAreTransient();
     this.unlocking = null;
     const { audio } = this;
     audio.muted = false;

@@ -1,7 +1,35 @@
+import type { Activity } from '../models/activity';
 import type { Duration } from '../models/duration';
 import { ActivityStopwatchState } from './activityStopwatchState';
 import { ActivityTimerState } from './activityTimerState';
 import { HtmlAlarmPlayer } from './alarmPlayer';
+import { cardPageAt, cardPageCount } from './paging';
+
+/** The countdown slot of a "Timer" activity's page. */
+export const TIMER_SLOT = 'timer';
+/** The countdown slot of a rest page of a sets card. */
+export const restSlot = (cardPage: number): string => `rest ${cardPage}`;
+
+/** What a player keeps of the page it shows, so that a reopened player shows it again. */
+export interface PagePlace {
+  /** The card page (set or rest) the sets card shows. */
+  cardPage: number;
+  /** The countdown shown that was started (running, or run out): its slot and wall-clock end. */
+  countdown: { slot: string; endsAt: number } | null;
+  /** The wall-clock time at which the running stopwatch read zero. */
+  stopwatchStartedAt: number | null;
+}
+
+/** The duration of the countdown `slot` shows on `activity`'s page at `cardPage`; null if none. */
+function countdownOf(activity: Activity, slot: string, cardPage: number): Duration | null {
+  if (slot === TIMER_SLOT) return activity.activityType === 'Timer' ? activity.time : null;
+  const onRestPage =
+    activity.activityType === 'Reps' &&
+    slot === restSlot(cardPage) &&
+    cardPage < cardPageCount(activity) &&
+    cardPageAt(activity, cardPage).kind === 'rest';
+  return onRestPage ? activity.rest : null;
+}
 
 /** A countdown with its own audio element, which its view shows while it is built. */
 export interface TimerClock {
@@ -11,11 +39,14 @@ export interface TimerClock {
 }
 
 interface TimerEntry extends TimerClock {
+  page: number;
+  slot: string;
   views: number;
   /** Whether a view last reported the timer's page as the one on screen. */
   shown: boolean;
   stopWatching: (() => void) | null;
   stopWaking: () => void;
+  stopNotifying: () => void;
 }
 
 /**
@@ -48,6 +79,16 @@ export class PageStates {
   private readonly timers = new Map<string, TimerEntry>();
   private readonly stopwatches = new Map<number, ActivityStopwatchState>();
   private readonly cardPages = new Map<number, number>();
+  private readonly listeners = new Set<() => void>();
+
+  /** `workoutID`: the workout played, whose player a tap on a timer's notification shows. */
+  constructor(readonly workoutID: string | null = null) {}
+
+  /** Told of every change of a card page, a countdown or a stopwatch. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The card page that the sets card of `page` shows. */
   cardPage(page: number): number {
@@ -55,7 +96,40 @@ export class PageStates {
   }
 
   setCardPage(page: number, cardPage: number): void {
+    if (this.cardPages.get(page) === cardPage) return;
     this.cardPages.set(page, cardPage);
+    this.changed();
+  }
+
+  /** Where `page` is: its card page, and the started countdown and running stopwatch shown. */
+  placeOf(page: number): PagePlace {
+    const cardPage = this.cardPage(page);
+    const shownSlots = [TIMER_SLOT, restSlot(cardPage)];
+    let countdown: PagePlace['countdown'] = null;
+    for (const entry of this.timers.values()) {
+      const { endsAt } = entry.state;
+      if (entry.page === page && shownSlots.includes(entry.slot) && endsAt !== null) {
+        countdown = { slot: entry.slot, endsAt };
+      }
+    }
+    const stopwatchStartedAt = this.stopwatches.get(page)?.startedAt ?? null;
+    return { cardPage, countdown, stopwatchStartedAt };
+  }
+
+  /**
+   * Shows `page` where a player of `activity` left it: before its views are built, the card
+   * at its card page and a countdown or stopwatch counting on. What no longer fits the
+   * activity (edited since) is left out.
+   */
+  resume(page: number, activity: Activity, { cardPage, countdown, stopwatchStartedAt }: PagePlace) {
+    this.setCardPage(page, cardPage);
+    const duration = countdown && countdownOf(activity, countdown.slot, cardPage);
+    if (countdown && duration !== null) {
+      this.timer(page, countdown.slot, duration).state.resumeCount(countdown.endsAt);
+    }
+    if (stopwatchStartedAt !== null && activity.activityType === 'Stopwatch') {
+      this.stopwatch(page).resumeFrom(stopwatchStartedAt);
+    }
   }
 
   /** The countdown of `slot` on `page`, made at `duration` when there is none. */
@@ -68,8 +142,18 @@ export class PageStates {
       const alarm = new HtmlAlarmPlayer(audio);
       const state = new ActivityTimerState(duration);
       state.attachPlayer(alarm);
-      const stopWaking = catchUpOnWake(state);
-      entry = { state, audio, alarm, views: 0, shown: false, stopWatching: null, stopWaking };
+      entry = {
+        state,
+        audio,
+        alarm,
+        page,
+        slot,
+        views: 0,
+        shown: false,
+        stopWatching: null,
+        stopWaking: catchUpOnWake(state),
+        stopNotifying: state.subscribe(() => this.changed()),
+      };
       this.timers.set(key, entry);
     }
     return entry;
@@ -118,6 +202,7 @@ export class PageStates {
     let stopwatch = this.stopwatches.get(page);
     if (!stopwatch) {
       stopwatch = new ActivityStopwatchState();
+      stopwatch.subscribe(() => this.changed());
       this.stopwatches.set(page, stopwatch);
     }
     return stopwatch;
@@ -130,13 +215,19 @@ export class PageStates {
 
   /** The player is gone: every count stops and lets go of its sound. */
   dispose(): void {
+    this.listeners.clear();
     for (const [key, entry] of this.timers) this.drop(key, entry);
     for (const stopwatch of this.stopwatches.values()) stopwatch.unmount();
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 
   private drop(key: string, entry: TimerEntry): void {
     entry.stopWatching?.();
     entry.stopWatching = null;
+    entry.stopNotifying();
     entry.stopWaking();
     entry.state.dispose();
     entry.alarm.release();

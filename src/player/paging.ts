@@ -1,5 +1,6 @@
 import type { Activity } from '../models/activity';
 import { MAX_SETS, usableCount } from '../models/storedNumbers';
+import { formatCount } from '../shared/format';
 
 /**
  * Page rules of the workout player: one page per activity, then the finished page (index n).
@@ -17,7 +18,7 @@ export function forwardLabel(currentPage: number, activityCount: number): Forwar
 /** "Activity i of n" on an activity page; null on the finished page. */
 export function positionText(currentPage: number, activityCount: number): string | null {
   return currentPage + 1 <= activityCount
-    ? `Activity ${currentPage + 1} of ${activityCount}`
+    ? `Activity ${formatCount(currentPage + 1)} of ${formatCount(activityCount)}`
     : null;
 }
 

@@ -1,5 +1,6 @@
 import { devicePreferences } from '../data/preferences';
 import { errorText } from '../services/errorText';
+import type { TimerNotificationData } from '../shared/playerLaunch';
 
 const VIBRATION_MS = [400, 200, 400];
 
@@ -7,9 +8,9 @@ const VIBRATION_MS = [400, 200, 400];
  * What a countdown does at zero besides its beep: vibrate where the phone can, and, while the
  * app is hidden and the user asked for it, a system notification naming the activity. The
  * notification goes through the service worker: phones show page-made notifications from it
- * only.
+ * only, and it is the worker that a tap on it reaches, to show the player of `workoutID`.
  */
-export function signalTimerEnd(activityName: string): void {
+export function signalTimerEnd(activityName: string, workoutID: string | null): void {
   if ('vibrate' in navigator) navigator.vibrate(VIBRATION_MS);
   if (document.visibilityState !== 'hidden' || !devicePreferences().notifyTimerEnd) return;
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -20,6 +21,7 @@ export function signalTimerEnd(activityName: string): void {
         body: `The timer of ${activityName} has ended.`,
         tag: 'timer-end',
         icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
+        data: workoutID === null ? null : ({ workoutID } satisfies TimerNotificationData),
       }),
     )
     .catch((error: unknown) => console.log(`Error showing notification: ${errorText(error)}`));

@@ -22,6 +22,7 @@ import type { Session } from '../models/session';
 import { useSessionsBetween } from '../data/sessions';
 import { sessionSummary } from '../history/format';
 import { openSession, openTrainedActivities } from '../history/pages';
+import { countOf, formatDate } from '../shared/format';
 import { LoadFailed } from '../shared/LoadFailed';
 import { MenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
@@ -68,7 +69,9 @@ function TrainedDay(props: PickerDayProps) {
   const day = props.day;
   const count = props.outsideCurrentMonth ? 0 : (counts.get(dayKey(day)) ?? 0);
   const label =
-    count === 0 ? undefined : `${day.format('MMMM D')}, ${count} session${count === 1 ? '' : 's'}`;
+    count === 0
+      ? undefined
+      : `${formatDate(day.toDate(), 'day')}, ${countOf(count, 'session', 'sessions')}`;
   return (
     <Badge
       overlap="circular"
@@ -117,7 +120,7 @@ export function CalendarPage() {
           Offline — showing the sessions kept on this phone
         </StatusLine>
       )}
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjs.locale()}>
         <TrainedDays.Provider value={sessionsPerDay(ofMonth)}>
           <DateCalendar
             value={selected}
@@ -144,7 +147,9 @@ export function CalendarPage() {
         {!failed &&
           load.data !== undefined &&
           (ofMonth.length === 0 ? (
-            <Typography sx={{ mt: 2 }}>No sessions in {shownMonth.format('MMMM YYYY')}.</Typography>
+            <Typography sx={{ mt: 2 }}>
+              No sessions in {formatDate(shownMonth.toDate(), 'month')}.
+            </Typography>
           ) : (
             selected !== null && (
               <DaySessions
@@ -172,7 +177,7 @@ function DaySessions({
   onOpen: (session: Session) => void;
   summaryOf: (session: Session) => string;
 }) {
-  const title = day.format('dddd, MMMM D');
+  const title = formatDate(day.toDate(), 'weekdayAndDay');
   if (sessions.length === 0) {
     return <Typography sx={{ mt: 2 }}>No sessions on {title}.</Typography>;
   }

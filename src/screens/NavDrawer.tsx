@@ -22,7 +22,8 @@ import { useCurrentEntry, useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { currentUser } from '../services/auth';
 import { errorText } from '../services/errorText';
-import { drawerAccentOf, isDark, TOUCH_TARGET_PX } from '../theme/themeConstants';
+import { TOUCH_TARGET_PX } from '../theme/colours';
+import { drawerAccentOf, isDark } from '../theme/themeConstants';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
 
@@ -163,8 +164,9 @@ function DrawerContent({ currentRoute }: Props) {
       </ListItem>
     );
   };
+  // A screen already in the stack is returned to rather than opened a second time.
   const item = ({ label, icon, route }: Entry) =>
-    buildNavBarItem(() => void navigator.pushNamed(route), icon, route === currentRoute, label);
+    buildNavBarItem(() => void navigator.goToNamed(route), icon, route === currentRoute, label);
 
   return (
     <Box component="nav" aria-label="Menu" sx={{ overflowY: 'auto', height: '100%' }}>

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
 import { NavigatorProvider } from '../navigation/NavigatorProvider';
 import { ROUTES } from '../navigation/routeNames';
-import { setUpScreenTests, WithData } from '../../test/screenTestHelpers';
+import { SCREEN_LOAD, setUpScreenTests, WithData } from '../../test/screenTestHelpers';
 import { Workout } from '../models/workout';
 import { AuthService } from '../services/auth';
 import { DatabaseService } from '../services/database';
@@ -174,7 +174,9 @@ describe('SelectPage', () => {
     ]);
 
     fireEvent.click(within(item).getByRole('button', { name: 'Edit' }));
-    expect(await screen.findByRole('button', { name: 'Edit name' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Edit name' }, SCREEN_LOAD),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/^Activity \d of/)).not.toBeInTheDocument();
   });
 
@@ -183,7 +185,7 @@ describe('SelectPage', () => {
     render(app());
     const item = await screen.findByRole('listitem');
     fireEvent.click(within(item).getByRole('button', { name: 'Play' }));
-    expect(await screen.findByText('Activity 2 of 3')).toBeInTheDocument();
+    expect(await screen.findByText('Activity 2 of 3', {}, SCREEN_LOAD)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });

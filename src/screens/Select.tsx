@@ -8,10 +8,11 @@ import { useTheme } from '@mui/material/styles';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Replay from '@mui/icons-material/Replay';
-import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { ROUTES } from '../navigation/routeNames';
 import { isFinished, progressPercent, type WorkoutSummary } from '../models/workout';
+import { formatCount } from '../shared/format';
+import { usePreloadWhenIdle } from '../shared/idle';
 import { nameLine } from '../shared/listText';
 import { DrawerButton } from '../shared/MenuButtons';
 import { TitleBar } from '../shared/TitleBar';
@@ -20,25 +21,22 @@ import { useWorkoutList } from '../data/workouts';
 import { OpenedWorkout } from '../shared/OpenedWorkout';
 import { WaitingLine } from '../shared/WaitingLine';
 import { WorkoutListView } from '../shared/WorkoutListView';
-import { cardColourOf, TOUCH_TARGET_PX } from '../theme/themeConstants';
+import { TOUCH_TARGET_PX } from '../theme/colours';
+import { cardColourOf } from '../theme/themeConstants';
 import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
+import { preloadable } from '../shared/preloadable';
+import { WorkoutPlayerCode } from '../player/playerCode';
 
-// The list needs neither the player nor the editor until one is opened from it.
-const WorkoutPlayer = lazy(() =>
-  import('../player/WorkoutPlayer').then((module) => ({ default: module.WorkoutPlayer })),
+// The editor comes in a chunk of its own, as the player does, fetched while the list is shown.
+const WorkoutEditorPage = preloadable(() =>
+  import('../create/WorkoutEditor').then((m) => m.WorkoutEditorPage),
 );
-const WorkoutEditorPage = lazy(() =>
-  import('../create/WorkoutEditor').then((module) => ({ default: module.WorkoutEditorPage })),
-);
-
-function Opened({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
 
 /** The stored workouts with their progress, each to play or to edit. */
 export function SelectPage() {
   const list = useWorkoutList();
+  usePreloadWhenIdle(WorkoutPlayerCode, WorkoutEditorPage);
 
   return (
     <PageFrame>
@@ -80,11 +78,9 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
               aria-label="Edit"
               onClick={() =>
                 void navigator.push(
-                  <Opened>
-                    <OpenedWorkout summary={workout}>
-                      {(opened) => <WorkoutEditorPage workout={opened} />}
-                    </OpenedWorkout>
-                  </Opened>,
+                  <OpenedWorkout summary={workout}>
+                    {(opened) => <WorkoutEditorPage.View workout={opened} />}
+                  </OpenedWorkout>,
                 )
               }
             >
@@ -94,11 +90,9 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
               aria-label={finished ? 'Replay' : 'Play'}
               onClick={() =>
                 void navigator.push(
-                  <Opened>
-                    <OpenedWorkout summary={workout}>
-                      {(opened) => <WorkoutPlayer workout={opened} />}
-                    </OpenedWorkout>
-                  </Opened>,
+                  <OpenedWorkout summary={workout}>
+                    {(opened) => <WorkoutPlayerCode.View workout={opened} />}
+                  </OpenedWorkout>,
                 )
               }
             >
@@ -121,7 +115,7 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
         <ListItemButton>
           <ListItemText
             primary={workout.workoutName}
-            secondary={`Progress: ${progressPercent(workout)}%`}
+            secondary={`Progress: ${formatCount(Number(progressPercent(workout)))}%`}
             sx={{ minWidth: 0 }}
             slotProps={{ primary: { sx: nameLine } }}
           />

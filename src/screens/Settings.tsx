@@ -22,9 +22,11 @@ import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import type { ThemeManager } from '../theme/ThemeManager';
-import { ACCENT_DARK, textAccentOf } from '../theme/themeConstants';
+import { ACCENT_DARK } from '../theme/colours';
+import { textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
+import { StorageStatus } from './StorageStatus';
 import { TimerSettings } from './TimerSettings';
 
 interface Props {
@@ -163,6 +165,7 @@ export function SettingsPage({ themeManager }: Props) {
       </Box>
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
       <SectionHeading>Your data:</SectionHeading>
+      <StorageStatus />
       <DataSection />
       <NavDrawerWidget currentRoute={ROUTES.settings} />
     </ScrollingPage>

@@ -1,6 +1,6 @@
 import type { Auth, User } from 'firebase/auth';
 import { customUser } from '../models/user';
-import { cloudAuth, loadedCloudAuth } from './cloudApp';
+import { authRequested, cloudAuth, loadedCloudAuth, maySignInBeStored } from './cloudApp';
 import { errorText } from './errorText';
 import { forgetPreferences } from './preferenceCopy';
 
@@ -21,12 +21,19 @@ export function currentUser(): SignedInUser | null {
 }
 
 /**
- * Resolves once the Auth client has loaded and knows whether a session survived from an
- * earlier run; before that `currentUser()` is null even for a user who is still signed in.
+ * Resolves once it is known whether a session survived from an earlier run: at once where the
+ * device holds none and nobody has asked for the Auth client yet, else when the client has
+ * loaded and read it. Before that `currentUser()` is null even for a user still signed in.
  */
 export async function authReady(): Promise<void> {
+  if (!(await maySignInBeStored())) return;
   const auth = await cloudAuth();
   await auth.authStateReady();
+}
+
+/** Starts fetching the Auth client ahead of its first use: the sign-in form is being used. */
+export function prepareAuth(): void {
+  cloudAuth().catch(() => {});
 }
 
 export interface UserSubscription {
@@ -41,30 +48,44 @@ function logFailure(error: unknown): void {
 
 /**
  * A stateless layer over Firebase Auth. No operation throws: failures, a failed load of the
- * Auth client among them, are logged and reported as a null result. Operations started while
- * the client is loading wait for it. Every instance acts on the one Auth client of the
- * default app unless given another.
+ * Auth client among them, are logged and reported as a null result. The first operation fetches
+ * the client, and operations started while it is loading wait for it. Every instance acts on
+ * the one Auth client of the default app unless given another.
  */
 export class AuthService {
-  private readonly _auth: Promise<Auth>;
+  private readonly _given: Auth | null;
 
   constructor(auth?: Auth) {
-    this._auth = auth ? Promise.resolve(auth) : cloudAuth();
+    this._given = auth ?? null;
   }
 
   /** The Auth client with the calls to make on it, which come in the same chunk. */
   private async _client() {
-    const auth = await this._auth;
+    const auth = this._given ?? (await cloudAuth());
     return { auth, sdk: await import('./authClient') };
   }
 
-  /** Reports nothing until the Auth client has loaded: the user stays none until then. */
+  /**
+   * Where the device holds no sign-in and the Auth client has not been asked for, nobody can be
+   * signed in: that is reported at once, and the client's own reports follow once something
+   * else (the sign-in form) asks for it. Otherwise reports come once the client has loaded.
+   */
+  private async _clientToFollow(report: () => void) {
+    if (this._given === null && !(await maySignInBeStored())) {
+      report();
+      await authRequested();
+    }
+    return this._client();
+  }
+
   get user(): UserSubscription {
     return {
       subscribe: (listener) => {
         let stopped = false;
         let unsubscribe = () => {};
-        this._client().then(
+        this._clientToFollow(() => {
+          if (!stopped) listener(null);
+        }).then(
           ({ auth, sdk }) => {
             if (stopped) return;
             unsubscribe = sdk.onAuthStateChanged(auth, (user) =>

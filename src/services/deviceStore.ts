@@ -24,11 +24,22 @@ export interface OutboxEntry {
   sentAt?: number;
 }
 
-/** The page an open player shows; removed when it is left through "Exit". */
+/**
+ * Where an open player is: its page and, on that page, what a reopened player shows again.
+ * Kept after the page is stored as the workout's progress, marked so, for the next opening.
+ */
 export interface PlayerPlace {
   uid: string;
   workoutID: string;
   page: number;
+  /** The card page (set or rest) of the page's sets card. */
+  cardPage?: number;
+  /** A countdown running (or run out) on the page: its card slot and wall-clock end. */
+  countdown?: { slot: string; endsAt: number } | null;
+  /** The wall-clock time at which the page's running stopwatch read zero. */
+  stopwatchStartedAt?: number | null;
+  /** The page is the workout's stored progress: nothing to store at the next start. */
+  progressStored?: boolean;
 }
 
 interface Lease {
@@ -126,16 +137,18 @@ async function withDevice<T>(none: T, work: (db: Device) => Promise<T>): Promise
 }
 
 /** The workout whose progress a change sets; null for other changes. */
-function progressOf(change: StoreChange): string | null {
-  if (change.kind === 'progress') return change.workoutID;
-  if (change.kind === 'session') return change.session.workoutID;
+function progressOf(change: StoreChange): { workoutID: string; page: number } | null {
+  if (change.kind === 'progress') return { workoutID: change.workoutID, page: change.pageProgress };
+  if (change.kind === 'session') {
+    return { workoutID: change.session.workoutID, page: change.session.pageReached };
+  }
   return null;
 }
 
 /** Whether a newer change makes an older one needless: each sets a value the newer one sets. */
 function supersedes(newer: StoreChange, older: StoreChange): boolean {
   if (older.kind === 'theme' || older.kind === 'weight-unit') return newer.kind === older.kind;
-  if (older.kind === 'progress') return progressOf(newer) === older.workoutID;
+  if (older.kind === 'progress') return progressOf(newer)?.workoutID === older.workoutID;
   return false;
 }
 
@@ -143,8 +156,9 @@ const OUTBOX_STORES = ['outbox', 'places'] as ('outbox' | 'places')[];
 
 /**
  * Queues changes in order, in one step: an older unsent change of the same value goes. A
- * change of a workout's progress (a session carries it) ends that workout's player place.
- * False when the device keeps nothing.
+ * change of a workout's progress (a session carries it) marks that workout's player place as
+ * stored, kept for the next opening, or removes it when it is at another page. False when the
+ * device keeps nothing.
  */
 export function addToOutbox(uid: string, changes: readonly StoreChange[]): Promise<boolean> {
   return withDevice(false, async (db) => {
@@ -157,22 +171,27 @@ export function addToOutbox(uid: string, changes: readonly StoreChange[]): Promi
         }
       }
       await outbox.add({ uid, change } as OutboxEntry);
-      const workoutID = progressOf(change);
-      if (workoutID !== null) await tx.objectStore('places').delete([uid, workoutID]);
+      const progress = progressOf(change);
+      if (progress === null) continue;
+      const places = tx.objectStore('places');
+      const place = await places.get([uid, progress.workoutID]);
+      if (place?.page === progress.page) await places.put({ ...place, progressStored: true });
+      else if (place) await places.delete([uid, progress.workoutID]);
     }
     await tx.done;
     return true;
   });
 }
 
-/** Turns the user's player places into progress changes in the outbox, in one step. */
+/** Turns the user's player places not yet stored into progress changes in the outbox. */
 export function placesToOutbox(uid: string): Promise<void> {
   return withDevice(undefined, async (db) => {
     const places = await db.getAllFromIndex('places', 'uid', uid);
-    if (places.length === 0) return;
+    const unstored = places.filter((place) => !place.progressStored);
+    if (unstored.length === 0) return;
     await addToOutbox(
       uid,
-      places.map(({ workoutID, page }) => ({ kind: 'progress', workoutID, pageProgress: page })),
+      unstored.map(({ workoutID, page }) => ({ kind: 'progress', workoutID, pageProgress: page })),
     );
   });
 }
@@ -233,6 +252,11 @@ export function removeFromOutbox(ids: readonly number[]): Promise<void> {
     for (const id of ids) await tx.store.delete(id);
     await tx.done;
   });
+}
+
+/** The user's place in the workout; null when none is kept. */
+export function placeOf(uid: string, workoutID: string): Promise<PlayerPlace | null> {
+  return withDevice(null, async (db) => (await db.get('places', [uid, workoutID])) ?? null);
 }
 
 export function keepPlace(place: PlayerPlace): Promise<void> {

@@ -3,14 +3,18 @@ import 'fake-indexeddb/auto';
 import { deleteApp } from 'firebase/app';
 import { clearStoreFault, newTestUser, setStoreFault } from '../../test/backendHarness';
 import { setUpCloudTests } from '../../test/cloudTests';
+import { sampleActivity } from '../../test/sampleActivity';
 import type { StoreChange } from '../models/changes';
+import { sessionOfPlay } from '../models/session';
 import { Workout } from '../models/workout';
 import { AuthService } from './auth';
 import { DatabaseService } from './database';
+import { keepPlace, placeOf } from './deviceStore';
 import {
   flushOutbox,
   queueChanges,
   readWithChanges,
+  recoverPlaces,
   subscribeOutbox,
   waitingChanges,
 } from './outbox';
@@ -79,4 +83,52 @@ describe('the outbox', () => {
     expect(later.stored.map((w) => w.pageProgress)).toEqual([1]);
     expect(later.changes).toEqual([]);
   });
+});
+
+describe('the player place', () => {
+  const detail = { cardPage: 3, countdown: { slot: 'rest 3', endsAt: 1234 } };
+  it.each<[string, (uid: string, workout: Workout) => Promise<unknown>]>([
+    [
+      'left through "Exit" on its page',
+      (uid, workout) =>
+        queueChanges(uid, [
+          {
+            kind: 'session',
+            session: sessionOfPlay({
+              workout,
+              start: new Date(),
+              end: new Date(),
+              pageReached: 1,
+              pagesShown: new Set([1]),
+            }),
+          },
+        ]),
+    ],
+    ['not left through "Exit" (a reload)', (uid) => recoverPlaces(uid)],
+  ])(
+    '%s keeps its card page and countdown for the next opening, its page the progress',
+    async (_, leave) => {
+      const { uid, store } = await signedIn();
+      const workout = await store.createWorkout(
+        new Workout({
+          workoutName: 'Legs',
+          workoutID: '',
+          pageProgress: 0,
+          activities: [sampleActivity(), sampleActivity(), sampleActivity()],
+        }),
+      );
+      await keepPlace({ ...detail, uid, workoutID: workout.workoutID, page: 1 });
+      await leave(uid, workout);
+      await flushOutbox(uid);
+      expect(await placeOf(uid, workout.workoutID)).toMatchObject({
+        ...detail,
+        page: 1,
+        progressStored: true,
+      });
+      expect((await store.getAllWorkouts()).map((w) => w.pageProgress)).toEqual([1]);
+      // Stored once: a second recovery (the next start) queues nothing.
+      await recoverPlaces(uid);
+      expect(await waitingChanges(uid)).toEqual([]);
+    },
+  );
 });

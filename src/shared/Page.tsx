@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useNavigator } from '../navigation/context';
 import { bebas } from '../theme/themeConstants';
 
 /** A full-screen page: its title bar on top, the body filling the rest. */
@@ -47,10 +48,14 @@ export function ScrollingPage({
   );
 }
 
-/** The leading button of a pushed page's title bar. */
-export function BackButton({ onClick }: { onClick: () => void }) {
+/**
+ * The leading button of a pushed page's title bar. Without `onClick` it does what the system
+ * Back does on the page: the page's Back handler (`useBackHandler`), else a pop.
+ */
+export function BackButton({ onClick }: { onClick?: () => void }) {
+  const navigator = useNavigator();
   return (
-    <IconButton aria-label="Back" onClick={onClick}>
+    <IconButton aria-label="Back" onClick={onClick ?? (() => navigator.back())}>
       <ArrowBack />
     </IconButton>
   );

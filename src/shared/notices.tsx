@@ -1,13 +1,13 @@
 import {
   createContext,
   lazy,
-  Suspense,
   useCallback,
   useContext,
   useMemo,
   useState,
   type ReactNode,
 } from 'react';
+import { Themed } from '../theme/Themed';
 import type { Notice } from './NoticeView';
 
 interface NoticeApi {
@@ -41,9 +41,9 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     <NoticeContext.Provider value={api}>
       {children}
       {used && (
-        <Suspense fallback={null}>
+        <Themed>
           <NoticeView notice={notice} onClose={close} />
-        </Suspense>
+        </Themed>
       )}
     </NoticeContext.Provider>
   );

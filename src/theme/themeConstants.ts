@@ -1,34 +1,23 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import {
+  ACCENT_DARK,
+  ACCENT_LIGHT,
+  ACCENT_LIGHT_FOR_TEXT,
+  CARD_DARK,
+  CARD_LIGHT,
+  DRAWER_ACCENT_DARK,
+  DRAWER_ACCENT_LIGHT,
+  FIELD_OUTLINE_DARK,
+  FIELD_OUTLINE_LIGHT,
+  PRIMARY_DARK,
+  PRIMARY_LIGHT,
+  THEME_CHANGE_MS,
+  TITLE_BAR_DARK,
+  TITLE_BAR_LIGHT,
+  TOUCH_TARGET_PX,
+} from './colours';
 import { reducedMotionGlobals } from './motion';
-
-/** Accent of screens that pick their own colours by brightness. */
-export const ACCENT_LIGHT = '#FF2C14';
-export const ACCENT_DARK = '#14E7FF';
-/**
- * The nearest shade of the light accent that white reaches 4.5:1 against, for small white text
- * on it and for it as small text on white. The accent itself stays where the text is large
- * (titles) or there is none (spinners, page dots, icon buttons).
- */
-export const ACCENT_LIGHT_FOR_TEXT = '#EA1800';
-/** Accent of the drawer header and the activity form. */
-export const DRAWER_ACCENT_LIGHT = '#DD2C00';
-export const DRAWER_ACCENT_DARK = '#14E7FF';
-/**
- * Title bars: the accent on light; on dark the toolkit's raised dark surface (#121212 under its
- * 9.2% white overlay at elevation 4) as one colour, so the browser's bar can match it.
- */
-export const TITLE_BAR_LIGHT = '#FF2C14';
-export const TITLE_BAR_DARK = '#282828';
-export const CARD_LIGHT = '#FFFFFF';
-export const CARD_DARK = '#424242';
-/**
- * Outlines of text fields: black on the light page; on the dark one the grey of its other
- * outlines, which keeps 3:1 against the page and the dark cards.
- */
-export const FIELD_OUTLINE_LIGHT = '#000000';
-export const FIELD_OUTLINE_DARK = '#9E9E9E';
-export const THEME_CHANGE_MS = 200;
 
 export const isDark = (theme: Theme): boolean => theme.palette.mode === 'dark';
 export const accentOf = (theme: Theme): string => (isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT);
@@ -37,8 +26,6 @@ export const textAccentOf = (theme: Theme): string =>
   isDark(theme) ? ACCENT_DARK : ACCENT_LIGHT_FOR_TEXT;
 export const drawerAccentOf = (theme: Theme): string =>
   isDark(theme) ? DRAWER_ACCENT_DARK : DRAWER_ACCENT_LIGHT;
-export const titleBarColourOf = (theme: Theme): string =>
-  isDark(theme) ? TITLE_BAR_DARK : TITLE_BAR_LIGHT;
 export const fieldOutlineOf = (theme: Theme): string =>
   isDark(theme) ? FIELD_OUTLINE_DARK : FIELD_OUTLINE_LIGHT;
 export const cardColourOf = (theme: Theme): string => (isDark(theme) ? CARD_DARK : CARD_LIGHT);
@@ -56,9 +43,6 @@ export function titleStyle(fontSize = 55): CSSProperties {
   };
 }
 
-/** Set on the body once the first theme is shown: from then on a change of theme fades. */
-export const THEME_FADES = 'data-theme-fades';
-
 const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 /** The animated change between the two themes is a CSS transition on the themed surfaces. */
@@ -66,16 +50,9 @@ const transition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CH
 const typography = { button: { textTransform: 'none' as const } };
 
 const animatedSurfaces = {
-  // The body fades only once the app has shown its first theme (see `THEME_FADES`): the page's
-  // own start screen is white, and a dark start must not fade in from it.
-  MuiCssBaseline: {
-    styleOverrides: { body: { [`&[${THEME_FADES}]`]: { transition } }, ...reducedMotionGlobals },
-  },
+  MuiCssBaseline: { styleOverrides: { body: { transition }, ...reducedMotionGlobals } },
   MuiPaper: { styleOverrides: { root: { transition } } },
 };
-
-/** The least size of anything a finger presses. */
-export const TOUCH_TARGET_PX = 48;
 
 /**
  * Every control is at least a fingertip in both directions; icons and labels keep their sizes,
@@ -102,7 +79,7 @@ export const lightTheme: Theme = createTheme(
     typography,
     palette: {
       mode: 'light',
-      primary: { main: '#FF2C14', contrastText: '#FFFFFF' },
+      primary: { main: PRIMARY_LIGHT, contrastText: '#FFFFFF' },
       action: { active: '#000000' },
     },
     components: {
@@ -145,7 +122,7 @@ export function darkTheme(): Theme {
       typography,
       palette: {
         mode: 'dark',
-        primary: { main: '#1DE6C9', contrastText: '#000000' },
+        primary: { main: PRIMARY_DARK, contrastText: '#000000' },
         action: { active: '#FFFFFF' },
       },
       components: {
@@ -163,7 +140,7 @@ export function darkTheme(): Theme {
           },
         },
         MuiButton: {
-          styleOverrides: { contained: { backgroundColor: '#14E7FF', color: '#000000' } },
+          styleOverrides: { contained: { backgroundColor: ACCENT_DARK, color: '#000000' } },
         },
       },
     },

@@ -1,7 +1,6 @@
 // Full disk and damaged files: what a crash, a full disk or a damaged file leaves in the data
 // directory must neither lose accounts silently nor stop every later start, and a damaged
 // store must stop the start with a line naming the file.
-import { randomUUID } from 'node:crypto';
 import {
   closeSync,
   mkdirSync,
@@ -14,12 +13,11 @@ import {
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteApp } from 'firebase/app';
 import { name, ROOT, set, UID, wireStoreForThisFile } from '../../localstore/http/wireClient';
 import { startStore } from '../../localstore/server';
 import { startBackend, type Backend, type BackendOptions } from '../../scripts/localBackend';
-import { newTestUser, PROJECT_ID, type TestUser } from '../backendHarness';
+import { newTestUser, PROJECT_ID, signsIn } from '../backendHarness';
 import { writeSummary } from './summary';
 
 // Each test starts whole backends (and stops them), which takes long on a busy machine.
@@ -49,22 +47,6 @@ async function start(dataDir: string, opts: Partial<BackendOptions> = {}): Promi
   const backend = await startBackend({ dataDir, ...opts });
   running.push(backend);
   return backend;
-}
-
-async function signsIn(backend: Backend, user: TestUser): Promise<boolean> {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
-  try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {
-      disableWarnings: true,
-    });
-    await signInWithEmailAndPassword(auth, user.email, user.password);
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await deleteApp(app);
-  }
 }
 
 const savedAccounts = (dataDir: string) => {

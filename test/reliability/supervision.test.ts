@@ -2,25 +2,25 @@
 // a server that dies is named with its cause and the rest stops cleanly with a non-zero exit,
 // the store's error output reaches the terminal, and bad settings are refused before anything
 // starts or is written.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { deleteApp } from 'firebase/app';
-import { freePorts } from '../../scripts/ports';
 import { newTestUser, PROJECT_ID } from '../backendHarness';
+import {
+  backendCommand as startCommand,
+  descendants,
+  REPO_ROOT,
+  run as runIn,
+  savedAccounts,
+  until,
+} from './commands';
 import { writeSummary } from './summary';
 
 // Each test starts whole backends (and stops them), which takes long on a busy machine.
 vi.setConfig({ testTimeout: 90_000 });
-
-const require = createRequire(import.meta.url);
-const REPO_ROOT = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const TSX_LOADER = pathToFileURL(require.resolve('tsx')).href;
 
 let workDir: string;
 const tried: Record<string, number | string> = {};
@@ -41,105 +41,13 @@ afterAll(async () => {
   });
 });
 
-interface Command {
-  process: ChildProcess;
-  output: string[];
-  exited: Promise<number | null>;
-  waitFor(pattern: RegExp): Promise<string>;
-}
-
-/** Runs scripts/<script> as npm would, from a scratch directory unless `cwd` is given. */
-function run(script: string, env: Record<string, string>, cwd = workDir): Command {
-  const child = spawn(
-    process.execPath,
-    ['--import', TSX_LOADER, path.join(REPO_ROOT, 'scripts', script)],
-    {
-      cwd,
-      env: { ...process.env, KINETRA_TEST_CONTROLS: '', KINETRA_ALLOWED_ORIGINS: '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const output: string[] = [];
-  const waiters: (() => void)[] = [];
-  for (const stream of [child.stdout, child.stderr]) {
-    stream.setEncoding('utf8').on('data', (chunk: string) => {
-      output.push(...chunk.split('\n').filter((line) => line !== ''));
-      waiters.forEach((wake) => wake());
-    });
-  }
-  const exited = new Promise<number | null>((resolve) => child.once('close', resolve));
-  return {
-    process: child,
-    output,
-    exited,
-    waitFor(pattern) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const line = output.find((text) => pattern.test(text));
-          if (line) resolve(line);
-        };
-        waiters.push(check);
-        check();
-        void exited.then(() =>
-          reject(new Error(`exited before ${pattern}:\n${output.join('\n')}`)),
-        );
-      });
-    },
-  };
-}
-
-/** The pids of the process's descendants whose command line matches. */
-function descendants(pid: number, match: RegExp): number[] {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone
-    }
-  }
-  const inTree = (candidate: number): boolean => {
-    for (let at = parents.get(candidate); at !== undefined && at > 1; at = parents.get(at)) {
-      if (at === pid) return true;
-    }
-    return false;
-  };
-  return [...parents.keys()].filter((candidate) => {
-    if (!inTree(candidate)) return false;
-    try {
-      return match.test(readFileSync(`/proc/${candidate}/cmdline`, 'utf8'));
-    } catch {
-      return false;
-    }
-  });
-}
+const run = (script: string, env: Record<string, string>) => runIn(script, env, workDir);
 
 /** `npm run backend` in the scratch directory; `name` null leaves KINETRA_DATA_DIR empty. */
 async function backendCommand(name: string | null) {
-  const [authPort, storePort] = await freePorts('127.0.0.1', 2);
   const dataDir = name === null ? path.join(workDir, '.kinetra') : path.join(workDir, name);
-  const command = run('backend.ts', {
-    KINETRA_DATA_DIR: name === null ? '' : dataDir,
-    KINETRA_AUTH_PORT: String(authPort),
-    KINETRA_STORE_PORT: String(storePort),
-  });
-  await command.waitFor(/^Backend ready$/);
-  return { command, dataDir, address: { host: '127.0.0.1', authPort, storePort } };
-}
-
-const savedAccounts = (dataDir: string) => {
-  try {
-    return readFileSync(path.join(dataDir, 'auth', 'auth_export', 'accounts.json'), 'utf8');
-  } catch {
-    return '';
-  }
-};
-
-async function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  const started = await startCommand(name === null ? '' : dataDir, workDir);
+  return { ...started, dataDir };
 }
 
 const CHILDREN = [

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { useWorkoutReader } from '../data/workouts';
+import type { Workout } from '../models/workout';
+import { useNavigator } from '../navigation/context';
+import type { Navigator } from '../navigation/Navigator';
+import { routeOfPath } from '../navigation/routeNames';
+import { isPlayerOpen } from '../player/openPlayers';
+import { WorkoutPlayerCode } from '../player/playerCode';
+import { isShowPlayerMessage, workoutToPlay } from '../shared/playerLaunch';
+import { useUser } from './userContext';
+
+/** A screen asked for from outside the app: a named route, a workout's player, or both. */
+interface LaunchRequest {
+  route: string | null;
+  workoutID: string | null;
+}
+
+/** What an address asks for: its path's route, and the workout of its `play` parameter. */
+function requestOf(address: string): LaunchRequest {
+  return { route: routeOfPath(new URL(address).pathname), workoutID: workoutToPlay(address) };
+}
+
+/** The launch queue of an installed app, where the browser has one (not in TypeScript's DOM). */
+interface LaunchQueue {
+  setConsumer(consumer: (params: { targetURL?: string }) => void): void;
+}
+
+/**
+ * Opens the player of `workoutID`, as Select would, unless a workout is being played: then the
+ * player shown is that one (the common case), or another, which is never cut into.
+ */
+async function showPlayer(
+  navigator: Navigator,
+  workoutID: string,
+  read: (workoutID: string) => Promise<Workout | null>,
+): Promise<void> {
+  if (isPlayerOpen()) return;
+  const workout = await read(workoutID);
+  if (workout && !isPlayerOpen()) void navigator.push(<WorkoutPlayerCode.View workout={workout} />);
+}
+
+/**
+ * Where the app was opened at, and where it is asked to go later: the address it started at (a
+ * shortcut, a reload, a tapped timer notification with the app closed), a second launch that
+ * comes to this window (the installed app's `launch_handler`), and a tapped timer notification
+ * with this window open (a message of the service worker). Each opens its screen above what is
+ * shown once someone is signed in, in the order asked.
+ */
+export function LaunchRequests({ startAddress }: { startAddress: string }) {
+  const navigator = useNavigator();
+  const user = useUser();
+  const readWorkout = useWorkoutReader();
+  const [waiting, setWaiting] = useState<readonly LaunchRequest[]>([]);
+  const ask = (request: LaunchRequest) => setWaiting((previous) => [...previous, request]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once, however often React runs the effect: the navigator hands out the route of the path
+    // the app was opened at once only.
+    if (started.current) return;
+    started.current = true;
+    ask({ route: navigator.takeEntryRoute(), workoutID: requestOf(startAddress).workoutID });
+  }, [navigator, startAddress]);
+
+  useEffect(() => {
+    const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!workers) return;
+    const onMessage = (event: MessageEvent) => {
+      if (isShowPlayerMessage(event.data)) ask({ route: null, workoutID: event.data.workoutID });
+    };
+    workers.addEventListener('message', onMessage);
+    return () => workers.removeEventListener('message', onMessage);
+  }, []);
+
+  useEffect(() => {
+    const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
+    // The first launch is the start itself, asked again: its screen is shown by then.
+    queue?.setConsumer(({ targetURL }) => targetURL && ask(requestOf(targetURL)));
+  }, []);
+
+  // One request at a time: the second of two taps finds the player the first one opened.
+  const busy = useRef(false);
+  useEffect(() => {
+    const [next] = waiting;
+    if (next === undefined || user === null || busy.current) return;
+    busy.current = true;
+    const { route, workoutID } = next;
+    if (route !== null) void navigator.showNamed(route);
+    void (workoutID === null ? Promise.resolve() : showPlayer(navigator, workoutID, readWorkout))
+      .catch(() => {
+        // The workout could not be read: the screen asked for is shown, without the player.
+      })
+      .finally(() => {
+        busy.current = false;
+        setWaiting((previous) => previous.slice(1));
+      });
+  }, [waiting, user, navigator, readWorkout]);
+
+  return null;
+}

@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { unitLabel, type WeightUnit } from '../models/weightUnit';
+import { formatDateAndTime, formatQuantity, formatWeightIn } from '../shared/format';
+import { formatVolume } from './format';
+import type { ProgressPoint } from './trainingLog';
+
+/** Sessions per page of the table: a few screenfuls, however many sessions there are. */
+export const SESSIONS_PER_PAGE = 20;
+
+/**
+ * The values of the charts, session by session and oldest first, a page at a time: it opens on
+ * the newest sessions, and pages are counted back from them, so only the oldest may be short.
+ */
+export function ProgressTable({
+  points,
+  unit,
+}: {
+  points: readonly ProgressPoint[];
+  unit: WeightUnit;
+}) {
+  const pages = Math.max(1, Math.ceil(points.length / SESSIONS_PER_PAGE));
+  // 0 is the newest page.
+  const [back, setBack] = useState(0);
+  const end = points.length - back * SESSIONS_PER_PAGE;
+  const first = Math.max(0, end - SESSIONS_PER_PAGE);
+  const shown = points.slice(first, end);
+  return (
+    <>
+      <Table size="small" aria-label="Progress by session">
+        <TableHead>
+          <TableRow>
+            <TableCell>Session</TableCell>
+            <TableCell align="right">Top weight ({unitLabel(unit)})</TableCell>
+            <TableCell align="right">Volume</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {shown.map((point) => (
+            <TableRow key={point.start.getTime()}>
+              <TableCell>{formatDateAndTime(point.start)}</TableCell>
+              <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>
+              <TableCell align="right">{formatVolume(point.volume, unit)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+      {pages > 1 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
+          <Button disabled={back === pages - 1} onClick={() => setBack(back + 1)}>
+            Older
+          </Button>
+          <Typography role="status" sx={{ fontSize: 14 }}>
+            {`${formatQuantity(first + 1)}–${formatQuantity(first + shown.length)} of ${formatQuantity(points.length)}`}
+          </Typography>
+          <Button disabled={back === 0} onClick={() => setBack(back - 1)}>
+            Newer
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
