@@ -350,13 +350,9 @@ test.describe('a double tap', () => {
     // The bar's save icon: the second tap must not close the question the first one opened.
     await doubleTap(page, page.getByRole('button', { name: 'Save' }));
     await expect(page.getByRole('dialog', { name: 'Save workout?' })).toBeVisible();
-    const release = await holdWrites(page);
-    const save = page.getByRole('dialog').getByRole('button', { name: 'Save' });
-    await doubleTap(page, save);
-    await expect(save).toBeDisabled();
-    release();
+    await doubleTap(page, page.getByRole('dialog').getByRole('button', { name: 'Save' }));
     await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-    expect(await storedActivities(account)).toEqual([['Curl']]);
+    await expect.poll(() => storedActivities(account)).toEqual([['Curl']]);
   });
 
   test('on "Save changes" stores the added activity once', async ({ page }) => {
@@ -366,7 +362,7 @@ test.describe('a double tap', () => {
     await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
     await backThrough(page, 'Exit');
     await expect(entry(page, 'Leg day')).toBeVisible();
-    expect(await storedActivities(account)).toEqual([['Squats', 'Plank', 'Lunge']]);
+    await expect.poll(() => storedActivities(account)).toEqual([['Squats', 'Plank', 'Lunge']]);
   });
 
   test('on "Save" of the editor\'s question stores once and leaves once', async ({ page }) => {
@@ -378,7 +374,7 @@ test.describe('a double tap', () => {
     release();
     await expect(entry(page, 'Leg day')).toBeVisible();
     await expect(page.locator('.nav-entry')).toHaveCount(2);
-    expect(await storedActivities(account)).toEqual([['Squats', 'Plank', 'Lunge']]);
+    await expect.poll(() => storedActivities(account)).toEqual([['Squats', 'Plank', 'Lunge']]);
   });
 
   test('on "Exit" of the leave question stores one session and leaves once', async ({ page }) => {

@@ -87,7 +87,7 @@ async function codeFetched(page: Page, chunk: string): Promise<void> {
 const LAZY_SCREENS = [
   {
     screen: 'the Calendar',
-    chunk: 'CalendarPage',
+    chunk: 'Calendar',
     lead: async () => {},
     open: (page: Page) => page.getByRole('button', { name: 'Calendar', exact: true }).tap(),
     shown: (page: Page) => page.getByRole('heading', { name: 'Calendar' }),

@@ -11,6 +11,7 @@ import { expect, expectHome, registerViaUi, setStoreFault, sharedBackend, test }
 import {
   activity,
   addNewWorkoutActivity,
+  backThrough,
   bodyColour,
   DARK_BACKGROUND,
   entry,
@@ -50,7 +51,7 @@ async function renameAndSave(page: Page, from: string, to: string): Promise<void
   await page.getByRole('button', { name: 'Confirm name' }).tap();
   await page.getByRole('button', { name: 'Save changes' }).tap();
   await expect(page.getByText(SAVED_OFFLINE)).toBeVisible();
-  await page.goBack();
+  await backThrough(page, 'Exit');
 }
 
 test('an offline start shows the stored dark theme and lb from the first frame', async ({

@@ -227,9 +227,10 @@ test('a long list builds only what is near the view, scrolls to its last entry a
   await expect(page.getByRole('heading', { name: lastName })).toBeVisible();
   await backThrough(page, 'Exit');
 
-  // Back on Select, the list has loaded afresh and starts at its top again.
+  // Back on Select, the list is where it was left; its top is a scroll away.
+  await expect(lastEntry).toBeVisible();
   const long = entry(page, 'Long one');
-  await scrollUntilVisible(page, long, 600);
+  await scrollUntilVisible(page, long, -600);
   await long.getByRole('button', { name: 'Edit' }).click();
   const cards = page.getByRole('list', { name: 'Activities' });
   await expect(cards.getByRole('listitem').first()).toBeVisible();

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { useWorkoutReader } from '../data/workouts';
-import type { Workout } from '../models/workout';
+import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { useDataUser } from '../data/user';
 import { useNavigator } from '../navigation/context';
 import type { Navigator } from '../navigation/Navigator';
 import { routeOfPath } from '../navigation/routeNames';
@@ -32,10 +32,12 @@ interface LaunchQueue {
 async function showPlayer(
   navigator: Navigator,
   workoutID: string,
-  read: (workoutID: string) => Promise<Workout | null>,
+  data: { client: QueryClient; uid: string },
 ): Promise<void> {
   if (isPlayerOpen()) return;
-  const workout = await read(workoutID);
+  // Loaded once someone is signed in, as the screens that list workouts do.
+  const { ensureWorkout } = await import('../data/workouts');
+  const workout = await ensureWorkout(data.client, data.uid, workoutID);
   if (workout && !isPlayerOpen()) void navigator.push(<WorkoutPlayerCode.View workout={workout} />);
 }
 
@@ -49,7 +51,9 @@ async function showPlayer(
 export function LaunchRequests({ startAddress }: { startAddress: string }) {
   const navigator = useNavigator();
   const user = useUser();
-  const readWorkout = useWorkoutReader();
+  // The signed-in user's cache; none before anyone signs in.
+  const client = useContext(QueryClientContext);
+  const uid = useDataUser();
   const [waiting, setWaiting] = useState<readonly LaunchRequest[]>([]);
   const ask = (request: LaunchRequest) => setWaiting((previous) => [...previous, request]);
 
@@ -83,10 +87,15 @@ export function LaunchRequests({ startAddress }: { startAddress: string }) {
   useEffect(() => {
     const [next] = waiting;
     if (next === undefined || user === null || busy.current) return;
+    const data = client && uid !== null ? { client, uid } : null;
     busy.current = true;
     const { route, workoutID } = next;
     if (route !== null) void navigator.showNamed(route);
-    void (workoutID === null ? Promise.resolve() : showPlayer(navigator, workoutID, readWorkout))
+    void (
+      workoutID === null || data === null
+        ? Promise.resolve()
+        : showPlayer(navigator, workoutID, data)
+    )
       .catch(() => {
         // The workout could not be read: the screen asked for is shown, without the player.
       })
@@ -94,7 +103,7 @@ export function LaunchRequests({ startAddress }: { startAddress: string }) {
         busy.current = false;
         setWaiting((previous) => previous.slice(1));
       });
-  }, [waiting, user, navigator, readWorkout]);
+  }, [waiting, user, navigator, client, uid]);
 
   return null;
 }

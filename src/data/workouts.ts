@@ -1,10 +1,5 @@
-import {
-  QueryClientContext,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
-import { useCallback, useContext } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { StoreChange } from '../models/changes';
 import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
@@ -91,23 +86,18 @@ export function useWorkout(workoutID: string): Read<Workout | null> {
 }
 
 /**
- * Reads one workout with its activities outside a render (a screen asked for from outside the
+ * One workout with its activities, read outside a render (a screen asked for from outside the
  * app): the cache's copy when it holds one, else the store's; null when it is not stored.
  */
-export function useWorkoutReader(): (workoutID: string) => Promise<Workout | null> {
-  const uid = useDataUser();
-  // Rendered before anyone signs in too, when there is no cache yet.
-  const client = useContext(QueryClientContext);
-  return useCallback(
-    (workoutID) =>
-      uid === null || client === undefined
-        ? Promise.resolve(null)
-        : client.ensureQueryData({
-            queryKey: workoutKey(workoutID),
-            queryFn: () => fetchWorkout(uid, client, workoutID),
-          }),
-    [uid, client],
-  );
+export function ensureWorkout(
+  client: QueryClient,
+  uid: string,
+  workoutID: string,
+): Promise<Workout | null> {
+  return client.ensureQueryData({
+    queryKey: workoutKey(workoutID),
+    queryFn: () => fetchWorkout(uid, client, workoutID),
+  });
 }
 
 export interface WorkoutWrites {

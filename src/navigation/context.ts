@@ -56,3 +56,21 @@ export function useBackHandler(handler: (() => void) | null): void {
     return navigator.guardBack(key, () => latest.current?.());
   }, [navigator, key, guarded]);
 }
+
+/**
+ * Runs `callback` each time the caller's entry becomes the top page again, a page above it
+ * having been popped: the moment a screen's data may have changed beneath it.
+ */
+export function useWhenUncovered(callback: () => void): void {
+  const uncovered = useContext(EntryContext)?.uncovered ?? 0;
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  const seen = useRef(uncovered);
+  useEffect(() => {
+    if (seen.current === uncovered) return;
+    seen.current = uncovered;
+    latest.current();
+  }, [uncovered]);
+}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import {
   defaultRangeExtractor,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -36,6 +37,19 @@ const observeShownRect = <T extends Element>(
     if (rect.height > 0) report(rect);
   });
 
+/*
+ * Nor does it take the scroll offset of 0 it reads while hidden: the element keeps its real
+ * position, which shows again when the screen is uncovered, and the entries built must be
+ * those around it.
+ */
+const observeShownOffset = <T extends Element>(
+  instance: Virtualizer<T, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+) =>
+  observeElementOffset(instance, (offset, isScrolling) => {
+    if ((instance.scrollElement?.clientHeight ?? 0) > 0) report(offset, isScrolling);
+  });
+
 /**
  * A scrolling list that builds only the entries near the view, so a list of hundreds costs what
  * a screenful does. It scrolls itself (fill its parent's height). Screen readers are told each
@@ -64,6 +78,7 @@ export function VirtualList<T>({ items, label, estimatedHeight, keyOf, children 
     rangeExtractor,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeShownRect,
+    observeElementOffset: observeShownOffset,
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || estimatedHeight,
   });

@@ -6,6 +6,7 @@ import NotInterestedRounded from '@mui/icons-material/NotInterestedRounded';
 import type { ReactNode } from 'react';
 import type { Read } from '../data/read';
 import type { WorkoutSummary } from '../models/workout';
+import { useWhenUncovered } from '../navigation/context';
 import { isOffline } from '../services/connectivity';
 import { errorText } from '../services/errorText';
 import { ACCENT_LIGHT } from '../theme/colours';
@@ -28,6 +29,9 @@ export function WorkoutListView({
   list: Read<readonly WorkoutSummary[]>;
   children: (workouts: readonly WorkoutSummary[]) => ReactNode;
 }) {
+  // Back on top, a screen popped from above may have left news in the store (or found it
+  // unreachable): ask again, showing the cached list meanwhile.
+  useWhenUncovered(list.reload);
   const workouts = list.data;
   if (workouts === undefined && list.error === null) {
     return (
