@@ -83,7 +83,12 @@ export function startSession({ uid, client }: DataSession, hooks: SessionHooks):
   // The device now holds the user's data: ask for its storage to be kept.
   void keepStorage();
   // The sender comes with the store client, which the first frame does not wait for.
-  void import('../services/outbox').then(({ keepSending }) => {
+  void import('../services/outbox').then(async ({ keepSending, recoverPlaces }) => {
+    if (!running) return;
+    // Players an earlier run left (a reload, the app closed) turn into progress changes here:
+    // the cached lists and workouts show them too, so a player opens where it was left.
+    await recoverPlaces(uid);
+    for (const entry of await outboxOf(uid)) applyToCache(client, entry.change);
     if (running) void keepSending(uid);
   });
   const stopListening = subscribeOutbox((event) => {

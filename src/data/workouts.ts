@@ -4,7 +4,7 @@ import type { StoreChange } from '../models/changes';
 import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
 import { keepPlace, placeOf, type PlayerPlace } from '../services/deviceStore';
-import { readWithChanges, recoverPlaces } from '../services/outbox';
+import { readWithChanges, recoverPlaces, waitingChanges } from '../services/outbox';
 import { withChanges } from './cache';
 import { LIST_KEY, openedWorkout, workoutKey, workoutList } from './resources';
 import { useChanges } from './changes';
@@ -89,15 +89,20 @@ export function useWorkout(workoutID: string): Read<Workout | null> {
  * One workout with its activities, read outside a render (a screen asked for from outside the
  * app): the cache's copy when it holds one, else the store's; null when it is not stored.
  */
-export function ensureWorkout(
+export async function ensureWorkout(
   client: QueryClient,
   uid: string,
   workoutID: string,
 ): Promise<Workout | null> {
-  return client.ensureQueryData({
-    queryKey: workoutKey(workoutID),
+  const key = workoutKey(workoutID);
+  // The places of players an earlier run left become progress first, so it opens there.
+  await recoverPlaces(uid);
+  const workout = await client.ensureQueryData({
+    queryKey: key,
     queryFn: () => fetchWorkout(uid, client, workoutID),
   });
+  // A copy cached before those changes were made still lacks them.
+  return withChanges(openedWorkout, workout, await waitingChanges(uid), key);
 }
 
 export interface WorkoutWrites {
