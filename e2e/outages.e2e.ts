@@ -119,7 +119,7 @@ async function everyStoreScreen(
     await openSelect(page);
     await expect(entry(page, 'Leg day')).toContainText('Progress: 33%');
     await expect(workoutsShown(page)).toHaveCount(2);
-    await expect(page.getByText(/^Offline/)).toBeHidden();
+    await expect(offlineLine(page)).toBeHidden();
     await expect
       .poll(async () => (await storedWorkouts(account, backend)).map((w) => w.pageProgress).sort())
       .toEqual([0, 1]);
@@ -174,7 +174,7 @@ async function everyStoreScreen(
     await loggedLine(consoleLines, 'Error getting workouts: ', from);
     await outage.end(uid);
     await pullToRefresh(page);
-    await expect(page.getByText(/^Offline/)).toBeHidden();
+    await expect(offlineLine(page)).toBeHidden();
     await expect(workoutsShown(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Delete Old plan' }).tap();
     await outage.begin(uid);
