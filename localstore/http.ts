@@ -22,6 +22,24 @@ export interface HandlerOptions extends BodyLimits {
  * store thread parse, back here faults and access, and on the thread run. Whatever can be
  * refused from the headers is refused before the body is read.
  */
+
+/** How long a connection closed after a 408 still takes the client's bytes, unread. */
+const LINGER_MS = 2_000;
+
+/**
+ * Closes a connection whose body we stopped reading, once its reply is sent: our side ends
+ * first and goes on reading (and dropping) what the client still sends for a while. Closing
+ * with unread bytes would reset the connection, and a reset can make the client's system
+ * drop the reply before the client reads it: a slow client, or a busy machine, saw no 408.
+ */
+function closeAfterReply(req: IncomingMessage): void {
+  const socket = req.socket;
+  socket.end();
+  req.resume();
+  socket.on('data', () => {});
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
+}
+
 export function createHandler(
   work: WorkRunner,
   storage: DocumentStorage,
@@ -98,7 +116,7 @@ export function createHandler(
         // A body we stopped reading leaves the connection unusable: close it after the reply.
         const close = error.httpStatus === 408;
         replies.json(req, res, error.httpStatus, JSON.stringify(error), close);
-        if (close) res.on('finish', () => req.destroy());
+        if (close) res.on('finish', () => closeAfterReply(req));
         return;
       }
       console.error('Local store: internal error while serving', req.method, req.url, thrown);

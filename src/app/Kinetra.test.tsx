@@ -22,7 +22,8 @@ async function openFromDrawer(entry: string) {
 /** The switch of the settings screen, once it has loaded. */
 const themeSwitch = () => screen.findByRole('switch', { name: 'Dark theme' });
 
-describe('Kinetra', () => {
+// The whole app, its screens' code transformed on first use: a busy machine needs a while.
+describe('Kinetra', { timeout: 60_000 }, () => {
   it('shows the sign-in flow with nobody signed in, then Home once someone signs in', async () => {
     const account = await newTestUser();
     render(<Kinetra />);
