@@ -80,20 +80,24 @@ const DATE_FORMATS = [
   'YYYY-MM-DD',
   'D MMM YYYY, HH:mm',
   'D MMM YYYY HH:mm',
-  'YYYY-MM-DDTHH:mm:ssZ',
-  'YYYY-MM-DDTHH:mm:ss.SSSZ',
-  'YYYY-MM-DDTHH:mmZ',
-  'YYYY-MM-DDTHH:mm:ss',
+  'YYYY-MM-DD[T]HH:mm:ss',
+  'YYYY-MM-DD[T]HH:mm:ss.SSS',
+  'YYYY-MM-DD[T]HH:mm',
 ];
+
+/** An ISO time with its offset: "2024-03-01T07:00:00+02:00", "…Z". */
+const WITH_OFFSET = /^(.+?)(Z|[+-]\d{2}:?\d{2})$/i;
 
 function dateIn(text: string, what: string): Date {
   const trimmed = text.trim();
-  const iso = /Z$/i.test(trimmed) ? trimmed.replace(/z$/i, '+00:00') : trimmed;
-  const parsed = dayjs(iso, DATE_FORMATS, 'en', true);
-  if (trimmed === '' || !parsed.isValid()) {
+  // Strict parsing checks the written fields (no 31 February); a stated offset then places
+  // the moment, which dayjs's strict mode cannot take with it.
+  const offset = /T/.test(trimmed) ? WITH_OFFSET.exec(trimmed) : null;
+  const written = dayjs(offset ? offset[1] : trimmed, DATE_FORMATS, 'en', true);
+  if (trimmed === '' || !written.isValid()) {
     throw new RowError(`the ${what} "${trimmed}" is not a date`);
   }
-  return parsed.toDate();
+  return offset ? new Date(trimmed) : written.toDate();
 }
 
 /** "1h 5m", "45m 10s", "90s", or a number of seconds. */
