@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { importFixture as fixture } from '../../test/importFixtures';
 import { KG_PER_LB } from '../models/weightUnit';
 import type { ImportedSet, TrackerFile } from './imported';
 import { readTrackerCsv } from './trackerCsv';
-
-export const fixture = (name: string) => readFileSync(`test/fixtures/imports/${name}.csv`, 'utf8');
 
 const kg = (value: number | null) => (value === null ? '-' : String(Math.round(value * 100) / 100));
 
@@ -32,7 +30,7 @@ const local = (...parts: [number, number, number, number?, number?]) =>
 describe('tracker CSV exports', () => {
   it.each([
     {
-      name: 'per-set-log',
+      name: 'per-set-log' as const,
       format: 'per-set log',
       unitStated: false,
       days: [
@@ -63,7 +61,7 @@ describe('tracker CSV exports', () => {
       ],
     },
     {
-      name: 'per-set-workouts',
+      name: 'per-set-workouts' as const,
       format: 'per-set workouts',
       unitStated: true,
       days: [
@@ -96,7 +94,7 @@ describe('tracker CSV exports', () => {
       ],
     },
     {
-      name: 'exercise-log',
+      name: 'exercise-log' as const,
       format: 'exercise log',
       unitStated: true,
       days: [
