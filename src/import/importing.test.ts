@@ -8,14 +8,14 @@ import {
 } from '../../test/backendHarness';
 import { importFixture } from '../../test/importFixtures';
 import { sampleActivity } from '../../test/sampleActivity';
-import { planImport, type ImportSource } from '../import/plan';
-import { runImport, type ImportCounts } from '../import/runImport';
-import { readTrackerCsv } from '../import/trackerCsv';
+import { planImport, type ImportSource } from './plan';
+import { runImport, type ImportCounts } from './runImport';
+import { readTrackerCsv } from './trackerCsv';
 import { newRecordId } from '../models/recordId';
 import { Session } from '../models/session';
 import { Workout } from '../models/workout';
-import { DatabaseService } from './database';
-import { ImportStore } from './importStore';
+import { DatabaseService } from '../services/database';
+import { ImportStore } from '../services/importStore';
 
 let user: TestUser;
 let db: DatabaseService;
