@@ -1,9 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Session } from '../models/session';
 import type { Workout, WorkoutSummary } from '../models/workout';
 import { DatabaseService } from '../services/database';
 import { ImportStore, type ImportPart, type ImportRecord } from '../services/importStore';
 import { flushOutbox } from '../services/outbox';
+import { readOf, type Read } from './read';
 import { useDataUser } from './user';
 
 /** Workouts read for an export at a time: two requests per page, however large the account. */
@@ -75,4 +76,19 @@ export function useAccountData(): AccountData | null {
       }
     },
   };
+}
+
+/**
+ * The account's last import while it can be undone, else null. Not kept on the device: it is
+ * read again whenever Settings shows, and after every import or undo.
+ */
+export function useLastImport(): Read<ImportRecord | null> {
+  const uid = useDataUser();
+  return readOf(
+    useQuery({
+      queryKey: ['lastImport', uid],
+      queryFn: () => (uid === null ? null : new ImportStore(new DatabaseService(uid)).lastImport()),
+      staleTime: 0,
+    }),
+  );
 }

@@ -17,6 +17,7 @@ import { AuthService } from '../services/auth';
 import { usePreferenceWrites } from '../data/preferences';
 import { pickImage } from '../services/imagePicker';
 import { DataSection } from '../history/DataSection';
+import { UndoLastImport } from '../import/UndoLastImport';
 import { InsetMenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
@@ -167,6 +168,7 @@ export function SettingsPage({ themeManager }: Props) {
       <SectionHeading>Your data:</SectionHeading>
       <StorageStatus />
       <DataSection />
+      <UndoLastImport />
       <NavDrawerWidget currentRoute={ROUTES.settings} />
     </ScrollingPage>
   );
