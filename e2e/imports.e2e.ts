@@ -22,7 +22,7 @@ test("another tracker's export: summary, Import, nothing twice, undo", async ({ 
     'Will be added: 2 workouts and 3 sessions, trained from Jan 6, 2024 to Jan 10, 2024.',
   );
   await expect(summary(page)).toContainText('Already in your account: 0');
-  await expect(page.getByRole('list', { name: 'Rows left out' })).toHaveText([
+  await expect(page.getByRole('list', { name: 'Rows left out' }).getByRole('listitem')).toHaveText([
     'Line 7: the start time "31 Feb 2024, 10:00" is not a date.',
     'Line 8: the number of reps "five" is not a number.',
   ]);

@@ -1,4 +1,5 @@
-import { ROUTES } from '../navigation/routeNames';
+// With its extension: the build's config reads this module too, without a bundler's lookup.
+import { ROUTES } from '../navigation/routeNames.ts';
 
 /*
  * Files sent to the installed app to import: shared to it (the manifest's share target, which
