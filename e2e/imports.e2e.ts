@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { toDataFile } from '../src/history/dataFile';
+import { Session } from '../src/models/session';
+import { Workout } from '../src/models/workout';
 import { importFixture } from '../test/importFixtures';
+import { sampleActivity } from '../test/sampleActivity';
 import { expect, registerViaUi, test } from './fixtures';
 import { openFromMenu, storedSessions, storedWorkouts, untilWorkerControls } from './steps';
 
@@ -107,4 +111,75 @@ test('a file shared to the installed app opens its import summary', async ({ pag
   // Back from the summary is Settings, where imports are.
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+});
+
+test('10,000 sessions: a progress bar, cancelled part way, the rest imported, one undo', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const workout = new Workout({
+    workoutID: 'daily',
+    workoutName: 'Every day',
+    pageProgress: 0,
+    activities: [sampleActivity()],
+  });
+  const day = Date.UTC(1999, 0, 1);
+  const sessions = Array.from({ length: 10_000 }, (_, i) => {
+    const start = new Date(day + i * 86_400_000);
+    return new Session({
+      sessionID: '',
+      workoutID: 'daily',
+      workoutName: 'Every day',
+      start,
+      end: new Date(start.getTime() + 3_600_000),
+      pageReached: 1,
+      activityCount: 1,
+      finished: true,
+      activities: [{ ...sampleActivity() }],
+    });
+  });
+  const file = JSON.stringify(
+    toDataFile({ workouts: [workout], sessions, weightUnit: null, isLightTheme: null }, new Date()),
+  );
+  const account = await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  await page.getByLabel('Data file to import').setInputFiles({
+    name: 'big.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(file),
+  });
+  await expect(summary(page)).toContainText('Will be added: 1 workout and 10,000 sessions');
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  const bar = page.getByRole('progressbar', { name: 'Import progress' });
+  await expect
+    .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 60_000 })
+    .toBeGreaterThan(10);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alert')).toContainText('The import was cancelled:');
+  const kept = (await storedSessions(account)).length;
+  expect(kept).toBeGreaterThan(0);
+  expect(kept).toBeLessThan(10_000);
+  await expect(page.getByRole('alert')).toContainText(
+    `1 of 1 workouts and ${kept.toLocaleString('en-US')} of 10,000 sessions were added`,
+  );
+
+  await page.getByRole('button', { name: 'Import the rest' }).click();
+  await expect(summary(page)).toContainText(
+    `Will be added: 0 workouts and ${(10_000 - kept).toLocaleString('en-US')} sessions`,
+  );
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `Added 0 workouts and ${(10_000 - kept).toLocaleString('en-US')} sessions.`,
+    { timeout: 120_000 },
+  );
+  expect(await storedSessions(account)).toHaveLength(10_000);
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  // The resumed import is the same import: one undo takes all of it.
+  await page.getByRole('button', { name: 'Undo last import' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('status')).toHaveText('Removed 1 workout and 10,000 sessions.', {
+    timeout: 120_000,
+  });
+  expect(await storedSessions(account)).toEqual([]);
 });

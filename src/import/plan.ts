@@ -283,17 +283,21 @@ export function planImport(
     const refusal = refusedWorkouts.get(workoutID);
     if (refusal) refusal.what += ` and its ${countOf(count, 'session', 'sessions')}`;
   }
-  const starts = sessions.map((session) => session.start.getTime());
+  // A loop, not Math.min(...): a file may hold more sessions than a call takes arguments.
+  let first: Date | null = null;
+  let last: Date | null = null;
+  for (const { start } of sessions) {
+    if (first === null || start < first) first = start;
+    if (last === null || start > last) last = start;
+  }
+  const range = first !== null && last !== null ? { first, last } : null;
   return {
     fileKey,
     workouts,
     sessions,
     already,
     refused,
-    range:
-      starts.length === 0
-        ? null
-        : { first: new Date(Math.min(...starts)), last: new Date(Math.max(...starts)) },
+    range,
     unreadable: source.kind === 'tracker' ? source.file.unreadable : [],
     notKept: source.kind === 'tracker' ? notKeptOf(source.file) : [],
   };
