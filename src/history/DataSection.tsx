@@ -10,6 +10,7 @@ import { useNavigator } from '../navigation/context';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportPageCode, openImport } from '../import/openImport';
+import { UndoLastImport } from '../import/UndoLastImport';
 
 // The file formats bring a schema library and a CSV writer: a chunk of their own, fetched while
 // the section is shown.
@@ -125,6 +126,7 @@ export function DataSection() {
           if (file) openImport(navigator, file);
         }}
       />
+      <UndoLastImport />
       {outcome !== null && (
         <Alert severity={outcome.severity} role={outcome.severity === 'error' ? 'alert' : 'status'}>
           {outcome.text}

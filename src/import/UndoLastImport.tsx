@@ -46,7 +46,7 @@ export function UndoLastImport() {
 
   if (record === null && outcome === null) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pb: 3 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       {record !== null && (
         <>
           <Button startIcon={<Undo />} onClick={() => void undo()}>

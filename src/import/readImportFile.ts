@@ -2,11 +2,18 @@ import { recordIdFor } from '../models/recordId';
 import type { WeightUnit } from '../models/weightUnit';
 import { MAX_DATA_FILE_BYTES, parseDataFile } from '../history/dataFile';
 import type { ImportSource } from './plan';
+import type { TrackerFile } from './imported';
 import { readTrackerCsv } from './trackerCsv';
 
 export type ReadImportFile =
   | { ok: true; source: ImportSource; fileKey: string; label: string; unitStated: boolean }
   | { ok: false; message: string };
+
+const FORMAT_TEXT: Record<TrackerFile['format'], string> = {
+  'per-set log': 'one row per set, under workout names',
+  'per-set workouts': 'one row per set, under workout titles',
+  'exercise log': 'one row per set, by day and category',
+};
 
 const looksLikeJson = (text: string) => /^\s*[[{]/.test(text.replace(/^\uFEFF/, ''));
 
@@ -42,7 +49,7 @@ export function readImportFile(text: string, size: number, unit: WeightUnit): Re
     ok: true,
     source: { kind: 'tracker', file },
     fileKey,
-    label: `A training log (${file.format} export)`,
+    label: `A training log from another tracker: ${FORMAT_TEXT[file.format]}.`,
     unitStated: file.unitStated,
   };
 }

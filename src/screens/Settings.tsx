@@ -17,7 +17,6 @@ import { AuthService } from '../services/auth';
 import { usePreferenceWrites } from '../data/preferences';
 import { pickImage } from '../services/imagePicker';
 import { DataSection } from '../history/DataSection';
-import { UndoLastImport } from '../import/UndoLastImport';
 import { InsetMenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
@@ -168,7 +167,6 @@ export function SettingsPage({ themeManager }: Props) {
       <SectionHeading>Your data:</SectionHeading>
       <StorageStatus />
       <DataSection />
-      <UndoLastImport />
       <NavDrawerWidget currentRoute={ROUTES.settings} />
     </ScrollingPage>
   );
