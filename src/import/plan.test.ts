@@ -143,6 +143,39 @@ describe('planning an import', () => {
     expect(fresh.sessions.map((s) => s.workoutID)).toEqual(['w1']);
   });
 
+  it.each(['users/other/Workouts/x', '__reserved__', '', 'ok-id'])(
+    'stores a file\'s workout "%s" under an id fit to keep, its sessions with it',
+    (fileID) => {
+      const workout = new Workout({
+        workoutID: fileID,
+        workoutName: 'W',
+        pageProgress: 0,
+        activities: [sampleActivity()],
+      });
+      const session = new Session({
+        sessionID: '',
+        workoutID: fileID,
+        workoutName: 'W',
+        start: new Date(2026, 0, 1),
+        end: new Date(2026, 0, 1),
+        pageReached: 1,
+        activityCount: 1,
+        finished: true,
+        activities: [{ ...sampleActivity() }],
+      });
+      const plan = planImport(
+        { kind: 'kinetra', workouts: [workout], sessions: [session] },
+        empty,
+        'file',
+      );
+      const [{ workoutID }] = plan.workouts;
+      expect(workoutID).toEqual(
+        fileID === 'ok-id' ? 'ok-id' : expect.stringMatching(/^[A-Za-z0-9]{20}$/),
+      );
+      expect(plan.sessions.map((s) => s.workoutID)).toEqual([workoutID]);
+    },
+  );
+
   it('leaves out a workout too large to store, with its sessions, and says why', () => {
     const huge = 'x'.repeat(1024 * 1024);
     const workouts = ['Small', huge].map(

@@ -65,8 +65,11 @@ const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 /** A name as it is quoted in a message: whole, unless it is very long. */
 const quoted = (name: string) => `"${name.length > 40 ? `${name.slice(0, 40)}…` : name}"`;
 
-/** A document id of the store's own form: anything else in a file is given a new one. */
-const isDocumentId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id);
+/**
+ * A document id of the store's own form: anything else in a file (a path, an id the store
+ * reserves such as "__x__") is given a new one.
+ */
+const isDocumentId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id) && !/^__.*__$/.test(id);
 
 /** What identifies a session whatever its document: its workout, times and sets trained. */
 export function sessionFingerprint(session: SessionFields): string {
