@@ -113,6 +113,8 @@ export class ImportStore {
         data: {
           workoutIDs: part.workouts.map((workout) => workout.workoutID),
           sessionIDs: part.sessions.map((session) => session.sessionID),
+          // What the part added to the trained-activities index, for undo to take out again.
+          names: [...names],
         },
       },
       {
@@ -164,13 +166,16 @@ export class ImportStore {
     const parts = await getDocs(this.partsOf(importID));
     const workoutIDs = parts.docs.flatMap((part) => part.get('workoutIDs') as string[]);
     const sessionIDs = new Set(parts.docs.flatMap((part) => part.get('sessionIDs') as string[]));
-    const all = (await getDocs(this.store.sessions)).docs;
-    const removedNames = new Set<string>();
+    // From the notes, not the sessions: an undo tried again after a failure part way finds
+    // the sessions already gone, and still takes their names out of the index.
+    const removedNames = new Set(
+      parts.docs.flatMap((part) => (part.get('names') ?? []) as string[]),
+    );
     const keptNames = new Set<string>();
-    for (const document of all) {
-      const names = trainedNames(readSession(document));
-      const into = sessionIDs.has(document.id) ? removedNames : keptNames;
-      names.forEach((name) => into.add(name));
+    for (const document of (await getDocs(this.store.sessions)).docs) {
+      if (!sessionIDs.has(document.id)) {
+        trainedNames(readSession(document)).forEach((name) => keptNames.add(name));
+      }
     }
     const writes: Write[] = [];
     // A few workouts at a time: each deletion reads the activities its workout holds now.
