@@ -183,3 +183,48 @@ test('10,000 sessions: a progress bar, cancelled part way, the rest imported, on
   });
   expect(await storedSessions(account)).toEqual([]);
 });
+
+test('where the browser shares files, export goes to the share sheet with the file', async ({
+  page,
+}) => {
+  // This Chromium has no share sheet: the page is given one that keeps what it is handed, as
+  // a phone's would take it.
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; text: Promise<string> }[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files ?? []).length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({ name: file.name, type: file.type, text: file.text() });
+        }
+      },
+    });
+  });
+  await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await page.getByRole('button', { name: 'Export data' }).click();
+  const shared = async () =>
+    page.evaluate(async () => {
+      const files = (
+        window as unknown as {
+          sharedFiles: { name: string; type: string; text: Promise<string> }[];
+        }
+      ).sharedFiles;
+      return Promise.all(
+        files.map(async (f) => ({ name: f.name, type: f.type, text: await f.text })),
+      );
+    });
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [file] = await shared();
+  expect(file.name).toMatch(/^kinetra-data-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(file.type).toBe('application/json');
+  expect(JSON.parse(file.text)).toMatchObject({
+    format: 'kinetra-data',
+    workouts: [],
+    sessions: [],
+  });
+  expect(downloaded).toBe(false);
+});
