@@ -75,7 +75,7 @@ function layerZones() {
     ['services'],
     ['data'],
     ['theme', 'navigation', 'shared'],
-    ['authenticate', 'screens', 'create', 'player', 'history'],
+    ['authenticate', 'screens', 'create', 'player', 'history', 'import'],
     ['app', 'serviceWorker'],
   ];
   const zones = layers.slice(0, -1).map((layer, index) => ({

@@ -10,6 +10,7 @@ import {
   type BuildReport,
 } from './scripts/buildReport.ts';
 import { CALENDAR_LOCALE_CHUNKS } from './src/shared/chunkNames.ts';
+import { IMPORT_ADDRESS, SHARE_TARGET_PATH, SHARED_FILE_FIELD } from './src/shared/sharedFiles.ts';
 import { STARTUP_IMAGE_DIR, startupImageLinks } from './scripts/assets/startupImages.ts';
 
 /**
@@ -118,6 +119,28 @@ export default defineConfig({
         // A second start (the icon, a shortcut) comes to the window already open, which opens
         // the screen asked for (app/LaunchRequests.tsx), rather than opening another window.
         launch_handler: { client_mode: 'focus-existing' },
+        // Files shared to the installed app, or opened with it, go to the import summary: the
+        // service worker takes a shared file in (src/serviceWorker/sw.ts), and the launch
+        // queue hands over an opened one (app/LaunchRequests.tsx).
+        share_target: {
+          action: SHARE_TARGET_PATH,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            files: [
+              {
+                name: SHARED_FILE_FIELD,
+                accept: ['.json', '.csv', 'application/json', 'text/csv', 'text/plain'],
+              },
+            ],
+          },
+        },
+        file_handlers: [
+          {
+            action: IMPORT_ADDRESS,
+            accept: { 'application/json': ['.json'], 'text/csv': ['.csv'] },
+          },
+        ],
         categories: ['health', 'fitness', 'sports'],
         orientation: 'portrait',
         start_url: '/',

@@ -242,6 +242,7 @@ test('data exported from one account imports into another; a damaged file stores
   await expect(page.getByRole('alert')).toContainText(
     '"workouts[0].activities[0].reps" must be a whole number',
   );
+  await page.getByRole('button', { name: 'Close' }).click();
   const nothing = await asAccount(second, (store) => store.readAllData());
   expect([nothing.workouts, nothing.sessions]).toEqual([[], []]);
 
@@ -250,6 +251,10 @@ test('data exported from one account imports into another; a damaged file stores
     mimeType: 'application/json',
     buffer: Buffer.from(exported),
   });
+  await expect(page.getByRole('region', { name: 'Import summary' })).toContainText(
+    'Will be added: 1 workout and 2 sessions',
+  );
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Added 1 workout and 2 sessions.');
 
   const [before, after] = await Promise.all([

@@ -7,22 +7,46 @@ import { routeOfPath } from '../navigation/routeNames';
 import { isPlayerOpen } from '../player/openPlayers';
 import { WorkoutPlayerCode } from '../player/playerCode';
 import { isShowPlayerMessage, workoutToPlay } from '../shared/playerLaunch';
+import { asksForSharedFile, takeSharedFile } from '../shared/sharedFiles';
+import { openImport } from '../import/openImport';
 import { useUser } from './userContext';
 
-/** A screen asked for from outside the app: a named route, a workout's player, or both. */
+/**
+ * A screen asked for from outside the app: a named route, a workout's player, a file to import
+ * (its summary opens above the route), or some of these.
+ */
 interface LaunchRequest {
   route: string | null;
   workoutID: string | null;
+  files: () => Promise<File[]>;
 }
 
-/** What an address asks for: its path's route, and the workout of its `play` parameter. */
+const noFiles = () => Promise.resolve([]);
+
+/**
+ * What an address asks for: its path's route, the workout of its `play` parameter, and the
+ * file shared to the app (kept by the service worker) when it says one waits.
+ */
 function requestOf(address: string): LaunchRequest {
-  return { route: routeOfPath(new URL(address).pathname), workoutID: workoutToPlay(address) };
+  return {
+    route: routeOfPath(new URL(address).pathname),
+    workoutID: workoutToPlay(address),
+    files: asksForSharedFile(address)
+      ? () => takeSharedFile().then((file) => (file ? [file] : []))
+      : noFiles,
+  };
+}
+
+/** A file the installed app was opened with (the File System Access API's handle). */
+interface LaunchedFile {
+  getFile(): Promise<File>;
 }
 
 /** The launch queue of an installed app, where the browser has one (not in TypeScript's DOM). */
 interface LaunchQueue {
-  setConsumer(consumer: (params: { targetURL?: string }) => void): void;
+  setConsumer(
+    consumer: (params: { targetURL?: string; files?: readonly LaunchedFile[] }) => void,
+  ): void;
 }
 
 /**
@@ -63,14 +87,16 @@ export function LaunchRequests({ startAddress }: { startAddress: string }) {
     // the app was opened at once only.
     if (started.current) return;
     started.current = true;
-    ask({ route: navigator.takeEntryRoute(), workoutID: requestOf(startAddress).workoutID });
+    ask({ ...requestOf(startAddress), route: navigator.takeEntryRoute() });
   }, [navigator, startAddress]);
 
   useEffect(() => {
     const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     if (!workers) return;
     const onMessage = (event: MessageEvent) => {
-      if (isShowPlayerMessage(event.data)) ask({ route: null, workoutID: event.data.workoutID });
+      if (isShowPlayerMessage(event.data)) {
+        ask({ route: null, workoutID: event.data.workoutID, files: noFiles });
+      }
     };
     workers.addEventListener('message', onMessage);
     return () => workers.removeEventListener('message', onMessage);
@@ -79,7 +105,18 @@ export function LaunchRequests({ startAddress }: { startAddress: string }) {
   useEffect(() => {
     const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
     // The first launch is the start itself, asked again: its screen is shown by then.
-    queue?.setConsumer(({ targetURL }) => targetURL && ask(requestOf(targetURL)));
+    queue?.setConsumer(({ targetURL, files = [] }) => {
+      if (files.length > 0) {
+        // Opened with files (the manifest's file handlers): their import, above Settings.
+        const opened = () => Promise.all(files.map((file) => file.getFile()));
+        ask({
+          ...(targetURL ? requestOf(targetURL) : { route: null, workoutID: null }),
+          files: opened,
+        });
+      } else if (targetURL) {
+        ask(requestOf(targetURL));
+      }
+    });
   }, []);
 
   // One request at a time: the second of two taps finds the player the first one opened.
@@ -89,7 +126,7 @@ export function LaunchRequests({ startAddress }: { startAddress: string }) {
     if (next === undefined || user === null || busy.current) return;
     const data = client && uid !== null ? { client, uid } : null;
     busy.current = true;
-    const { route, workoutID } = next;
+    const { route, workoutID, files } = next;
     if (route !== null) void navigator.showNamed(route);
     void (
       workoutID === null || data === null
@@ -99,6 +136,13 @@ export function LaunchRequests({ startAddress }: { startAddress: string }) {
       .catch(() => {
         // The workout could not be read: the screen asked for is shown, without the player.
       })
+      .then(files)
+      .then(
+        (received) => received.forEach((file) => openImport(navigator, file)),
+        () => {
+          // The file could not be read from where it was kept: Settings is shown, to pick it.
+        },
+      )
       .finally(() => {
         busy.current = false;
         setWaiting((previous) => previous.slice(1));

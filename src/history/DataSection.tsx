@@ -6,15 +6,34 @@ import Upload from '@mui/icons-material/Upload';
 import { useRef, useState } from 'react';
 import { errorText } from '../services/errorText';
 import { useAccountData, type AccountData } from '../data/account';
-import { formatQuantity } from '../shared/format';
+import { useNavigator } from '../navigation/context';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { useWeightUnit } from '../shared/weightUnit';
-import { ImportStopped, importedText, importInto } from './importData';
+import { ImportPageCode, openImport } from '../import/openImport';
+import { UndoLastImport } from '../import/UndoLastImport';
 
 // The file formats bring a schema library and a CSV writer: a chunk of their own, fetched while
 // the section is shown.
 const dataFile = () => import('./dataFile');
 const DATA_FILE_CODE = { preload: () => dataFile().then(() => {}) };
+
+/**
+ * Hands the file to the phone's share sheet where the browser can share files, else
+ * downloads it. Sharing needs the tap's activation, which a long export may outlast: the
+ * browser then refuses, and the file is downloaded instead. A share the lifter cancels is left.
+ */
+async function deliver(contents: BlobPart[], type: string, name: string): Promise<void> {
+  const file = new File(contents, name, { type });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: name });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+    }
+  }
+  download(contents, type, name);
+}
 
 function download(contents: BlobPart[], type: string, name: string): void {
   const url = URL.createObjectURL(new Blob(contents, { type }));
@@ -31,11 +50,13 @@ const today = () => new Date().toLocaleDateString('en-CA');
 
 type Outcome = { severity: 'success' | 'error'; text: string } | null;
 
-/** Export of everything stored, sessions as CSV, and import of an exported file. */
+/** Export of everything stored, sessions as CSV, and import of a data file or a tracker's log. */
 export function DataSection() {
   const { unit } = useWeightUnit();
   const account = useAccountData();
+  const navigator = useNavigator();
   usePreloadWhenIdle(DATA_FILE_CODE);
+  usePreloadWhenIdle(ImportPageCode);
   const picker = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);
@@ -60,41 +81,15 @@ export function DataSection() {
       const parts = await dataFileParts(new Date(), (onWorkouts) =>
         store.readEverything(onWorkouts),
       );
-      download(parts, 'application/json', `kinetra-data-${today()}.json`);
+      await deliver(parts, 'application/json', `kinetra-data-${today()}.json`);
       return null;
     });
 
   const exportCsv = () =>
     run(async (store) => {
       const [{ sessionsCsv }, sessions] = await Promise.all([dataFile(), store.allSessions()]);
-      download([sessionsCsv(sessions, unit)], 'text/csv', `kinetra-sessions-${today()}.csv`);
+      await deliver([sessionsCsv(sessions, unit)], 'text/csv', `kinetra-sessions-${today()}.csv`);
       return null;
-    });
-
-  const importFile = (file: File) =>
-    run(async (store) => {
-      const { MAX_DATA_FILE_BYTES, parseDataFile } = await dataFile();
-      if (file.size > MAX_DATA_FILE_BYTES) {
-        return { severity: 'error', text: 'This file is too large to be a Kinetra data file.' };
-      }
-      const parsed = parseDataFile(await file.text());
-      if (!parsed.ok) return { severity: 'error', text: parsed.message };
-      try {
-        const added = await store.importing((into) =>
-          importInto(into, parsed.workouts, parsed.sessions),
-        );
-        return { severity: 'success', text: importedText(added) };
-      } catch (error) {
-        if (!(error instanceof ImportStopped)) throw error;
-        const { added, total, reason } = error;
-        return {
-          severity: 'error',
-          text:
-            `The import stopped: ${errorText(reason)}. ` +
-            `${formatQuantity(added.workouts)} of ${formatQuantity(total.workouts)} workouts and ` +
-            `${formatQuantity(added.sessions)} of ${formatQuantity(total.sessions)} sessions were added.`,
-        };
-      }
     });
 
   return (
@@ -121,16 +116,17 @@ export function DataSection() {
       <input
         ref={picker}
         type="file"
-        accept=".json,application/json"
+        accept=".json,application/json,.csv,text/csv"
         hidden
         aria-label="Data file to import"
         onChange={(event) => {
           const file = event.target.files?.[0];
           // Cleared, so picking the same file again is a change too.
           event.target.value = '';
-          if (file) void importFile(file);
+          if (file) openImport(navigator, file);
         }}
       />
+      <UndoLastImport />
       {outcome !== null && (
         <Alert severity={outcome.severity} role={outcome.severity === 'error' ? 'alert' : 'status'}>
           {outcome.text}

@@ -64,3 +64,22 @@ export const limitedSessionSchema = z
       path: ['end'],
     }),
   );
+
+/** The store refuses a document larger than 1 MiB. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/**
+ * About what a value takes in a stored document, a little over rather than under: text as
+ * its escaped UTF-8 (JSON's form, which the local store measures), 8 bytes a number or time,
+ * each key as text, and 32 bytes of the document's own.
+ */
+export function storedBytes(value: unknown): number {
+  if (typeof value === 'string') return new TextEncoder().encode(JSON.stringify(value)).length;
+  if (typeof value === 'number' || value instanceof Date) return 8;
+  if (typeof value === 'boolean' || value === null || value === undefined) return 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + storedBytes(item), 8);
+  return Object.entries(value as Record<string, unknown>).reduce(
+    (sum, [key, item]) => sum + storedBytes(key) + storedBytes(item),
+    32,
+  );
+}

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
@@ -13,5 +15,17 @@ export function newRecordId(): string {
       if (byte < 248 && id.length < 20) id += ALPHABET[byte % 62];
     }
   }
+  return id;
+}
+
+/**
+ * The document id of a record identified by `key` (what it is, where it came from): the same
+ * key always gives the same id, so storing the record again rewrites its one document. 20
+ * characters of the key's SHA-256 digest in the alphabet above (about 119 bits).
+ */
+export function recordIdFor(key: string): string {
+  const digest = sha256(new TextEncoder().encode(key));
+  let id = '';
+  for (let i = 0; i < 20; i++) id += ALPHABET[digest[i] % 62];
   return id;
 }

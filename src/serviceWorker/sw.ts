@@ -8,6 +8,14 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { CALENDAR_LOCALE_CHUNKS } from '../shared/chunkNames';
 import { playerAddress, showPlayerMessage, workoutOfNotification } from '../shared/playerLaunch';
+import {
+  IMPORT_ADDRESS,
+  SHARE_TARGET_PATH,
+  SHARED_FILE_CACHE,
+  SHARED_FILE_FIELD,
+  SHARED_FILE_KEY,
+  SHARED_FILE_NAME_HEADER,
+} from '../shared/sharedFiles';
 
 /*
  * The app's service worker: the app shell, fonts, sounds and pictures offline, a new version
@@ -27,6 +35,44 @@ clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+/**
+ * A file shared to the installed app arrives as a form posted to the share target: the worker
+ * keeps the file and sends the page to Settings, which takes it and opens its import summary.
+ * A post without a file, or not a form, opens Settings all the same.
+ */
+async function receiveShare(request: Request): Promise<Response> {
+  const target = new URL(IMPORT_ADDRESS, self.registration.scope).href;
+  try {
+    const form = await request.formData();
+    const file = form.getAll(SHARED_FILE_FIELD).find((entry) => entry instanceof File);
+    if (file) {
+      const cache = await caches.open(SHARED_FILE_CACHE);
+      await cache.put(
+        SHARED_FILE_KEY,
+        new Response(file, {
+          headers: {
+            'Content-Type': file.type,
+            [SHARED_FILE_NAME_HEADER]: encodeURIComponent(file.name),
+          },
+        }),
+      );
+    }
+  } catch {
+    // Not a form: nothing to keep.
+  }
+  // 303: the page that follows is fetched with GET.
+  return Response.redirect(target, 303);
+}
+
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'POST' &&
+    url.origin === self.location.origin &&
+    url.pathname === SHARE_TARGET_PATH,
+  ({ request }) => receiveShare(request),
+  'POST',
+);
 
 // A device needs the calendar of one language of the many there are: kept once fetched rather
 // than all precached.

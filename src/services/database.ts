@@ -87,7 +87,8 @@ const activityData = (activityID: string, activity: ActivityFields, position: nu
   position,
 });
 
-function sessionData(session: SessionFields, workoutID: string): DocumentData {
+/** A session document's fields, under the workout it belongs to. */
+export function sessionData(session: SessionFields, workoutID: string): DocumentData {
   return {
     workoutID,
     workoutName: session.workoutName,
@@ -110,7 +111,7 @@ function sessionData(session: SessionFields, workoutID: string): DocumentData {
   };
 }
 
-function readSession(document: QueryDocumentSnapshot): Session {
+export function readSession(document: QueryDocumentSnapshot): Session {
   const data = document.data();
   const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
   return Session.fromMap(document.id, {
@@ -160,7 +161,7 @@ export class DatabaseService {
   }
 
   /** "users" / uid / "Sessions". */
-  private get sessions(): CollectionReference {
+  get sessions(): CollectionReference {
     return collection(this.usersCollection, this.uid, 'Sessions');
   }
 
@@ -168,7 +169,7 @@ export class DatabaseService {
     return collection(this.WorkoutsCollection, workoutID, 'activities');
   }
 
-  private get trainedIndexDocument(): DocumentReference {
+  get trainedIndexDocument(): DocumentReference {
     return doc(this.usersCollection, this.uid, 'History', 'trainedActivities');
   }
 

@@ -1,0 +1,215 @@
+import { sampleActivity } from '../../test/sampleActivity';
+import { Session } from '../models/session';
+import { summaryOf, Workout } from '../models/workout';
+import { parseDataFile, toDataFile } from '../history/dataFile';
+import { planImport, type AccountContents, type ImportPlan, type ImportSource } from './plan';
+import { readTrackerCsv } from './trackerCsv';
+import { importFixture as fixture } from '../../test/importFixtures';
+
+const empty: AccountContents = { workouts: [], sessions: [] };
+
+const trackerSource = (name: Parameters<typeof fixture>[0]): ImportSource => {
+  const file = readTrackerCsv(fixture(name), 'kg');
+  if (file === null) throw new Error(`${name} is no tracker export`);
+  return { kind: 'tracker', file };
+};
+
+/** The account once the plan is stored. */
+const afterStoring = (account: AccountContents, plan: ImportPlan): AccountContents => ({
+  workouts: [...account.workouts, ...plan.workouts.map(summaryOf)],
+  sessions: [...account.sessions, ...plan.sessions],
+});
+
+const planText = (workout: Workout) =>
+  workout.activities.map(
+    (a) => `${a.activityName} ${a.activityType} ${a.sets}×${a.reps}@${a.weights} ${a.time}ms`,
+  );
+
+describe('planning an import', () => {
+  it.each([
+    { name: 'per-set-log' as const, workouts: 2, sessions: 3 },
+    { name: 'per-set-workouts' as const, workouts: 2, sessions: 3 },
+    { name: 'exercise-log' as const, workouts: 2, sessions: 2 },
+  ])('$name: adds its workouts and sessions once; a second import adds nothing', (expected) => {
+    const source = trackerSource(expected.name);
+    const first = planImport(source, empty, 'file');
+    expect([first.workouts.length, first.sessions.length]).toEqual([
+      expected.workouts,
+      expected.sessions,
+    ]);
+    expect(first.already).toEqual({ workouts: 0, sessions: 0 });
+    const again = planImport(source, afterStoring(empty, first), 'file');
+    expect([again.workouts, again.sessions]).toEqual([[], []]);
+    expect(again.already).toEqual({ workouts: expected.workouts, sessions: expected.sessions });
+    // The ids are made from what the records are: a retry writes the same documents.
+    expect(planImport(source, empty, 'file').sessions.map((s) => s.sessionID)).toEqual(
+      first.sessions.map((s) => s.sessionID),
+    );
+  });
+
+  it('plans each workout from its latest session, exercises in the order first seen', () => {
+    const plan = planImport(trackerSource('per-set-log'), empty, 'file');
+    const push = plan.workouts.find((w) => w.workoutName === 'Push day');
+    expect(push && planText(push)).toEqual([
+      // The later day's "bench press (barbell) " is the same exercise, under its first name;
+      // its heaviest working set is the plan.
+      'Bench Press (Barbell) Reps 2×8@62.5 0ms',
+      'Plank Timer 1×0@0 60000ms',
+      'Overhead Press (Barbell) Reps 1×8@40 0ms',
+    ]);
+    // Sessions keep each run of equal sets: the warm-up and the working sets apart.
+    const [first] = plan.sessions;
+    expect(
+      first.activities.map((a) => `${a.activityName} ${a.sets}×${a.reps}@${a.weights}`),
+    ).toEqual(['Bench Press (Barbell) 1×10@40', 'Bench Press (Barbell) 2×8@60', 'Plank 1×0@0']);
+    expect(plan.range).toEqual({
+      first: new Date(2024, 0, 5, 18),
+      last: new Date(2024, 0, 12, 18),
+    });
+    expect(plan.unreadable.map((row) => row.line)).toEqual([7, 8]);
+    expect(plan.notKept).toEqual([
+      'Stored as ordinary sets: 1 warm-up set.',
+      'Not kept, as Kinetra has no place for them: the RPE of 2 sets, the notes of 1 set.',
+    ]);
+  });
+
+  it('names set types and supersets it cannot keep', () => {
+    expect(planImport(trackerSource('per-set-workouts'), empty, 'file').notKept).toEqual([
+      'Stored as ordinary sets: 1 warm-up set, 1 drop set, 1 set to failure.',
+      '1 superset is stored as its exercises one after another.',
+      'Not kept, as Kinetra has no place for them: the RPE of 1 set, the distance of 1 set.',
+    ]);
+  });
+
+  it("uses the account's workout and spelling of an exercise it knows", () => {
+    const account: AccountContents = {
+      workouts: [{ workoutID: 'mine', workoutName: 'push DAY', pageProgress: 0, activityCount: 1 }],
+      sessions: [
+        new Session({
+          sessionID: 's',
+          workoutID: 'mine',
+          workoutName: 'push DAY',
+          start: new Date(2023, 0, 1),
+          end: new Date(2023, 0, 1),
+          pageReached: 1,
+          activityCount: 1,
+          finished: true,
+          activities: [{ ...sampleActivity({ activityName: 'bench press (BARBELL)' }) }],
+        }),
+      ],
+    };
+    const plan = planImport(trackerSource('per-set-log'), account, 'file');
+    expect(plan.already.workouts).toBe(1);
+    expect(plan.workouts.map((w) => w.workoutName)).toEqual(['Pull day']);
+    const pushSessions = plan.sessions.filter((s) => s.workoutID === 'mine');
+    expect(pushSessions).toHaveLength(2);
+    expect(pushSessions[1].activities[0].activityName).toBe('bench press (BARBELL)');
+  });
+
+  it('adds nothing from an export of the same account', () => {
+    const workout = new Workout({
+      workoutID: 'w1',
+      workoutName: 'Leg day',
+      pageProgress: 0,
+      activities: [sampleActivity({ activityID: 'a1' })],
+    });
+    const session = new Session({
+      sessionID: 'played',
+      workoutID: 'w1',
+      workoutName: 'Leg day',
+      start: new Date('2026-03-01T08:00:00.123Z'),
+      end: new Date('2026-03-01T09:00:00Z'),
+      pageReached: 1,
+      activityCount: 1,
+      finished: true,
+      activities: [{ ...sampleActivity({ weights: 62.5 * 0.45359237 }) }],
+    });
+    const account: AccountContents = { workouts: [summaryOf(workout)], sessions: [session] };
+    const file = JSON.stringify(
+      toDataFile(
+        { workouts: [workout], sessions: [session], weightUnit: null, isLightTheme: null },
+        new Date(),
+      ),
+    );
+    const parsed = parseDataFile(file);
+    if (!parsed.ok) throw new Error(parsed.message);
+    const source: ImportSource = { kind: 'kinetra', ...parsed };
+    const plan = planImport(source, account, 'file');
+    expect([plan.workouts, plan.sessions]).toEqual([[], []]);
+    expect(plan.already).toEqual({ workouts: 1, sessions: 1 });
+    // Into a fresh account it all goes, the sessions still with their workout.
+    const fresh = planImport(source, empty, 'file');
+    expect(fresh.workouts.map((w) => w.workoutID)).toEqual(['w1']);
+    expect(fresh.sessions.map((s) => s.workoutID)).toEqual(['w1']);
+  });
+
+  it.each(['users/other/Workouts/x', '__reserved__', '', 'ok-id'])(
+    'stores a file\'s workout "%s" under an id fit to keep, its sessions with it',
+    (fileID) => {
+      const workout = new Workout({
+        workoutID: fileID,
+        workoutName: 'W',
+        pageProgress: 0,
+        activities: [sampleActivity()],
+      });
+      const session = new Session({
+        sessionID: '',
+        workoutID: fileID,
+        workoutName: 'W',
+        start: new Date(2026, 0, 1),
+        end: new Date(2026, 0, 1),
+        pageReached: 1,
+        activityCount: 1,
+        finished: true,
+        activities: [{ ...sampleActivity() }],
+      });
+      const plan = planImport(
+        { kind: 'kinetra', workouts: [workout], sessions: [session] },
+        empty,
+        'file',
+      );
+      const [{ workoutID }] = plan.workouts;
+      expect(workoutID).toEqual(
+        fileID === 'ok-id' ? 'ok-id' : expect.stringMatching(/^[A-Za-z0-9]{20}$/),
+      );
+      expect(plan.sessions.map((s) => s.workoutID)).toEqual([workoutID]);
+    },
+  );
+
+  it('leaves out a workout too large to store, with its sessions, and says why', () => {
+    const huge = 'x'.repeat(1024 * 1024);
+    const workouts = ['Small', huge].map(
+      (workoutName, index) =>
+        new Workout({
+          workoutID: `w${index}`,
+          workoutName,
+          pageProgress: 0,
+          activities: [sampleActivity()],
+        }),
+    );
+    const sessions = workouts.map(
+      (workout) =>
+        new Session({
+          sessionID: '',
+          workoutID: workout.workoutID,
+          workoutName: 'Played',
+          start: new Date(2026, 0, 1),
+          end: new Date(2026, 0, 1),
+          pageReached: 1,
+          activityCount: 1,
+          finished: true,
+          activities: [{ ...sampleActivity() }],
+        }),
+    );
+    const plan = planImport({ kind: 'kinetra', workouts, sessions }, empty, 'file');
+    expect(plan.workouts.map((w) => w.workoutName)).toEqual(['Small']);
+    expect(plan.sessions.map((s) => s.workoutID)).toEqual(['w0']);
+    expect(plan.refused).toEqual([
+      {
+        what: `Workout "${'x'.repeat(40)}…" and its 1 session`,
+        reason:
+          "it is too large to store (1.0 MB; at most 1.0 MB): its name or an activity's name is far too long",
+      },
+    ]);
+  });
+});

@@ -1,0 +1,307 @@
+import { Activity } from '../models/activity';
+import { exerciseKey } from '../models/activityIdentity';
+import { MAX_DOCUMENT_BYTES, storedBytes } from '../models/limits';
+import { recordIdFor } from '../models/recordId';
+import { Session, trainedNames, type SessionFields } from '../models/session';
+import { Workout, type WorkoutSummary } from '../models/workout';
+import { countOf, formatDate } from '../shared/format';
+import type { SetKind, TrackerFile, UnreadableRow } from './imported';
+import { trackerRecords, trackerWorkoutId, trackerWorkoutKey } from './records';
+
+/*
+ * What an import will do, worked out before anything is written: which workouts and sessions
+ * are new (each with the id it will be stored under, made from what it is, so that storing it
+ * again rewrites the same document), which the account has already, and which cannot be
+ * stored and why.
+ */
+
+/** What the file holds, read. */
+export type ImportSource =
+  | { kind: 'kinetra'; workouts: readonly Workout[]; sessions: readonly Session[] }
+  | { kind: 'tracker'; file: TrackerFile };
+
+/** What the account holds that an import is compared with. */
+export interface AccountContents {
+  workouts: readonly WorkoutSummary[];
+  sessions: readonly Session[];
+}
+
+export interface Refusal {
+  /** The workout or session, as the lifter knows it. */
+  what: string;
+  reason: string;
+}
+
+export interface ImportPlan {
+  /** Names the file, so that an import of it resumed later is known as the same. */
+  fileKey: string;
+  /** New workouts, each stored whole in one commit. */
+  workouts: Workout[];
+  /** New sessions, after the workouts they belong to. */
+  sessions: Session[];
+  already: { workouts: number; sessions: number };
+  refused: Refusal[];
+  /** The first and last start of the new sessions. */
+  range: { first: Date; last: Date } | null;
+  unreadable: readonly UnreadableRow[];
+  /** What the file holds that Kinetra keeps otherwise or not at all. */
+  notKept: string[];
+}
+
+/** A commit carries up to 500 writes; the import keeps three for its own record and index. */
+export const MAX_IMPORT_ACTIVITIES = 496;
+
+/**
+ * What a workout may bring at most to one commit. The store takes requests of up to 10 MiB,
+ * and a commit's wire form is about twice the size of what it stores.
+ */
+export const MAX_COMMIT_BYTES = 4 * 1024 * 1024;
+
+/** Room for what the store adds to a document (its name, field types). */
+const DOCUMENT_LIMIT = MAX_DOCUMENT_BYTES - 16 * 1024;
+
+const megabytes = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** A name as it is quoted in a message: whole, unless it is very long. */
+const quoted = (name: string) => `"${name.length > 40 ? `${name.slice(0, 40)}…` : name}"`;
+
+/**
+ * A document id of the store's own form: anything else in a file (a path, an id the store
+ * reserves such as "__x__") is given a new one.
+ */
+const isDocumentId = (id: string) => /^[A-Za-z0-9_-]{1,64}$/.test(id) && !/^__.*__$/.test(id);
+
+/** What identifies a session whatever its document: its workout, times and sets trained. */
+export function sessionFingerprint(session: SessionFields): string {
+  return JSON.stringify([
+    session.workoutID,
+    session.start.getTime(),
+    session.end.getTime(),
+    session.activities.map((activity) => [
+      exerciseKey(activity),
+      activity.activityType,
+      activity.sets,
+      activity.reps,
+      activity.weights,
+      Math.trunc(activity.rest),
+      Math.trunc(activity.time),
+    ]),
+  ]);
+}
+
+const sessionDocument = (session: SessionFields) => ({
+  ...session,
+  activityNames: trainedNames(session),
+});
+
+/** Why a workout cannot be stored in one commit; null when it can. */
+function workoutTooLarge(workout: Workout): string | null {
+  if (workout.activities.length > MAX_IMPORT_ACTIVITIES) {
+    return `it has ${countOf(workout.activities.length, 'activity', 'activities')}, and a workout can be imported with at most ${MAX_IMPORT_ACTIVITIES}`;
+  }
+  const own = storedBytes({ workoutName: workout.workoutName, workoutID: workout.workoutID });
+  const largest = Math.max(own, ...workout.activities.map((activity) => storedBytes(activity)));
+  const total = workout.activities.reduce((sum, activity) => sum + storedBytes(activity), own);
+  if (largest > DOCUMENT_LIMIT) {
+    return `it is too large to store (${megabytes(largest)}; at most ${megabytes(DOCUMENT_LIMIT)}): its name or an activity's name is far too long`;
+  }
+  if (total > MAX_COMMIT_BYTES) {
+    return `it is too large to store (${megabytes(total)} with its activities; at most ${megabytes(MAX_COMMIT_BYTES)})`;
+  }
+  return null;
+}
+
+function sessionTooLarge(session: Session): string | null {
+  const bytes = storedBytes(sessionDocument(session));
+  return bytes > DOCUMENT_LIMIT
+    ? `it is too large to store (${megabytes(bytes)}; at most ${megabytes(DOCUMENT_LIMIT)})`
+    : null;
+}
+
+/** Activities keyed by their place, so a workout stored again keeps its activity documents. */
+const withActivityIds = (workout: Workout): Workout =>
+  new Workout({
+    ...workout,
+    activities: workout.activities.map(
+      (activity, position) =>
+        new Activity({
+          ...activity,
+          activityID: recordIdFor(`activity\n${workout.workoutID}\n${position}`),
+        }),
+    ),
+  });
+
+/** A Kinetra file's workouts under their own ids where those are fit to keep. */
+function kinetraRecords(source: { workouts: readonly Workout[]; sessions: readonly Session[] }) {
+  const idOf = new Map<string, string>();
+  const used = new Set<string>();
+  const workouts = source.workouts.map((workout, index) => {
+    let id = isDocumentId(workout.workoutID) ? workout.workoutID : '';
+    // A file with two workouts under one id gives that id (and its sessions) to the first.
+    if (id === '' || used.has(id)) {
+      id = recordIdFor(`kinetra-workout\n${workout.workoutID}\n${index}`);
+    }
+    used.add(id);
+    if (!idOf.has(workout.workoutID)) idOf.set(workout.workoutID, id);
+    return new Workout({ ...workout, workoutID: id });
+  });
+  const sessions = source.sessions.map(
+    (session) =>
+      new Session({
+        ...session,
+        workoutID:
+          idOf.get(session.workoutID) ??
+          (isDocumentId(session.workoutID)
+            ? session.workoutID
+            : recordIdFor(`kinetra-workout\n${session.workoutID}`)),
+      }),
+  );
+  return { workouts, sessions };
+}
+
+function trackerRecordsFor(file: TrackerFile, account: AccountContents) {
+  const workoutByName = new Map<string, string>();
+  for (const workout of account.workouts) {
+    const key = trackerWorkoutKey(workout.workoutName);
+    if (!workoutByName.has(key)) workoutByName.set(key, workout.workoutID);
+  }
+  const spelling = new Map<string, string>();
+  for (const session of account.sessions) {
+    for (const activity of session.activities) {
+      const key = exerciseKey(activity);
+      if (!spelling.has(key)) spelling.set(key, activity.activityName);
+    }
+  }
+  return trackerRecords(file.days, {
+    workoutIdFor: (name) => workoutByName.get(trackerWorkoutKey(name)) ?? trackerWorkoutId(name),
+    nameFor(name) {
+      const key = exerciseKey({ activityName: name });
+      const known = spelling.get(key);
+      if (known !== undefined) return known;
+      spelling.set(key, name);
+      return name;
+    },
+  });
+}
+
+const KIND_NAMES: Record<Exclude<SetKind, 'normal'>, [string, string]> = {
+  'warm-up': ['warm-up set', 'warm-up sets'],
+  drop: ['drop set', 'drop sets'],
+  failure: ['set to failure', 'sets to failure'],
+};
+
+/** What a tracker's file holds that Kinetra's records keep otherwise or not at all. */
+function notKeptOf(file: TrackerFile): string[] {
+  const kinds = new Map<SetKind, number>();
+  let rpe = 0;
+  let distance = 0;
+  let notes = 0;
+  let supersets = 0;
+  for (const day of file.days) {
+    const groups = new Set<string>();
+    for (const exercise of day.exercises) {
+      if (exercise.supersetGroup !== null) groups.add(exercise.supersetGroup);
+      for (const set of exercise.sets) {
+        kinds.set(set.kind, (kinds.get(set.kind) ?? 0) + 1);
+        if (set.rpe !== null) rpe += 1;
+        if (set.distanceMetres !== null && set.distanceMetres > 0) distance += 1;
+        if (set.note !== '') notes += 1;
+      }
+    }
+    supersets += groups.size;
+  }
+  const lines: string[] = [];
+  const marked = (Object.keys(KIND_NAMES) as (keyof typeof KIND_NAMES)[])
+    .filter((kind) => (kinds.get(kind) ?? 0) > 0)
+    .map((kind) => countOf(kinds.get(kind) ?? 0, ...KIND_NAMES[kind]));
+  if (marked.length > 0) lines.push(`Stored as ordinary sets: ${marked.join(', ')}.`);
+  if (supersets > 0) {
+    lines.push(
+      `${countOf(supersets, 'superset is', 'supersets are')} stored as its exercises one after another.`,
+    );
+  }
+  const dropped = [
+    rpe > 0 ? `the RPE of ${countOf(rpe, 'set', 'sets')}` : '',
+    distance > 0 ? `the distance of ${countOf(distance, 'set', 'sets')}` : '',
+    notes > 0 ? `the notes of ${countOf(notes, 'set', 'sets')}` : '',
+  ].filter((text) => text !== '');
+  if (dropped.length > 0)
+    lines.push(`Not kept, as Kinetra has no place for them: ${dropped.join(', ')}.`);
+  return lines;
+}
+
+/** Works out what importing `source` into an account holding `account` will add. */
+export function planImport(
+  source: ImportSource,
+  account: AccountContents,
+  fileKey: string,
+): ImportPlan {
+  const records =
+    source.kind === 'kinetra' ? kinetraRecords(source) : trackerRecordsFor(source.file, account);
+  const stored = new Set(account.workouts.map((workout) => workout.workoutID));
+  const known = new Set(account.sessions.map(sessionFingerprint));
+  const already = { workouts: 0, sessions: 0 };
+  const refused: Refusal[] = [];
+  const refusedWorkouts = new Map<string, Refusal>();
+  const workouts: Workout[] = [];
+  for (const workout of records.workouts) {
+    if (stored.has(workout.workoutID)) {
+      already.workouts += 1;
+      continue;
+    }
+    const reason = workoutTooLarge(workout);
+    if (reason !== null) {
+      const refusal = { what: `Workout ${quoted(workout.workoutName)}`, reason };
+      refused.push(refusal);
+      refusedWorkouts.set(workout.workoutID, refusal);
+      continue;
+    }
+    stored.add(workout.workoutID);
+    workouts.push(withActivityIds(workout));
+  }
+  const sessions: Session[] = [];
+  const sessionsOfRefused = new Map<string, number>();
+  for (const session of records.sessions) {
+    const fingerprint = sessionFingerprint(session);
+    if (known.has(fingerprint)) {
+      already.sessions += 1;
+      continue;
+    }
+    known.add(fingerprint);
+    if (refusedWorkouts.has(session.workoutID)) {
+      sessionsOfRefused.set(session.workoutID, (sessionsOfRefused.get(session.workoutID) ?? 0) + 1);
+      continue;
+    }
+    const reason = sessionTooLarge(session);
+    if (reason !== null) {
+      refused.push({
+        what: `The session of ${quoted(session.workoutName)} on ${formatDate(session.start, 'shortDate')}`,
+        reason,
+      });
+      continue;
+    }
+    sessions.push(new Session({ ...session, sessionID: recordIdFor(`session\n${fingerprint}`) }));
+  }
+  for (const [workoutID, count] of sessionsOfRefused) {
+    const refusal = refusedWorkouts.get(workoutID);
+    if (refusal) refusal.what += ` and its ${countOf(count, 'session', 'sessions')}`;
+  }
+  // A loop, not Math.min(...): a file may hold more sessions than a call takes arguments.
+  let first: Date | null = null;
+  let last: Date | null = null;
+  for (const { start } of sessions) {
+    if (first === null || start < first) first = start;
+    if (last === null || start > last) last = start;
+  }
+  const range = first !== null && last !== null ? { first, last } : null;
+  return {
+    fileKey,
+    workouts,
+    sessions,
+    already,
+    refused,
+    range,
+    unreadable: source.kind === 'tracker' ? source.file.unreadable : [],
+    notKept: source.kind === 'tracker' ? notKeptOf(source.file) : [],
+  };
+}

@@ -1,0 +1,145 @@
+import { Activity, type ActivityType } from '../models/activity';
+import { exerciseKey } from '../models/activityIdentity';
+import { recordIdFor } from '../models/recordId';
+import { Session, type SessionActivity } from '../models/session';
+import { Workout } from '../models/workout';
+import type { ImportedDay, ImportedExercise, ImportedSet } from './imported';
+
+/*
+ * Training days read from another tracker, as Kinetra's records: each day a session, each
+ * distinct workout (by name) a workout whose activities are its exercises in the order first
+ * seen, planned with the sets of the latest day that trained them.
+ */
+
+const activityTypeOf = (set: ImportedSet): ActivityType =>
+  (set.reps ?? 0) > 0 ? 'Reps' : (set.seconds ?? 0) > 0 ? 'Timer' : 'Stopwatch';
+
+const timeOf = (set: ImportedSet): number => Math.round((set.seconds ?? 0) * 1000);
+
+/**
+ * A session's activities for one exercise's sets as lifted. A session keeps sets × reps ×
+ * weight per activity, so each run of equal sets becomes one activity: 8 × 60, 8 × 60, 6 × 65
+ * is "2 × 8 at 60 kg" and "1 × 6 at 65 kg", and volume and top weight stay as lifted.
+ */
+export function sessionActivitiesOf(name: string, sets: readonly ImportedSet[]): SessionActivity[] {
+  const runs: SessionActivity[] = [];
+  for (const set of sets) {
+    const activity: SessionActivity = {
+      activityName: name,
+      activityType: activityTypeOf(set),
+      sets: 1,
+      reps: set.reps ?? 0,
+      weights: set.weightKg ?? 0,
+      rest: 0,
+      time: timeOf(set),
+    };
+    const last = runs.at(-1);
+    if (
+      last !== undefined &&
+      last.activityType === activity.activityType &&
+      last.reps === activity.reps &&
+      last.weights === activity.weights &&
+      last.time === activity.time
+    ) {
+      runs[runs.length - 1] = { ...last, sets: last.sets + 1 };
+    } else {
+      runs.push(activity);
+    }
+  }
+  return runs;
+}
+
+/**
+ * The plan for an exercise from the sets of its latest day: its working sets (warm-ups left
+ * out where there are others) at the reps and weight of the heaviest of them.
+ */
+function plannedActivity(name: string, exercise: ImportedExercise): Activity {
+  const working = exercise.sets.filter((set) => set.kind !== 'warm-up');
+  const sets = working.length > 0 ? working : exercise.sets;
+  const top = sets.reduce((best, set) =>
+    (set.weightKg ?? 0) > (best.weightKg ?? 0) ||
+    ((set.weightKg ?? 0) === (best.weightKg ?? 0) && (set.reps ?? 0) > (best.reps ?? 0))
+      ? set
+      : best,
+  );
+  const activityType = activityTypeOf(top);
+  return new Activity({
+    activityID: '',
+    activityName: name,
+    activityType,
+    sets: sets.length,
+    reps: top.reps ?? 0,
+    weights: top.weightKg ?? 0,
+    rest: 0,
+    time: activityType === 'Timer' ? Math.max(...sets.map(timeOf)) : 0,
+    stopwatchUsed: false,
+  });
+}
+
+/** Where the imported training goes: a workout's id, and the names the account already uses. */
+export interface RecordTargets {
+  /** The id of the workout of this name: one the account has, or a new one. */
+  workoutIdFor(workoutName: string): string;
+  /** The account's spelling of an exercise it already knows, else the file's. */
+  nameFor(exerciseName: string): string;
+}
+
+export interface TrackerRecords {
+  workouts: Workout[];
+  sessions: Session[];
+}
+
+/** The key that names a tracker's workout across imports: its name, case and spaces aside. */
+export const trackerWorkoutKey = (workoutName: string): string =>
+  exerciseKey({ activityName: workoutName });
+
+/** A new workout's id for a tracker's workout: the same name always gives the same id. */
+export const trackerWorkoutId = (workoutName: string): string =>
+  recordIdFor(`tracker-workout\n${trackerWorkoutKey(workoutName)}`);
+
+/** The days (oldest first) as sessions, and their workouts planned from their latest days. */
+export function trackerRecords(days: readonly ImportedDay[], to: RecordTargets): TrackerRecords {
+  const sessions: Session[] = [];
+  const plans = new Map<
+    string,
+    { workoutID: string; name: string; exercises: Map<string, Activity> }
+  >();
+  for (const day of days) {
+    const workoutID = to.workoutIdFor(day.workoutName);
+    let plan = plans.get(workoutID);
+    if (plan === undefined) {
+      plan = { workoutID, name: day.workoutName, exercises: new Map() };
+      plans.set(workoutID, plan);
+    }
+    const activities: SessionActivity[] = [];
+    for (const exercise of day.exercises) {
+      const name = to.nameFor(exercise.name);
+      activities.push(...sessionActivitiesOf(name, exercise.sets));
+      // A later day replaces the plan of an exercise, which keeps the place first seen.
+      plan.exercises.set(exerciseKey({ activityName: name }), plannedActivity(name, exercise));
+    }
+    sessions.push(
+      new Session({
+        sessionID: '',
+        workoutID,
+        workoutName: day.workoutName,
+        start: day.start,
+        end: day.end ?? day.start,
+        pageReached: day.exercises.length,
+        activityCount: day.exercises.length,
+        finished: true,
+        activities,
+      }),
+    );
+  }
+  const workouts = [...plans.values()].map(
+    (plan) =>
+      new Workout({
+        workoutID: plan.workoutID,
+        workoutName: plan.name,
+        pageProgress: 0,
+        activities: [...plan.exercises.values()],
+      }),
+  );
+  return { workouts, sessions };
+}

@@ -1,0 +1,372 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import Papa from 'papaparse';
+import { exerciseKey } from '../models/activityIdentity';
+import { toKilograms, type WeightUnit } from '../models/weightUnit';
+import type {
+  ImportedDay,
+  ImportedSet,
+  SetKind,
+  TrackerFile,
+  TrackerFormat,
+  UnreadableRow,
+} from './imported';
+
+dayjs.extend(customParseFormat);
+
+/*
+ * Readers of the CSV exports of other trackers, told apart by their header row. Each row is one
+ * set; a reader says which day (workout and time) and exercise it belongs to, and the rows are
+ * gathered into days here. A row that cannot be read is named by its line and left out.
+ */
+
+/** A row's cells by lower-cased header name. */
+type Cells = (column: string) => string;
+
+class RowError extends Error {}
+
+interface SetRow {
+  /** Rows with the same day key are one training day. */
+  dayKey: string;
+  start: Date;
+  end: Date | null;
+  workoutName: string;
+  exercise: string;
+  supersetGroup: string | null;
+  set: ImportedSet;
+}
+
+/** An exercise of a day while its rows are gathered. */
+interface Exercise {
+  name: string;
+  supersetGroup: string | null;
+  sets: ImportedSet[];
+}
+
+interface Reader {
+  format: TrackerFormat;
+  /** The columns a header must have to be this tracker's export. */
+  required: readonly string[];
+  /** The unit the weights are in, when the header says. */
+  statedUnit(has: (column: string) => boolean): WeightUnit | null;
+  read(cell: Cells, unit: WeightUnit): SetRow;
+}
+
+const MILE_METRES = 1609.344;
+
+function numberIn(text: string, what: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  // Spreadsheets of some languages write a decimal comma ("72,5").
+  const value = Number(/^-?\d+,\d+$/.test(trimmed) ? trimmed.replace(',', '.') : trimmed);
+  if (!Number.isFinite(value)) throw new RowError(`the ${what} "${trimmed}" is not a number`);
+  if (value < 0) throw new RowError(`the ${what} "${trimmed}" is negative`);
+  return value;
+}
+
+function wholeIn(text: string, what: string): number | null {
+  const value = numberIn(text, what);
+  if (value !== null && !Number.isInteger(value)) {
+    throw new RowError(`the ${what} "${text.trim()}" is not a whole number`);
+  }
+  return value;
+}
+
+// The forms the trackers write their times in. Without an offset a time is the device's local
+// time, as the lifter saw it when training.
+const DATE_FORMATS = [
+  'YYYY-MM-DD HH:mm:ss',
+  'YYYY-MM-DD HH:mm',
+  'YYYY-MM-DD',
+  'D MMM YYYY, HH:mm',
+  'D MMM YYYY HH:mm',
+  'YYYY-MM-DD[T]HH:mm:ss',
+  'YYYY-MM-DD[T]HH:mm:ss.SSS',
+  'YYYY-MM-DD[T]HH:mm',
+];
+
+/** An ISO time with its offset: "2024-03-01T07:00:00+02:00", "…Z". */
+const WITH_OFFSET = /^(.+?)(Z|[+-]\d{2}:?\d{2})$/i;
+
+function dateIn(text: string, what: string): Date {
+  const trimmed = text.trim();
+  // Strict parsing checks the written fields (no 31 February); a stated offset then places
+  // the moment, which dayjs's strict mode cannot take with it.
+  const offset = /T/.test(trimmed) ? WITH_OFFSET.exec(trimmed) : null;
+  const written = dayjs(offset ? offset[1] : trimmed, DATE_FORMATS, 'en', true);
+  if (trimmed === '' || !written.isValid()) {
+    throw new RowError(`the ${what} "${trimmed}" is not a date`);
+  }
+  return offset ? new Date(trimmed) : written.toDate();
+}
+
+/** "1h 5m", "45m 10s", "90s", or a number of seconds. */
+function durationSeconds(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (/^\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
+  const parts = /^(?:(\d+)\s*h)?\s*(?:(\d+)\s*m(?:in)?)?\s*(?:(\d+)\s*s)?$/i.exec(trimmed);
+  if (!parts || trimmed.length === 0) throw new RowError(`the duration "${trimmed}" is not a time`);
+  const [, h = '0', m = '0', s = '0'] = parts;
+  return Number(h) * 3600 + Number(m) * 60 + Number(s);
+}
+
+/** "1:30:00", "01:30" (minutes and seconds), or a number of seconds. */
+function clockSeconds(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (/^\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
+  const parts = /^(?:(\d+):)?(\d{1,2}):(\d{2})$/.exec(trimmed);
+  if (!parts) throw new RowError(`the time "${trimmed}" is not a time`);
+  const [, h = '0', m, s] = parts;
+  return Number(h) * 3600 + Number(m) * 60 + Number(s);
+}
+
+function kilograms(weight: number | null, unit: WeightUnit): number | null {
+  return weight === null ? null : toKilograms(weight, unit);
+}
+
+function unitNamed(text: string, fallback: WeightUnit): WeightUnit {
+  const unit = text.trim().toLowerCase();
+  if (unit === '') return fallback;
+  if (unit === 'kg' || unit === 'kgs') return 'kg';
+  if (unit === 'lb' || unit === 'lbs') return 'lb';
+  throw new RowError(`the weight unit "${text.trim()}" is neither kg nor lb`);
+}
+
+function metres(distance: number | null, unitText: string): number | null {
+  if (distance === null) return null;
+  const unit = unitText.trim().toLowerCase();
+  if (unit === 'mi' || unit === 'mile' || unit === 'miles') return distance * MILE_METRES;
+  if (unit === 'm' || unit === 'metres' || unit === 'meters') return distance;
+  if (unit === 'ft' || unit === 'feet') return distance * 0.3048;
+  if (unit === 'yd' || unit === 'yards') return distance * 0.9144;
+  return distance * 1000;
+}
+
+function exerciseName(text: string): string {
+  const name = text.trim();
+  if (name === '') throw new RowError('it names no exercise');
+  return name;
+}
+
+/** One row per set: date, workout name, exercise name, set order, weight, reps, … */
+const perSetLog: Reader = {
+  format: 'per-set log',
+  required: ['date', 'workout name', 'exercise name', 'set order', 'reps'],
+  statedUnit(has) {
+    if (has('weight (kg)')) return 'kg';
+    if (has('weight (lbs)') || has('weight (lb)')) return 'lb';
+    if (has('weight unit')) return 'kg';
+    return null;
+  },
+  read(cell, fileUnit) {
+    const start = dateIn(cell('date'), 'date');
+    const seconds = durationSeconds(cell('duration'));
+    const order = cell('set order').trim().toUpperCase();
+    // Later versions mark warm-up, drop and failure sets in the set order.
+    const kinds: Record<string, SetKind> = { W: 'warm-up', D: 'drop', F: 'failure' };
+    const unit = unitNamed(cell('weight unit'), fileUnit);
+    const weight = numberIn(
+      cell('weight') || cell('weight (kg)') || cell('weight (lbs)'),
+      'weight',
+    );
+    return {
+      dayKey: `${cell('date').trim()}\n${cell('workout name').trim()}`,
+      start,
+      end: seconds === null ? null : new Date(start.getTime() + seconds * 1000),
+      workoutName: cell('workout name').trim(),
+      exercise: exerciseName(cell('exercise name')),
+      supersetGroup: null,
+      set: {
+        reps: wholeIn(cell('reps'), 'number of reps'),
+        weightKg: kilograms(weight, unit),
+        seconds: numberIn(cell('seconds'), 'number of seconds'),
+        distanceMetres: metres(numberIn(cell('distance'), 'distance'), cell('distance unit')),
+        kind: kinds[order] ?? 'normal',
+        rpe: numberIn(cell('rpe'), 'RPE'),
+        note: cell('notes').trim(),
+      },
+    };
+  },
+};
+
+/** One row per set: title, start_time, exercise_title, superset_id, set_index, set_type, … */
+const perSetWorkouts: Reader = {
+  format: 'per-set workouts',
+  required: ['title', 'start_time', 'exercise_title', 'set_index', 'reps'],
+  statedUnit(has) {
+    if (has('weight_kg')) return 'kg';
+    if (has('weight_lbs')) return 'lb';
+    return null;
+  },
+  read(cell, unit) {
+    const start = dateIn(cell('start_time'), 'start time');
+    const endText = cell('end_time').trim();
+    const kinds: Record<string, SetKind> = {
+      warmup: 'warm-up',
+      dropset: 'drop',
+      failure: 'failure',
+    };
+    const weight = numberIn(cell('weight_kg') || cell('weight_lbs'), 'weight');
+    const miles = cell('distance_miles').trim() !== '';
+    const group = cell('superset_id').trim();
+    return {
+      dayKey: `${cell('start_time').trim()}\n${cell('title').trim()}`,
+      start,
+      end: endText === '' ? null : dateIn(endText, 'end time'),
+      workoutName: cell('title').trim(),
+      exercise: exerciseName(cell('exercise_title')),
+      supersetGroup: group === '' ? null : group,
+      set: {
+        reps: wholeIn(cell('reps'), 'number of reps'),
+        weightKg: kilograms(weight, unit),
+        seconds: numberIn(cell('duration_seconds'), 'number of seconds'),
+        distanceMetres: metres(
+          numberIn(cell('distance_km') || cell('distance_miles'), 'distance'),
+          miles ? 'mi' : 'km',
+        ),
+        kind: kinds[cell('set_type').trim().toLowerCase()] ?? 'normal',
+        rpe: numberIn(cell('rpe'), 'RPE'),
+        note: cell('exercise_notes').trim(),
+      },
+    };
+  },
+};
+
+/** One row per set of a day: date, exercise, category, weight, unit, reps, time, comment. */
+const exerciseLog: Reader = {
+  format: 'exercise log',
+  required: ['date', 'exercise', 'category', 'reps'],
+  statedUnit(has) {
+    if (has('weight (kgs)') || has('weight (kg)')) return 'kg';
+    if (has('weight (lbs)') || has('weight (lb)')) return 'lb';
+    if (has('weight unit')) return 'kg';
+    return null;
+  },
+  read(cell, fileUnit) {
+    const start = dateIn(cell('date'), 'date');
+    const unit = unitNamed(cell('weight unit'), fileUnit);
+    const weight = numberIn(
+      cell('weight') || cell('weight (kgs)') || cell('weight (kg)') || cell('weight (lbs)'),
+      'weight',
+    );
+    return {
+      // The log has no workouts: each day is one, named by the categories it trained.
+      dayKey: cell('date').trim(),
+      start,
+      end: null,
+      workoutName: cell('category').trim(),
+      exercise: exerciseName(cell('exercise')),
+      supersetGroup: null,
+      set: {
+        reps: wholeIn(cell('reps'), 'number of reps'),
+        weightKg: kilograms(weight, unit),
+        seconds: clockSeconds(cell('time')),
+        distanceMetres: metres(numberIn(cell('distance'), 'distance'), cell('distance unit')),
+        kind: 'normal',
+        rpe: null,
+        note: cell('comment').trim(),
+      },
+    };
+  },
+};
+
+const READERS: readonly Reader[] = [perSetLog, perSetWorkouts, exerciseLog];
+
+/** The tracker whose export has this header row; null when it is none we read. */
+function readerOf(header: readonly string[]): Reader | null {
+  const columns = new Set(header);
+  return READERS.find((reader) => reader.required.every((c) => columns.has(c))) ?? null;
+}
+
+interface Row {
+  line: number;
+  cells: string[];
+}
+
+/** The file's rows with the line each starts on (a quoted note may hold line breaks). */
+function rowsOf(text: string): Row[] {
+  const rows: Row[] = [];
+  let line = 1;
+  let read = 0;
+  const source = text.replace(/^\uFEFF/, '');
+  Papa.parse<string[]>(source, {
+    step(result) {
+      const end = result.meta.cursor;
+      rows.push({ line, cells: result.data });
+      for (let i = read; i < end; i++) if (source.charCodeAt(i) === 10) line++;
+      read = end;
+    },
+  });
+  return rows.filter((row) => row.cells.some((cell) => cell.trim() !== ''));
+}
+
+/** True when the text's first row is the header of a tracker export we read. */
+export function isTrackerCsv(text: string): boolean {
+  const [first] = rowsOf(text.slice(0, 4096).split(/\r?\n/)[0] ?? '');
+  return first !== undefined && readerOf(first.cells.map(headerName)) !== null;
+}
+
+const headerName = (cell: string) => cell.trim().toLowerCase();
+
+/** Names the day's workout after its categories when the tracker keeps no workout names. */
+function dayName(names: readonly string[]): string {
+  const distinct = [...new Set(names.filter((name) => name !== ''))];
+  return distinct.length === 0 ? 'Imported workout' : distinct.join(' & ');
+}
+
+/**
+ * Reads a tracker's CSV export into training days, oldest first. `unit` is the weight unit
+ * assumed where the file does not say (the lifter's own). Null when the header is none we read.
+ */
+export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | null {
+  const [header, ...rows] = rowsOf(text);
+  if (header === undefined) return null;
+  const names = header.cells.map(headerName);
+  const reader = readerOf(names);
+  if (reader === null) return null;
+  const index = new Map(names.map((name, i) => [name, i]));
+  const stated = reader.statedUnit((column) => index.has(column));
+  const unreadable: UnreadableRow[] = [];
+  const days = new Map<
+    string,
+    { row: SetRow; names: string[]; exercises: Map<string, Exercise> }
+  >();
+  for (const row of rows) {
+    const cell: Cells = (column) => {
+      const at = index.get(column);
+      return at === undefined ? '' : (row.cells[at] ?? '');
+    };
+    let set: SetRow;
+    try {
+      set = reader.read(cell, stated ?? unit);
+    } catch (error) {
+      if (!(error instanceof RowError)) throw error;
+      unreadable.push({ line: row.line, reason: error.message });
+      continue;
+    }
+    let day = days.get(set.dayKey);
+    if (day === undefined) {
+      day = { row: set, names: [], exercises: new Map() };
+      days.set(set.dayKey, day);
+    }
+    day.names.push(set.workoutName);
+    // The same exercise written twice in a day ("Bench press", "bench press ") is one.
+    const key = exerciseKey({ activityName: set.exercise });
+    let exercise = day.exercises.get(key);
+    if (exercise === undefined) {
+      exercise = { name: set.exercise, supersetGroup: set.supersetGroup, sets: [] };
+      day.exercises.set(key, exercise);
+    }
+    exercise.sets.push(set.set);
+  }
+  const read: ImportedDay[] = [...days.values()].map(({ row, names: dayNames, exercises }) => ({
+    start: row.start,
+    end: row.end !== null && row.end >= row.start ? row.end : null,
+    workoutName: reader === exerciseLog ? dayName(dayNames) : row.workoutName || 'Imported workout',
+    exercises: [...exercises.values()],
+  }));
+  read.sort((a, b) => a.start.getTime() - b.start.getTime());
+  return { format: reader.format, days: read, unreadable, unitStated: stated !== null };
+}
