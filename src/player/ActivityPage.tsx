@@ -224,7 +224,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
         boxSizing: 'content-box',
         width: 300,
         // Room for the set's log under its plan.
-        height: logging ? 390 : 250,
+        height: logging ? 360 : 250,
         borderRadius: '20px',
         border: '0.5px solid grey',
         bgcolor: cardColourOf(theme),

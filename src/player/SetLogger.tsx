@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { useMemo, useState, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Activity } from '../models/activity';
 import { exerciseKey } from '../models/activityIdentity';
 import { setVolume } from '../models/liftedSets';
@@ -127,19 +127,26 @@ function RecordedSet({
 
   return (
     <Box sx={{ width: '100%', px: '12px', boxSizing: 'border-box' }}>
-      <Typography variant="body2" sx={{ textAlign: 'center', minHeight: 20 }}>
-        {lastText}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography variant="body2" sx={{ minHeight: 20 }}>
+          {lastText}
+        </Typography>
+        <Button size="small" onClick={openPlates} sx={{ minWidth: 0, py: 0 }}>
+          Plates
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Stepper
           label="Reps done"
           value={formatCount(set.reps)}
+          suffix="reps"
           onLess={() => recorder.setSet(page, setIndex, { reps: Math.max(0, set.reps - 1) })}
           onMore={() => recorder.setSet(page, setIndex, { reps: set.reps + 1 })}
         />
         <Stepper
           label={`Weight lifted (${unit})`}
           value={setWeightText(set.weight, unit)}
+          suffix={unit}
           onLess={() =>
             recorder.setSet(page, setIndex, {
               weight: toKilograms(Math.max(0, shownWeight - increment), unit),
@@ -148,11 +155,7 @@ function RecordedSet({
           onMore={() =>
             recorder.setSet(page, setIndex, { weight: toKilograms(shownWeight + increment, unit) })
           }
-        >
-          <Button size="small" onClick={openPlates} sx={{ minWidth: 0, p: '0 4px' }}>
-            Plates
-          </Button>
-        </Stepper>
+        />
       </Box>
       <Button
         fullWidth
@@ -160,20 +163,18 @@ function RecordedSet({
         aria-pressed={done}
         startIcon={done ? <CheckRounded /> : undefined}
         onClick={toggleDone}
-        sx={{ mt: '6px', minHeight: 48 }}
+        sx={{ mt: '4px', minHeight: 48 }}
       >
         {done ? 'Done' : 'Mark done'}
       </Button>
-      {done && beaten.length > 0 && (
-        <Typography
-          role="status"
-          variant="body2"
-          sx={{ textAlign: 'center', fontWeight: 700 }}
-          title={beaten.map((kind) => RECORD_NAMES[kind]).join(', ')}
-        >
-          New record
-        </Typography>
-      )}
+      <Typography
+        role="status"
+        variant="body2"
+        sx={{ textAlign: 'center', fontWeight: 700, minHeight: 20 }}
+        title={beaten.map((kind) => RECORD_NAMES[kind]).join(', ')}
+      >
+        {done && beaten.length > 0 ? 'New record' : ''}
+      </Typography>
     </Box>
   );
 }
@@ -181,37 +182,30 @@ function RecordedSet({
 function Stepper({
   label,
   value,
+  suffix,
   onLess,
   onMore,
-  children,
 }: {
   label: string;
   value: string;
+  suffix: string;
   onLess: () => void;
   onMore: () => void;
-  children?: ReactNode;
 }) {
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label={`Less: ${label}`} onClick={onLess} size="small">
-          <RemoveRounded />
-        </IconButton>
-        <Typography aria-live="polite" sx={{ minWidth: 44, textAlign: 'center', fontSize: 20 }}>
-          {value}
-        </Typography>
-        <IconButton aria-label={`More: ${label}`} onClick={onMore} size="small">
-          <AddRounded />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 12 }}>
-        <span>{label}</span>
-        {children}
-      </Box>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label={`Less: ${label}`} onClick={onLess}>
+        <RemoveRounded />
+      </IconButton>
+      <Typography sx={{ minWidth: 40, textAlign: 'center', fontSize: 20, lineHeight: 1 }}>
+        {value}
+        <Box component="span" sx={{ display: 'block', fontSize: 11 }}>
+          {suffix}
+        </Box>
+      </Typography>
+      <IconButton aria-label={`More: ${label}`} onClick={onMore}>
+        <AddRounded />
+      </IconButton>
     </Box>
   );
 }
