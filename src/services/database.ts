@@ -601,6 +601,12 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
+  /** The latest `count` sessions, newest first: one query. */
+  async getLatestSessions(count: number): Promise<Session[]> {
+    const snapshot = await getDocs(query(this.sessions, orderBy('start', 'desc'), limit(count)));
+    return snapshot.docs.map(readSession);
+  }
+
   /** Every session, oldest first, for an export. A failure is passed on. */
   async getAllSessions(): Promise<Session[]> {
     const snapshot = await getDocs(query(this.sessions, orderBy('start')));
