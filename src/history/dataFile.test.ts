@@ -71,7 +71,7 @@ describe('data file', () => {
     });
     const written = JSON.parse(
       JSON.stringify(toDataFile({ ...data, sessions: [lifted] }, new Date())),
-    ) as ReturnType<typeof file>;
+    );
     expect(written.records).toMatchObject([
       { activityName: 'Squats', heaviest: { weight: 62.5, reps: 9, at: at.toISOString() } },
     ]);
