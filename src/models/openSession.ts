@@ -164,9 +164,9 @@ export function withSet(
   change: Partial<Pick<LiftedSet, 'reps' | 'weight' | 'status'>>,
   now: Date,
 ): OpenSession {
+  const sets = open.pages.find((shown) => shown.page === page)?.activity.setsLifted;
+  if (!sets || setIndex < 0 || setIndex >= sets.length) return open;
   return withPage(open, page, now, (shown) => {
-    const sets = shown.activity.setsLifted;
-    if (sets === null || setIndex < 0 || setIndex >= sets.length) return shown;
     const before = sets[setIndex];
     const at = change.status !== undefined && change.status !== before.status ? now : before.at;
     const setsLifted = sets.map((set, i) => (i === setIndex ? { ...set, ...change, at } : set));
