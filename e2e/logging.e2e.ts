@@ -81,6 +81,9 @@ test('one session across Exit, reopen and reload holds the sets as lifted', asyn
   await expect(shownSet(page).getByRole('button', { name: 'Done', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 2');
+  // The timer's time counted is kept with the session.
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('timer')).toHaveText('00:00:00');
   await page.getByRole('button', { name: 'Finish' }).click();
   await page.getByRole('button', { name: 'Exit' }).click();
 
@@ -89,6 +92,7 @@ test('one session across Exit, reopen and reload holds the sets as lifted', asyn
       const sessions = await storedSessions(account);
       return sessions.map((session) => ({
         finished: session.finished,
+        counted: session.activities[1].timeCounted,
         sets: session.activities[0].setsLifted?.map(({ reps, weight, status }) => [
           reps,
           weight,
@@ -99,6 +103,7 @@ test('one session across Exit, reopen and reload holds the sets as lifted', asyn
     .toEqual([
       {
         finished: true,
+        counted: 2000,
         sets: [
           [9, 62.5, 'done'],
           [8, 60, 'done'],
