@@ -165,12 +165,12 @@ test('last time on the card, a heavier set as a new record, listed with its day'
   await set.getByRole('button', { name: 'More: Weight lifted (kg)' }).click();
   await expect(set.getByRole('group', { name: 'Weight lifted (kg)' })).toContainText('62.5');
   await set.getByRole('button', { name: 'Mark done' }).click();
-  await expect(set.getByRole('status')).toHaveText('New record');
+  await expect(set.getByText('New record')).toBeVisible();
   // The next set, lifted as last time, beats nothing.
   await card(page).getByRole('button', { name: 'Later card page' }).click();
   await shownSet(page).getByRole('button', { name: 'Mark done' }).click();
   await expect(shownSet(page).getByRole('button', { name: 'Done', exact: true })).toBeVisible();
-  await expect(shownSet(page).getByRole('status')).toHaveText('');
+  await expect(shownSet(page).getByText('New record')).toBeHidden();
   await exitThroughBack(page);
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -10,8 +10,10 @@ import {
   withActiveTime,
   withPrefill,
   withSet,
+  withTimeCounted,
   type OpenSession,
 } from './openSession';
+import { sessionSchema } from './session';
 
 const workout = {
   workoutID: 'w1',
@@ -104,13 +106,19 @@ describe('an open session', () => {
   });
 
   it('is stored with its end at its last step and the time spent in the player', () => {
-    let open = withActiveTime(begun(), 90_000, at(10));
+    let open = atPage(begun(), 1, workout.activities[1], at(5));
+    // A stopwatch's reading comes with fractions of a millisecond.
+    open = withTimeCounted(open, 1, 1234.56, at(6));
+    expect(open.pages[1].activity.timeCounted).toBe(1235);
+    open = withActiveTime(open, 90_000.4, at(10));
     open = withActiveTime(open, 30_000, at(50));
     const session = sessionOfOpen(open);
     expect(session.sessionID).toBe(open.sessionID);
     expect(session.end).toEqual(at(50));
     expect(session.activeTime).toBe(120_000);
-    expect(session.activities).toHaveLength(1);
+    expect(session.activities).toHaveLength(2);
+    // What the outbox and the store take: whole milliseconds throughout.
+    expect(sessionSchema.safeParse(session).success).toBe(true);
   });
 
   it('reads back from the device, and refuses what is no open session', () => {

@@ -207,11 +207,13 @@ export function withTimeCounted(
   counted: Duration,
   now: Date,
 ): OpenSession {
+  // Clocks give fractions of a millisecond; a session keeps whole ones.
+  const whole = Math.round(counted);
   const shown = open.pages.find((p) => p.page === page);
-  if (!shown || shown.activity.timeCounted === counted) return open;
+  if (!shown || shown.activity.timeCounted === whole) return open;
   return withPage(open, page, now, (p) => ({
     ...p,
-    activity: { ...p.activity, timeCounted: counted },
+    activity: { ...p.activity, timeCounted: whole },
   }));
 }
 

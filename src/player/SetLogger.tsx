@@ -159,7 +159,8 @@ function RecordedSet({
       </Box>
       <Button
         fullWidth
-        variant={done ? 'contained' : 'outlined'}
+        variant="contained"
+        color={done ? 'success' : 'primary'}
         aria-pressed={done}
         startIcon={done ? <CheckRounded /> : undefined}
         onClick={toggleDone}
@@ -168,7 +169,7 @@ function RecordedSet({
         {done ? 'Done' : 'Mark done'}
       </Button>
       <Typography
-        role="status"
+        aria-live="polite"
         variant="body2"
         sx={{ textAlign: 'center', fontWeight: 700, minHeight: 20 }}
         title={beaten.map((kind) => RECORD_NAMES[kind]).join(', ')}

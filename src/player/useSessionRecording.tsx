@@ -25,17 +25,18 @@ export function useSessionRecording(
 ): SessionRecorder {
   const sessions = useOpenSessions();
   const { keep, store, close, openSessionOf } = sessions;
-  const recorder = useMemo(
-    () =>
-      new SessionRecorder({
-        keep,
-        store: (open) => {
-          // A finished session is stored once more as it stands and is no longer gone on with.
-          void (open.finished ? close(open) : store(open)).catch(() => {});
-        },
-      }),
-    [keep, store, close],
-  );
+  const recorder = useMemo(() => {
+    // One after another, in the order taken: a later state must never be overtaken by an
+    // earlier one, which would take its place in the outbox.
+    let storing = Promise.resolve();
+    return new SessionRecorder({
+      keep,
+      store: (open) => {
+        // A finished session is stored once more as it stands and is no longer gone on with.
+        storing = storing.then(() => (open.finished ? close(open) : store(open))).catch(() => {});
+      },
+    });
+  }, [keep, store, close]);
   const [begun, setBegun] = useState(false);
 
   useEffect(() => {

@@ -76,7 +76,7 @@ function PlateForm({
       {field('plates', `Plates (${unit})`)}
       {field('increment', `Weight step (${unit})`)}
       {error !== null && <Typography role="alert">{error}</Typography>}
-      <Button type="submit" variant="outlined">
+      <Button type="submit" variant="contained">
         Save bar and plates
       </Button>
     </Box>
