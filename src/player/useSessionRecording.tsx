@@ -28,12 +28,14 @@ export function useSessionRecording(
   const recorder = useMemo(() => {
     // One after another, in the order taken: a later state must never be overtaken by an
     // earlier one, which would take its place in the outbox.
-    let storing = Promise.resolve();
+    const queue = { last: Promise.resolve() };
     return new SessionRecorder({
       keep,
       store: (open) => {
         // A finished session is stored once more as it stands and is no longer gone on with.
-        storing = storing.then(() => (open.finished ? close(open) : store(open))).catch(() => {});
+        queue.last = queue.last
+          .then(() => (open.finished ? close(open) : store(open)))
+          .catch(() => {});
       },
     });
   }, [keep, store, close]);
