@@ -56,13 +56,11 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
     'Run / Activity type: Stopwatch',
   ]);
 
-  // The step count is taken when the name changes, not when the list does.
+  // The totals of the activities in the list: 3 sets of 8 at 22.5 kg, 3 × 40 s of lifting.
   await page.getByRole('tab', { name: 'Total Stats' }).click();
-  await expect(page.getByText('Number of steps: 0', { exact: true })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Workout name' }).press('End');
-  await page.getByRole('textbox', { name: 'Workout name' }).press('Backspace');
-  await page.getByRole('textbox', { name: 'Workout name' }).pressSequentially('y');
   await expect(page.getByText('Number of steps: 3', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sets: 3', { exact: true })).toBeVisible();
+  await expect(page.getByText('Planned volume: 540 Kg', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Overview' }).click();
 
   await page.getByRole('button', { name: 'Save' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { readFile } from 'node:fs/promises';
-import { sessionOfPlay } from '../src/models/session';
+import { Session, sessionOfPlay } from '../src/models/session';
 import { KG_PER_LB } from '../src/models/weightUnit';
 import { Workout } from '../src/models/workout';
 import type { DatabaseService } from '../src/services/database';
@@ -72,6 +72,15 @@ test('a finished workout shows on the calendar, today marked, with its progress 
   const account = await registerViaUi(page);
   await storeWorkout(account, legDay());
   await play(page, 'Leg day');
+  // Volume counts the sets marked done: all three here.
+  const card = page.locator('[data-sets-card]');
+  for (let set = 1; set <= 3; set++) {
+    const shown = card.locator('[aria-roledescription="slide"]:not([aria-hidden])');
+    await expect(shown).toContainText(`Set ${set}`);
+    await shown.getByRole('button', { name: 'Mark done' }).click();
+    await expect(shown.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
+    if (set < 3) await card.getByRole('button', { name: 'Later card page' }).click();
+  }
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Finish' }).click();
   await page.getByRole('button', { name: 'Exit' }).click();
@@ -212,6 +221,34 @@ test('data exported from one account imports into another; a damaged file stores
 }) => {
   const first = await registerViaUi(page);
   await storeSessions(first, legDay(), [40, 50]);
+  // And one that logged its sets as lifted.
+  await asAccount(first, async (store) => {
+    const [stored] = await store.getAllWorkouts();
+    const base = sessionOfPlay({
+      workout: stored,
+      start: dayjs().hour(7).minute(0).toDate(),
+      end: dayjs().hour(7).minute(45).toDate(),
+      pageReached: 1,
+      pagesShown: new Set([0]),
+    });
+    const at = dayjs().hour(7).minute(5).toDate();
+    await store.saveSession(
+      new Session({
+        ...base,
+        activeTime: 40 * 60_000,
+        activities: [
+          {
+            ...base.activities[0],
+            setsLifted: [
+              { reps: 9, weight: 62.5, status: 'done', at },
+              { reps: 8, weight: 60, status: 'done', at },
+              { reps: 8, weight: 60, status: 'skipped', at },
+            ],
+          },
+        ],
+      }),
+    );
+  });
   await openFromMenu(page, 'Settings', 'Settings');
   const [json] = await Promise.all([
     page.waitForEvent('download'),
@@ -224,8 +261,9 @@ test('data exported from one account imports into another; a damaged file stores
     page.getByRole('button', { name: 'Export sessions (CSV)' }).click(),
   ]);
   const rows = (await readFile(await csv.path(), 'utf8')).trim().split('\r\n');
-  expect(rows).toHaveLength(1 + 2 * 2);
+  expect(rows).toHaveLength(1 + 2 * 2 + 1);
   expect(rows[1]).toContain('Leg day');
+  expect(rows.at(-1)).toContain('9 x 62.5; 8 x 60');
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   const second = await registerViaUi(page);
@@ -252,10 +290,10 @@ test('data exported from one account imports into another; a damaged file stores
     buffer: Buffer.from(exported),
   });
   await expect(page.getByRole('region', { name: 'Import summary' })).toContainText(
-    'Will be added: 1 workout and 2 sessions',
+    'Will be added: 1 workout and 3 sessions',
   );
   await page.getByRole('button', { name: 'Import', exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText('Added 1 workout and 2 sessions.');
+  await expect(page.getByRole('status')).toHaveText('Added 1 workout and 3 sessions.');
 
   const [before, after] = await Promise.all([
     asAccount(first, (store) => store.readAllData()),
@@ -269,8 +307,37 @@ test('data exported from one account imports into another; a damaged file stores
     sessions: data.sessions.map(({ sessionID: _, workoutID: __, ...fields }) => fields),
   });
   expect(shape(after)).toEqual(shape(before));
-  expect(after.sessions.map((s) => s.workoutID)).toEqual([
-    after.workouts[0].workoutID,
-    after.workouts[0].workoutID,
+  expect(after.sessions.map((s) => s.workoutID)).toEqual(
+    Array.from({ length: 3 }, () => after.workouts[0].workoutID),
+  );
+  expect(after.sessions.at(-1)?.activities[0].setsLifted?.map((set) => set.reps)).toEqual([
+    9, 8, 8,
+  ]);
+
+  // A file of the first version, from before sets were logged, still imports.
+  const older = JSON.parse(exported);
+  older.version = 1;
+  delete older.records;
+  for (const session of older.sessions) {
+    delete session.activeTime;
+    for (const trained of session.activities) {
+      delete trained.setsLifted;
+      delete trained.timeCounted;
+    }
+  }
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const third = await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  await page.getByLabel('Data file to import').setInputFiles({
+    name: 'older.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(older)),
+  });
+  await expect(page.getByRole('status')).toHaveText('Added 1 workout and 3 sessions.');
+  const imported = await asAccount(third, (store) => store.readAllData());
+  expect(imported.sessions.map((session) => session.activities[0].setsLifted)).toEqual([
+    null,
+    null,
+    null,
   ]);
 });

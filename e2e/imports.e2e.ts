@@ -135,7 +135,8 @@ test('10,000 sessions: a progress bar, cancelled part way, the rest imported, on
       pageReached: 1,
       activityCount: 1,
       finished: true,
-      activities: [{ ...sampleActivity() }],
+      activeTime: null,
+      activities: [{ ...sampleActivity(), setsLifted: null, timeCounted: null }],
     });
   });
   const file = JSON.stringify(

@@ -142,7 +142,7 @@ test.describe('in German', () => {
     expect(await shownTexts(page)).toEqual({
       weekdays: ['Montag', 'Sonntag'],
       summary: expect.stringMatching(thisWeek(clock, false)),
-      line: '20:30 · 00:40:00 · Progress: 100% · Volume: 2.460 Kg',
+      line: '20:30 · 00:40:00 · Progress: 100% · Volume: 2.460 Kg (planned)',
       activityLine: '3 × 8 at 102,5 Kg',
       when: `${when}, 20:30 to 21:10`,
       progress: 'Progress: 100%',
@@ -185,7 +185,7 @@ test.describe('in US English', () => {
     expect(await shownTexts(page)).toEqual({
       weekdays: ['Sunday', 'Saturday'],
       summary: expect.stringMatching(thisWeek(clock, true)),
-      line: '8:30 PM · 00:40:00 · Progress: 100% · Volume: 2,460 Kg',
+      line: '8:30 PM · 00:40:00 · Progress: 100% · Volume: 2,460 Kg (planned)',
       activityLine: '3 × 8 at 102.5 Kg',
       when: `${when}, 8:30 PM to 9:10 PM`,
       progress: 'Progress: 100%',

@@ -21,7 +21,11 @@ import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, savingNotice } from './notices';
 import { prefersReducedMotion } from '../theme/motion';
 import { BackButton, PageFrame } from '../shared/Page';
-import { formatCount } from '../shared/format';
+import { formatDuration } from '../models/duration';
+import { fromKilograms, unitLabel } from '../models/weightUnit';
+import { workoutTotals } from '../models/workoutTotals';
+import { formatCount, formatQuantity } from '../shared/format';
+import { useWeightUnit } from '../shared/weightUnit';
 
 const TABS = ['Overview', 'Total Stats'] as const;
 // The tab shown stays shown while the activity form or the Create screen covers this one.
@@ -38,8 +42,10 @@ export function NewWorkoutPage() {
   // The draft's list: the activity list puts its new records in it; saving copies it.
   const [activities] = useState<Activity[]>(() => []);
   const writes = useWorkoutWrites();
-  // The figure on "Total Stats" is taken when the name changes, not when the list does.
-  const [stepCount, setStepCount] = useState(0);
+  // The list changes its array in place: the totals are read whenever this screen draws,
+  // which turning to "Total Stats" makes it do.
+  const totals = workoutTotals(activities);
+  const { unit } = useWeightUnit();
   const [tab, setTab] = useState(0);
   const [pagesRef, pages] = useEmblaCarousel(TAB_PAGES);
 
@@ -162,10 +168,7 @@ export function NewWorkoutPage() {
         title={
           <InputBase
             value={nameText}
-            onChange={(event) => {
-              setNameText(event.target.value);
-              setStepCount(activities.length);
-            }}
+            onChange={(event) => setNameText(event.target.value)}
             placeholder="Workout name"
             inputProps={{ 'aria-label': 'Workout name' }}
             sx={{ width: '100%', color: 'inherit', fontSize: 22 }}
@@ -191,9 +194,19 @@ export function NewWorkoutPage() {
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
               <Typography sx={bebas(30)}>Muscles Targeted: </Typography>
-              <Typography sx={bebas(30)}>Number of steps: {formatCount(stepCount)}</Typography>
+              <Typography sx={bebas(30)}>
+                Number of steps: {formatCount(totals.activities)}
+              </Typography>
               <Typography sx={bebas(30)}>Equipment used: </Typography>
               <Typography sx={bebas(30)}>Days set: </Typography>
+              <Typography sx={bebas(24)}>Sets: {formatCount(totals.sets)}</Typography>
+              <Typography sx={bebas(24)}>
+                Planned volume: {formatQuantity(fromKilograms(totals.plannedVolume, unit), 2)}{' '}
+                {unitLabel(unit)}
+              </Typography>
+              <Typography sx={bebas(24)}>
+                Estimated duration: {formatDuration(totals.estimatedDuration)}
+              </Typography>
             </Box>
           </Page>
         </Box>

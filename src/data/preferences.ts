@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
+import { DEFAULT_PLATES, type PlateSettings } from '../models/plates';
 import { DEFAULT_WEIGHT_UNIT, isWeightUnit, type WeightUnit } from '../models/weightUnit';
 import { DatabaseService } from '../services/database';
 import * as device from '../services/preferenceCopy';
@@ -45,15 +46,16 @@ export function startingPreferences(): { uid: string; preferences: AccountPrefer
 async function fetchPreferences(uid: string): Promise<AccountPreferences> {
   const store = new DatabaseService(uid);
   const { stored, changes } = await readWithChanges(uid, async () => {
-    const [isLightTheme, weightUnit] = await Promise.all([
+    const [isLightTheme, weightUnit, plates] = await Promise.all([
       store.getTheme(),
       store.getWeightUnit().catch((error: unknown) => {
         // A unit that cannot be read leaves kg; the theme still counts.
         console.log(`Error reading the weight unit: ${errorText(error)}`);
         return null;
       }),
+      store.getPlates(),
     ]);
-    return { isLightTheme, weightUnit };
+    return { isLightTheme, weightUnit, plates };
   });
   return withChanges(accountPreferences, stored, changes, KEY);
 }
@@ -89,6 +91,7 @@ export function useAccountPreferences(): AccountPreferences {
 export interface PreferenceWrites {
   setTheme: (isLightTheme: boolean) => Promise<void>;
   setWeightUnit: (weightUnit: WeightUnit) => Promise<void>;
+  setPlates: (plates: PlateSettings) => Promise<void>;
 }
 
 export function usePreferenceWrites(): PreferenceWrites {
@@ -110,6 +113,7 @@ export function usePreferenceWrites(): PreferenceWrites {
       change({ isLightTheme }, () => apply([{ kind: 'theme', isLightTheme }])),
     setWeightUnit: (weightUnit) =>
       change({ weightUnit }, () => apply([{ kind: 'weight-unit', weightUnit }])),
+    setPlates: (plates) => change({ plates }, () => apply([{ kind: 'plates', plates }])),
   };
 }
 
@@ -117,6 +121,11 @@ export function usePreferenceWrites(): PreferenceWrites {
 export function useWeightUnitPreference(): WeightUnit {
   const { weightUnit } = useAccountPreferences();
   return isWeightUnit(weightUnit) ? weightUnit : DEFAULT_WEIGHT_UNIT;
+}
+
+/** The signed-in user's bar and plates, per unit: the usual ones until chosen. */
+export function usePlatesPreference(): PlateSettings {
+  return useAccountPreferences().plates ?? DEFAULT_PLATES;
 }
 
 /** Choices kept on this device only, not with the account: they concern this phone. */

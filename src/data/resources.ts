@@ -1,7 +1,14 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { refusedChangeText, type StoreChange } from '../models/changes';
 import { z, flag } from '../models/schema';
-import { Session, sessionSchema, trainedNames, type SessionFields } from '../models/session';
+import {
+  Session,
+  sessionSchema,
+  trainedKeys,
+  trainedNames,
+  type SessionFields,
+} from '../models/session';
+import { plateSettingsSchema, type PlateSettings } from '../models/plates';
 import type { WeightUnit } from '../models/weightUnit';
 import {
   summaryOf,
@@ -25,6 +32,8 @@ export interface AccountPreferences {
   isLightTheme: boolean | null;
   /** null: never chosen (kg). */
   weightUnit: WeightUnit | null;
+  /** null: never chosen (the usual bar and plates). */
+  plates: PlateSettings | null;
 }
 
 export const LIST_KEY = ['workouts'] as const;
@@ -91,10 +100,15 @@ export const openedWorkout = cachedResource<Workout | null>({
 const byStart = (sessions: readonly Session[]): Session[] =>
   [...sessions].sort((a, b) => a.start.getTime() - b.start.getTime());
 
-/** Adds a session not yet among them, keeping them oldest first. */
+/**
+ * Adds a session, or puts its newer state in place of the one held (a session is stored
+ * afresh at each step of its workout), keeping them oldest first.
+ */
 function withSession(sessions: readonly Session[], session: SessionFields): readonly Session[] {
-  if (sessions.some((s) => s.sessionID === session.sessionID)) return sessions;
-  return byStart([...sessions, new Session(session)]);
+  const held = sessions.find((s) => s.sessionID === session.sessionID);
+  if (held && JSON.stringify(held) === JSON.stringify(session)) return sessions;
+  const others = sessions.filter((s) => s.sessionID !== session.sessionID);
+  return byStart([...others, new Session(session)]);
 }
 
 export const rangeKey = (from: Date, to: Date) => [
@@ -135,12 +149,28 @@ export const progress = cachedResource<readonly Session[]>({
   },
 });
 
-export const NONE: AccountPreferences = { isLightTheme: null, weightUnit: null };
+export const exerciseKeyOf = (key: string) => ['exercise', key] as const;
+
+/** The sessions that trained one exercise, as "last time" and the records read them. */
+export const exerciseSessions = cachedResource<readonly Session[]>({
+  head: 'exercise',
+  schema: z.array(sessionSchema),
+  apply(sessions, change, key) {
+    if (change.kind !== 'session' || !trainedKeys(change.session).includes(String(key[1]))) {
+      return sessions;
+    }
+    return withSession(sessions, change.session);
+  },
+});
+
+export const NONE: AccountPreferences = { isLightTheme: null, weightUnit: null, plates: null };
 export const PREFERENCES_KEY = ['preferences'] as const;
 
 export const preferencesSchema = z.object({
   isLightTheme: z.nullable(flag),
   weightUnit: z.nullable(z.enum(['kg', 'lb'])),
+  // Absent from what earlier versions kept: never chosen.
+  plates: z._default(z.nullable(plateSettingsSchema), null),
 });
 
 export const accountPreferences = cachedResource<AccountPreferences>({
@@ -149,6 +179,7 @@ export const accountPreferences = cachedResource<AccountPreferences>({
   apply(preferences, change) {
     if (change.kind === 'theme') return { ...preferences, isLightTheme: change.isLightTheme };
     if (change.kind === 'weight-unit') return { ...preferences, weightUnit: change.weightUnit };
+    if (change.kind === 'plates') return { ...preferences, plates: change.plates };
     return preferences;
   },
 });
@@ -171,7 +202,7 @@ function workoutKeysOf(change: StoreChange): QueryKey[] {
 
 /** The queries a refused session must be read again for. */
 function sessionKeysOf(change: StoreChange): QueryKey[] {
-  return change.kind === 'session' ? [['sessions'], ['trained'], ['progress']] : [];
+  return change.kind === 'session' ? [['sessions'], ['trained'], ['progress'], ['exercise']] : [];
 }
 
 /**
@@ -179,7 +210,8 @@ function sessionKeysOf(change: StoreChange): QueryKey[] {
  * forgets it, and the notice that names it.
  */
 export function refusal(change: StoreChange, reason: string): { keys: QueryKey[]; text: string } {
-  const preferences = change.kind === 'theme' || change.kind === 'weight-unit';
+  const preferences =
+    change.kind === 'theme' || change.kind === 'weight-unit' || change.kind === 'plates';
   return {
     keys: [
       ...workoutKeysOf(change),

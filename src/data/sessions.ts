@@ -2,7 +2,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Session, SessionFields } from '../models/session';
 import { DatabaseService } from '../services/database';
 import type { CachedResource } from './cache';
-import { progress, rangeKey, sessionRange, trained } from './resources';
+import {
+  exerciseKeyOf,
+  exerciseSessions,
+  progress,
+  rangeKey,
+  sessionRange,
+  trained,
+} from './resources';
 import { useChanges } from './changes';
 import { readOf, readResource, type Read } from './read';
 import { useDataUser } from './user';
@@ -58,7 +65,13 @@ export const useSessionsTraining = (activityName: string): Read<readonly Session
     return store.getSessionsTraining(activityName);
   });
 
-/** Stores the session of a player left through "Exit", with its page as the progress. */
+/** The sessions that trained the exercise of `key` (see `exerciseKey`), oldest first. */
+export const useSessionsOfExercise = (key: string): Read<readonly Session[]> =>
+  useResourceQuery(exerciseSessions, exerciseKeyOf(key), [], (store) =>
+    store.getSessionsOfExercise(key),
+  );
+
+/** Stores a session as it stands, with its page as the workout's progress. */
 export function useSaveSession(): (session: SessionFields) => Promise<void> {
   const apply = useChanges();
   return (session) => apply([{ kind: 'session', session }]);

@@ -73,6 +73,19 @@ export function useWorkoutList(): Read<readonly WorkoutSummary[]> {
   );
 }
 
+/** Reads the list outside a render (a tap): the cache's copy when it holds one. */
+export function useWorkoutListReader(): () => Promise<readonly WorkoutSummary[]> {
+  const uid = useDataUser();
+  const client = useQueryClient();
+  return useCallback(
+    () =>
+      uid === null
+        ? Promise.resolve([])
+        : client.ensureQueryData({ queryKey: LIST_KEY, queryFn: () => fetchList(uid, client) }),
+    [uid, client],
+  );
+}
+
 /** One workout with its activities; `null` data when it is no longer stored. */
 export function useWorkout(workoutID: string): Read<Workout | null> {
   const uid = useDataUser();

@@ -11,6 +11,7 @@ import { useSessionsTraining } from '../data/sessions';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ProgressChart } from './ProgressChart';
 import { ProgressTable } from './ProgressTable';
+import { RecordsList } from './RecordsList';
 import { progressOf, type ProgressPoint } from './trainingLog';
 
 /** The top weight and the volume of one activity, session by session. */
@@ -24,13 +25,19 @@ export function ActivityProgressPage({ activityName }: { activityName: string })
     [sessions.data, activityName],
   );
   // Made once per load and unit: a chart is drawn afresh whenever its points change.
-  const [topWeights, volumes] = useMemo(() => {
-    const measure = (value: (point: ProgressPoint) => number) =>
-      (points ?? []).map((point) => ({
-        start: point.start,
-        value: fromKilograms(value(point), unit),
-      }));
-    return [measure((point) => point.topWeight), measure((point) => point.volume)];
+  const [topWeights, volumes, e1rms] = useMemo(() => {
+    const measure = (value: (point: ProgressPoint) => number | null) =>
+      (points ?? []).flatMap((point) => {
+        const measured = value(point);
+        return measured === null
+          ? []
+          : [{ start: point.start, value: fromKilograms(measured, unit) }];
+      });
+    return [
+      measure((point) => point.topWeight),
+      measure((point) => point.volume),
+      measure((point) => point.e1rm),
+    ];
   }, [points, unit]);
   return (
     <PageFrame>
@@ -52,7 +59,17 @@ export function ActivityProgressPage({ activityName }: { activityName: string })
             <>
               <ProgressChart points={topWeights} title={`Top weight (${unitLabel(unit)})`} />
               <ProgressChart points={volumes} title={`Volume (${unitLabel(unit)})`} />
+              {e1rms.length > 0 && (
+                <ProgressChart
+                  points={e1rms}
+                  title={`Estimated one-rep max (${unitLabel(unit)})`}
+                />
+              )}
               <ProgressTable points={points} unit={unit} />
+              <Typography component="h2" variant="h6" sx={{ px: 2, mt: 2 }}>
+                Records
+              </Typography>
+              <RecordsList activityName={activityName} />
             </>
           ))}
       </Box>

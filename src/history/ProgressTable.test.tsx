@@ -9,6 +9,8 @@ const sessions = (count: number): ProgressPoint[] =>
     start: new Date(2025, 0, 1 + index, 8),
     topWeight: index + 1,
     volume: 10 * (index + 1),
+    e1rm: null,
+    planned: false,
   }));
 
 /** The top weights of the rows shown, which number the sessions. */

@@ -45,7 +45,10 @@ export function ProgressTable({
         <TableBody>
           {shown.map((point) => (
             <TableRow key={point.start.getTime()}>
-              <TableCell>{formatDateAndTime(point.start)}</TableCell>
+              <TableCell>
+                {formatDateAndTime(point.start)}
+                {point.planned ? ' (planned)' : ''}
+              </TableCell>
               <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>
               <TableCell align="right">{formatVolume(point.volume, unit)}</TableCell>
             </TableRow>

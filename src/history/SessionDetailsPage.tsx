@@ -6,10 +6,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
+import { exerciseKey } from '../models/activityIdentity';
 import {
   sessionDuration,
   sessionProgressPercent,
-  sessionVolume,
+  trainedNames,
   type Session,
 } from '../models/session';
 import { formatCount, formatDate, formatTime } from '../shared/format';
@@ -17,8 +18,16 @@ import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
-import { formatVolume, sessionActivityLine } from './format';
+import { sessionActivityLine, volumeText } from './format';
+import { RecordsList } from './RecordsList';
 import { ActivityProgressCode, openProgress } from './openProgress';
+
+/** The session's "Reps" exercises, each once (under one of the names it had there). */
+const exercisesOf = (session: Session): string[] => [
+  ...new Map(
+    trainedNames(session).map((name) => [exerciseKey({ activityName: name }), name]),
+  ).values(),
+];
 
 /** One session: when, how long, how far, and each activity as it was trained. */
 export function SessionDetailsPage({ session }: { session: Session }) {
@@ -42,7 +51,7 @@ export function SessionDetailsPage({ session }: { session: Session }) {
           Progress: {formatCount(Number(sessionProgressPercent(session)))}%
           {session.finished ? ' (finished)' : ''}
         </Typography>
-        <Typography>Volume: {formatVolume(sessionVolume(session), unit)}</Typography>
+        <Typography>{volumeText(session, unit)}</Typography>
         <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
           Activities
         </Typography>
@@ -74,6 +83,14 @@ export function SessionDetailsPage({ session }: { session: Session }) {
             ))}
           </List>
         )}
+        {exercisesOf(session).map((activityName) => (
+          <Box key={activityName} component="section" aria-label={`Records of ${activityName}`}>
+            <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
+              Records: {activityName}
+            </Typography>
+            <RecordsList activityName={activityName} />
+          </Box>
+        ))}
       </Box>
     </PageFrame>
   );

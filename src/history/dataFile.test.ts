@@ -53,10 +53,53 @@ describe('data file', () => {
     expect({ ...parsed.sessions[0] }).toEqual({ ...session, sessionID: '' });
   });
 
+  it('carries the sets as lifted, the times counted and spent, and the records', () => {
+    const at = new Date('2026-03-02T08:05:00.000Z');
+    const lifted = new Session({
+      ...session,
+      activeTime: 1_500_000,
+      activities: [
+        {
+          ...session.activities[0],
+          setsLifted: [
+            { reps: 9, weight: 62.5, status: 'done', at },
+            { reps: 8, weight: 60, status: 'skipped', at },
+          ],
+        },
+        { ...session.activities[1], timeCounted: 754_000 },
+      ],
+    });
+    const written = JSON.parse(
+      JSON.stringify(toDataFile({ ...data, sessions: [lifted] }, new Date())),
+    );
+    expect(written.records).toMatchObject([
+      { activityName: 'Squats', heaviest: { weight: 62.5, reps: 9, at: at.toISOString() } },
+    ]);
+    const parsed = parseDataFile(JSON.stringify(written));
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect({ ...parsed.sessions[0] }).toEqual({ ...lifted, sessionID: '' });
+  });
+
+  it('reads a file of version 1 as sessions that logged no sets', () => {
+    const older = file();
+    older.version = 1;
+    delete older.records;
+    for (const stored of older.sessions) {
+      delete stored.activeTime;
+      for (const activity of stored.activities) {
+        delete activity.setsLifted;
+        delete activity.timeCounted;
+      }
+    }
+    const parsed = parseDataFile(JSON.stringify(older));
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect({ ...parsed.sessions[0] }).toEqual({ ...session, sessionID: '' });
+  });
+
   it('says what it is and which version', () => {
     expect(file()).toMatchObject({
       format: 'kinetra-data',
-      version: 1,
+      version: 2,
       preferences: { weightUnit: 'lb' },
       theme: { isLightTheme: false },
     });
@@ -67,8 +110,8 @@ describe('data file', () => {
     ['another file', () => ({ name: 'x' }), '"format" must be "kinetra-data"'],
     [
       'a newer version',
-      (f: ReturnType<typeof file>) => ({ ...f, version: 2 }),
-      '"version" must be 1',
+      (f: ReturnType<typeof file>) => ({ ...f, version: 3 }),
+      '"version" must be 1 or 2',
     ],
     [
       'a count with a fraction',
@@ -137,6 +180,7 @@ describe('sessions as CSV', () => {
       'Weight (lb)',
       'Rest',
       'Time',
+      'Lifted',
     ]);
     expect(rows.slice(1, 3).map((row) => [row[5], row[9], row[10]])).toEqual([
       ['Squats', '135', '00:01:00'],

@@ -4,13 +4,20 @@ import { Activity, activityValues } from '../models/activity';
 import { limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
 import { flag, text, z } from '../models/schema';
 import { formatDuration } from '../models/duration';
-import { Session, sessionProgressPercent } from '../models/session';
+import { exerciseKey } from '../models/activityIdentity';
+import { recordsOf } from '../models/records';
+import { Session, sessionProgressPercent, trainedNames } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit, WEIGHT_UNITS } from '../models/weightUnit';
 import { Workout } from '../models/workout';
 
-/** What a data file says it is; a newer version is refused rather than half read. */
+/**
+ * What a data file says it is; a newer version is refused rather than half read. Version 2
+ * added the sets as lifted, the times counted and spent, and each exercise's records; a file
+ * of version 1 reads as sessions that logged none.
+ */
 export const DATA_FILE_FORMAT = 'kinetra-data';
-export const DATA_FILE_VERSION = 1;
+export const DATA_FILE_VERSION = 2;
+const READABLE_VERSIONS = [1, 2] as const;
 
 /** Bigger than years of daily training; anything larger is not one of ours. */
 export const MAX_DATA_FILE_BYTES = 20 * 1024 * 1024;
@@ -26,13 +33,15 @@ export interface UserData {
 const fileSchema = z.object({
   format: z.literal(DATA_FILE_FORMAT, { error: `must be "${DATA_FILE_FORMAT}"` }),
   exportedAt: z.optional(text),
-  version: z.literal(DATA_FILE_VERSION, {
-    error: `must be ${DATA_FILE_VERSION}: this app reads data files of version ${DATA_FILE_VERSION}`,
+  version: z.literal(READABLE_VERSIONS, {
+    error: `must be 1 or 2: this app reads data files of versions 1 and 2`,
   }),
   workouts: z.array(limitedWorkoutSchema, { error: 'must be a list' }),
   sessions: z.array(limitedSessionSchema, { error: 'must be a list' }),
   preferences: z.optional(z.object({ weightUnit: z.nullable(z.enum(WEIGHT_UNITS)) })),
   theme: z.optional(z.object({ isLightTheme: z.nullable(flag) })),
+  // Made from the sessions' sets for the reader of the file; an import works them out afresh.
+  records: z.optional(z.array(z.unknown())),
 });
 
 type ActivityEntry = DataFile['workouts'][number]['activities'][number];
@@ -61,15 +70,46 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
       pageReached: session.pageReached,
       activityCount: session.activityCount,
       finished: session.finished,
+      activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
       activities: session.activities.map((activity) => ({
         ...activity,
         rest: Math.trunc(activity.rest),
         time: Math.trunc(activity.time),
+        setsLifted:
+          activity.setsLifted?.map((set) => ({ ...set, at: set.at.toISOString() })) ?? null,
+        timeCounted: activity.timeCounted === null ? null : Math.trunc(activity.timeCounted),
       })),
     })),
+    records: recordsEntries(data.sessions),
     preferences: { weightUnit: data.weightUnit },
     theme: { isLightTheme: data.isLightTheme },
   };
+}
+
+/** Each exercise's records, for the reader of the file. */
+function recordsEntries(sessions: readonly Session[]) {
+  const names = new Map<string, string>();
+  for (const session of sessions) {
+    for (const name of trainedNames(session)) {
+      const key = exerciseKey({ activityName: name });
+      if (!names.has(key)) names.set(key, name);
+    }
+  }
+  const iso = <T extends { at: Date }>(record: T | null) =>
+    record && { ...record, at: record.at.toISOString() };
+  return [...names].flatMap(([key, activityName]) => {
+    const { heaviest, bestE1rm, mostRepsAt, bestVolume } = recordsOf(sessions, key);
+    if (heaviest === null) return [];
+    return [
+      {
+        activityName,
+        heaviest: iso(heaviest),
+        bestE1rm: iso(bestE1rm),
+        mostRepsAt: mostRepsAt.map(iso),
+        bestVolume: iso(bestVolume),
+      },
+    ];
+  });
 }
 
 /**
@@ -94,7 +134,7 @@ export async function dataFileParts(
   return [
     `${JSON.stringify(head).slice(0, -1)},"workouts":[`,
     ...parts,
-    `\n],${JSON.stringify({ sessions: tail.sessions, preferences: tail.preferences, theme: tail.theme }).slice(1)}`,
+    `\n],${JSON.stringify({ sessions: tail.sessions, records: tail.records, preferences: tail.preferences, theme: tail.theme }).slice(1)}`,
   ];
 }
 
@@ -194,7 +234,13 @@ export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): str
       Reps: activity.reps,
       [weight]: fromKilograms(activity.weights, unit),
       Rest: formatDuration(activity.rest),
-      Time: formatDuration(activity.time),
+      // What was counted where it was kept (a stopwatch's stopped time), else the plan's.
+      Time: formatDuration(activity.timeCounted ?? activity.time),
+      // Each set done, "reps x weight", in the chosen unit.
+      Lifted: (activity.setsLifted ?? [])
+        .filter((set) => set.status === 'done')
+        .map((set) => `${set.reps} x ${fromKilograms(set.weight, unit)}`)
+        .join('; '),
     })),
   );
   const fields = [
@@ -210,6 +256,7 @@ export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): str
     weight,
     'Rest',
     'Time',
+    'Lifted',
   ];
   // A cell beginning with "=", "+", "-" or "@" would run as a formula in a spreadsheet.
   return Papa.unparse(

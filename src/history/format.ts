@@ -1,5 +1,7 @@
 import { formatDuration } from '../models/duration';
+import type { LiftedSet } from '../models/liftedSets';
 import {
+  isLoggedSession,
   sessionDuration,
   sessionProgressPercent,
   sessionVolume,
@@ -22,7 +24,25 @@ export function sessionSummary(session: Session, unit: WeightUnit): string {
     startTime(session),
     formatDuration(sessionDuration(session)),
     `Progress: ${formatCount(Number(sessionProgressPercent(session)))}%`,
-    `Volume: ${formatVolume(sessionVolume(session), unit)}`,
+    volumeText(session, unit),
+  ].join(' · ');
+}
+
+/** "Volume: 480 Kg", from the sets as lifted, or "(planned)" for a session of the plan only. */
+export function volumeText(session: Session, unit: WeightUnit): string {
+  const planned = isLoggedSession(session) ? '' : ' (planned)';
+  return `Volume: ${formatVolume(sessionVolume(session), unit)}${planned}`;
+}
+
+/** The sets as lifted: "9 × 62.5, 8 × 60 Kg · 1 skipped". */
+function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit): string {
+  const done = sets.filter((set) => set.status === 'done');
+  const skipped = sets.length - done.length;
+  return [
+    done.length === 0
+      ? 'No set done'
+      : `Lifted: ${done.map((set) => `${formatCount(set.reps)} × ${formatWeightIn(set.weight, unit)}`).join(', ')} ${unitLabel(unit)}`,
+    ...(skipped > 0 ? [`${formatCount(skipped)} skipped`] : []),
   ].join(' · ');
 }
 
@@ -33,10 +53,18 @@ export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit)
       return [
         `${formatCount(activity.sets)} × ${formatCount(activity.reps)} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`,
         ...(activity.rest > 0 ? [`rest ${formatDuration(activity.rest)}`] : []),
+        ...(activity.setsLifted === null ? [] : [liftedLine(activity.setsLifted, unit)]),
       ].join(' · ');
     case 'Timer':
-      return `Timer: ${formatDuration(activity.time)}`;
+      return [
+        `Timer: ${formatDuration(activity.time)}`,
+        ...(activity.timeCounted === null
+          ? []
+          : [`counted ${formatDuration(activity.timeCounted)}`]),
+      ].join(' · ');
     case 'Stopwatch':
-      return 'Stopwatch';
+      return activity.timeCounted === null
+        ? 'Stopwatch'
+        : `Stopwatch: ${formatDuration(activity.timeCounted)}`;
   }
 }

@@ -14,6 +14,49 @@ function session(start: string, activities = [sampleActivity()]): Session {
   });
 }
 
+it('charts the sets done of logged sessions, the same exercise whatever its case and spacing', () => {
+  const at = new Date(0);
+  const logged = (name: string, sets: [number, number, 'done' | 'skipped'][]) => ({
+    ...sampleActivity({ activityName: name, sets: sets.length, reps: 5, weights: 100 }),
+    setsLifted: sets.map(([reps, weight, status]) => ({ reps, weight, status, at })),
+    timeCounted: null,
+  });
+  const played = session('2026-03-10T09:00');
+  const sessions = [
+    {
+      ...played,
+      activities: [
+        logged('Squats', [
+          [6, 60, 'done'],
+          [5, 70, 'done'],
+          [5, 200, 'skipped'],
+        ]),
+      ],
+    },
+    {
+      ...played,
+      start: dayjs('2026-03-12T09:00').toDate(),
+      activities: [logged(' squats ', [[5, 0, 'skipped']])],
+    },
+    {
+      ...played,
+      start: dayjs('2026-03-14T09:00').toDate(),
+      activities: [logged('SQUATS', [[3, 80, 'done']])],
+    },
+  ] as Session[];
+  // The skipped heavy set counts for nothing; a session with none done has no point.
+  expect(progressOf(sessions, 'Squats')).toEqual([
+    {
+      start: played.start,
+      topWeight: 70,
+      volume: 360 + 350,
+      e1rm: 70 * (1 + 5 / 30),
+      planned: false,
+    },
+    { start: sessions[2].start, topWeight: 80, volume: 240, e1rm: 80 * 1.1, planned: false },
+  ]);
+});
+
 it('reads a month as the whole weeks it spans, in local time', () => {
   // March 2026 runs from a Sunday to a Tuesday.
   const { from, to } = monthRange(dayjs('2026-03-17'));
@@ -63,8 +106,20 @@ it('charts a "Reps" activity by name across workouts, oldest first', () => {
   ];
 
   expect(progressOf(sessions, 'Squats')).toEqual([
-    { start: dayjs('2026-03-03T09:00').toDate(), topWeight: 50, volume: 750 },
-    { start: dayjs('2026-03-10T09:00').toDate(), topWeight: 70, volume: 900 + 350 },
+    {
+      start: dayjs('2026-03-03T09:00').toDate(),
+      topWeight: 50,
+      volume: 750,
+      e1rm: null,
+      planned: true,
+    },
+    {
+      start: dayjs('2026-03-10T09:00').toDate(),
+      topWeight: 70,
+      volume: 900 + 350,
+      e1rm: null,
+      planned: true,
+    },
   ]);
   expect([...new Set(sessions.flatMap(trainedNames))]).toEqual(['Squats']);
 });

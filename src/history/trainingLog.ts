@@ -1,4 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { exerciseKey } from '../models/activityIdentity';
+import { activityTopWeight, isLogged } from '../models/liftedSets';
+import { recordsOf } from '../models/records';
 import { volumeOf, type Session } from '../models/session';
 import { countOf } from '../shared/format';
 
@@ -49,23 +52,39 @@ export interface ProgressPoint {
   start: Date;
   /** The heaviest weight of the activity in that session, in kilograms. */
   topWeight: number;
-  /** Sets × reps × weight of the activity in that session, in kilograms. */
+  /** Reps × weight of the activity's sets done in that session, in kilograms. */
   volume: number;
+  /** The best estimated one-rep max of its sets done; null for a session of the plan only. */
+  e1rm: number | null;
+  /** A session stored before sets were logged: its numbers are the plan's. */
+  planned: boolean;
 }
 
 /**
- * One point per session that trained the named "Reps" activity, oldest first. Activities are
- * matched by name, as the same exercise appears in several workouts.
+ * One point per session that trained the named "Reps" activity (the same exercise, as
+ * `exerciseKey` decides, in any workout), oldest first: from the sets as lifted, or for older
+ * sessions from the plan. A session that lifted none of its sets has no point.
  */
 export function progressOf(sessions: readonly Session[], activityName: string): ProgressPoint[] {
+  const key = exerciseKey({ activityName });
   return [...sessions]
     .sort((a, b) => a.start.getTime() - b.start.getTime())
     .flatMap((session) => {
       const matching = session.activities.filter(
-        (activity) => activity.activityName === activityName && activity.activityType === 'Reps',
+        (activity) => exerciseKey(activity) === key && activity.activityType === 'Reps',
       );
-      if (matching.length === 0) return [];
-      const topWeight = Math.max(...matching.map((activity) => activity.weights));
-      return [{ start: session.start, topWeight, volume: volumeOf(matching) }];
+      const tops = matching.map(activityTopWeight).filter((top): top is number => top !== null);
+      if (tops.length === 0) return [];
+      const planned = !matching.some(isLogged);
+      const e1rm = recordsOf([session], key).bestE1rm?.e1rm ?? null;
+      return [
+        {
+          start: session.start,
+          topWeight: Math.max(...tops),
+          volume: volumeOf(matching),
+          e1rm,
+          planned,
+        },
+      ];
     });
 }

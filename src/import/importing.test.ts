@@ -68,7 +68,8 @@ const played = (workoutID: string, start: Date) =>
     pageReached: 1,
     activityCount: 1,
     finished: true,
-    activities: [{ ...sampleActivity() }],
+    activeTime: null,
+    activities: [{ ...sampleActivity(), setsLifted: null, timeCounted: null }],
   });
 
 describe('importing into the store', () => {

@@ -57,11 +57,17 @@ describe('planning an import', () => {
       'Plank Timer 1×0@0 60000ms',
       'Overhead Press (Barbell) Reps 1×8@40 0ms',
     ]);
-    // Sessions keep each run of equal sets: the warm-up and the working sets apart.
+    // Sessions keep each set as lifted (the warm-up too); a timed set its time counted.
     const [first] = plan.sessions;
     expect(
-      first.activities.map((a) => `${a.activityName} ${a.sets}×${a.reps}@${a.weights}`),
-    ).toEqual(['Bench Press (Barbell) 1×10@40', 'Bench Press (Barbell) 2×8@60', 'Plank 1×0@0']);
+      first.activities.map((a) => [
+        `${a.activityName} ${a.sets}×${a.reps}@${a.weights}`,
+        a.setsLifted?.map((set) => `${set.reps}@${set.weight} ${set.status}`) ?? a.timeCounted,
+      ]),
+    ).toEqual([
+      ['Bench Press (Barbell) 3×8@60', ['10@40 done', '8@60 done', '8@60 done']],
+      ['Plank 1×0@0', 60_000],
+    ]);
     expect(plan.range).toEqual({
       first: new Date(2024, 0, 5, 18),
       last: new Date(2024, 0, 12, 18),
@@ -94,7 +100,14 @@ describe('planning an import', () => {
           pageReached: 1,
           activityCount: 1,
           finished: true,
-          activities: [{ ...sampleActivity({ activityName: 'bench press (BARBELL)' }) }],
+          activeTime: null,
+          activities: [
+            {
+              ...sampleActivity({ activityName: 'bench press (BARBELL)' }),
+              setsLifted: null,
+              timeCounted: null,
+            },
+          ],
         }),
       ],
     };
@@ -122,7 +135,10 @@ describe('planning an import', () => {
       pageReached: 1,
       activityCount: 1,
       finished: true,
-      activities: [{ ...sampleActivity({ weights: 62.5 * 0.45359237 }) }],
+      activeTime: null,
+      activities: [
+        { ...sampleActivity({ weights: 62.5 * 0.45359237 }), setsLifted: null, timeCounted: null },
+      ],
     });
     const account: AccountContents = { workouts: [summaryOf(workout)], sessions: [session] };
     const file = JSON.stringify(
@@ -161,7 +177,8 @@ describe('planning an import', () => {
         pageReached: 1,
         activityCount: 1,
         finished: true,
-        activities: [{ ...sampleActivity() }],
+        activeTime: null,
+        activities: [{ ...sampleActivity(), setsLifted: null, timeCounted: null }],
       });
       const plan = planImport(
         { kind: 'kinetra', workouts: [workout], sessions: [session] },
@@ -198,7 +215,8 @@ describe('planning an import', () => {
           pageReached: 1,
           activityCount: 1,
           finished: true,
-          activities: [{ ...sampleActivity() }],
+          activeTime: null,
+          activities: [{ ...sampleActivity(), setsLifted: null, timeCounted: null }],
         }),
     );
     const plan = planImport({ kind: 'kinetra', workouts, sessions }, empty, 'file');

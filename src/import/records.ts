@@ -1,6 +1,7 @@
 import { Activity, type ActivityType } from '../models/activity';
 import { exerciseKey } from '../models/activityIdentity';
 import { recordIdFor } from '../models/recordId';
+import { MAX_LOGGED_SETS } from '../models/liftedSets';
 import { Session, type SessionActivity } from '../models/session';
 import { Workout } from '../models/workout';
 import type { ImportedDay, ImportedExercise, ImportedSet } from './imported';
@@ -17,36 +18,67 @@ const activityTypeOf = (set: ImportedSet): ActivityType =>
 const timeOf = (set: ImportedSet): number => Math.round((set.seconds ?? 0) * 1000);
 
 /**
- * A session's activities for one exercise's sets as lifted. A session keeps sets × reps ×
- * weight per activity, so each run of equal sets becomes one activity: 8 × 60, 8 × 60, 6 × 65
- * is "2 × 8 at 60 kg" and "1 × 6 at 65 kg", and volume and top weight stay as lifted.
+ * A session's activities for one exercise's sets. Sets with reps are one "Reps" activity with
+ * each set as lifted (done at the day's start: the files give no time per set), planned as
+ * their count at the top set's reps and weight; past the most sets a session logs one by one,
+ * the rest go on in another activity of the same exercise. Timed sets keep a run of equal sets
+ * per activity, each with the time counted.
  */
-export function sessionActivitiesOf(name: string, sets: readonly ImportedSet[]): SessionActivity[] {
-  const runs: SessionActivity[] = [];
+export function sessionActivitiesOf(
+  name: string,
+  sets: readonly ImportedSet[],
+  at: Date,
+): SessionActivity[] {
+  const lifted = sets.filter((set) => activityTypeOf(set) === 'Reps');
+  const activities: SessionActivity[] = [];
+  for (let from = 0; from < lifted.length; from += MAX_LOGGED_SETS) {
+    const part = lifted.slice(from, from + MAX_LOGGED_SETS);
+    const top = part.reduce((best, set) =>
+      (set.weightKg ?? 0) > (best.weightKg ?? 0) ? set : best,
+    );
+    activities.push({
+      activityName: name,
+      activityType: 'Reps',
+      sets: part.length,
+      reps: top.reps ?? 0,
+      weights: top.weightKg ?? 0,
+      rest: 0,
+      time: 0,
+      setsLifted: part.map((set) => ({
+        reps: set.reps ?? 0,
+        weight: set.weightKg ?? 0,
+        status: 'done',
+        at,
+      })),
+      timeCounted: null,
+    });
+  }
   for (const set of sets) {
+    if (activityTypeOf(set) === 'Reps') continue;
     const activity: SessionActivity = {
       activityName: name,
       activityType: activityTypeOf(set),
       sets: 1,
-      reps: set.reps ?? 0,
+      reps: 0,
       weights: set.weightKg ?? 0,
       rest: 0,
       time: timeOf(set),
+      setsLifted: null,
+      timeCounted: timeOf(set),
     };
-    const last = runs.at(-1);
+    const last = activities.at(-1);
     if (
       last !== undefined &&
       last.activityType === activity.activityType &&
-      last.reps === activity.reps &&
       last.weights === activity.weights &&
       last.time === activity.time
     ) {
-      runs[runs.length - 1] = { ...last, sets: last.sets + 1 };
+      activities[activities.length - 1] = { ...last, sets: last.sets + 1 };
     } else {
-      runs.push(activity);
+      activities.push(activity);
     }
   }
-  return runs;
+  return activities;
 }
 
 /**
@@ -114,7 +146,7 @@ export function trackerRecords(days: readonly ImportedDay[], to: RecordTargets):
     const activities: SessionActivity[] = [];
     for (const exercise of day.exercises) {
       const name = to.nameFor(exercise.name);
-      activities.push(...sessionActivitiesOf(name, exercise.sets));
+      activities.push(...sessionActivitiesOf(name, exercise.sets, day.start));
       // A later day replaces the plan of an exercise, which keeps the place first seen.
       plan.exercises.set(exerciseKey({ activityName: name }), plannedActivity(name, exercise));
     }
@@ -129,6 +161,7 @@ export function trackerRecords(days: readonly ImportedDay[], to: RecordTargets):
         activityCount: day.exercises.length,
         finished: true,
         activities,
+        activeTime: null,
       }),
     );
   }

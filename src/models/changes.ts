@@ -1,3 +1,4 @@
+import { plateSettingsSchema } from './plates';
 import { sessionSchema } from './session';
 import { flag, text, whole, z } from './schema';
 import { workoutSchema } from './workout';
@@ -24,6 +25,7 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('session'), session: sessionSchema }),
   z.object({ kind: z.literal('theme'), isLightTheme: flag }),
   z.object({ kind: z.literal('weight-unit'), weightUnit: z.enum(['kg', 'lb']) }),
+  z.object({ kind: z.literal('plates'), plates: plateSettingsSchema }),
 ]);
 
 export type StoreChange = z.infer<typeof storeChangeSchema>;
@@ -44,6 +46,8 @@ export function changeSubject(change: StoreChange): string {
       return 'your theme';
     case 'weight-unit':
       return 'your weight unit';
+    case 'plates':
+      return 'your bar and plates';
   }
 }
 

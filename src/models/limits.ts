@@ -1,4 +1,5 @@
 import { activitySchema } from './activity';
+import { liftedSetSchema } from './liftedSets';
 import { sessionActivitySchema, sessionSchema } from './session';
 import { anyNumber, text, whole, wholeMilliseconds, z } from './schema';
 import { workoutSchema } from './workout';
@@ -46,17 +47,34 @@ const isoInstant = z.pipe(
   z.transform((iso: string) => new Date(iso)),
 );
 
+/** A set as lifted, as a data file holds it: its time as text. */
+const limitedLiftedSetSchema = z.extend(liftedSetSchema, {
+  reps: count,
+  weight: kilograms,
+  at: isoInstant,
+});
+
 /** A session as a data file holds it: without its id, its times as text. */
 export const limitedSessionSchema = z
   .extend(z.omit(sessionSchema, { sessionID: true }), {
     activities: z.array(
-      z.extend(sessionActivitySchema, { ...activityNumbers, weights: kilograms }),
+      z.extend(sessionActivitySchema, {
+        ...activityNumbers,
+        weights: kilograms,
+        // Files of version 1 hold none.
+        setsLifted: z._default(
+          z.nullable(z.array(limitedLiftedSetSchema, { error: 'must be a list' })),
+          null,
+        ),
+        timeCounted: z._default(z.nullable(milliseconds), null),
+      }),
       { error: 'must be a list' },
     ),
     start: isoInstant,
     end: isoInstant,
     pageReached: count,
     activityCount: count,
+    activeTime: z._default(z.nullable(milliseconds), null),
   })
   .check(
     z.refine((session) => session.end >= session.start, {

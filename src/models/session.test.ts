@@ -88,10 +88,26 @@ describe('Session.fromMap', () => {
     ],
   };
 
-  it('reads a stored session', () => {
+  it('reads a session stored before sets were logged as one that logged none', () => {
     const session = Session.fromMap('s1', stored);
     expect(session).toBeInstanceOf(Session);
-    expect({ ...session }).toEqual({ sessionID: 's1', ...stored });
+    expect({ ...session }).toEqual({
+      sessionID: 's1',
+      ...stored,
+      activeTime: null,
+      activities: [{ ...stored.activities[0], setsLifted: null, timeCounted: null }],
+    });
+  });
+
+  it('reads the sets as lifted and the time spent', () => {
+    const setsLifted = [{ reps: 7, weight: 62.5, status: 'done', at: new Date(5) }];
+    const session = Session.fromMap('s1', {
+      ...stored,
+      activeTime: 1200,
+      activities: [{ ...stored.activities[0], setsLifted, timeCounted: null }],
+    });
+    expect(session.activities[0].setsLifted).toEqual(setsLifted);
+    expect(sessionDuration(session)).toBe(1200);
   });
 
   it.each([
@@ -99,6 +115,17 @@ describe('Session.fromMap', () => {
     [{ pageReached: 1.5 }, /Session "pageReached" must be a whole number/],
     [{ activities: [{ ...stored.activities[0], reps: '8' }] }, /Session activity 0 "reps"/],
     [{ activities: [null] }, /Session activity 0 must be a map/],
+    [
+      {
+        activities: [
+          {
+            ...stored.activities[0],
+            setsLifted: [{ reps: 1, weight: 1, status: 'maybe', at: new Date() }],
+          },
+        ],
+      },
+      /must be "done" or "skipped"/,
+    ],
   ])('names the bad field of %j', (change, message) => {
     expect(() => Session.fromMap('s1', { ...stored, ...change })).toThrow(message);
   });

@@ -1,6 +1,8 @@
 import type { ActivityFields, ActivityType } from './activity';
 import { activityTypeSchema } from './activity';
 import type { Duration } from './duration';
+import { activityVolume, liftedSetSchema, type LiftedSet } from './liftedSets';
+import { exerciseKey } from './activityIdentity';
 import { newRecordId } from './recordId';
 import { percentPlayed } from './workout';
 import { anyNumber, flag, instant, readRecord, text, whole, wholeMilliseconds, z } from './schema';
@@ -15,6 +17,10 @@ export interface SessionActivity {
   readonly weights: number;
   readonly rest: Duration;
   readonly time: Duration;
+  /** "Reps": each set as lifted; null in sessions stored before sets were logged. */
+  readonly setsLifted: readonly LiftedSet[] | null;
+  /** "Timer": the time actually counted; "Stopwatch": the time it stopped at; null: none kept. */
+  readonly timeCounted: Duration | null;
 }
 
 export const sessionActivitySchema = z.object({
@@ -25,6 +31,12 @@ export const sessionActivitySchema = z.object({
   weights: anyNumber,
   rest: wholeMilliseconds,
   time: wholeMilliseconds,
+  // Absent from documents stored before sets were logged: read as none logged.
+  setsLifted: z._default(
+    z.nullable(z.readonly(z.array(liftedSetSchema, { error: 'must be a list' }))),
+    null,
+  ),
+  timeCounted: z._default(z.nullable(wholeMilliseconds), null),
 });
 
 /** A stored session's fields, its times already read as dates: the one schema of the record. */
@@ -43,6 +55,8 @@ export const sessionSchema = z.object({
   pageReached: whole,
   activityCount: whole,
   finished: flag,
+  // Absent from documents stored before it was kept: their duration is end − start.
+  activeTime: z._default(z.nullable(wholeMilliseconds), null),
 });
 
 export interface SessionFields {
@@ -61,16 +75,25 @@ export interface SessionFields {
   readonly finished: boolean;
   /** The activities whose pages were shown, in play order. */
   readonly activities: readonly SessionActivity[];
+  /** The time spent in the player, across its openings; null in older documents. */
+  readonly activeTime: Duration | null;
 }
 
-type Volumed = Pick<SessionActivity, 'activityType' | 'sets' | 'reps' | 'weights'>;
+type Volumed = Pick<SessionActivity, 'activityType' | 'sets' | 'reps' | 'weights'> & {
+  setsLifted?: SessionActivity['setsLifted'];
+};
 
-/** Sets × reps × weight summed over the "Reps" activities, in kilograms. */
+/**
+ * Reps × weight summed over the "Reps" activities' sets done, in kilograms; an activity that
+ * logged no sets (an older session, a workout's plan) counts sets × reps × weight.
+ */
 export function volumeOf(activities: readonly Volumed[]): number {
-  return activities
-    .filter((activity) => activity.activityType === 'Reps')
-    .reduce((sum, { sets, reps, weights }) => sum + sets * reps * weights, 0);
+  return activities.reduce((sum, activity) => sum + activityVolume(activity), 0);
 }
+
+/** Whether the session logged its sets as lifted; older ones hold only the plan. */
+export const isLoggedSession = (session: Pick<SessionFields, 'activities'>): boolean =>
+  session.activities.some((activity) => activity.setsLifted !== null);
 
 /**
  * One play of a workout, from opening the player to leaving it through "Exit": an immutable
@@ -87,6 +110,7 @@ export class Session implements SessionFields {
   readonly activityCount: number;
   readonly finished: boolean;
   readonly activities: readonly SessionActivity[];
+  readonly activeTime: Duration | null;
 
   constructor(fields: SessionFields) {
     this.sessionID = fields.sessionID;
@@ -98,6 +122,7 @@ export class Session implements SessionFields {
     this.activityCount = fields.activityCount;
     this.finished = fields.finished;
     this.activities = fields.activities;
+    this.activeTime = fields.activeTime;
   }
 
   /**
@@ -113,8 +138,9 @@ export class Session implements SessionFields {
 export const sessionProgressPercent = (session: SessionFields): string =>
   percentPlayed(session.pageReached, session.activityCount);
 
+/** The time spent in the player; for older documents, from start to end. */
 export const sessionDuration = (session: SessionFields): Duration =>
-  Math.max(0, session.end.getTime() - session.start.getTime());
+  session.activeTime ?? Math.max(0, session.end.getTime() - session.start.getTime());
 
 export const sessionVolume = (session: SessionFields): number => volumeOf(session.activities);
 
@@ -126,14 +152,30 @@ export function trainedNames(session: Pick<SessionFields, 'activities'>): string
   return [...new Set(names)];
 }
 
-function snapshotOf(activity: ActivityFields): SessionActivity {
+/** The exercises of the "Reps" activities a session trained, as "last time" finds them. */
+export function trainedKeys(session: Pick<SessionFields, 'activities'>): string[] {
+  return [...new Set(trainedNames(session).map((activityName) => exerciseKey({ activityName })))];
+}
+
+export function snapshotOf(activity: ActivityFields): SessionActivity {
   const { activityName, activityType, sets, reps, weights, rest, time } = activity;
-  return { activityName, activityType, sets, reps, weights, rest, time };
+  return {
+    activityName,
+    activityType,
+    sets,
+    reps,
+    weights,
+    rest,
+    time,
+    setsLifted: null,
+    timeCounted: null,
+  };
 }
 
 /**
- * The session of a play: the activities of the pages shown (in play order, as they are now)
- * and the page the player was left on. A run resumed midway holds only what it reached.
+ * A session of the plan alone, as sessions were stored before sets were logged: the
+ * activities of the pages shown (in play order, as they are now) and the page the player was
+ * left on. A run resumed midway holds only what it reached. (Data files and seeded accounts.)
  */
 export function sessionOfPlay(play: {
   workout: { workoutID: string; workoutName: string; activities: readonly ActivityFields[] };
@@ -155,5 +197,6 @@ export function sessionOfPlay(play: {
     activityCount,
     finished: pageReached >= activityCount,
     activities: workout.activities.filter((_, page) => play.pagesShown.has(page)).map(snapshotOf),
+    activeTime: null,
   });
 }

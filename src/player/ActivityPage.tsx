@@ -27,6 +27,8 @@ import { ActivityTimer, type TimerPlace } from './ActivityTimer';
 import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
 import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
+import { SetLogger } from './SetLogger';
+import { useSessionRecorder } from './useSessionRecording';
 
 interface Props {
   activity: Activity;
@@ -201,6 +203,17 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
   };
 
   const startDragWatch = useCardDrag(onCardDrag);
+  // A set marked done turns the card to its rest, which then starts by itself, where the
+  // lifter asked for rests to start so; at a rest's zero the card turns to the next set.
+  const logging = useSessionRecorder() !== null;
+  const { autoStartRest } = useDevicePreferences();
+  const shownNow = useRef(cardPage);
+  useEffect(() => {
+    shownNow.current = cardPage;
+  }, [cardPage]);
+  const turnOnFrom = (index: number) => {
+    if (shownNow.current === index && index + 1 < count) goToCardPage(index + 1);
+  };
 
   const heading = headingColourOf(theme);
   return (
@@ -210,7 +223,8 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
       sx={{
         boxSizing: 'content-box',
         width: 300,
-        height: 250,
+        // Room for the set's log under its plan.
+        height: logging ? 360 : 250,
         borderRadius: '20px',
         border: '0.5px solid grey',
         bgcolor: cardColourOf(theme),
@@ -261,6 +275,10 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                     activity={activity}
                     setIndex={cardPageShown.setIndex}
                     heading={heading}
+                    page={page}
+                    onDone={() => {
+                      if (autoStartRest) turnOnFrom(index);
+                    }}
                   />
                 ) : (
                   <RestPage
@@ -268,6 +286,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                     heading={heading}
                     inView={inView && current}
                     place={{ states, page, slot: restSlot(index) }}
+                    onZero={() => turnOnFrom(index)}
                   />
                 )}
               </Box>
@@ -306,10 +325,14 @@ function SetPage({
   activity,
   setIndex,
   heading,
+  page,
+  onDone,
 }: {
   activity: Activity;
   setIndex: number;
   heading: string;
+  page: number;
+  onDone: () => void;
 }) {
   const { unit } = useWeightUnit();
   return (
@@ -329,6 +352,7 @@ function SetPage({
           <span style={bebas(35)}> {unitLabel(unit)}</span>
         </div>
       </Box>
+      <SetLogger activity={activity} page={page} setIndex={setIndex} onDone={onDone} />
     </Box>
   );
 }
@@ -338,11 +362,13 @@ function RestPage({
   heading,
   inView,
   place,
+  onZero,
 }: {
   activity: Activity;
   heading: string;
   inView: boolean;
   place: TimerPlace;
+  onZero: () => void;
 }) {
   const { autoStartRest } = useDevicePreferences();
   return (
@@ -356,6 +382,7 @@ function RestPage({
         place={place}
         activityName={activity.activityName}
         autoStart={autoStartRest}
+        onZero={onZero}
       />
     </Box>
   );

@@ -42,6 +42,8 @@ interface Props {
   activityName?: string;
   /** Start counting each time the page comes into view, instead of waiting for play. */
   autoStart?: boolean;
+  /** Told at zero, after the beep, while this view shows the count. */
+  onZero?: () => void;
 }
 
 /** A countdown with play/pause and reset that blips over its last seconds and beeps at zero. */
@@ -51,6 +53,7 @@ export function ActivityTimer({
   place,
   activityName = '',
   autoStart = false,
+  onZero,
 }: Props) {
   const [ownStates] = useState(() => (place ? null : new PageStates()));
   useEffect(() => () => ownStates?.dispose(), [ownStates]);
@@ -73,9 +76,20 @@ export function ActivityTimer({
     inViewNow.current = inView;
     attachment.current?.show(inView, autoStartNow.current);
   }, [inView]);
+  const zeroSeen = useRef(onZero);
+  useEffect(() => {
+    zeroSeen.current = onZero;
+    // A count that ends after this view has gone turns nothing.
+    return () => {
+      zeroSeen.current = undefined;
+    };
+  }, [onZero]);
   // Kept by the countdown, so a count that ends with its page unbuilt still signals.
   useEffect(() => {
-    state.whenZero(() => signalTimerEnd(activityName, states.workoutID));
+    state.whenZero(() => {
+      signalTimerEnd(activityName, states.workoutID);
+      zeroSeen.current?.();
+    });
   }, [state, activityName, states]);
   useEffect(() => {
     const attached = states.attach(clock, page, slot, inViewNow.current);

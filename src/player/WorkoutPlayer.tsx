@@ -7,9 +7,7 @@ import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
-import { sessionOfPlay } from '../models/session';
 import { startPage, type Workout } from '../models/workout';
-import { useSaveSession } from '../data/sessions';
 import { useKeepPlace, useKeptPlace } from '../data/workouts';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
@@ -21,6 +19,7 @@ import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
 import { PageStates, type PagePlace } from './pageStates';
 import { useOpenPlayer } from './openPlayers';
 import { useWakeLock } from './useWakeLock';
+import { SessionRecorderContext, useSessionRecording } from './useSessionRecording';
 import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
 
@@ -111,14 +110,11 @@ export function WorkoutPlayer({ workout }: Props) {
   const [first] = useState(() => startPage(workout));
   const [current, setCurrent] = useState(first);
   const currentPage = useRef(first);
-  // What the session stored on "Exit" records: when the player opened and which pages it showed.
-  const [openedAt] = useState(() => new Date());
-  const pagesShown = useRef(new Set([first]));
   const [states] = useState(() => new PageStates(workout.workoutID));
   useEffect(() => () => states.dispose(), [states]);
   const resumed = useResumedPlace(workout, first, states);
   useKeepingPlace(workout, current, states, resumed);
-  const saveSession = useSaveSession();
+  const recorder = useSessionRecording(workout, first, current, states, visible);
 
   const [ignoreInput, setIgnoreInput] = useState(false);
   const ignoring = useRef(false);
@@ -141,7 +137,6 @@ export function WorkoutPlayer({ workout }: Props) {
     const follow = () => {
       const page = nearestPage(embla.scrollProgress(), embla.scrollSnapList());
       currentPage.current = page;
-      pagesShown.current.add(page);
       setCurrent(page);
     };
     embla.on('scroll', follow).on('select', follow).on('reInit', follow);
@@ -159,23 +154,16 @@ export function WorkoutPlayer({ workout }: Props) {
   };
 
   /**
-   * Stores the session with the page shown as the workout's progress, and returns to the
-   * screen the player was opened from, which loads its list afresh. Once: a second press of
-   * "Exit" while the first is handled does nothing.
+   * Stores the session as it stands, with the page shown as the workout's progress, and
+   * returns to the screen the player was opened from. Once: a second press of "Exit" while
+   * the first is handled does nothing.
    */
   const exited = useRef(false);
   const exitAndSave = (page: number) => {
     if (exited.current) return;
     exited.current = true;
-    const session = sessionOfPlay({
-      workout,
-      start: openedAt,
-      end: new Date(),
-      pageReached: page,
-      pagesShown: pagesShown.current,
-    });
     // In the cache at once, so the screen beneath shows the new progress.
-    saveSession(session).catch(() => {});
+    recorder.showPage(page, workout.activities.at(page));
     navigator.popEntry(entryKey);
   };
 
@@ -203,71 +191,73 @@ export function WorkoutPlayer({ workout }: Props) {
   };
 
   return (
-    <PageFrame>
-      <TitleBar title={workout.workoutName} leading={<BackButton />} />
-      <Box
-        ref={viewportRef}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          ...carouselViewportOverflow,
-          touchAction: 'pan-y pinch-zoom',
-          pointerEvents: ignoreInput ? 'none' : undefined,
-        }}
-      >
-        <Box sx={{ display: 'flex', height: '100%' }}>
-          {Array.from({ length: count + 1 }, (_, page) => (
-            <Box
-              key={page}
-              inert={page !== current}
-              aria-hidden={page === current ? undefined : true}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
-            >
-              {page === count ? (
-                <FinishedPage />
-              ) : (
-                resumed &&
-                Math.abs(page - current) <= BUILT_AROUND && (
-                  <ActivityPage
-                    activity={workout.activities[page]}
-                    onCardDrag={onCardDrag}
-                    inView={page === current}
-                    states={states}
-                    page={page}
-                  />
-                )
-              )}
-            </Box>
-          ))}
-        </Box>
-      </Box>
-      <Paper
-        square
-        elevation={8}
-        component="nav"
-        aria-label="Workout pages"
-        {...BOTTOM_CONTROLS}
-        sx={{
-          px: '20px',
-          py: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <Button
-          variant="contained"
-          disabled={!canGoBack(current)}
-          onClick={() => goTo(current - 1)}
+    <SessionRecorderContext value={recorder}>
+      <PageFrame>
+        <TitleBar title={workout.workoutName} leading={<BackButton />} />
+        <Box
+          ref={viewportRef}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            ...carouselViewportOverflow,
+            touchAction: 'pan-y pinch-zoom',
+            pointerEvents: ignoreInput ? 'none' : undefined,
+          }}
         >
-          Previous
-        </Button>
-        {position !== null && <Typography>{position}</Typography>}
-        <Button variant="contained" onClick={pressForward}>
-          {forward}
-        </Button>
-      </Paper>
-    </PageFrame>
+          <Box sx={{ display: 'flex', height: '100%' }}>
+            {Array.from({ length: count + 1 }, (_, page) => (
+              <Box
+                key={page}
+                inert={page !== current}
+                aria-hidden={page === current ? undefined : true}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              >
+                {page === count ? (
+                  <FinishedPage />
+                ) : (
+                  resumed &&
+                  Math.abs(page - current) <= BUILT_AROUND && (
+                    <ActivityPage
+                      activity={workout.activities[page]}
+                      onCardDrag={onCardDrag}
+                      inView={page === current}
+                      states={states}
+                      page={page}
+                    />
+                  )
+                )}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Paper
+          square
+          elevation={8}
+          component="nav"
+          aria-label="Workout pages"
+          {...BOTTOM_CONTROLS}
+          sx={{
+            px: '20px',
+            py: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Button
+            variant="contained"
+            disabled={!canGoBack(current)}
+            onClick={() => goTo(current - 1)}
+          >
+            Previous
+          </Button>
+          {position !== null && <Typography>{position}</Typography>}
+          <Button variant="contained" onClick={pressForward}>
+            {forward}
+          </Button>
+        </Paper>
+      </PageFrame>
+    </SessionRecorderContext>
   );
 }
 

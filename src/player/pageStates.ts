@@ -208,6 +208,20 @@ export class PageStates {
     return stopwatch;
   }
 
+  /**
+   * The time counted on `page`: its "Timer" countdown's time gone by, or its stopwatch's
+   * reading; null before either has counted anything (or once a countdown is let go of).
+   */
+  countedOn(page: number): Duration | null {
+    for (const entry of this.timers.values()) {
+      if (entry.page !== page || entry.slot !== TIMER_SLOT) continue;
+      const counted = entry.state.duration - entry.state._remainingTime;
+      if (counted > 0) return counted;
+    }
+    const elapsed = this.stopwatches.get(page)?._stopwatch.elapsed ?? 0;
+    return elapsed > 0 ? elapsed : null;
+  }
+
   /** Countdowns kept, with or without a view: what a player holds on to. */
   get timerCount(): number {
     return this.timers.size;

@@ -11,6 +11,10 @@ import { ScrollingPage } from '../shared/Page';
 import { LaunchCard } from '../shared/LaunchCard';
 import { TitleBar } from '../shared/TitleBar';
 import { NavDrawerWidget } from './NavDrawer';
+import { NewWorkoutCode } from '../create/newWorkoutCode';
+import { useNextWorkoutFinder } from '../data/nextWorkout';
+import { WorkoutPlayerCode } from '../player/playerCode';
+import { OpenedWorkout } from '../shared/OpenedWorkout';
 
 /** A card fills its grid cell up to 200 × 125, centred in it. */
 const CARD_PLACE: CSSProperties = {
@@ -30,6 +34,20 @@ function HomeCard(props: { label: string; icon: ReactNode; onTap: () => void }) 
 export function Home() {
   const navigator = useNavigator();
   const open = (route: string) => () => void navigator.pushNamed(route);
+  const findNext = useNextWorkoutFinder();
+  // The workout most likely trained now, or a new one to make when there is none.
+  const go = async () => {
+    const next = await findNext().catch(() => null);
+    void navigator.push(
+      next === null ? (
+        <NewWorkoutCode.View />
+      ) : (
+        <OpenedWorkout summary={next}>
+          {(opened) => <WorkoutPlayerCode.View workout={opened} />}
+        </OpenedWorkout>
+      ),
+    );
+  };
   return (
     <ScrollingPage>
       <TitleBar title="Kinetra" />
@@ -67,7 +85,10 @@ export function Home() {
           <HomeCard
             label="Go!"
             icon={<AccessibleForward fontSize="inherit" />}
-            onTap={() => console.log('Go button pressed')}
+            onTap={() => {
+              console.log('Go button pressed');
+              void go();
+            }}
           />
         </Box>
       </Box>

@@ -26,6 +26,7 @@ import { ACCENT_DARK } from '../theme/colours';
 import { textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
+import { PlateSettings } from './PlateSettings';
 import { StorageStatus } from './StorageStatus';
 import { TimerSettings } from './TimerSettings';
 
@@ -137,6 +138,8 @@ export function SettingsPage({ themeManager }: Props) {
         <Nightlight />
       </Box>
       <WeightUnitSetting />
+      <SectionHeading>Bar and plates:</SectionHeading>
+      <PlateSettings />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
       <SectionHeading>Timers:</SectionHeading>
       <TimerSettings />

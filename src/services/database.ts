@@ -24,7 +24,8 @@ import {
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
 import type { StoreChange } from '../models/changes';
 import { newRecordId } from '../models/recordId';
-import { Session, trainedNames, type SessionFields } from '../models/session';
+import { Session, trainedKeys, trainedNames, type SessionFields } from '../models/session';
+import { plateSettingsSchema, type PlateSettings } from '../models/plates';
 import { isWeightUnit, type WeightUnit } from '../models/weightUnit';
 import {
   readWorkoutDocument,
@@ -105,19 +106,45 @@ export function sessionData(session: SessionFields, workoutID: string): Document
       weights: activity.weights,
       rest: Math.trunc(activity.rest),
       time: Math.trunc(activity.time),
+      setsLifted:
+        activity.setsLifted?.map((set) => ({ ...set, at: Timestamp.fromDate(set.at) })) ?? null,
+      timeCounted: activity.timeCounted === null ? null : Math.trunc(activity.timeCounted),
     })),
+    activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
     // What the progress views query by: a session is found by the activities it trained.
     activityNames: trainedNames(session),
+    // What "last time" and the records query by: the exercises it trained.
+    exerciseKeys: trainedKeys(session),
   };
+}
+
+const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
+
+/** The times of the sets as lifted, read as dates; anything else is left to the schema. */
+function withSetDates(activities: unknown): unknown {
+  if (!Array.isArray(activities)) return activities;
+  return activities.map((activity: unknown) => {
+    if (typeof activity !== 'object' || activity === null) return activity;
+    const { setsLifted } = activity as { setsLifted?: unknown };
+    if (!Array.isArray(setsLifted)) return activity;
+    return {
+      ...activity,
+      setsLifted: setsLifted.map((set: unknown) =>
+        typeof set === 'object' && set !== null
+          ? { ...set, at: asDate((set as { at?: unknown }).at) }
+          : set,
+      ),
+    };
+  });
 }
 
 export function readSession(document: QueryDocumentSnapshot): Session {
   const data = document.data();
-  const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
   return Session.fromMap(document.id, {
     ...data,
     start: asDate(data.start),
     end: asDate(data.end),
+    activities: withSetDates(data.activities),
   });
 }
 
@@ -474,6 +501,15 @@ export class DatabaseService {
             merge: true,
           },
         ];
+      case 'plates':
+        return [
+          {
+            kind: 'set',
+            ref: this.preferencesDocument(),
+            data: { plates: change.plates },
+            merge: true,
+          },
+        ];
     }
   }
 
@@ -566,6 +602,12 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
+  /** The latest `count` sessions, newest first: one query. */
+  async getLatestSessions(count: number): Promise<Session[]> {
+    const snapshot = await getDocs(query(this.sessions, orderBy('start', 'desc'), limit(count)));
+    return snapshot.docs.map(readSession);
+  }
+
   /** Every session, oldest first, for an export. A failure is passed on. */
   async getAllSessions(): Promise<Session[]> {
     const snapshot = await getDocs(query(this.sessions, orderBy('start')));
@@ -580,6 +622,14 @@ export class DatabaseService {
         where('activityNames', 'array-contains', activityName),
         orderBy('start'),
       ),
+    );
+    return snapshot.docs.map(readSession);
+  }
+
+  /** The sessions that trained the exercise `key` (see `exerciseKey`), oldest first. */
+  async getSessionsOfExercise(key: string): Promise<Session[]> {
+    const snapshot = await getDocs(
+      query(this.sessions, where('exerciseKeys', 'array-contains', key), orderBy('start')),
     );
     return snapshot.docs.map(readSession);
   }
@@ -716,6 +766,13 @@ export class DatabaseService {
       throw new TypeError('Preferences "weightUnit" must be "kg" or "lb"');
     }
     return weightUnit;
+  }
+
+  /** The stored bar and plates, or null when none are stored (or they do not read). */
+  async getPlates(): Promise<PlateSettings | null> {
+    const snapshot = await getDoc(this.preferencesDocument());
+    const read = plateSettingsSchema.safeParse(snapshot.data()?.plates);
+    return read.success ? read.data : null;
   }
 
   /** Stores the weight unit; other preferences in the document stay. */

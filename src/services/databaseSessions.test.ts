@@ -78,6 +78,42 @@ const rawSessions = async () =>
   (await getDocs(collection(user.db, sessionsPath()))).docs.map((document) => document.data());
 
 describe('saveSession', () => {
+  it('stores the sets as lifted, found again by their exercise, and stores the same id once', async () => {
+    const workout = await storedWorkout();
+    const start = new Date('2026-03-02T08:00:00.000Z');
+    const base = played(workout, 1, start);
+    const at = new Date('2026-03-02T08:03:00.250Z');
+    const logged = new Session({
+      ...base,
+      activeTime: 600_000,
+      activities: [
+        {
+          ...base.activities[0],
+          activityName: '  SQUATS ',
+          setsLifted: [
+            { reps: 9, weight: 62.5, status: 'done', at },
+            { reps: 8, weight: 60, status: 'skipped', at },
+          ],
+        },
+        { ...base.activities[1], timeCounted: 41_000 },
+      ],
+    });
+
+    await db.saveSession(logged);
+    // Stored again as the session goes on: still one document.
+    await db.saveSession(logged);
+
+    const [raw] = await rawSessions();
+    expect(raw.exerciseKeys).toEqual(['squats']);
+    expect(
+      (raw.activities as { setsLifted: { at: unknown }[] }[])[0].setsLifted[0].at,
+    ).toBeInstanceOf(Timestamp);
+    const found = await db.getSessionsOfExercise('squats');
+    expect(found.map((session) => ({ ...session }))).toEqual([{ ...logged }]);
+    expect(sessionVolume(found[0])).toBe(9 * 62.5);
+    expect(sessionDuration(found[0])).toBe(600_000);
+  });
+
   it('stores the session with timestamps, and the progress, in one commit', async () => {
     const workout = await storedWorkout();
     const start = new Date('2026-03-02T08:00:00.123Z');

@@ -48,9 +48,18 @@ interface Lease {
   until: number;
 }
 
+/** A workout's open session, as the device keeps it between the player's openings. */
+export interface KeptSession {
+  uid: string;
+  workoutID: string;
+  /** An `OpenSession`, read back through its schema (an older version may have kept it). */
+  session: unknown;
+}
+
 interface DeviceSchema extends DBSchema {
   outbox: { key: number; value: OutboxEntry; indexes: { uid: string } };
   places: { key: [string, string]; value: PlayerPlace; indexes: { uid: string } };
+  openSessions: { key: [string, string]; value: KeptSession; indexes: { uid: string } };
   cache: { key: string; value: { uid: string; client: unknown } };
   leases: { key: string; value: Lease };
 }
@@ -58,7 +67,7 @@ interface DeviceSchema extends DBSchema {
 type Device = IDBPDatabase<DeviceSchema>;
 
 const DATABASE = 'kinetra-device';
-const VERSION = 2;
+const VERSION = 3;
 
 /** An outbox entry as version 1 kept it. */
 interface EarlierEntry {
@@ -115,6 +124,12 @@ function device(): Promise<Device | null> {
             }
           })();
         }
+        if (oldVersion < 3) {
+          db.createObjectStore('openSessions', { keyPath: ['uid', 'workoutID'] }).createIndex(
+            'uid',
+            'uid',
+          );
+        }
       },
     });
   })().catch((error: unknown) => {
@@ -147,8 +162,14 @@ function progressOf(change: StoreChange): { workoutID: string; page: number } | 
 
 /** Whether a newer change makes an older one needless: each sets a value the newer one sets. */
 function supersedes(newer: StoreChange, older: StoreChange): boolean {
-  if (older.kind === 'theme' || older.kind === 'weight-unit') return newer.kind === older.kind;
+  if (older.kind === 'theme' || older.kind === 'weight-unit' || older.kind === 'plates') {
+    return newer.kind === older.kind;
+  }
   if (older.kind === 'progress') return progressOf(newer)?.workoutID === older.workoutID;
+  // A session is sent whole at each step under one id: only its latest state need go.
+  if (older.kind === 'session') {
+    return newer.kind === 'session' && newer.session.sessionID === older.session.sessionID;
+  }
   return false;
 }
 
@@ -265,6 +286,28 @@ export function keepPlace(place: PlayerPlace): Promise<void> {
   });
 }
 
+/** The workout's open session as kept; null when none is. */
+export function keptSessionOf(uid: string, workoutID: string): Promise<unknown> {
+  return withDevice(null, async (db) => (await db.get('openSessions', [uid, workoutID]))?.session);
+}
+
+/** Every open session kept for the user. */
+export function keptSessionsOf(uid: string): Promise<unknown[]> {
+  return withDevice([], async (db) =>
+    (await db.getAllFromIndex('openSessions', 'uid', uid)).map((kept) => kept.session),
+  );
+}
+
+export function keepSession(uid: string, workoutID: string, session: unknown): Promise<void> {
+  return withDevice(undefined, async (db) => {
+    await db.put('openSessions', { uid, workoutID, session });
+  });
+}
+
+export function forgetSession(uid: string, workoutID: string): Promise<void> {
+  return withDevice(undefined, (db) => db.delete('openSessions', [uid, workoutID]));
+}
+
 /** The user's query cache as last kept (the persister's form); null when none is kept. */
 export function keptCache(uid: string): Promise<unknown> {
   return withDevice(null, async (db) => (await db.get('cache', uid))?.client ?? null);
@@ -289,9 +332,9 @@ export function forgetUser(uid: string): Promise<void> {
   forgotten.add(uid);
   forgetPreferences(uid);
   return withDevice(undefined, async (db) => {
-    const tx = db.transaction(['outbox', 'places', 'cache'], 'readwrite');
+    const tx = db.transaction(['outbox', 'places', 'openSessions', 'cache'], 'readwrite');
     await tx.objectStore('cache').delete(uid);
-    for (const store of ['outbox', 'places'] as const) {
+    for (const store of ['outbox', 'places', 'openSessions'] as const) {
       const index = tx.objectStore(store).index('uid');
       for (let cursor = await index.openCursor(uid); cursor; cursor = await cursor.continue()) {
         await cursor.delete();

@@ -19,6 +19,8 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { startBackend, type Backend } from '../../scripts/localBackend';
+import { DEFAULT_PLATES } from '../../src/models/plates';
+import { Session, snapshotOf } from '../../src/models/session';
 import { Workout } from '../../src/models/workout';
 import { AuthService } from '../../src/services/auth';
 import { DatabaseService } from '../../src/services/database';
@@ -64,6 +66,11 @@ beforeAll(async () => {
   await service.updateUserData(owner.email);
   const workouts = await getDocs(service.WorkoutsCollection);
   workoutID = workouts.docs[0].id;
+  // The sets as lifted and the plates: the fields a training log adds, as private as the rest.
+  await service.commitChanges([
+    { kind: 'session', session: loggedSession() },
+    { kind: 'plates', plates: DEFAULT_PLATES },
+  ]);
   activityID = (await getDocs(collection(workouts.docs[0].ref, 'activities'))).docs[0].id;
   ownerState = await ownerDocuments();
 });
@@ -87,11 +94,40 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
+const loggedSession = () =>
+  new Session({
+    sessionID: 'logged',
+    workoutID,
+    workoutName: 'Legs',
+    start: new Date(1_000),
+    end: new Date(61_000),
+    pageReached: 1,
+    activityCount: 1,
+    finished: true,
+    activeTime: 60_000,
+    activities: [
+      {
+        ...snapshotOf(sampleActivity()),
+        setsLifted: [{ reps: 9, weight: 62.5, status: 'done', at: new Date(30_000) }],
+      },
+    ],
+  });
+
 /** Everything of the owner's, read with the owner's own client. */
 async function ownerDocuments() {
   const state = await readUserState({ uid: owner.uid, store: owner.db }, []);
-  const details = await getDoc(doc(owner.db, 'users', owner.uid, 'Details', 'details'));
-  return { ...state, details: details.data() };
+  const own = (...path: [string, string]) => getDoc(doc(owner.db, 'users', owner.uid, ...path));
+  const [details, session, preferences] = await Promise.all([
+    own('Details', 'details'),
+    own('Sessions', 'logged'),
+    own('Preferences', 'preferences'),
+  ]);
+  return {
+    ...state,
+    details: details.data(),
+    session: session.data(),
+    preferences: preferences.data(),
+  };
 }
 
 describe("another user's documents", () => {
@@ -147,6 +183,32 @@ describe("another user's documents", () => {
     [
       'read the theme through the service',
       (store) => new DatabaseService(owner.uid, store).getTheme(),
+    ],
+    [
+      'read the sets as lifted of an exercise',
+      (store) => new DatabaseService(owner.uid, store).getSessionsOfExercise('squats'),
+    ],
+    [
+      'read the latest sessions',
+      (store) => new DatabaseService(owner.uid, store).getLatestSessions(10),
+    ],
+    [
+      'overwrite the sets as lifted',
+      (store) =>
+        new DatabaseService(owner.uid, store).commitChanges([
+          { kind: 'session', session: new Session({ ...loggedSession(), activities: [] }) },
+        ]),
+    ],
+    [
+      'read the plates',
+      (store) => getDoc(doc(store, 'users', owner.uid, 'Preferences', 'preferences')),
+    ],
+    [
+      'change the plates through the service',
+      (store) =>
+        new DatabaseService(owner.uid, store).commitChanges([
+          { kind: 'plates', plates: { ...DEFAULT_PLATES, kg: { ...DEFAULT_PLATES.kg, bar: 0 } } },
+        ]),
     ],
   ];
   const clients: [string, () => Firestore][] = [

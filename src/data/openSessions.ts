@@ -1,0 +1,82 @@
+import { useCallback } from 'react';
+import {
+  isOverdue,
+  openSessionSchema,
+  sessionOfOpen,
+  type OpenSession,
+} from '../models/openSession';
+import { forgetSession, keepSession, keptSessionOf, keptSessionsOf } from '../services/deviceStore';
+import { useChanges } from './changes';
+import { useDataUser } from './user';
+
+/*
+ * The workouts being trained: each one's open session is kept on this device between the
+ * player's openings (a reload, an Exit, a phone that ends the page), and stored as it stands
+ * at every step that matters, under the id it got at its start.
+ */
+
+function readKept(kept: unknown): OpenSession | null {
+  const read = openSessionSchema.safeParse(kept);
+  return read.success ? read.data : null;
+}
+
+export interface OpenSessions {
+  /** The workout's open session; an overdue one is closed as it stands and none returned. */
+  openSessionOf: (workoutID: string) => Promise<OpenSession | null>;
+  /** The user's open sessions not finished nor overdue. */
+  unfinished: () => Promise<OpenSession[]>;
+  /** Keeps the session on the device only: the small steps between those stored. */
+  keep: (open: OpenSession) => void;
+  /** Keeps it and stores it as it stands (sent when the store can be reached). */
+  store: (open: OpenSession) => Promise<void>;
+  /** A finished or replaced session is no longer kept to go on with. */
+  close: (open: OpenSession) => Promise<void>;
+}
+
+export function useOpenSessions(): OpenSessions {
+  const uid = useDataUser();
+  const apply = useChanges();
+  const store = useCallback(
+    async (open: OpenSession) => {
+      if (uid === null) return;
+      await keepSession(uid, open.workoutID, open);
+      await apply([{ kind: 'session', session: sessionOfOpen(open) }]);
+    },
+    [uid, apply],
+  );
+  const close = useCallback(
+    async (open: OpenSession) => {
+      if (uid === null) return;
+      await apply([{ kind: 'session', session: sessionOfOpen(open) }]);
+      await forgetSession(uid, open.workoutID);
+    },
+    [uid, apply],
+  );
+  const openSessionOf = useCallback(
+    async (workoutID: string) => {
+      if (uid === null) return null;
+      const open = readKept(await keptSessionOf(uid, workoutID));
+      if (open && isOverdue(open, new Date())) {
+        await close(open);
+        return null;
+      }
+      return open;
+    },
+    [uid, close],
+  );
+  const unfinished = useCallback(async () => {
+    if (uid === null) return [];
+    const now = new Date();
+    return (await keptSessionsOf(uid))
+      .map(readKept)
+      .filter((open): open is OpenSession => open !== null)
+      .filter((open) => !open.finished && !isOverdue(open, now));
+  }, [uid]);
+  const keep = useCallback(
+    (open: OpenSession) => {
+      if (uid !== null) void keepSession(uid, open.workoutID, open);
+    },
+    [uid],
+  );
+  return { openSessionOf, unfinished, keep, store, close };
+}

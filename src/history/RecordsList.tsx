@@ -1,0 +1,67 @@
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { exerciseKey } from '../models/activityIdentity';
+import { EPLEY_HELP, recordsOf } from '../models/records';
+import { unitLabel } from '../models/weightUnit';
+import { useSessionsOfExercise } from '../data/sessions';
+import { formatCount, formatDate, formatWeightIn } from '../shared/format';
+import { useWeightUnit } from '../shared/weightUnit';
+import { formatVolume } from './format';
+
+/** An exercise's personal records from its sets as lifted, each with the day it was set. */
+export function RecordsList({ activityName }: { activityName: string }) {
+  const key = exerciseKey({ activityName });
+  const { data } = useSessionsOfExercise(key);
+  const { unit } = useWeightUnit();
+  const records = useMemo(() => (data ? recordsOf(data, key) : null), [data, key]);
+  if (records === null) return null;
+  const kg = (kilograms: number) => `${formatWeightIn(kilograms, unit)} ${unitLabel(unit)}`;
+  const day = (at: Date) => formatDate(at, 'shortDate');
+  const rows: [string, string][] = [];
+  const { heaviest, bestE1rm, bestVolume, mostRepsAt } = records;
+  if (heaviest) {
+    rows.push([
+      'Heaviest weight',
+      `${kg(heaviest.weight)} × ${formatCount(heaviest.reps)} · ${day(heaviest.at)}`,
+    ]);
+  }
+  if (bestE1rm) {
+    rows.push([
+      'Estimated one-rep max',
+      `${kg(bestE1rm.e1rm)} (${kg(bestE1rm.weight)} × ${formatCount(bestE1rm.reps)}) · ${day(bestE1rm.at)}`,
+    ]);
+  }
+  for (const record of mostRepsAt) {
+    rows.push([
+      `Most reps at ${kg(record.weight)}`,
+      `${formatCount(record.reps)} · ${day(record.at)}`,
+    ]);
+  }
+  if (bestVolume) {
+    rows.push([
+      'Best session volume',
+      `${formatVolume(bestVolume.volume, unit)} · ${day(bestVolume.at)}`,
+    ]);
+  }
+  return (
+    <>
+      {rows.length === 0 ? (
+        <Typography sx={{ px: 2 }}>No set of {activityName} marked done yet.</Typography>
+      ) : (
+        <List dense aria-label={`Records of ${activityName}`}>
+          {rows.map(([name, value]) => (
+            <ListItem key={name}>
+              <ListItemText primary={name} secondary={value} />
+            </ListItem>
+          ))}
+        </List>
+      )}
+      <Typography variant="caption" sx={{ px: 2, display: 'block' }}>
+        {EPLEY_HELP}
+      </Typography>
+    </>
+  );
+}

@@ -1,0 +1,238 @@
+import type { ActivityFields } from './activity';
+import type { Duration } from './duration';
+import { plannedSets, type LiftedSet } from './liftedSets';
+import { newRecordId } from './recordId';
+import { flag, instant, text, whole, wholeMilliseconds, z } from './schema';
+import { Session, sessionActivitySchema, snapshotOf, type SessionActivity } from './session';
+
+/*
+ * The session of a workout being trained: one per workout from its start until it is
+ * finished, across the player's Exits, reopenings and reloads. It is kept on the device while
+ * open and stored under the id it got at its start at every step that matters, so every send
+ * of it sets the one document.
+ */
+
+/** An open session left this long without a step is closed as it stands. */
+export const SESSION_CLOSES_AFTER: Duration = 12 * 60 * 60_000;
+
+export interface OpenPage {
+  readonly page: number;
+  readonly activity: SessionActivity;
+  /** Sets whose values the lifter set: a prefill from last time leaves them alone. */
+  readonly touched: readonly number[];
+}
+
+export interface OpenSession {
+  readonly sessionID: string;
+  readonly workoutID: string;
+  readonly workoutName: string;
+  readonly start: Date;
+  /** The last step taken in it: its end as it stands. */
+  readonly lastActiveAt: Date;
+  /** Time spent in the player so far, over all its openings. */
+  readonly activeTime: Duration;
+  readonly pageReached: number;
+  readonly activityCount: number;
+  readonly finished: boolean;
+  /** The pages shown, in page order. */
+  readonly pages: readonly OpenPage[];
+}
+
+/** Read back from the device, which may hold what an older version kept. */
+export const openSessionSchema = z.object({
+  sessionID: text,
+  workoutID: text,
+  workoutName: text,
+  start: instant,
+  lastActiveAt: instant,
+  activeTime: wholeMilliseconds,
+  pageReached: whole,
+  activityCount: whole,
+  finished: flag,
+  pages: z.readonly(
+    z.array(
+      z.object({
+        page: whole,
+        activity: sessionActivitySchema,
+        touched: z.readonly(z.array(whole)),
+      }),
+    ),
+  ),
+});
+
+interface Played {
+  workoutID: string;
+  workoutName: string;
+  activities: readonly ActivityFields[];
+}
+
+export function startSession(workout: Played, now: Date): OpenSession {
+  return {
+    sessionID: newRecordId(),
+    workoutID: workout.workoutID,
+    workoutName: workout.workoutName,
+    start: now,
+    lastActiveAt: now,
+    activeTime: 0,
+    pageReached: 0,
+    activityCount: workout.activities.length,
+    finished: false,
+    pages: [],
+  };
+}
+
+export const isOverdue = (open: OpenSession, now: Date): boolean =>
+  now.getTime() - open.lastActiveAt.getTime() > SESSION_CLOSES_AFTER;
+
+/**
+ * The open session a player of `workout` opening at `firstPage` goes on with, or null when it
+ * starts a new one: there is none, it is finished or overdue, the workout has changed its
+ * number of activities since, or the player starts from the top where the session had gone
+ * further (a new play from the start).
+ */
+export function sessionToContinue(
+  open: OpenSession | null,
+  workout: Played,
+  firstPage: number,
+  now: Date,
+): OpenSession | null {
+  if (open === null || open.workoutID !== workout.workoutID || open.finished) return null;
+  if (isOverdue(open, now) || open.activityCount !== workout.activities.length) return null;
+  if (firstPage === 0 && open.pageReached > 0) return null;
+  return open;
+}
+
+const stepped = (open: OpenSession, now: Date, change: Partial<OpenSession>): OpenSession => ({
+  ...open,
+  ...change,
+  lastActiveAt: now > open.lastActiveAt ? now : open.lastActiveAt,
+});
+
+/**
+ * The player shows `page`: its activity joins the session (as it is now, its sets not yet
+ * done) the first time, and the page is where the session stands. The finished page
+ * finishes it.
+ */
+export function atPage(
+  open: OpenSession,
+  page: number,
+  activity: ActivityFields | undefined,
+  now: Date,
+): OpenSession {
+  const known = open.pages.some((shown) => shown.page === page);
+  const pages =
+    known || activity === undefined
+      ? open.pages
+      : [...open.pages, { page, activity: loggedSnapshot(activity, now), touched: [] }].sort(
+          (a, b) => a.page - b.page,
+        );
+  return stepped(open, now, {
+    pages,
+    pageReached: page,
+    finished: open.finished || page >= open.activityCount,
+  });
+}
+
+/** The workout's last activity has ended: the session is finished wherever it stands. */
+export const finishedAt = (open: OpenSession, now: Date): OpenSession =>
+  open.finished ? open : stepped(open, now, { finished: true });
+
+function loggedSnapshot(activity: ActivityFields, now: Date): SessionActivity {
+  return {
+    ...snapshotOf(activity),
+    setsLifted: activity.activityType === 'Reps' ? plannedSets(activity, now) : null,
+  };
+}
+
+function withPage(
+  open: OpenSession,
+  page: number,
+  now: Date,
+  change: (shown: OpenPage) => OpenPage,
+): OpenSession {
+  if (!open.pages.some((shown) => shown.page === page)) return open;
+  return stepped(open, now, {
+    pages: open.pages.map((shown) => (shown.page === page ? change(shown) : shown)),
+  });
+}
+
+/** The lifter sets a set's reps, weight or status; marking it done or undone stamps it. */
+export function withSet(
+  open: OpenSession,
+  page: number,
+  setIndex: number,
+  change: Partial<Pick<LiftedSet, 'reps' | 'weight' | 'status'>>,
+  now: Date,
+): OpenSession {
+  const sets = open.pages.find((shown) => shown.page === page)?.activity.setsLifted;
+  if (!sets || setIndex < 0 || setIndex >= sets.length) return open;
+  return withPage(open, page, now, (shown) => {
+    const before = sets[setIndex];
+    const at = change.status !== undefined && change.status !== before.status ? now : before.at;
+    const setsLifted = sets.map((set, i) => (i === setIndex ? { ...set, ...change, at } : set));
+    return {
+      ...shown,
+      activity: { ...shown.activity, setsLifted },
+      touched: shown.touched.includes(setIndex) ? shown.touched : [...shown.touched, setIndex],
+    };
+  });
+}
+
+/** Last time's sets as the values of the sets the lifter has not set yet. */
+export function withPrefill(
+  open: OpenSession,
+  page: number,
+  values: readonly Pick<LiftedSet, 'reps' | 'weight'>[],
+  now: Date,
+): OpenSession {
+  const shown = open.pages.find((p) => p.page === page);
+  const sets = shown?.activity.setsLifted;
+  if (!shown || !sets) return open;
+  const prefilled = sets.map((set, i) =>
+    shown.touched.includes(i) || set.status === 'done' || values[i] === undefined
+      ? set
+      : { ...set, reps: values[i].reps, weight: values[i].weight },
+  );
+  if (prefilled.every((set, i) => set === sets[i])) return open;
+  return withPage(open, page, now, (p) => ({
+    ...p,
+    activity: { ...p.activity, setsLifted: prefilled },
+  }));
+}
+
+/** A timer's time counted or a stopwatch's stopped time on `page`. */
+export function withTimeCounted(
+  open: OpenSession,
+  page: number,
+  counted: Duration,
+  now: Date,
+): OpenSession {
+  // Clocks give fractions of a millisecond; a session keeps whole ones.
+  const whole = Math.round(counted);
+  const shown = open.pages.find((p) => p.page === page);
+  if (!shown || shown.activity.timeCounted === whole) return open;
+  return withPage(open, page, now, (p) => ({
+    ...p,
+    activity: { ...p.activity, timeCounted: whole },
+  }));
+}
+
+/** Time spent in the player added to the session. */
+export const withActiveTime = (open: OpenSession, spent: Duration, now: Date): OpenSession =>
+  spent <= 0 ? open : stepped(open, now, { activeTime: open.activeTime + Math.round(spent) });
+
+/** The session as stored: its end the last step taken in it. */
+export function sessionOfOpen(open: OpenSession): Session {
+  return new Session({
+    sessionID: open.sessionID,
+    workoutID: open.workoutID,
+    workoutName: open.workoutName,
+    start: open.start,
+    end: open.lastActiveAt,
+    pageReached: open.pageReached,
+    activityCount: open.activityCount,
+    finished: open.finished,
+    activities: open.pages.map((shown) => shown.activity),
+    activeTime: open.activeTime,
+  });
+}
