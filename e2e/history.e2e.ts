@@ -325,6 +325,7 @@ test('data exported from one account imports into another; a damaged file stores
       delete trained.timeCounted;
     }
   }
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   const third = await registerViaUi(page);
   await openFromMenu(page, 'Settings', 'Settings');
@@ -333,6 +334,7 @@ test('data exported from one account imports into another; a damaged file stores
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(older)),
   });
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Added 1 workout and 3 sessions.');
   const imported = await asAccount(third, (store) => store.readAllData());
   expect(imported.sessions.map((session) => session.activities[0].setsLifted)).toEqual([
