@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import type { Activity } from '../models/activity';
+import type { Exercise } from '../models/exercise';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks, describeActivities, newActivity } from './activityEdits';
 import { editActivity } from './EditActivity';
-import { fieldOutline } from './styles';
+import { ExerciseNameField } from './ExerciseNameField';
 
 interface Props {
   /** The owner's list, edited in place; the owner is not told and sees it when it next reads it. */
@@ -18,6 +18,7 @@ interface Props {
 export function ActivityList({ activities }: Props) {
   const navigator = useNavigator();
   const [name, setName] = useState('');
+  const [chosen, setChosen] = useState<Exercise | null>(null);
   // Only this list redraws on its edits; the owner keeps its last drawing until it redraws.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -28,12 +29,13 @@ export function ActivityList({ activities }: Props) {
   };
 
   const addActivityItem = (typedName: string) => {
-    const activity = newActivity(typedName);
+    const activity = newActivity(typedName, chosen);
     if (!activity) return;
     activities.push(activity);
     redraw();
     editActivityItem(activities.length - 1);
     setName('');
+    setChosen(null);
   };
 
   const deleteActivityItem = (index: number) => {
@@ -43,11 +45,15 @@ export function ActivityList({ activities }: Props) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <TextField
-        label="Activity Name"
+      <ExerciseNameField
         value={name}
-        onChange={(event) => setName(event.target.value)}
-        sx={{ m: '10px', alignSelf: 'stretch', ...fieldOutline(4) }}
+        onChange={(text, exercise) => {
+          setName(text);
+          setChosen(exercise);
+        }}
+        // Below the "Add activity" button under the field.
+        suggestionsBelow={48}
+        sx={{ m: '10px', alignSelf: 'stretch' }}
       />
       <Button variant="contained" onClick={() => addActivityItem(name)}>
         Add activity

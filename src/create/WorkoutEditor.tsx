@@ -9,6 +9,7 @@ import Done from '@mui/icons-material/Done';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { useReducer, useRef, useState } from 'react';
 import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
+import type { Exercise } from '../models/exercise';
 import type { Workout } from '../models/workout';
 import { useWorkoutWrites } from '../data/workouts';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
@@ -19,8 +20,8 @@ import { VirtualList } from '../shared/VirtualList';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
+import { ExerciseNameField } from './ExerciseNameField';
 import { CHANGES_SAVE_FAILED, savingNotice } from './notices';
-import { fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -43,6 +44,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
   const saving = useRef<Promise<boolean> | null>(null);
   const [workoutNameText, setWorkoutNameText] = useState('');
   const [activityNameText, setActivityNameText] = useState('');
+  const [chosenExercise, setChosenExercise] = useState<Exercise | null>(null);
 
   /** Runs one change of the state or the record, then redraws, like every edit here. */
   const change = (edit: () => void) => () => {
@@ -191,17 +193,22 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
       <Box sx={{ height: 4, flexShrink: 0 }} />
       {state.addingActivity && (
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <TextField
-            label="Activity Name"
+          <ExerciseNameField
             value={activityNameText}
-            onChange={(event) => setActivityNameText(event.target.value)}
-            sx={{ m: '8px', flex: 1, ...fieldOutline(4) }}
+            onChange={(text, exercise) => {
+              setActivityNameText(text);
+              setChosenExercise(exercise);
+            }}
+            sx={{ m: '8px', flex: 1 }}
           />
           <IconButton
             aria-label="Add"
             sx={squareButton}
             onClick={change(() => {
-              if (state.addActivity(activityNameText)) setActivityNameText('');
+              if (state.addActivity(activityNameText, chosenExercise)) {
+                setActivityNameText('');
+                setChosenExercise(null);
+              }
             })}
           >
             <AddRounded />

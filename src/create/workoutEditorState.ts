@@ -1,5 +1,6 @@
 import { Workout } from '../models/workout';
 import { changedActivity, type ActivityFields } from '../models/activity';
+import type { Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
 import { newActivity } from './activityEdits';
 
@@ -68,9 +69,9 @@ export class WorkoutEditorState {
   }
 
   /** Appends an activity for the typed name; false (and nothing added) when it is blank. */
-  addActivity(typedName: string): boolean {
+  addActivity(typedName: string, chosen: Exercise | null = null): boolean {
     this.addingActivity = false;
-    const activity = newActivity(typedName);
+    const activity = newActivity(typedName, chosen);
     if (!activity) return false;
     this.activities.push(activity);
     this.numberOfActivities += 1;

@@ -1,5 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { refusedChangeText, type StoreChange } from '../models/changes';
+import { exerciseSchema, type Exercise } from '../models/exercise';
+import { changedActivity } from '../models/activity';
 import { z, flag } from '../models/schema';
 import { Session, sessionSchema, trainedNames, type SessionFields } from '../models/session';
 import type { WeightUnit } from '../models/weightUnit';
@@ -82,6 +84,14 @@ export const openedWorkout = cachedResource<Workout | null>({
         return workout && change.session.workoutID === id
           ? new Workout({ ...workout, pageProgress: change.session.pageReached })
           : workout;
+      case 'exercise-rename': {
+        const { exerciseID, name } = change.exercise;
+        if (!workout?.activities.some((a) => a.exerciseID === exerciseID)) return workout;
+        const activities = workout.activities.map((a) =>
+          a.exerciseID === exerciseID ? changedActivity(a, { activityName: name }) : a,
+        );
+        return new Workout({ ...workout, activities });
+      }
       default:
         return workout;
     }
@@ -135,6 +145,20 @@ export const progress = cachedResource<readonly Session[]>({
   },
 });
 
+export const EXERCISES_KEY = ['exercises'] as const;
+
+/** The lifter's own exercises, by name. */
+export const customExercises = cachedResource<readonly Exercise[]>({
+  head: EXERCISES_KEY[0],
+  schema: z.array(exerciseSchema),
+  apply(exercises, change) {
+    if (change.kind !== 'exercise-create' && change.kind !== 'exercise-rename') return exercises;
+    const { exercise } = change;
+    const others = exercises.filter((e) => e.exerciseID !== exercise.exerciseID);
+    return [...others, exercise].sort((a, b) => a.name.localeCompare(b.name));
+  },
+});
+
 export const NONE: AccountPreferences = { isLightTheme: null, weightUnit: null };
 export const PREFERENCES_KEY = ['preferences'] as const;
 
@@ -164,6 +188,9 @@ function workoutKeysOf(change: StoreChange): QueryKey[] {
       return [LIST_KEY, workoutKey(change.workoutID)];
     case 'session':
       return [LIST_KEY, workoutKey(change.session.workoutID)];
+    case 'exercise-rename':
+      // Its activities were renamed in every cached workout.
+      return [LIST_KEY, ['workout']];
     default:
       return [];
   }
@@ -185,6 +212,7 @@ export function refusal(change: StoreChange, reason: string): { keys: QueryKey[]
       ...workoutKeysOf(change),
       ...sessionKeysOf(change),
       ...(preferences ? [PREFERENCES_KEY] : []),
+      ...(change.kind.startsWith('exercise-') ? [EXERCISES_KEY] : []),
     ],
     text: refusedChangeText(change, reason),
   };

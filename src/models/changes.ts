@@ -1,3 +1,4 @@
+import { exerciseSchema } from './exercise';
 import { sessionSchema } from './session';
 import { flag, text, whole, z } from './schema';
 import { workoutSchema } from './workout';
@@ -24,6 +25,10 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('session'), session: sessionSchema }),
   z.object({ kind: z.literal('theme'), isLightTheme: flag }),
   z.object({ kind: z.literal('weight-unit'), weightUnit: z.enum(['kg', 'lb']) }),
+  /** A lifter's own exercise, made when a workout first uses it. */
+  z.object({ kind: z.literal('exercise-create'), exercise: exerciseSchema }),
+  /** A lifter's own exercise under a new name, and every activity made from it with it. */
+  z.object({ kind: z.literal('exercise-rename'), exercise: exerciseSchema }),
 ]);
 
 export type StoreChange = z.infer<typeof storeChangeSchema>;
@@ -44,6 +49,9 @@ export function changeSubject(change: StoreChange): string {
       return 'your theme';
     case 'weight-unit':
       return 'your weight unit';
+    case 'exercise-create':
+    case 'exercise-rename':
+      return change.exercise.name;
   }
 }
 

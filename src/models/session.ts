@@ -15,6 +15,8 @@ export interface SessionActivity {
   readonly weights: number;
   readonly rest: Duration;
   readonly time: Duration;
+  /** Missing on sessions stored before exercises had ids: matched by name instead. */
+  readonly exerciseID?: string;
 }
 
 export const sessionActivitySchema = z.object({
@@ -25,6 +27,7 @@ export const sessionActivitySchema = z.object({
   weights: anyNumber,
   rest: wholeMilliseconds,
   time: wholeMilliseconds,
+  exerciseID: z.optional(text),
 });
 
 /** A stored session's fields, its times already read as dates: the one schema of the record. */
@@ -127,8 +130,9 @@ export function trainedNames(session: Pick<SessionFields, 'activities'>): string
 }
 
 function snapshotOf(activity: ActivityFields): SessionActivity {
-  const { activityName, activityType, sets, reps, weights, rest, time } = activity;
-  return { activityName, activityType, sets, reps, weights, rest, time };
+  const { activityName, activityType, sets, reps, weights, rest, time, exerciseID } = activity;
+  const snapshot = { activityName, activityType, sets, reps, weights, rest, time };
+  return exerciseID === undefined ? snapshot : { ...snapshot, exerciseID };
 }
 
 /**

@@ -23,6 +23,7 @@ import {
 } from 'firebase/firestore/lite';
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
 import type { StoreChange } from '../models/changes';
+import { readExercise, type Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
 import { Session, trainedNames, type SessionFields } from '../models/session';
 import { isWeightUnit, type WeightUnit } from '../models/weightUnit';
@@ -84,6 +85,8 @@ export function packCommits(
 const activityData = (activityID: string, activity: ActivityFields, position: number) => ({
   activityID,
   ...activityValues(activity),
+  // The store takes no undefined: an activity without an exercise keeps its old shape.
+  ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
   position,
 });
 
@@ -104,11 +107,25 @@ function sessionData(session: SessionFields, workoutID: string): DocumentData {
       weights: activity.weights,
       rest: Math.trunc(activity.rest),
       time: Math.trunc(activity.time),
+      ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
     })),
     // What the progress views query by: a session is found by the activities it trained.
     activityNames: trainedNames(session),
   };
 }
+
+const exerciseWrite = (exercises: CollectionReference, exercise: Exercise): Write => ({
+  kind: 'set',
+  ref: doc(exercises, exercise.exerciseID),
+  data: {
+    exerciseID: exercise.exerciseID,
+    name: exercise.name,
+    activityType: exercise.activityType,
+    equipment: exercise.equipment,
+    primary: [...exercise.primary],
+    secondary: [...exercise.secondary],
+  },
+});
 
 function readSession(document: QueryDocumentSnapshot): Session {
   const data = document.data();
@@ -166,6 +183,32 @@ export class DatabaseService {
 
   private activitiesOf(workoutID: string): CollectionReference {
     return collection(this.WorkoutsCollection, workoutID, 'activities');
+  }
+
+  /** "users" / uid / "Exercises": the lifter's own exercises, by their ids. */
+  private get exercises(): CollectionReference {
+    return collection(this.usersCollection, this.uid, 'Exercises');
+  }
+
+  /** The lifter's own exercises. A document that is no exercise fails the read (TypeError). */
+  async readExercises(): Promise<Exercise[]> {
+    const snapshot = await getDocs(this.exercises);
+    return snapshot.docs.map((document) => readExercise(document.data()));
+  }
+
+  /** Every activity of the user's workouts made from the exercise: one collection-group query. */
+  private async activitiesOfExercise(exerciseID: string): Promise<QueryDocumentSnapshot[]> {
+    const prefix = `users/${this.uid}/Workouts/`;
+    const snapshot = await getDocs(
+      query(
+        collectionGroup(this.store, 'activities'),
+        where(documentId(), '>=', prefix),
+        // Every path below the user's workouts sorts before the prefix with "\uffff" added.
+        where(documentId(), '<', `${prefix}\uffff`),
+        where('exerciseID', '==', exerciseID),
+      ),
+    );
+    return snapshot.docs;
   }
 
   private get trainedIndexDocument(): DocumentReference {
@@ -473,6 +516,20 @@ export class DatabaseService {
             merge: true,
           },
         ];
+      case 'exercise-create':
+        return [exerciseWrite(this.exercises, change.exercise)];
+      case 'exercise-rename': {
+        // Read when sent, so activities another phone made from the exercise are renamed too.
+        const activities = await this.activitiesOfExercise(change.exercise.exerciseID);
+        return [
+          exerciseWrite(this.exercises, change.exercise),
+          ...activities.map((activity): Write => ({
+            kind: 'update',
+            ref: activity.ref,
+            data: { activityName: change.exercise.name },
+          })),
+        ];
+      }
     }
   }
 
