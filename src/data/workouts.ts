@@ -1,5 +1,10 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  QueryClientContext,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useContext } from 'react';
 import type { StoreChange } from '../models/changes';
 import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
@@ -92,10 +97,11 @@ export function useWorkout(workoutID: string): Read<Workout | null> {
  */
 export function useWorkoutReader(): (workoutID: string) => Promise<Workout | null> {
   const uid = useDataUser();
-  const client = useQueryClient();
+  // Rendered before anyone signs in too, when there is no cache yet.
+  const client = useContext(QueryClientContext);
   return useCallback(
     (workoutID) =>
-      uid === null
+      uid === null || client === undefined
         ? Promise.resolve(null)
         : client.ensureQueryData({
             queryKey: workoutKey(workoutID),
