@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, test } from './fixtures';
-import { openCreate, storedWorkouts } from './steps';
+import { activity, backThrough, cards, openCreate, storeWorkout, storedWorkouts } from './steps';
 
 test('typing "bench" suggests library exercises with their muscles; one chosen sets name and type', async ({
   page,
@@ -33,6 +35,7 @@ test('typing "bench" suggests library exercises with their muscles; one chosen s
   await expect(page.getByRole('combobox', { name: 'Activity Type:' })).toHaveText('Timer');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
 
   await expect
@@ -50,4 +53,73 @@ test('typing "bench" suggests library exercises with their muscles; one chosen s
         }),
       ],
     ]);
+});
+
+/** Opens the editor of a stored workout from Create's "Edit Workouts". */
+async function openEditor(page: Page, workoutName: string): Promise<void> {
+  await openCreate(page);
+  await page.getByRole('button', { name: 'Edit Workout' }).click();
+  await page.getByRole('button', { name: `Edit ${workoutName}`, exact: true }).click();
+  await expect(page.getByRole('heading', { name: workoutName })).toBeVisible();
+}
+
+const workoutOf = (workoutName: string, activityName: string) =>
+  new Workout({
+    workoutName,
+    workoutID: '',
+    pageProgress: 0,
+    activities: [activity({ activityName, sets: 3, reps: 8 })],
+  });
+
+test('an old activity is matched to the library by a near-identical name; an own exercise renamed is renamed in every workout', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  // Stored before activities had exercises: names only.
+  await storeWorkout(account, workoutOf('Push day', '  bench presses '));
+  await storeWorkout(account, workoutOf('Arm day', 'Zottman Curls'));
+  await storeWorkout(account, workoutOf('Pull day', 'zottman curl'));
+
+  await openEditor(page, 'Push day');
+  await page.getByRole('button', { name: 'Edit bench presses' }).click();
+  const exercise = page.getByRole('group', { name: 'Exercise' });
+  await expect(exercise).toContainText('Bench Press (Barbell)');
+  await expect(exercise).toContainText('Chest, Triceps, Shoulders · Barbell');
+  await expect(page.getByRole('button', { name: 'Rename exercise' })).toBeHidden();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect
+    .poll(
+      async () =>
+        (await storedWorkouts(account)).find((w) => w.workoutName === 'Push day')?.activities[0]
+          .exerciseID,
+    )
+    .toBe('bench-press-barbell');
+  await backThrough(page, 'Exit');
+
+  await page.getByRole('button', { name: 'Edit Arm day', exact: true }).click();
+  await page.getByRole('button', { name: 'Edit Zottman Curls' }).click();
+  await expect(exercise).toContainText('Your exercise: Zottman Curls');
+  await page.getByRole('button', { name: 'Rename exercise' }).click();
+  await page.getByRole('textbox', { name: 'Exercise name' }).fill('Zottman Curl (slow)');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Zottman Curl (slow)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect(await cards(page)).toEqual(['Zottman Curl (slow) / Sets: 3 | Reps: 8 | 0.0Kg']);
+
+  // Both workouts hold the new name in the store, and show it after a reload.
+  await expect
+    .poll(async () =>
+      (await storedWorkouts(account))
+        .map((w) => `${w.workoutName}: ${w.activities[0].activityName}`)
+        .sort(),
+    )
+    .toEqual([
+      'Arm day: Zottman Curl (slow)',
+      'Pull day: Zottman Curl (slow)',
+      'Push day:   bench presses ',
+    ]);
+  await page.goto('/');
+  await openEditor(page, 'Pull day');
+  expect(await cards(page)).toEqual(['Zottman Curl (slow) / Sets: 3 | Reps: 8 | 0.0Kg']);
 });

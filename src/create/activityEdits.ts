@@ -1,4 +1,5 @@
 import { Activity, changedActivity, type ActivityFields } from '../models/activity';
+import { exerciseIdOf } from '../models/activityIdentity';
 import { formatDuration } from '../models/duration';
 import type { Exercise } from '../models/exercise';
 import { shownAmount } from '../models/storedNumbers';
@@ -51,6 +52,15 @@ export function bindActivityCallbacks(
     onTimeChanged: assign('time'),
     onActivityTypeChanged: assign('activityType'),
     onStopwatchUsedChanged: assign('stopwatchUsed'),
+    onExerciseRenamed: (activityName, exerciseID) => {
+      // Every activity of the list made from the exercise, so a save writes no old name back.
+      activities.forEach((activity, i) => {
+        if (exerciseIdOf(activity) === exerciseID) {
+          activities[i] = changedActivity(activity, { activityName, exerciseID });
+        }
+      });
+      changed();
+    },
   };
 }
 

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { withExerciseIDs } from '../models/activityIdentity';
+import { exerciseIdOf, withExerciseIDs } from '../models/activityIdentity';
 import type { StoreChange } from '../models/changes';
 import type { Exercise } from '../models/exercise';
-import type { WorkoutFields } from '../models/workout';
+import type { Workout, WorkoutFields } from '../models/workout';
 import { DatabaseService } from '../services/database';
 import { useChanges } from './changes';
 import { readOf, readResource, type Read } from './read';
@@ -53,10 +53,28 @@ export interface ExerciseWrites {
   rename(exercise: Exercise, name: string): Promise<void>;
 }
 
+/** The cached activities made from the exercise, stored with its id or matched to it by name. */
+function activitiesOfExercise(client: QueryClient, exerciseID: string) {
+  return client
+    .getQueriesData<Workout | null>({ queryKey: ['workout'] })
+    .flatMap(([, workout]) =>
+      (workout?.activities ?? [])
+        .filter((activity) => activity.activityID !== '' && exerciseIdOf(activity) === exerciseID)
+        .map(({ activityID }) => ({ workoutID: workout!.workoutID, activityID })),
+    );
+}
+
 export function useExerciseWrites(): ExerciseWrites {
   const apply = useChanges();
+  const client = useQueryClient();
   return {
     rename: (exercise, name) =>
-      apply([{ kind: 'exercise-rename', exercise: { ...exercise, name: name.trim() } }]),
+      apply([
+        {
+          kind: 'exercise-rename',
+          exercise: { ...exercise, name: name.trim() },
+          activities: activitiesOfExercise(client, exercise.exerciseID),
+        },
+      ]),
   };
 }

@@ -1,7 +1,8 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { refusedChangeText, type StoreChange } from '../models/changes';
 import { exerciseSchema, type Exercise } from '../models/exercise';
-import { changedActivity } from '../models/activity';
+import { changedActivity, type ActivityFields } from '../models/activity';
+import { exerciseIdOf } from '../models/activityIdentity';
 import { z, flag } from '../models/schema';
 import { Session, sessionSchema, trainedNames, type SessionFields } from '../models/session';
 import type { WeightUnit } from '../models/weightUnit';
@@ -86,9 +87,10 @@ export const openedWorkout = cachedResource<Workout | null>({
           : workout;
       case 'exercise-rename': {
         const { exerciseID, name } = change.exercise;
-        if (!workout?.activities.some((a) => a.exerciseID === exerciseID)) return workout;
+        const madeFrom = (a: ActivityFields) => exerciseIdOf(a) === exerciseID;
+        if (!workout?.activities.some(madeFrom)) return workout;
         const activities = workout.activities.map((a) =>
-          a.exerciseID === exerciseID ? changedActivity(a, { activityName: name }) : a,
+          madeFrom(a) ? changedActivity(a, { activityName: name, exerciseID }) : a,
         );
         return new Workout({ ...workout, activities });
       }

@@ -121,19 +121,26 @@ export function exerciseOf(
   activity: ExerciseIdentity & { readonly activityType: ActivityType },
   custom: readonly Exercise[],
 ): Exercise {
-  const exerciseID = exerciseIdOf(activity);
+  if (!activity.exerciseID) {
+    return exerciseForName(activity.activityName, activity.activityType, custom).exercise;
+  }
+  const { exerciseID } = activity;
   return (
     libraryExercise(exerciseID) ??
-    custom.find((exercise) => exercise.exerciseID === exerciseID) ?? {
-      exerciseID,
-      name: activity.activityName.trim(),
-      activityType: activity.activityType,
-      equipment: 'Other',
-      primary: [],
-      secondary: [],
-    }
+    custom.find((exercise) => exercise.exerciseID === exerciseID) ??
+    madeUp(exerciseID, activity.activityName, activity.activityType)
   );
 }
+
+/** One of the lifter's exercises not stored (yet): what the activity itself says of it. */
+const madeUp = (exerciseID: string, name: string, activityType: ActivityType): Exercise => ({
+  exerciseID,
+  name: name.trim(),
+  activityType,
+  equipment: 'Other',
+  primary: [],
+  secondary: [],
+});
 
 /**
  * The exercise a typed name means: the library's when it matches one, else the lifter's own
@@ -150,15 +157,7 @@ export function exerciseForName(
   const own = custom.find((exercise) => normalisedName(exercise.name) === normal);
   if (own !== undefined) return { exercise: own, isNew: false };
   const taken = new Set(custom.map((exercise) => exercise.exerciseID));
-  const exercise: Exercise = {
-    exerciseID: customExerciseID(name, taken),
-    name: name.trim(),
-    activityType,
-    equipment: 'Other',
-    primary: [],
-    secondary: [],
-  };
-  return { exercise, isNew: true };
+  return { exercise: madeUp(customExerciseID(name, taken), name, activityType), isNew: true };
 }
 
 /**
@@ -174,12 +173,7 @@ export function withExerciseIDs<
   const created: Exercise[] = [];
   const known = [...custom];
   const withIds = activities.map((activity) => {
-    let exercise: Exercise;
-    if (activity.exerciseID) {
-      exercise = exerciseOf(activity, known);
-    } else {
-      exercise = exerciseForName(activity.activityName, activity.activityType, known).exercise;
-    }
+    const exercise = exerciseOf(activity, known);
     const stored =
       libraryExercise(exercise.exerciseID) !== null ||
       known.some((own) => own.exerciseID === exercise.exerciseID);

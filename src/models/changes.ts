@@ -27,8 +27,15 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('weight-unit'), weightUnit: z.enum(['kg', 'lb']) }),
   /** A lifter's own exercise, made when a workout first uses it. */
   z.object({ kind: z.literal('exercise-create'), exercise: exerciseSchema }),
-  /** A lifter's own exercise under a new name, and every activity made from it with it. */
-  z.object({ kind: z.literal('exercise-rename'), exercise: exerciseSchema }),
+  /**
+   * A lifter's own exercise under a new name, and every activity made from it with it: those
+   * stored with its id, and `activities` (old ones matched to it by name) that still exist.
+   */
+  z.object({
+    kind: z.literal('exercise-rename'),
+    exercise: exerciseSchema,
+    activities: z.readonly(z.array(z.object({ workoutID: text, activityID: text }))),
+  }),
 ]);
 
 export type StoreChange = z.infer<typeof storeChangeSchema>;

@@ -202,8 +202,8 @@ export class DatabaseService {
     const snapshot = await getDocs(
       query(
         collectionGroup(this.store, 'activities'),
-        where(documentId(), '>=', prefix),
-        // Every path below the user's workouts sorts before the prefix with "\uffff" added.
+        // Bounds must be document paths: "\u0000" and "\uffff" as workout ids enclose them all.
+        where(documentId(), '>=', `${prefix}\u0000`),
         where(documentId(), '<', `${prefix}\uffff`),
         where('exerciseID', '==', exerciseID),
       ),
@@ -519,14 +519,27 @@ export class DatabaseService {
       case 'exercise-create':
         return [exerciseWrite(this.exercises, change.exercise)];
       case 'exercise-rename': {
-        // Read when sent, so activities another phone made from the exercise are renamed too.
-        const activities = await this.activitiesOfExercise(change.exercise.exerciseID);
+        const { exercise } = change;
+        // Read when sent, so activities another phone made from it are renamed too, and an
+        // activity deleted meanwhile is not written again.
+        const [withId, matched] = await Promise.all([
+          this.activitiesOfExercise(exercise.exerciseID),
+          Promise.all(
+            change.activities.map(({ workoutID, activityID }) =>
+              getDoc(doc(this.activitiesOf(workoutID), activityID)),
+            ),
+          ),
+        ]);
+        const refs = new Map<string, DocumentReference>();
+        for (const activity of [...withId, ...matched]) {
+          if (activity.exists()) refs.set(activity.ref.path, activity.ref);
+        }
         return [
-          exerciseWrite(this.exercises, change.exercise),
-          ...activities.map((activity): Write => ({
+          exerciseWrite(this.exercises, exercise),
+          ...[...refs.values()].map((ref): Write => ({
             kind: 'update',
-            ref: activity.ref,
-            data: { activityName: change.exercise.name },
+            ref,
+            data: { activityName: exercise.name, exerciseID: exercise.exerciseID },
           })),
         ];
       }
