@@ -123,3 +123,50 @@ test('an old activity is matched to the library by a near-identical name; an own
   await openEditor(page, 'Pull day');
   expect(await cards(page)).toEqual(['Zottman Curl (slow) / Sets: 3 | Reps: 8 | 0.0Kg']);
 });
+
+test('activities are reordered by dragging and by the keyboard, saved in one write and shown after a reload', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await storeWorkout(
+    account,
+    new Workout({
+      workoutName: 'Legs',
+      workoutID: '',
+      pageProgress: 0,
+      activities: ['Squat', 'Lunge', 'Warm-up'].map((activityName) => activity({ activityName })),
+    }),
+  );
+  await openEditor(page, 'Legs');
+  const names = async () => (await cards(page)).map((card) => card.split(' / ')[0]);
+
+  // The warm-up added last is dragged to the top.
+  const handle = page.getByRole('button', { name: 'Move Warm-up' });
+  const target = await page.getByRole('button', { name: 'Move Squat' }).boundingBox();
+  const from = (await handle.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    const y = from.y + ((target!.y - from.y - 10) * step) / 10;
+    await page.mouse.move(from.x + from.width / 2, y + from.height / 2);
+  }
+  await page.mouse.up();
+  await expect.poll(names).toEqual(['Warm-up', 'Squat', 'Lunge']);
+
+  // The keyboard: the handle's down arrow moves one place, and focus follows.
+  await page.getByRole('button', { name: 'Move Squat' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(names).toEqual(['Warm-up', 'Lunge', 'Squat']);
+  await expect(page.getByRole('button', { name: 'Move Squat' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(names).toEqual(['Squat', 'Warm-up', 'Lunge']);
+
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect
+    .poll(async () => (await storedWorkouts(account))[0].activities.map((a) => a.activityName))
+    .toEqual(['Squat', 'Warm-up', 'Lunge']);
+  await page.goto('/');
+  await openEditor(page, 'Legs');
+  expect(await names()).toEqual(['Squat', 'Warm-up', 'Lunge']);
+});

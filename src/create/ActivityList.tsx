@@ -8,6 +8,7 @@ import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks, describeActivities, newActivity } from './activityEdits';
 import { editActivity } from './EditActivity';
 import { ExerciseNameField } from './ExerciseNameField';
+import { ReorderableItem, ReorderableList } from './Reorderable';
 
 interface Props {
   /** The owner's list, edited in place; the owner is not told and sees it when it next reads it. */
@@ -38,6 +39,12 @@ export function ActivityList({ activities }: Props) {
     setChosen(null);
   };
 
+  const moveActivityItem = (from: number, to: number) => {
+    const [moved] = activities.splice(from, 1);
+    activities.splice(to, 0, moved);
+    redraw();
+  };
+
   const deleteActivityItem = (index: number) => {
     activities.splice(index, 1);
     redraw();
@@ -64,16 +71,27 @@ export function ActivityList({ activities }: Props) {
         aria-label="Activities"
         sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
       >
-        {activities.map((activity, index) => (
-          <ActivityCard
-            // Cards follow list positions: after a removal each one acts on its new index.
-            key={index}
-            activity={activity}
-            variant="list"
-            onEdit={() => editActivityItem(index)}
-            onDelete={() => deleteActivityItem(index)}
-          />
-        ))}
+        <ReorderableList count={activities.length} onMove={moveActivityItem}>
+          {activities.map((activity, index) => (
+            <Box component="li" key={index} sx={{ listStyle: 'none' }}>
+              <ReorderableItem
+                index={index}
+                count={activities.length}
+                name={activity.activityName}
+                onMove={moveActivityItem}
+              >
+                <ActivityCard
+                  // Cards follow list positions: after a removal each one acts on its new index.
+                  as="div"
+                  activity={activity}
+                  variant="list"
+                  onEdit={() => editActivityItem(index)}
+                  onDelete={() => deleteActivityItem(index)}
+                />
+              </ReorderableItem>
+            </Box>
+          ))}
+        </ReorderableList>
       </Box>
     </Box>
   );

@@ -21,6 +21,7 @@ import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
 import { ExerciseNameField } from './ExerciseNameField';
+import { ReorderableItem, ReorderableList } from './Reorderable';
 import { CHANGES_SAVE_FAILED, savingNotice } from './notices';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
@@ -117,6 +118,8 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
     );
     void navigator.push(editActivity({ activity: state.activities[index], ...callbacks }));
   };
+
+  const moveActivity = (from: number, to: number) => change(() => state.moveActivity(from, to))();
 
   const accent = accentOf(theme);
   const onAccent = isDark(theme) ? '#000000' : '#FFFFFF';
@@ -223,23 +226,34 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualList
-          items={workout.activities}
-          label="Activities"
-          estimatedHeight={80}
-          // Cards follow list positions: after a removal each one acts on its new index.
-          keyOf={(_activity, index) => index}
-        >
-          {(activity, index) => (
-            <ActivityCard
-              as="div"
-              activity={activity}
-              variant="editor"
-              onEdit={() => editActivityAt(index)}
-              onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
-            />
-          )}
-        </VirtualList>
+        <ReorderableList count={workout.activities.length} onMove={moveActivity}>
+          <VirtualList
+            items={workout.activities}
+            label="Activities"
+            estimatedHeight={80}
+            // Cards follow list positions: after a removal each one acts on its new index.
+            keyOf={(_activity, index) => index}
+          >
+            {(activity, index) => (
+              <ReorderableItem
+                index={index}
+                count={workout.activities.length}
+                name={activity.activityName}
+                onMove={moveActivity}
+              >
+                <ActivityCard
+                  as="div"
+                  activity={activity}
+                  variant="editor"
+                  onEdit={() => editActivityAt(index)}
+                  onDelete={
+                    state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null
+                  }
+                />
+              </ReorderableItem>
+            )}
+          </VirtualList>
+        </ReorderableList>
       </Box>
       <Box
         {...BOTTOM_CONTROLS}

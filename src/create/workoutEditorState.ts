@@ -90,6 +90,14 @@ export class WorkoutEditorState {
     this.numberOfActivities -= 1;
   }
 
+  /** Puts the activity at `from` at `to`; the others close up. */
+  moveActivity(from: number, to: number): void {
+    const [moved] = this.activities.splice(from, 1);
+    if (!moved) return;
+    this.activities.splice(to, 0, moved);
+    this.changesMade = true;
+  }
+
   /** The activity form has passed a value on, and it is in the record. */
   activityChanged(): void {
     this.changesMade = true;
