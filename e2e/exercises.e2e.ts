@@ -34,6 +34,12 @@ test('typing "bench" suggests library exercises with their muscles; one chosen s
   await expect(page.getByRole('heading', { name: 'Plank' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Activity Type:' })).toHaveText('Timer');
   await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('tab', { name: 'Total Stats' }).click();
+  const stats = page.getByRole('tabpanel', { name: 'Total Stats' });
+  await expect(stats).toContainText('Muscles Targeted: Chest, Abs, Shoulders, Triceps, Obliques');
+  await expect(stats).toContainText('Equipment used: Dumbbell, Bodyweight');
+  await page.getByRole('tab', { name: 'Overview' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
