@@ -70,8 +70,12 @@ export class Activity implements ActivityFields {
   readonly time: Duration;
   readonly activityType: ActivityType;
   readonly stopwatchUsed: boolean;
-  /** Missing on an activity stored before exercises had ids (see `exerciseIdOf`). */
-  readonly exerciseID?: string;
+  /**
+   * Missing on an activity stored before exercises had ids (see `exerciseIdOf`). Declared
+   * only, so that an activity without one has no such key at all (not one set to undefined,
+   * which a copy would carry into a stored document).
+   */
+  declare readonly exerciseID?: string;
 
   constructor(fields: ActivityFields) {
     this.activityID = fields.activityID;
