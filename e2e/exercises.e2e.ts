@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
+import { sessionOfPlay } from '../src/models/session';
 import { Workout } from '../src/models/workout';
-import { expect, registerViaUi, test } from './fixtures';
-import { activity, backThrough, cards, openCreate, storeWorkout, storedWorkouts } from './steps';
+import { expect, registerViaUi, sharedBackend, test } from './fixtures';
+import {
+  activity,
+  backThrough,
+  cards,
+  openCreate,
+  openSelect,
+  storeWorkout,
+  storedWorkouts,
+  withStoreOf,
+} from './steps';
 
 test('typing "bench" suggests library exercises with their muscles; one chosen sets name and type', async ({
   page,
@@ -175,4 +185,41 @@ test('activities are reordered by dragging and by the keyboard, saved in one wri
   await page.goto('/');
   await openEditor(page, 'Legs');
   expect(await names()).toEqual(['Squat', 'Warm-up', 'Lunge']);
+});
+
+test('Select and Edit Workouts list the most recently trained first, then the newest', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  for (const name of ['Made first', 'Trained', 'Made last']) {
+    await storeWorkout(account, workoutOf(name, 'Squat'));
+  }
+  const trained = (await storedWorkouts(account)).find((w) => w.workoutName === 'Trained')!;
+  const session = sessionOfPlay({
+    workout: trained,
+    start: new Date(),
+    end: new Date(),
+    pageReached: 1,
+    pagesShown: new Set([0]),
+  });
+  await withStoreOf(account, sharedBackend(), (store) =>
+    store.commitChanges([{ kind: 'session', session }]),
+  );
+  const order = ['Trained', 'Made last', 'Made first'];
+  const listed = () =>
+    page
+      .getByRole('list', { name: 'Workouts' })
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((item) =>
+          ['Trained', 'Made last', 'Made first'].find((n) => item.textContent?.includes(n)),
+        ),
+      );
+
+  await openSelect(page);
+  await expect.poll(listed).toEqual(order);
+  await page.goto('/');
+  await openCreate(page);
+  await page.getByRole('button', { name: 'Edit Workout' }).click();
+  await expect.poll(listed).toEqual(order);
 });
