@@ -7,6 +7,7 @@ import {
   backThrough,
   cards,
   openCreate,
+  openFromMenu,
   openSelect,
   storeWorkout,
   storedWorkouts,
@@ -187,12 +188,12 @@ test('activities are reordered by dragging and by the keyboard, saved in one wri
   expect(await names()).toEqual(['Squat', 'Warm-up', 'Lunge']);
 });
 
-test('Select and Edit Workouts list the most recently trained first, then the newest', async ({
+test('Select and Edit Workouts list the most recently trained first, then the newest; the Calendar names the muscles trained', async ({
   page,
 }) => {
   const account = await registerViaUi(page);
   for (const name of ['Made first', 'Trained', 'Made last']) {
-    await storeWorkout(account, workoutOf(name, 'Squat'));
+    await storeWorkout(account, workoutOf(name, name === 'Trained' ? 'Bench press' : 'Squat'));
   }
   const trained = (await storedWorkouts(account)).find((w) => w.workoutName === 'Trained')!;
   const session = sessionOfPlay({
@@ -222,4 +223,9 @@ test('Select and Edit Workouts list the most recently trained first, then the ne
   await openCreate(page);
   await page.getByRole('button', { name: 'Edit Workout' }).click();
   await expect.poll(listed).toEqual(order);
+
+  // Today's session, matched to the library by its name: the muscles it trained.
+  await page.goto('/');
+  await openFromMenu(page, 'Calendar', 'Calendar');
+  await expect(page.getByText('Muscles trained: Chest, Shoulders, Triceps')).toBeVisible();
 });
