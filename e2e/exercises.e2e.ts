@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { sessionOfPlay } from '../src/models/session';
 import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, sharedBackend, test } from './fixtures';
 import {
@@ -8,7 +7,6 @@ import {
   cards,
   openCreate,
   openFromMenu,
-  openSelect,
   storeWorkout,
   storedWorkouts,
   withStoreOf,
@@ -187,15 +185,10 @@ test('activities are reordered by dragging and by the keyboard, saved in one wri
   await openEditor(page, 'Legs');
   expect(await names()).toEqual(['Squat', 'Warm-up', 'Lunge']);
 });
-
-test('Select and Edit Workouts list the most recently trained first, then the newest; the Calendar names the muscles trained', async ({
-  page,
-}) => {
+test("the Calendar names the muscle groups a day's sessions trained", async ({ page }) => {
   const account = await registerViaUi(page);
-  for (const name of ['Made first', 'Trained', 'Made last']) {
-    await storeWorkout(account, workoutOf(name, name === 'Trained' ? 'Bench press' : 'Squat'));
-  }
-  const trained = (await storedWorkouts(account)).find((w) => w.workoutName === 'Trained')!;
+  await storeWorkout(account, workoutOf('Trained', 'Bench press'));
+  const [trained] = await storedWorkouts(account);
   const session = sessionOfPlay({
     workout: trained,
     start: new Date(),
@@ -206,26 +199,8 @@ test('Select and Edit Workouts list the most recently trained first, then the ne
   await withStoreOf(account, sharedBackend(), (store) =>
     store.commitChanges([{ kind: 'session', session }]),
   );
-  const order = ['Trained', 'Made last', 'Made first'];
-  const listed = () =>
-    page
-      .getByRole('list', { name: 'Workouts' })
-      .getByRole('listitem')
-      .evaluateAll((items) =>
-        items.map((item) =>
-          ['Trained', 'Made last', 'Made first'].find((n) => item.textContent?.includes(n)),
-        ),
-      );
-
-  await openSelect(page);
-  await expect.poll(listed).toEqual(order);
-  await page.goto('/');
-  await openCreate(page);
-  await page.getByRole('button', { name: 'Edit Workout' }).click();
-  await expect.poll(listed).toEqual(order);
 
   // Today's session, matched to the library by its name: the muscles it trained.
-  await page.goto('/');
   await openFromMenu(page, 'Calendar', 'Calendar');
   await expect(page.getByText('Muscles trained: Chest, Shoulders, Triceps')).toBeVisible();
 });

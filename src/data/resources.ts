@@ -41,27 +41,22 @@ export const workoutList = cachedResource<readonly WorkoutSummary[]>({
       case 'workout-create':
         return list.some((w) => w.workoutID === change.workout.workoutID)
           ? list
-          : [...list, { ...summaryOf(change.workout), created: Date.now() }];
+          : [...list, summaryOf(change.workout)];
       case 'workout-edit':
         return list.map((w) =>
           w.workoutID === change.workout.workoutID
-            ? { ...w, ...summaryOf(change.workout), pageProgress: w.pageProgress }
+            ? { ...summaryOf(change.workout), pageProgress: w.pageProgress }
             : w,
         );
       case 'workout-delete':
         return list.filter((w) => w.workoutID !== change.workoutID);
       case 'progress':
-        return list.map((w) =>
-          w.workoutID === change.workoutID ? { ...w, pageProgress: change.pageProgress } : w,
-        );
       case 'session': {
-        const { workoutID, pageReached: pageProgress, start } = change.session;
-        const lastTrained = Math.max(start.getTime(), 0);
-        return list.map((w) =>
-          w.workoutID === workoutID
-            ? { ...w, pageProgress, lastTrained: Math.max(lastTrained, w.lastTrained ?? 0) }
-            : w,
-        );
+        const [workoutID, pageProgress] =
+          change.kind === 'progress'
+            ? [change.workoutID, change.pageProgress]
+            : [change.session.workoutID, change.session.pageReached];
+        return list.map((w) => (w.workoutID === workoutID ? { ...w, pageProgress } : w));
       }
       default:
         return list;

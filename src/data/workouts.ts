@@ -6,12 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useContext } from 'react';
 import type { StoreChange } from '../models/changes';
-import {
-  inListOrder,
-  type Workout,
-  type WorkoutFields,
-  type WorkoutSummary,
-} from '../models/workout';
+import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
 import { keepPlace, placeOf, type PlayerPlace } from '../services/deviceStore';
 import { readWithChanges, recoverPlaces } from '../services/outbox';
@@ -80,7 +75,6 @@ export function useWorkoutList(): Read<readonly WorkoutSummary[]> {
       queryFn: () => (uid === null ? [] : fetchList(uid, client)),
       // Nobody signed in (a screen left under the stack at sign-out): empty, no store call.
       initialData: uid === null ? [] : undefined,
-      select: inListOrder,
     }),
   );
 }

@@ -127,12 +127,6 @@ const exerciseWrite = (exercises: CollectionReference, exercise: Exercise): Writ
   },
 });
 
-/** A workout document's times ("created", "lastTrained") as ms, for the lists' order. */
-function withMillis(data: DocumentData): DocumentData {
-  const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : value);
-  return { ...data, created: millis(data.created), lastTrained: millis(data.lastTrained) };
-}
-
 function readSession(document: QueryDocumentSnapshot): Session {
   const data = document.data();
   const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
@@ -278,10 +272,7 @@ export class DatabaseService {
           ? new Map<string, QueryDocumentSnapshot[]>()
           : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
       for (const document of snapshot.docs) {
-        const { workoutName, pageProgress } = readWorkoutDocument(
-          document.id,
-          withMillis(document.data()),
-        );
+        const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
         workouts.push(
           new Workout({
             workoutName,
@@ -315,7 +306,7 @@ export class DatabaseService {
         // A bad document is named where it stands; those before it are still listed.
         fields: (() => {
           try {
-            return readWorkoutDocument(document.id, withMillis(document.data()));
+            return readWorkoutDocument(document.id, document.data());
           } catch (error) {
             return error as Error;
           }
@@ -335,8 +326,6 @@ export class DatabaseService {
           workoutName: fields.workoutName,
           pageProgress: fields.pageProgress,
           activityCount: fields.activityCount ?? counted.get(id)?.length ?? 0,
-          ...(fields.created !== undefined && { created: fields.created }),
-          ...(fields.lastTrained !== undefined && { lastTrained: fields.lastTrained }),
         });
       }
     } catch (error) {
@@ -371,7 +360,7 @@ export class DatabaseService {
       getDocs(query(this.activitiesOf(workoutID), orderBy('position'))),
     ]);
     if (!stored.exists()) throw new WorkoutMissing(workoutID);
-    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, withMillis(stored.data()));
+    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, stored.data());
     return new Workout({
       workoutName,
       workoutID,
@@ -402,10 +391,7 @@ export class DatabaseService {
       const activities = await this.activitiesBetween(docs[0].id, docs[docs.length - 1].id);
       await take(
         docs.map((document) => {
-          const { workoutName, pageProgress } = readWorkoutDocument(
-            document.id,
-            withMillis(document.data()),
-          );
+          const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
           return new Workout({
             workoutName,
             workoutID: document.id,
@@ -431,7 +417,6 @@ export class DatabaseService {
           workoutName: workout.workoutName,
           pageProgress: workout.pageProgress,
           activityCount: workout.activities.length,
-          created: Timestamp.now(),
         },
       },
       ...this.activityWrites(workout),
@@ -514,10 +499,7 @@ export class DatabaseService {
           {
             kind: 'update',
             ref: doc(this.WorkoutsCollection, session.workoutID),
-            data: {
-              pageProgress: session.pageReached,
-              lastTrained: Timestamp.fromDate(session.start),
-            },
+            data: { pageProgress: session.pageReached },
           },
         ];
       }
