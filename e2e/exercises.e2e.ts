@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { sessionOfPlay } from '../src/models/session';
 import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, sharedBackend, test } from './fixtures';
 import {

@@ -2,7 +2,6 @@ import type { QueryKey } from '@tanstack/react-query';
 import { refusedChangeText, type StoreChange } from '../models/changes';
 import { exerciseSchema, type Exercise } from '../models/exercise';
 import { changedActivity, type ActivityFields } from '../models/activity';
-import { exerciseIdOf } from '../models/activityIdentity';
 import { z, flag } from '../models/schema';
 import { Session, sessionSchema, trainedNames, type SessionFields } from '../models/session';
 import type { WeightUnit } from '../models/weightUnit';
@@ -87,7 +86,11 @@ export const openedWorkout = cachedResource<Workout | null>({
           : workout;
       case 'exercise-rename': {
         const { exerciseID, name } = change.exercise;
-        const madeFrom = (a: ActivityFields) => exerciseIdOf(a) === exerciseID;
+        // The rename names the activities matched by name: no library needed here, which keeps
+        // it off the first frame's path (the preferences read this module).
+        const matched = new Set(change.activities.map((a) => `${a.workoutID}/${a.activityID}`));
+        const madeFrom = (a: ActivityFields) =>
+          a.exerciseID === exerciseID || matched.has(`${id}/${a.activityID}`);
         if (!workout?.activities.some(madeFrom)) return workout;
         const activities = workout.activities.map((a) =>
           madeFrom(a) ? changedActivity(a, { activityName: name, exerciseID }) : a,
