@@ -66,12 +66,13 @@ export function ActivityList({ activities }: Props) {
         Add activity
       </Button>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box
-        component="ul"
-        aria-label="Activities"
-        sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
-      >
-        <ReorderableList count={activities.length} onMove={moveActivityItem}>
+      {/* Outside the list: the drag context adds its own status elements. */}
+      <ReorderableList count={activities.length} onMove={moveActivityItem}>
+        <Box
+          component="ul"
+          aria-label="Activities"
+          sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
+        >
           {activities.map((activity, index) => (
             <Box component="li" key={index} sx={{ listStyle: 'none' }}>
               <ReorderableItem
@@ -91,8 +92,8 @@ export function ActivityList({ activities }: Props) {
               </ReorderableItem>
             </Box>
           ))}
-        </ReorderableList>
-      </Box>
+        </Box>
+      </ReorderableList>
     </Box>
   );
 }
