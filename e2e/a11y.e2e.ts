@@ -301,7 +301,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openCreate(page);
       await page.getByRole('button', { name: 'New Workout' }).click();
       await page.getByRole('textbox', { name: 'Workout name' }).fill('Leg day');
-      await page.getByRole('textbox', { name: 'Activity Name', exact: true }).focus();
+      await page.getByRole('combobox', { name: 'Activity Name', exact: true }).focus();
       await checkScreen(page, 'new workout, Overview');
       await page.getByRole('tab', { name: 'Total Stats' }).click();
       await expect(page.getByText('Number of steps: 0', { exact: true })).toBeVisible();

@@ -49,7 +49,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await page.getByRole('switch', { name: 'Using a stopwatch?' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await expect(page.getByRole('textbox', { name: 'Activity Name', exact: true })).toHaveValue('');
+  await expect(page.getByRole('combobox', { name: 'Activity Name', exact: true })).toHaveValue('');
   expect(await cards(page)).toEqual([
     'Squat / Sets: 3 | Reps: 8 | 22.5Kg',
     'Plank / Activity type: Timer',
@@ -98,7 +98,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await expect(page.getByRole('heading', { name: 'Leg day 2' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Run' }).click();
   await page.getByRole('button', { name: 'Add activity' }).click();
-  await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill('Lunge');
+  await page.getByRole('combobox', { name: 'Activity Name', exact: true }).fill('Lunge');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   expect(await cards(page)).toEqual([
     'Squat / Sets: 3 | Reps: 8 | 22.5Kg',

@@ -329,7 +329,7 @@ test.describe('a double tap', () => {
     await openSelect(page);
     await entry(page, 'Leg day').getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('button', { name: 'Add activity' }).click();
-    await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill('Lunge');
+    await page.getByRole('combobox', { name: 'Activity Name', exact: true }).fill('Lunge');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
   }
 

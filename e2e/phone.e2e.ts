@@ -88,7 +88,7 @@ for (const theme of ['light', 'dark'] as const) {
     await openCreate(page);
     await page.getByRole('button', { name: 'New Workout' }).click();
     expect(
-      await outlineContrast(page.getByRole('textbox', { name: 'Activity Name', exact: true })),
+      await outlineContrast(page.getByRole('combobox', { name: 'Activity Name', exact: true })),
     ).toBeGreaterThanOrEqual(3);
     await addNewWorkoutActivity(page, 'Squats');
 

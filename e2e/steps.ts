@@ -87,7 +87,7 @@ export async function cards(page: Page): Promise<string[]> {
 }
 
 export async function addNewWorkoutActivity(page: Page, name: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Activity Name', exact: true }).fill(name);
+  await page.getByRole('combobox', { name: 'Activity Name', exact: true }).fill(name);
   await page.getByRole('button', { name: 'Add activity' }).click();
   // The form opens at once for the new activity.
   await expect(page.getByRole('heading', { name })).toBeVisible();

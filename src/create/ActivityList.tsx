@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import type { Activity } from '../models/activity';
+import type { Exercise } from '../models/exercise';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks, describeActivities, newActivity } from './activityEdits';
 import { editActivity } from './EditActivity';
-import { fieldOutline } from './styles';
+import { ExerciseNameField } from './ExerciseNameField';
+import { ReorderableItem, ReorderableList } from './Reorderable';
 
 interface Props {
   /** The owner's list, edited in place; the owner is not told and sees it when it next reads it. */
@@ -18,6 +19,7 @@ interface Props {
 export function ActivityList({ activities }: Props) {
   const navigator = useNavigator();
   const [name, setName] = useState('');
+  const [chosen, setChosen] = useState<Exercise | null>(null);
   // Only this list redraws on its edits; the owner keeps its last drawing until it redraws.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -28,12 +30,19 @@ export function ActivityList({ activities }: Props) {
   };
 
   const addActivityItem = (typedName: string) => {
-    const activity = newActivity(typedName);
+    const activity = newActivity(typedName, chosen);
     if (!activity) return;
     activities.push(activity);
     redraw();
     editActivityItem(activities.length - 1);
     setName('');
+    setChosen(null);
+  };
+
+  const moveActivityItem = (from: number, to: number) => {
+    const [moved] = activities.splice(from, 1);
+    activities.splice(to, 0, moved);
+    redraw();
   };
 
   const deleteActivityItem = (index: number) => {
@@ -43,32 +52,48 @@ export function ActivityList({ activities }: Props) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <TextField
-        label="Activity Name"
+      <ExerciseNameField
         value={name}
-        onChange={(event) => setName(event.target.value)}
-        sx={{ m: '10px', alignSelf: 'stretch', ...fieldOutline(4) }}
+        onChange={(text, exercise) => {
+          setName(text);
+          setChosen(exercise);
+        }}
+        // Below the "Add activity" button under the field.
+        suggestionsBelow={48}
+        sx={{ m: '10px', alignSelf: 'stretch' }}
       />
       <Button variant="contained" onClick={() => addActivityItem(name)}>
         Add activity
       </Button>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box
-        component="ul"
-        aria-label="Activities"
-        sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
-      >
-        {activities.map((activity, index) => (
-          <ActivityCard
-            // Cards follow list positions: after a removal each one acts on its new index.
-            key={index}
-            activity={activity}
-            variant="list"
-            onEdit={() => editActivityItem(index)}
-            onDelete={() => deleteActivityItem(index)}
-          />
-        ))}
-      </Box>
+      {/* Outside the list: the drag context adds its own status elements. */}
+      <ReorderableList count={activities.length} onMove={moveActivityItem}>
+        <Box
+          component="ul"
+          aria-label="Activities"
+          sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
+        >
+          {activities.map((activity, index) => (
+            <Box component="li" key={index} sx={{ listStyle: 'none' }}>
+              <ReorderableItem
+                index={index}
+                count={activities.length}
+                name={activity.activityName}
+                onMove={moveActivityItem}
+              >
+                <ActivityCard
+                  // Cards follow list positions: after a removal each one acts on its new index.
+                  as="div"
+                  activity={activity}
+                  variant="list"
+                  onEdit={() => editActivityItem(index)}
+                  onDelete={() => deleteActivityItem(index)}
+                />
+              </ReorderableItem>
+            </Box>
+          ))}
+        </Box>
+      </ReorderableList>
     </Box>
   );
 }

@@ -35,6 +35,7 @@ import {
   type ActivityCallbacks,
 } from './activityForm';
 import { DurationPicker } from './DurationPicker';
+import { ExerciseLine } from './ExerciseLine';
 import { fieldOutline } from './styles';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -112,6 +113,13 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
         }
       />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <ExerciseLine
+          activity={record}
+          onRenamed={(activityName, exerciseID) => {
+            callbacks.onExerciseRenamed?.(activityName, exerciseID);
+            setRecord((shown) => changedActivity(shown, { activityName, exerciseID }));
+          }}
+        />
         <Box
           sx={{
             display: 'flex',

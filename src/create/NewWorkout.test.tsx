@@ -43,7 +43,7 @@ function typeName(text: string) {
 
 /** Adds an activity by name; the form opens at once and is closed with its back arrow. */
 function addActivity(name: string) {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Activity Name' }), {
+  fireEvent.change(screen.getByRole('combobox', { name: 'Activity Name' }), {
     target: { value: name },
   });
   fireEvent.click(screen.getByRole('button', { name: 'Add activity' }));

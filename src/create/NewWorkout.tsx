@@ -17,6 +17,7 @@ import { useNotice } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
 import { ACCENT_LIGHT_FOR_TEXT } from '../theme/colours';
 import { bebas, isDark } from '../theme/themeConstants';
+import { EquipmentUsed, MusclesTargeted } from './ExerciseTotals';
 import { ActivityList } from './ActivityList';
 import { NEW_WORKOUT_SAVE_FAILED, savingNotice } from './notices';
 import { prefersReducedMotion } from '../theme/motion';
@@ -193,11 +194,11 @@ export function NewWorkoutPage() {
             <Box
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
-              <Typography sx={bebas(30)}>Muscles Targeted: </Typography>
+              <MusclesTargeted activities={activities} />
               <Typography sx={bebas(30)}>
                 Number of steps: {formatCount(totals.activities)}
               </Typography>
-              <Typography sx={bebas(30)}>Equipment used: </Typography>
+              <EquipmentUsed activities={activities} />
               <Typography sx={bebas(30)}>Days set: </Typography>
               <Typography sx={bebas(24)}>Sets: {formatCount(totals.sets)}</Typography>
               <Typography sx={bebas(24)}>

@@ -9,6 +9,7 @@ import Done from '@mui/icons-material/Done';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { useReducer, useRef, useState } from 'react';
 import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
+import type { Exercise } from '../models/exercise';
 import type { Workout } from '../models/workout';
 import { useWorkoutWrites } from '../data/workouts';
 import { ConfirmDialog, type DialogAction } from '../shared/ConfirmDialog';
@@ -19,8 +20,9 @@ import { VirtualList } from '../shared/VirtualList';
 import { ActivityCard } from './ActivityCard';
 import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
+import { ExerciseNameField } from './ExerciseNameField';
+import { ReorderableItem, ReorderableList } from './Reorderable';
 import { CHANGES_SAVE_FAILED, savingNotice } from './notices';
-import { fieldOutline } from './styles';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 
@@ -43,6 +45,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
   const saving = useRef<Promise<boolean> | null>(null);
   const [workoutNameText, setWorkoutNameText] = useState('');
   const [activityNameText, setActivityNameText] = useState('');
+  const [chosenExercise, setChosenExercise] = useState<Exercise | null>(null);
 
   /** Runs one change of the state or the record, then redraws, like every edit here. */
   const change = (edit: () => void) => () => {
@@ -115,6 +118,8 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
     );
     void navigator.push(editActivity({ activity: state.activities[index], ...callbacks }));
   };
+
+  const moveActivity = (from: number, to: number) => change(() => state.moveActivity(from, to))();
 
   const accent = accentOf(theme);
   const onAccent = isDark(theme) ? '#000000' : '#FFFFFF';
@@ -191,17 +196,22 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
       <Box sx={{ height: 4, flexShrink: 0 }} />
       {state.addingActivity && (
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <TextField
-            label="Activity Name"
+          <ExerciseNameField
             value={activityNameText}
-            onChange={(event) => setActivityNameText(event.target.value)}
-            sx={{ m: '8px', flex: 1, ...fieldOutline(4) }}
+            onChange={(text, exercise) => {
+              setActivityNameText(text);
+              setChosenExercise(exercise);
+            }}
+            sx={{ m: '8px', flex: 1 }}
           />
           <IconButton
             aria-label="Add"
             sx={squareButton}
             onClick={change(() => {
-              if (state.addActivity(activityNameText)) setActivityNameText('');
+              if (state.addActivity(activityNameText, chosenExercise)) {
+                setActivityNameText('');
+                setChosenExercise(null);
+              }
             })}
           >
             <AddRounded />
@@ -216,23 +226,34 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualList
-          items={workout.activities}
-          label="Activities"
-          estimatedHeight={80}
-          // Cards follow list positions: after a removal each one acts on its new index.
-          keyOf={(_activity, index) => index}
-        >
-          {(activity, index) => (
-            <ActivityCard
-              as="div"
-              activity={activity}
-              variant="editor"
-              onEdit={() => editActivityAt(index)}
-              onDelete={state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null}
-            />
-          )}
-        </VirtualList>
+        <ReorderableList count={workout.activities.length} onMove={moveActivity}>
+          <VirtualList
+            items={workout.activities}
+            label="Activities"
+            estimatedHeight={80}
+            // Cards follow list positions: after a removal each one acts on its new index.
+            keyOf={(_activity, index) => index}
+          >
+            {(activity, index) => (
+              <ReorderableItem
+                index={index}
+                count={workout.activities.length}
+                name={activity.activityName}
+                onMove={moveActivity}
+              >
+                <ActivityCard
+                  as="div"
+                  activity={activity}
+                  variant="editor"
+                  onEdit={() => editActivityAt(index)}
+                  onDelete={
+                    state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null
+                  }
+                />
+              </ReorderableItem>
+            )}
+          </VirtualList>
+        </ReorderableList>
       </Box>
       <Box
         {...BOTTOM_CONTROLS}

@@ -1,15 +1,22 @@
 import { Activity, changedActivity, type ActivityFields } from '../models/activity';
+import { exerciseIdOf } from '../models/activityIdentity';
 import { formatDuration } from '../models/duration';
+import type { Exercise } from '../models/exercise';
 import { shownAmount } from '../models/storedNumbers';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatCount, formatWeight, formatWeightIn } from '../shared/format';
 import type { ActivityCallbacks } from './activityForm';
 
-/** A fresh "Reps" activity of one set for a typed name, or null when the name is blank. */
-export function newActivity(typedName: string): Activity | null {
+/**
+ * A fresh activity of one set for a typed name, or null when the name is blank: "Reps", or
+ * played as the chosen exercise is, and made from it.
+ */
+export function newActivity(typedName: string, chosen: Exercise | null = null): Activity | null {
   const activityName = typedName.trim();
   if (activityName === '') return null;
+  const exercise = chosen?.name === activityName ? chosen : null;
   return new Activity({
+    ...(exercise && { exerciseID: exercise.exerciseID }),
     activityID: '',
     activityName,
     reps: 0,
@@ -17,7 +24,7 @@ export function newActivity(typedName: string): Activity | null {
     rest: 0,
     weights: 0,
     time: 0,
-    activityType: 'Reps',
+    activityType: exercise?.activityType ?? 'Reps',
     stopwatchUsed: false,
   });
 }
@@ -45,6 +52,15 @@ export function bindActivityCallbacks(
     onTimeChanged: assign('time'),
     onActivityTypeChanged: assign('activityType'),
     onStopwatchUsedChanged: assign('stopwatchUsed'),
+    onExerciseRenamed: (activityName, exerciseID) => {
+      // Every activity of the list made from the exercise, so a save writes no old name back.
+      activities.forEach((activity, i) => {
+        if (exerciseIdOf(activity) === exerciseID) {
+          activities[i] = changedActivity(activity, { activityName, exerciseID });
+        }
+      });
+      changed();
+    },
   };
 }
 

@@ -12,6 +12,8 @@ export interface ActivityCallbacks {
   onTimeChanged: (time: Duration) => void;
   onActivityTypeChanged: (activityType: ActivityType) => void;
   onStopwatchUsedChanged: (stopwatchUsed: boolean) => void;
+  /** The activity's own exercise was renamed (in every workout): the owner's list follows. */
+  onExerciseRenamed?: (name: string, exerciseID: string) => void;
 }
 
 /** What the form holds between redraws; the record itself stays with the owner. */

@@ -1,5 +1,6 @@
 import { Workout } from '../models/workout';
 import { changedActivity, type ActivityFields } from '../models/activity';
+import type { Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
 import { newActivity } from './activityEdits';
 
@@ -68,9 +69,9 @@ export class WorkoutEditorState {
   }
 
   /** Appends an activity for the typed name; false (and nothing added) when it is blank. */
-  addActivity(typedName: string): boolean {
+  addActivity(typedName: string, chosen: Exercise | null = null): boolean {
     this.addingActivity = false;
-    const activity = newActivity(typedName);
+    const activity = newActivity(typedName, chosen);
     if (!activity) return false;
     this.activities.push(activity);
     this.numberOfActivities += 1;
@@ -87,6 +88,14 @@ export class WorkoutEditorState {
     this.changesMade = true;
     this.removedActivityIds.push(removed.activityID);
     this.numberOfActivities -= 1;
+  }
+
+  /** Puts the activity at `from` at `to`; the others close up. */
+  moveActivity(from: number, to: number): void {
+    const [moved] = this.activities.splice(from, 1);
+    if (!moved) return;
+    this.activities.splice(to, 0, moved);
+    this.changesMade = true;
   }
 
   /** The activity form has passed a value on, and it is in the record. */

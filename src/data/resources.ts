@@ -1,5 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { refusedChangeText, type StoreChange } from '../models/changes';
+import { exerciseSchema, type Exercise } from '../models/exercise';
+import { changedActivity, type ActivityFields } from '../models/activity';
 import { z, flag } from '../models/schema';
 import {
   Session,
@@ -91,6 +93,19 @@ export const openedWorkout = cachedResource<Workout | null>({
         return workout && change.session.workoutID === id
           ? new Workout({ ...workout, pageProgress: change.session.pageReached })
           : workout;
+      case 'exercise-rename': {
+        const { exerciseID, name } = change.exercise;
+        // The rename names the activities matched by name: no library needed here, which keeps
+        // it off the first frame's path (the preferences read this module).
+        const matched = new Set(change.activities.map((a) => `${a.workoutID}/${a.activityID}`));
+        const madeFrom = (a: ActivityFields) =>
+          a.exerciseID === exerciseID || matched.has(`${id}/${a.activityID}`);
+        if (!workout?.activities.some(madeFrom)) return workout;
+        const activities = workout.activities.map((a) =>
+          madeFrom(a) ? changedActivity(a, { activityName: name, exerciseID }) : a,
+        );
+        return new Workout({ ...workout, activities });
+      }
       default:
         return workout;
     }
@@ -163,6 +178,20 @@ export const exerciseSessions = cachedResource<readonly Session[]>({
   },
 });
 
+export const EXERCISES_KEY = ['exercises'] as const;
+
+/** The lifter's own exercises, by name. */
+export const customExercises = cachedResource<readonly Exercise[]>({
+  head: EXERCISES_KEY[0],
+  schema: z.array(exerciseSchema),
+  apply(exercises, change) {
+    if (change.kind !== 'exercise-create' && change.kind !== 'exercise-rename') return exercises;
+    const { exercise } = change;
+    const others = exercises.filter((e) => e.exerciseID !== exercise.exerciseID);
+    return [...others, exercise].sort((a, b) => a.name.localeCompare(b.name));
+  },
+});
+
 export const NONE: AccountPreferences = { isLightTheme: null, weightUnit: null, plates: null };
 export const PREFERENCES_KEY = ['preferences'] as const;
 
@@ -195,6 +224,9 @@ function workoutKeysOf(change: StoreChange): QueryKey[] {
       return [LIST_KEY, workoutKey(change.workoutID)];
     case 'session':
       return [LIST_KEY, workoutKey(change.session.workoutID)];
+    case 'exercise-rename':
+      // Its activities were renamed in every cached workout.
+      return [LIST_KEY, ['workout']];
     default:
       return [];
   }
@@ -217,6 +249,7 @@ export function refusal(change: StoreChange, reason: string): { keys: QueryKey[]
       ...workoutKeysOf(change),
       ...sessionKeysOf(change),
       ...(preferences ? [PREFERENCES_KEY] : []),
+      ...(change.kind.startsWith('exercise-') ? [EXERCISES_KEY] : []),
     ],
     text: refusedChangeText(change, reason),
   };

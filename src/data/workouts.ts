@@ -6,6 +6,7 @@ import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
 import { keepPlace, placeOf, type PlayerPlace } from '../services/deviceStore';
 import { readWithChanges, recoverPlaces, waitingChanges } from '../services/outbox';
 import { withChanges } from './cache';
+import { withExercises } from './exercises';
 import { LIST_KEY, openedWorkout, workoutKey, workoutList } from './resources';
 import { useChanges } from './changes';
 import { readOf, readResource, type Read } from './read';
@@ -134,20 +135,22 @@ export function useWorkoutWrites(): WorkoutWrites {
   const client = useQueryClient();
   return {
     async create(workout) {
-      const stored = withIds(workout);
+      const { workout: named, changes } = withExercises(client, workout);
+      const stored = withIds(named);
       // Opened from the list at once, before the store has it.
       client.setQueryData(workoutKey(stored.workoutID), stored);
-      await apply([{ kind: 'workout-create', workout: stored }]);
+      await apply([...changes, { kind: 'workout-create', workout: stored }]);
       return stored;
     },
     async edit(workout, removedActivityIDs) {
-      const stored = withIds(workout);
+      const { workout: named, changes } = withExercises(client, workout);
+      const stored = withIds(named);
       const change: StoreChange = {
         kind: 'workout-edit',
         workout: stored,
         removedActivityIDs: [...removedActivityIDs],
       };
-      await apply([change]);
+      await apply([...changes, change]);
       return stored;
     },
     remove: ({ workoutID, workoutName }) =>

@@ -25,6 +25,8 @@ export const activitySchema = z.object({
   time: wholeMilliseconds,
   activityType: activityTypeSchema,
   stopwatchUsed: flag,
+  /** The exercise the activity was made from; missing on activities stored before exercises. */
+  exerciseID: z.optional(text),
 });
 
 export interface ActivityFields {
@@ -37,6 +39,7 @@ export interface ActivityFields {
   readonly time: Duration;
   readonly activityType: ActivityType;
   readonly stopwatchUsed: boolean;
+  readonly exerciseID?: string;
 }
 
 /** An activity's values as they are written out (stored, exported): durations in whole ms. */
@@ -67,6 +70,12 @@ export class Activity implements ActivityFields {
   readonly time: Duration;
   readonly activityType: ActivityType;
   readonly stopwatchUsed: boolean;
+  /**
+   * Missing on an activity stored before exercises had ids (see `exerciseIdOf`). Declared
+   * only, so that an activity without one has no such key at all (not one set to undefined,
+   * which a copy would carry into a stored document).
+   */
+  declare readonly exerciseID?: string;
 
   constructor(fields: ActivityFields) {
     this.activityID = fields.activityID;
@@ -78,6 +87,7 @@ export class Activity implements ActivityFields {
     this.time = fields.time;
     this.activityType = fields.activityType;
     this.stopwatchUsed = fields.stopwatchUsed;
+    if (fields.exerciseID !== undefined) this.exerciseID = fields.exerciseID;
   }
 
   /**

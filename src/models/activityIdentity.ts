@@ -1,17 +1,187 @@
+import type { ActivityType } from './activity';
+import type { Exercise } from './exercise';
+import { EXERCISE_LIBRARY } from './exerciseLibrary';
+
 /*
  * Which trained activities count as the same exercise, for "last time", records and progress:
- * the one place that decides it, so every view agrees.
+ * the one place that decides it, so every view agrees. An activity names its exercise by id;
+ * one stored before activities had ids is matched by its name.
  */
 
 /** What identifies an activity's exercise across workouts and sessions. */
 export interface ExerciseIdentity {
-  activityName: string;
+  readonly activityName: string;
+  /** Missing on activities and sessions stored before exercises had ids. */
+  readonly exerciseID?: string | null;
 }
 
-/** The name as compared: case and runs of spaces do not tell two exercises apart. */
+/** A word's singular, where the ending leaves no doubt ("curls", "presses", "flies"). */
+function singular(word: string): string {
+  if (word.length < 3) return word;
+  if (word.endsWith('ies')) return `${word.slice(0, -3)}y`;
+  if (/(ss|sh|ch|x)es$/.test(word)) return word.slice(0, -2);
+  if (/(ss|us|is)$/.test(word)) return word;
+  return word.endsWith('s') ? word.slice(0, -1) : word;
+}
+
+/**
+ * The name as compared: case, runs of spaces, hyphens, apostrophes and plurals do not tell two
+ * exercises apart ("Push-ups" is "push up", "Farmer's Carry" is "farmers carry" is "farmer carry").
+ */
 export const normalisedName = (name: string): string =>
-  name.trim().replace(/\s+/g, ' ').toLocaleLowerCase('en-US');
+  name
+    .toLocaleLowerCase('en-US')
+    .replace(/['’]/g, '')
+    .replace(/[-\s]+/g, ' ')
+    .trim()
+    .split(' ')
+    .map(singular)
+    .join(' ');
+
+/** "Bench Press (Barbell)" → "Bench Press", "Barbell" ; names without a bracket: no variant. */
+const VARIANT = /^(.*\S)\s*\(([^()]+)\)$/;
+
+/**
+ * The library by every name an old activity may have used for it: the full name, the name
+ * without its bracketed equipment ("Bench Press") and with it in front ("Barbell Bench Press").
+ * A short name two exercises share ("Hip" of two machines, say) matches neither.
+ */
+const libraryByName: ReadonlyMap<string, Exercise | null> = (() => {
+  const names = new Map<string, Exercise | null>();
+  const add = (name: string, exercise: Exercise, exact: boolean) => {
+    const key = normalisedName(name);
+    const found = names.get(key);
+    if (found === undefined || exact) names.set(key, exercise);
+    else if (found !== exercise) names.set(key, null);
+  };
+  for (const exercise of EXERCISE_LIBRARY) {
+    const variant = VARIANT.exec(exercise.name);
+    if (variant === null) continue;
+    add(variant[1], exercise, false);
+    add(`${variant[2]} ${variant[1]}`, exercise, false);
+  }
+  // Full names last: they win over a short name that happens to equal them.
+  for (const exercise of EXERCISE_LIBRARY) add(exercise.name, exercise, true);
+  return names;
+})();
+
+const libraryById: ReadonlyMap<string, Exercise> = new Map(
+  EXERCISE_LIBRARY.map((exercise) => [exercise.exerciseID, exercise]),
+);
+
+export const libraryExercise = (exerciseID: string): Exercise | null =>
+  libraryById.get(exerciseID) ?? null;
+
+/** The library exercise a free-typed name means, when only one fits. */
+export const libraryMatch = (name: string): Exercise | null =>
+  libraryByName.get(normalisedName(name)) ?? null;
+
+/** Two 32-bit FNV-1a hashes of the text: enough that two names of one lifter never collide. */
+function hashOf(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193) >>> 0;
+    b = Math.imul(b ^ code, 0x811c9dc5) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+/**
+ * The id of the custom exercise an unmatched name becomes. Made from the name, so activities
+ * and sessions stored before ids existed find it without being rewritten; `taken` (the ids
+ * already used by the lifter's other exercises) gives a renamed exercise's old id to nobody else.
+ */
+export function customExerciseID(name: string, taken: ReadonlySet<string> = new Set()): string {
+  const normal = normalisedName(name);
+  const slug = normal
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 40);
+  const base = `custom-${slug === '' ? 'exercise' : slug}-${hashOf(normal)}`;
+  let id = base;
+  for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
+  return id;
+}
+
+/** The id of the exercise an activity trains: its own, else the one its name matches. */
+export const exerciseIdOf = (activity: ExerciseIdentity): string =>
+  activity.exerciseID ||
+  (libraryMatch(activity.activityName)?.exerciseID ?? customExerciseID(activity.activityName));
 
 /** The key under which an activity's history is kept: equal keys, same exercise. */
-export const exerciseKey = (activity: ExerciseIdentity): string =>
-  normalisedName(activity.activityName);
+export const exerciseKey = (activity: ExerciseIdentity): string => exerciseIdOf(activity);
+
+/**
+ * The exercise an activity trains: the library's, the lifter's own, or (for an old activity
+ * whose custom exercise is not stored yet) one made from the activity itself.
+ */
+export function exerciseOf(
+  activity: ExerciseIdentity & { readonly activityType: ActivityType },
+  custom: readonly Exercise[],
+): Exercise {
+  if (!activity.exerciseID) {
+    return exerciseForName(activity.activityName, activity.activityType, custom).exercise;
+  }
+  const { exerciseID } = activity;
+  return (
+    libraryExercise(exerciseID) ??
+    custom.find((exercise) => exercise.exerciseID === exerciseID) ??
+    madeUp(exerciseID, activity.activityName, activity.activityType)
+  );
+}
+
+/** One of the lifter's exercises not stored (yet): what the activity itself says of it. */
+const madeUp = (exerciseID: string, name: string, activityType: ActivityType): Exercise => ({
+  exerciseID,
+  name: name.trim(),
+  activityType,
+  equipment: 'Other',
+  primary: [],
+  secondary: [],
+});
+
+/**
+ * The exercise a typed name means: the library's when it matches one, else the lifter's own
+ * of that name, else a new one of the lifter's (`isNew`).
+ */
+export function exerciseForName(
+  name: string,
+  activityType: ActivityType,
+  custom: readonly Exercise[],
+): { exercise: Exercise; isNew: boolean } {
+  const fromLibrary = libraryMatch(name);
+  if (fromLibrary !== null) return { exercise: fromLibrary, isNew: false };
+  const normal = normalisedName(name);
+  const own = custom.find((exercise) => normalisedName(exercise.name) === normal);
+  if (own !== undefined) return { exercise: own, isNew: false };
+  const taken = new Set(custom.map((exercise) => exercise.exerciseID));
+  return { exercise: madeUp(customExerciseID(name, taken), name, activityType), isNew: true };
+}
+
+/**
+ * Activities as saved: each with its exercise's id (an activity stored before ids existed is
+ * matched by its name now), and the lifter's exercises that the save makes.
+ */
+export function withExerciseIDs<
+  T extends ExerciseIdentity & { readonly activityType: ActivityType },
+>(
+  activities: readonly T[],
+  custom: readonly Exercise[],
+): { activities: (T & { exerciseID: string })[]; created: Exercise[] } {
+  const created: Exercise[] = [];
+  const known = [...custom];
+  const withIds = activities.map((activity) => {
+    const exercise = exerciseOf(activity, known);
+    const stored =
+      libraryExercise(exercise.exerciseID) !== null ||
+      known.some((own) => own.exerciseID === exercise.exerciseID);
+    if (!stored) {
+      created.push(exercise);
+      known.push(exercise);
+    }
+    return { ...activity, exerciseID: exercise.exerciseID };
+  });
+  return { activities: withIds, created };
+}

@@ -1,4 +1,5 @@
 import { plateSettingsSchema } from './plates';
+import { exerciseSchema } from './exercise';
 import { sessionSchema } from './session';
 import { flag, text, whole, z } from './schema';
 import { workoutSchema } from './workout';
@@ -26,6 +27,17 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('theme'), isLightTheme: flag }),
   z.object({ kind: z.literal('weight-unit'), weightUnit: z.enum(['kg', 'lb']) }),
   z.object({ kind: z.literal('plates'), plates: plateSettingsSchema }),
+  /** A lifter's own exercise, made when a workout first uses it. */
+  z.object({ kind: z.literal('exercise-create'), exercise: exerciseSchema }),
+  /**
+   * A lifter's own exercise under a new name, and every activity made from it with it: those
+   * stored with its id, and `activities` (old ones matched to it by name) that still exist.
+   */
+  z.object({
+    kind: z.literal('exercise-rename'),
+    exercise: exerciseSchema,
+    activities: z.readonly(z.array(z.object({ workoutID: text, activityID: text }))),
+  }),
 ]);
 
 export type StoreChange = z.infer<typeof storeChangeSchema>;
@@ -48,6 +60,9 @@ export function changeSubject(change: StoreChange): string {
       return 'your weight unit';
     case 'plates':
       return 'your bar and plates';
+    case 'exercise-create':
+    case 'exercise-rename':
+      return change.exercise.name;
   }
 }
 

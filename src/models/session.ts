@@ -21,6 +21,8 @@ export interface SessionActivity {
   readonly setsLifted: readonly LiftedSet[] | null;
   /** "Timer": the time actually counted; "Stopwatch": the time it stopped at; null: none kept. */
   readonly timeCounted: Duration | null;
+  /** Missing on sessions stored before exercises had ids: matched by name instead. */
+  readonly exerciseID?: string;
 }
 
 export const sessionActivitySchema = z.object({
@@ -37,6 +39,7 @@ export const sessionActivitySchema = z.object({
     null,
   ),
   timeCounted: z._default(z.nullable(wholeMilliseconds), null),
+  exerciseID: z.optional(text),
 });
 
 /** A stored session's fields, its times already read as dates: the one schema of the record. */
@@ -154,12 +157,13 @@ export function trainedNames(session: Pick<SessionFields, 'activities'>): string
 
 /** The exercises of the "Reps" activities a session trained, as "last time" finds them. */
 export function trainedKeys(session: Pick<SessionFields, 'activities'>): string[] {
-  return [...new Set(trainedNames(session).map((activityName) => exerciseKey({ activityName })))];
+  const reps = session.activities.filter((activity) => activity.activityType === 'Reps');
+  return [...new Set(reps.map((activity) => exerciseKey(activity)))];
 }
 
 export function snapshotOf(activity: ActivityFields): SessionActivity {
-  const { activityName, activityType, sets, reps, weights, rest, time } = activity;
-  return {
+  const { activityName, activityType, sets, reps, weights, rest, time, exerciseID } = activity;
+  const snapshot: SessionActivity = {
     activityName,
     activityType,
     sets,
@@ -170,6 +174,7 @@ export function snapshotOf(activity: ActivityFields): SessionActivity {
     setsLifted: null,
     timeCounted: null,
   };
+  return exerciseID === undefined ? snapshot : { ...snapshot, exerciseID };
 }
 
 /**

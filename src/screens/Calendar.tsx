@@ -38,6 +38,7 @@ import {
   sessionsPerDay,
   summaryLine,
 } from '../history/trainingLog';
+import { MusclesTrained } from '../history/MusclesTrained';
 
 /** The sessions of a month's calendar page (whole weeks), with one range query. */
 function useMonth(month: Dayjs) {
@@ -182,12 +183,15 @@ function DaySessions({
     return <Typography sx={{ mt: 2 }}>No sessions on {title}.</Typography>;
   }
   return (
-    <List aria-label={`Sessions on ${title}`}>
-      {sessions.map((session) => (
-        <ListItemButton key={session.sessionID} onClick={() => onOpen(session)}>
-          <ListItemText primary={session.workoutName} secondary={summaryOf(session)} />
-        </ListItemButton>
-      ))}
-    </List>
+    <>
+      <MusclesTrained sessions={sessions} />
+      <List aria-label={`Sessions on ${title}`}>
+        {sessions.map((session) => (
+          <ListItemButton key={session.sessionID} onClick={() => onOpen(session)}>
+            <ListItemText primary={session.workoutName} secondary={summaryOf(session)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
   );
 }

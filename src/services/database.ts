@@ -23,6 +23,7 @@ import {
 } from 'firebase/firestore/lite';
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
 import type { StoreChange } from '../models/changes';
+import { readExercise, type Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
 import { Session, trainedKeys, trainedNames, type SessionFields } from '../models/session';
 import { plateSettingsSchema, type PlateSettings } from '../models/plates';
@@ -85,6 +86,8 @@ export function packCommits(
 const activityData = (activityID: string, activity: ActivityFields, position: number) => ({
   activityID,
   ...activityValues(activity),
+  // The store takes no undefined: an activity without an exercise keeps its old shape.
+  ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
   position,
 });
 
@@ -109,6 +112,7 @@ export function sessionData(session: SessionFields, workoutID: string): Document
       setsLifted:
         activity.setsLifted?.map((set) => ({ ...set, at: Timestamp.fromDate(set.at) })) ?? null,
       timeCounted: activity.timeCounted === null ? null : Math.trunc(activity.timeCounted),
+      ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
     })),
     activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
     // What the progress views query by: a session is found by the activities it trained.
@@ -117,6 +121,19 @@ export function sessionData(session: SessionFields, workoutID: string): Document
     exerciseKeys: trainedKeys(session),
   };
 }
+
+const exerciseWrite = (exercises: CollectionReference, exercise: Exercise): Write => ({
+  kind: 'set',
+  ref: doc(exercises, exercise.exerciseID),
+  data: {
+    exerciseID: exercise.exerciseID,
+    name: exercise.name,
+    activityType: exercise.activityType,
+    equipment: exercise.equipment,
+    primary: [...exercise.primary],
+    secondary: [...exercise.secondary],
+  },
+});
 
 const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
 
@@ -194,6 +211,32 @@ export class DatabaseService {
 
   private activitiesOf(workoutID: string): CollectionReference {
     return collection(this.WorkoutsCollection, workoutID, 'activities');
+  }
+
+  /** "users" / uid / "Exercises": the lifter's own exercises, by their ids. */
+  private get exercises(): CollectionReference {
+    return collection(this.usersCollection, this.uid, 'Exercises');
+  }
+
+  /** The lifter's own exercises. A document that is no exercise fails the read (TypeError). */
+  async readExercises(): Promise<Exercise[]> {
+    const snapshot = await getDocs(this.exercises);
+    return snapshot.docs.map((document) => readExercise(document.data()));
+  }
+
+  /** Every activity of the user's workouts made from the exercise: one collection-group query. */
+  private async activitiesOfExercise(exerciseID: string): Promise<QueryDocumentSnapshot[]> {
+    const prefix = `users/${this.uid}/Workouts/`;
+    const snapshot = await getDocs(
+      query(
+        collectionGroup(this.store, 'activities'),
+        // Bounds must be document paths: "\u0000" and "\uffff" as workout ids enclose them all.
+        where(documentId(), '>=', `${prefix}\u0000`),
+        where(documentId(), '<', `${prefix}\uffff`),
+        where('exerciseID', '==', exerciseID),
+      ),
+    );
+    return snapshot.docs;
   }
 
   get trainedIndexDocument(): DocumentReference {
@@ -510,6 +553,33 @@ export class DatabaseService {
             merge: true,
           },
         ];
+      case 'exercise-create':
+        return [exerciseWrite(this.exercises, change.exercise)];
+      case 'exercise-rename': {
+        const { exercise } = change;
+        // Read when sent, so activities another phone made from it are renamed too, and an
+        // activity deleted meanwhile is not written again.
+        const [withId, matched] = await Promise.all([
+          this.activitiesOfExercise(exercise.exerciseID),
+          Promise.all(
+            change.activities.map(({ workoutID, activityID }) =>
+              getDoc(doc(this.activitiesOf(workoutID), activityID)),
+            ),
+          ),
+        ]);
+        const refs = new Map<string, DocumentReference>();
+        for (const activity of [...withId, ...matched]) {
+          if (activity.exists()) refs.set(activity.ref.path, activity.ref);
+        }
+        return [
+          exerciseWrite(this.exercises, exercise),
+          ...[...refs.values()].map((ref): Write => ({
+            kind: 'update',
+            ref,
+            data: { activityName: exercise.name, exerciseID: exercise.exerciseID },
+          })),
+        ];
+      }
     }
   }
 

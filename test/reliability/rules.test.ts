@@ -74,6 +74,14 @@ const REQUESTS: [string | null, Operation, string, boolean][] = [
   [BOB, 'list', 'users/alice/Sessions', false],
   [BOB, 'create', 'users/alice/Sessions/s1', false],
   [null, 'list', 'users/alice/Sessions', false],
+  // The lifter's own exercises: the owner's, like the rest.
+  [ALICE, 'create', 'users/alice/Exercises/custom-curl', true],
+  [ALICE, 'update', 'users/alice/Exercises/custom-curl', true],
+  [ALICE, 'list', 'users/alice/Exercises', true],
+  [BOB, 'get', 'users/alice/Exercises/custom-curl', false],
+  [BOB, 'update', 'users/alice/Exercises/custom-curl', false],
+  [BOB, 'list', 'users/alice/Exercises', false],
+  [null, 'list', 'users/alice/Exercises', false],
   [BOB, 'update', 'users/alice/Preferences/preferences', false],
   ...every.map((op): [string, Operation, string, boolean] => [
     BOB,

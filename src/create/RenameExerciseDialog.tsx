@@ -1,0 +1,47 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useId, useState } from 'react';
+import { useNavigator } from '../navigation/context';
+import { NavDialog } from '../navigation/NavDialog';
+
+interface Props {
+  name: string;
+}
+
+/** Asks for an exercise's new name: pops with the trimmed name, or nothing when cancelled. */
+export function RenameExerciseDialog({ name }: Props) {
+  const navigator = useNavigator();
+  const titleId = useId();
+  const [text, setText] = useState(name);
+  const typed = text.trim();
+  const rename = () => {
+    if (typed !== '') navigator.pop(typed);
+  };
+  return (
+    <NavDialog aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Rename exercise</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Exercise name"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') rename();
+          }}
+          autoFocus
+          fullWidth
+          margin="dense"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.pop()}>Cancel</Button>
+        <Button disabled={typed === ''} onClick={rename}>
+          Rename
+        </Button>
+      </DialogActions>
+    </NavDialog>
+  );
+}

@@ -1,0 +1,78 @@
+import type { ActivityType } from './activity';
+import { activityTypeSchema } from './activity';
+import { readRecord, text, z } from './schema';
+
+/** The muscle groups an exercise trains: one fixed list, so totals and filters agree. */
+export const MUSCLE_GROUPS = [
+  'Chest',
+  'Shoulders',
+  'Triceps',
+  'Biceps',
+  'Forearms',
+  'Upper Back',
+  'Lats',
+  'Traps',
+  'Lower Back',
+  'Abs',
+  'Obliques',
+  'Glutes',
+  'Quads',
+  'Hamstrings',
+  'Adductors',
+  'Abductors',
+  'Calves',
+  'Neck',
+] as const;
+
+export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
+
+export const EQUIPMENT = [
+  'Barbell',
+  'Dumbbell',
+  'Kettlebell',
+  'Machine',
+  'Cable',
+  'Bodyweight',
+  'Band',
+  'Cardio Machine',
+  'Other',
+] as const;
+
+export type Equipment = (typeof EQUIPMENT)[number];
+
+/** An exercise: the library's or one the lifter made. Activities point at one by `exerciseID`. */
+export interface Exercise {
+  readonly exerciseID: string;
+  readonly name: string;
+  readonly activityType: ActivityType;
+  readonly equipment: Equipment;
+  readonly primary: readonly MuscleGroup[];
+  readonly secondary: readonly MuscleGroup[];
+}
+
+/** A lifter's own exercise as stored ("users/{uid}/Exercises/{exerciseID}"). */
+export const exerciseSchema = z.object({
+  exerciseID: text,
+  name: text,
+  activityType: activityTypeSchema,
+  equipment: z.enum(EQUIPMENT),
+  primary: z.readonly(z.array(z.enum(MUSCLE_GROUPS))),
+  secondary: z.readonly(z.array(z.enum(MUSCLE_GROUPS))),
+});
+
+export const readExercise = (data: unknown): Exercise =>
+  readRecord(exerciseSchema, data, 'Exercise');
+
+/** The muscle groups of exercises, primary ones first, each once, in the fixed list's order. */
+export function musclesOf(exercises: readonly Exercise[]): MuscleGroup[] {
+  const primary = new Set(exercises.flatMap((exercise) => exercise.primary));
+  const secondary = new Set(exercises.flatMap((exercise) => exercise.secondary));
+  const ordered = (set: Set<MuscleGroup>) => MUSCLE_GROUPS.filter((group) => set.has(group));
+  return [...ordered(primary), ...ordered(secondary).filter((group) => !primary.has(group))];
+}
+
+/** The equipment of exercises, each once, in the fixed list's order. */
+export function equipmentOf(exercises: readonly Exercise[]): Equipment[] {
+  const used = new Set(exercises.map((exercise) => exercise.equipment));
+  return EQUIPMENT.filter((item) => used.has(item));
+}
