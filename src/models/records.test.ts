@@ -1,8 +1,11 @@
 import { sampleActivity } from '../../test/sampleActivity';
 import type { SetStatus } from './liftedSets';
+import { exerciseKey } from './activityIdentity';
 import { epley, lastTimeSets, recordsBeaten, recordsOf } from './records';
 import type { SessionActivity } from './session';
 
+// The key "last time" and records look squats up by.
+const squats = exerciseKey({ activityName: 'Squats' });
 const day = (n: number) => new Date(Date.UTC(2026, 2, n, 8));
 type Lift = [reps: number, weight: number, status?: SetStatus];
 
@@ -48,7 +51,7 @@ const history = [
 ];
 
 it('keeps the records of one exercise, whatever its case and spacing, with their days', () => {
-  expect(recordsOf(history, 'squats')).toEqual({
+  expect(recordsOf(history, squats)).toEqual({
     heaviest: { weight: 100, reps: 5, at: day(1) },
     bestE1rm: { weight: 100, reps: 6, at: day(2), e1rm: epley(100, 6) },
     mostRepsAt: [
@@ -57,7 +60,7 @@ it('keeps the records of one exercise, whatever its case and spacing, with their
     ],
     bestVolume: { volume: 1000 + 640, at: day(1) },
   });
-  expect(recordsOf([], 'squats')).toEqual({
+  expect(recordsOf([], squats)).toEqual({
     heaviest: null,
     bestE1rm: null,
     mostRepsAt: [],
@@ -66,7 +69,7 @@ it('keeps the records of one exercise, whatever its case and spacing, with their
 });
 
 describe('a set just done', () => {
-  const before = recordsOf(history, 'squats');
+  const before = recordsOf(history, squats);
   it.each<[string, Lift, number, string[]]>([
     // set, this session's volume with it, records beaten
     ['heavier', [1, 105], 105, ['heaviest']],
@@ -83,14 +86,14 @@ describe('a set just done', () => {
   });
 
   it('beats nothing the first time the exercise is trained', () => {
-    expect(recordsBeaten({ reps: 5, weight: 100 }, recordsOf([], 'squats'), null, 500)).toEqual([]);
+    expect(recordsBeaten({ reps: 5, weight: 100 }, recordsOf([], squats), null, 500)).toEqual([]);
   });
 });
 
 it('gives last time as the sets done in the latest other session that did any', () => {
   const current = session(4, trained('Squats', [[3, 120]], 4));
-  expect(
-    lastTimeSets([...history, current], 'squats', 's4').map((s) => [s.reps, s.weight]),
-  ).toEqual([[6, 100]]);
-  expect(lastTimeSets(history, 'deadlift', 's4')).toEqual([]);
+  expect(lastTimeSets([...history, current], squats, 's4').map((s) => [s.reps, s.weight])).toEqual([
+    [6, 100],
+  ]);
+  expect(lastTimeSets(history, exerciseKey({ activityName: 'Deadlift' }), 's4')).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { exerciseKey } from '../models/activityIdentity';
 import { deleteApp } from 'firebase/app';
 import {
   collection,
@@ -104,11 +105,11 @@ describe('saveSession', () => {
     await db.saveSession(logged);
 
     const [raw] = await rawSessions();
-    expect(raw.exerciseKeys).toEqual(['squats']);
+    expect(raw.exerciseKeys).toEqual([exerciseKey({ activityName: 'Squats' })]);
     expect(
       (raw.activities as { setsLifted: { at: unknown }[] }[])[0].setsLifted[0].at,
     ).toBeInstanceOf(Timestamp);
-    const found = await db.getSessionsOfExercise('squats');
+    const found = await db.getSessionsOfExercise(exerciseKey({ activityName: 'Squats' }));
     expect(found.map((session) => ({ ...session }))).toEqual([{ ...logged }]);
     expect(sessionVolume(found[0])).toBe(9 * 62.5);
     expect(sessionDuration(found[0])).toBe(600_000);
