@@ -177,8 +177,9 @@ test('an edit made offline that the store refuses once online is undone with its
   await expect(page.getByRole('button', { name: 'Edit Legs 2' })).toBeVisible();
 
   // Only the edit's commit touches an activity document itself (reads name their collection).
+  // Twice: the commit that also carries the new custom exercise, then the edit sent alone.
   const activity = `users/${account.uid}/Workouts/${workoutID}/activities/${activities[0].activityID}`;
-  await setStoreFault(403, { pathPrefix: activity, count: 1 });
+  await setStoreFault(403, { pathPrefix: activity, count: 2 });
   await context.setOffline(false);
   await expect(page.getByText(/^Could not save changes to Legs 2: /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Legs', exact: true })).toBeVisible();
