@@ -5,6 +5,7 @@ import { Activity } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
 import { ActivityPage } from './ActivityPage';
 import { PageStates } from './pageStates';
+import { soloStep } from '../models/superset';
 import { sampleActivity } from '../../test/sampleActivity';
 
 const activity = sampleActivity;
@@ -112,7 +113,7 @@ describe('ActivityPage', () => {
         expect(place).toMatchObject({ cardPage: 1, countdown: { slot: 'rest 1' } });
         const states = new PageStates();
         const edited = activity(edit);
-        states.resume(0, edited, place);
+        states.resume(0, soloStep(edited, 0), place);
         show(edited, vi.fn(), states);
         expect(screen.getByRole('group', { name: /^Page / })).toHaveAccessibleName(page);
         const shown = button && within(card()!).getByRole('button', { name: button });
