@@ -119,8 +119,7 @@ export const atPage = (
   page: number,
   activity: ActivityFields | undefined,
   now: Date,
-): OpenSession =>
-  atStep(open, page, activity && soloStep(activity, page), now);
+): OpenSession => atStep(open, page, activity && soloStep(activity, page), now);
 
 /**
  * The player shows the page of `step` (none: the finished page), which stands at activity

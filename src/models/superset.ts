@@ -243,3 +243,29 @@ export function tidySupersets<A extends Edited>(activities: readonly A[]): (A | 
   }
   return list;
 }
+
+/** Where each activity of an edited list stands among the supersets, as the list draws it. */
+export interface SupersetPlace {
+  /** Its place in its superset (A is 0), or null on its own. */
+  readonly member: number | null;
+  /** Whether it can be joined with the next one into a superset. */
+  readonly joinsNext: boolean;
+}
+
+export function supersetPlaces(activities: readonly Grouped[]): SupersetPlace[] {
+  const runs = supersetRuns(activities);
+  const runOf = (i: number) => runs.find(([start, end]) => i >= start && i < end);
+  return activities.map((activity, i) => {
+    const run = runOf(i);
+    const next = activities.at(i + 1);
+    const together = run !== undefined && i + 1 < run[1];
+    return {
+      member: run ? i - run[0] : null,
+      joinsNext:
+        next !== undefined &&
+        !together &&
+        activity.activityType === 'Reps' &&
+        next.activityType === 'Reps',
+    };
+  });
+}
