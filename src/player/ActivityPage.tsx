@@ -163,14 +163,9 @@ function SupersetPage({ step, onCardDrag, inView = true, states, endsWorkout = f
           {roundText({ ...shown, round: shown.round ?? 1 }, roundCount(step))}
         </Typography>
       )}
+      {/* The card keeps its height: the name shrinks first, and the round line stays clear. */}
       <Box
-        sx={{
-          flex: 3,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        sx={{ flex: '3 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <SetsCard
           step={step}
