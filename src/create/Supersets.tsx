@@ -79,7 +79,11 @@ export function SupersetItem({ activities, places, index, edits, children }: Ite
           <Button size="small" onClick={() => void askRest()} sx={{ minHeight: 48, flex: 1 }}>
             {`Rest ${formatDuration(rest)} after each round`}
           </Button>
-          <IconButton aria-label="Split superset" onClick={() => edits.split(index)}>
+          <IconButton
+            aria-label="Split superset"
+            onClick={() => edits.split(index)}
+            sx={{ p: '12px' }}
+          >
             <LinkOffRounded />
           </IconButton>
         </Box>
