@@ -195,9 +195,7 @@ export function NewWorkoutPage() {
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
               <MusclesTargeted activities={activities} />
-              <Typography sx={bebas(30)}>
-                Number of steps: {formatCount(totals.activities)}
-              </Typography>
+              <Typography sx={bebas(30)}>Number of steps: {formatCount(totals.steps)}</Typography>
               <EquipmentUsed activities={activities} />
               <Typography sx={bebas(30)}>Days set: </Typography>
               <Typography sx={bebas(24)}>Sets: {formatCount(totals.sets)}</Typography>

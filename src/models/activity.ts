@@ -27,6 +27,10 @@ export const activitySchema = z.object({
   stopwatchUsed: flag,
   /** The exercise the activity was made from; missing on activities stored before exercises. */
   exerciseID: z.optional(text),
+  /** The superset the activity is trained in, round by round with its neighbours in it. */
+  supersetID: z.optional(text),
+  /** The superset's rest after each round, kept on every member. */
+  supersetRest: z.optional(wholeMilliseconds),
 });
 
 export interface ActivityFields {
@@ -40,6 +44,8 @@ export interface ActivityFields {
   readonly activityType: ActivityType;
   readonly stopwatchUsed: boolean;
   readonly exerciseID?: string;
+  readonly supersetID?: string;
+  readonly supersetRest?: Duration;
 }
 
 /** An activity's values as they are written out (stored, exported): durations in whole ms. */
@@ -76,6 +82,9 @@ export class Activity implements ActivityFields {
    * which a copy would carry into a stored document).
    */
   declare readonly exerciseID?: string;
+  /** Missing on an activity in no superset (see `models/superset.ts`), declared as above. */
+  declare readonly supersetID?: string;
+  declare readonly supersetRest?: Duration;
 
   constructor(fields: ActivityFields) {
     this.activityID = fields.activityID;
@@ -88,6 +97,8 @@ export class Activity implements ActivityFields {
     this.activityType = fields.activityType;
     this.stopwatchUsed = fields.stopwatchUsed;
     if (fields.exerciseID !== undefined) this.exerciseID = fields.exerciseID;
+    if (fields.supersetID !== undefined) this.supersetID = fields.supersetID;
+    if (fields.supersetRest !== undefined) this.supersetRest = fields.supersetRest;
   }
 
   /**

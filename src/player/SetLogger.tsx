@@ -33,6 +33,8 @@ interface Props {
   activity: Activity;
   page: number;
   setIndex: number;
+  /** Whether this set is the workout's last: marking it done finishes the session. */
+  endsWorkout?: boolean;
   /** Told when the set is marked done. */
   onDone?: () => void;
 }
@@ -74,6 +76,7 @@ function RecordedSet({
   activity,
   page,
   setIndex,
+  endsWorkout = false,
   onDone,
   recorder,
 }: Props & { recorder: SessionRecorder }) {
@@ -117,8 +120,7 @@ function RecordedSet({
       ),
     );
     recorder.setSet(page, setIndex, { status: 'done' });
-    const lastSet = setIndex === (logged.activity.setsLifted?.length ?? 0) - 1;
-    if (lastSet && page === open.activityCount - 1) recorder.finishWorkout();
+    if (endsWorkout) recorder.finishWorkout();
     onDone?.();
   };
 

@@ -22,6 +22,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
+import { supersetValues } from '../models/superset';
 import type { StoreChange } from '../models/changes';
 import { readExercise, type Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
@@ -88,6 +89,7 @@ const activityData = (activityID: string, activity: ActivityFields, position: nu
   ...activityValues(activity),
   // The store takes no undefined: an activity without an exercise keeps its old shape.
   ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
+  ...supersetValues(activity),
   position,
 });
 
@@ -113,6 +115,7 @@ export function sessionData(session: SessionFields, workoutID: string): Document
         activity.setsLifted?.map((set) => ({ ...set, at: Timestamp.fromDate(set.at) })) ?? null,
       timeCounted: activity.timeCounted === null ? null : Math.trunc(activity.timeCounted),
       ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
+      ...(activity.supersetID === undefined ? {} : { supersetID: activity.supersetID }),
     })),
     activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
     // What the progress views query by: a session is found by the activities it trained.
