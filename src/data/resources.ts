@@ -153,17 +153,6 @@ export const trained = cachedResource<readonly string[]>({
   },
 });
 
-export const progress = cachedResource<readonly Session[]>({
-  head: 'progress',
-  schema: z.array(sessionSchema),
-  apply(sessions, change, key) {
-    if (change.kind !== 'session' || !trainedNames(change.session).includes(String(key[1]))) {
-      return sessions;
-    }
-    return withSession(sessions, change.session);
-  },
-});
-
 export const exerciseKeyOf = (key: string) => ['exercise', key] as const;
 
 /** The sessions that trained one exercise, as "last time" and the records read them. */
@@ -234,7 +223,7 @@ function workoutKeysOf(change: StoreChange): QueryKey[] {
 
 /** The queries a refused session must be read again for. */
 function sessionKeysOf(change: StoreChange): QueryKey[] {
-  return change.kind === 'session' ? [['sessions'], ['trained'], ['progress'], ['exercise']] : [];
+  return change.kind === 'session' ? [['sessions'], ['trained'], ['exercise']] : [];
 }
 
 /**

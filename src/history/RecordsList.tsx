@@ -3,7 +3,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { exerciseKey } from '../models/activityIdentity';
 import { EPLEY_HELP, recordsOf } from '../models/records';
 import { unitLabel } from '../models/weightUnit';
 import { useSessionsOfExercise } from '../data/sessions';
@@ -12,8 +11,7 @@ import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume } from './format';
 
 /** An exercise's personal records from its sets as lifted, each with the day it was set. */
-export function RecordsList({ activityName }: { activityName: string }) {
-  const key = exerciseKey({ activityName });
+export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; name: string }) {
   const { data } = useSessionsOfExercise(key);
   const { unit } = useWeightUnit();
   const records = useMemo(() => (data ? recordsOf(data, key) : null), [data, key]);
@@ -49,9 +47,9 @@ export function RecordsList({ activityName }: { activityName: string }) {
   return (
     <>
       {rows.length === 0 ? (
-        <Typography sx={{ px: 2 }}>No set of {activityName} marked done yet.</Typography>
+        <Typography sx={{ px: 2 }}>No set of {name} marked done yet.</Typography>
       ) : (
-        <List dense aria-label={`Records of ${activityName}`}>
+        <List dense aria-label={`Records of ${name}`}>
           {rows.map(([name, value]) => (
             <ListItem key={name}>
               <ListItemText primary={name} secondary={value} />

@@ -115,9 +115,9 @@ export function sessionData(session: SessionFields, workoutID: string): Document
       ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
     })),
     activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
-    // What the progress views query by: a session is found by the activities it trained.
+    // Queried by earlier versions of the app, which may still run on the lifter's other devices.
     activityNames: trainedNames(session),
-    // What "last time" and the records query by: the exercises it trained.
+    // What the progress views, "last time" and the records query by: the exercises it trained.
     exerciseKeys: trainedKeys(session),
   };
 }
@@ -182,9 +182,23 @@ export interface AllData {
 /** The trained-activities index: which "Reps" activities the user's sessions trained. */
 export interface TrainedIndex {
   names: string[];
-  /** Set once every session stored before the index existed has been added to it. */
+  /**
+   * Set once every session stored before the index existed has been added to it, and every
+   * session's "exerciseKeys" follow the identity rules of `EXERCISE_KEYS_VERSION`.
+   */
   complete: boolean;
 }
+
+/**
+ * Raised when the rules deciding which activities are one exercise change: sessions stored
+ * under older rules get their "exerciseKeys" again, once.
+ */
+export const EXERCISE_KEYS_VERSION = 1;
+
+const sameKeys = (stored: unknown, keys: readonly string[]) =>
+  Array.isArray(stored) &&
+  stored.length === keys.length &&
+  stored.every((key, i) => key === keys[i]);
 
 /** The app's only access to the cloud store, bound to one user's documents. */
 export class DatabaseService {
@@ -684,18 +698,6 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
-  /** The sessions that trained the named "Reps" activity, oldest first: one query. */
-  async getSessionsTraining(activityName: string): Promise<Session[]> {
-    const snapshot = await getDocs(
-      query(
-        this.sessions,
-        where('activityNames', 'array-contains', activityName),
-        orderBy('start'),
-      ),
-    );
-    return snapshot.docs.map(readSession);
-  }
-
   /** The sessions that trained the exercise `key` (see `exerciseKey`), oldest first. */
   async getSessionsOfExercise(key: string): Promise<Session[]> {
     const snapshot = await getDocs(
@@ -708,32 +710,41 @@ export class DatabaseService {
   async getTrainedIndex(): Promise<TrainedIndex | null> {
     const snapshot = await getDoc(this.trainedIndexDocument);
     if (!snapshot.exists()) return null;
-    const { names, complete } = snapshot.data();
+    const { names, complete, exerciseKeysVersion } = snapshot.data();
     return {
       names: Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [],
-      complete: complete === true,
+      complete: complete === true && exerciseKeysVersion === EXERCISE_KEYS_VERSION,
     };
   }
 
   /**
-   * Once per account: adds the sessions stored before the index existed to it, giving each
-   * its "activityNames", and marks the index complete. Reads every session this one time.
+   * Once per account: adds the sessions stored before the index existed to it, gives each
+   * session its "activityNames" and the "exerciseKeys" the identity rules give now (older
+   * sessions have none, or keys made from their names alone), and marks the index complete.
+   * Reads every session this one time.
    */
   async completeTrainedIndex(): Promise<TrainedIndex> {
     const snapshot = await getDocs(this.sessions);
     const names = new Set<string>();
     const writes: Write[] = [];
     for (const document of snapshot.docs) {
-      const own = trainedNames(readSession(document));
+      const session = readSession(document);
+      const own = trainedNames(session);
       own.forEach((name) => names.add(name));
-      if (!Array.isArray(document.get('activityNames'))) {
-        writes.push({ kind: 'update', ref: document.ref, data: { activityNames: own } });
-      }
+      const keys = trainedKeys(session);
+      const data: DocumentData = {};
+      if (!Array.isArray(document.get('activityNames'))) data.activityNames = own;
+      if (!sameKeys(document.get('exerciseKeys'), keys)) data.exerciseKeys = keys;
+      if (Object.keys(data).length > 0) writes.push({ kind: 'update', ref: document.ref, data });
     }
     writes.push({
       kind: 'set',
       ref: this.trainedIndexDocument,
-      data: { names: arrayUnion(...names), complete: true },
+      data: {
+        names: arrayUnion(...names),
+        complete: true,
+        exerciseKeysVersion: EXERCISE_KEYS_VERSION,
+      },
       merge: true,
     });
     await commitInOrder(this.store, writes);
