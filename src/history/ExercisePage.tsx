@@ -69,7 +69,7 @@ export function ExercisePage({ exerciseKey: key, name }: ExercisePageProps) {
         leading={<BackButton onClick={() => navigator.pop()} />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', py: 2 }}>
-        <Box component="dl" aria-label="About the exercise" sx={{ px: 2, my: 0 }}>
+        <Box component="dl" aria-label="About the exercise" sx={{ px: 2, mt: 0, mb: 1 }}>
           {facts
             .filter(([, value]) => value !== '')
             .map(([term, value]) => (
