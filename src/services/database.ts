@@ -135,6 +135,12 @@ const exerciseWrite = (exercises: CollectionReference, exercise: Exercise): Writ
   },
 });
 
+/** A workout document's times ("created", "lastTrained") as ms, for the lists' order. */
+function withMillis(data: DocumentData): DocumentData {
+  const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : value);
+  return { ...data, created: millis(data.created), lastTrained: millis(data.lastTrained) };
+}
+
 const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
 
 /** The times of the sets as lifted, read as dates; anything else is left to the schema. */
@@ -314,7 +320,10 @@ export class DatabaseService {
           ? new Map<string, QueryDocumentSnapshot[]>()
           : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
       for (const document of snapshot.docs) {
-        const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+        const { workoutName, pageProgress } = readWorkoutDocument(
+          document.id,
+          withMillis(document.data()),
+        );
         workouts.push(
           new Workout({
             workoutName,
@@ -348,7 +357,7 @@ export class DatabaseService {
         // A bad document is named where it stands; those before it are still listed.
         fields: (() => {
           try {
-            return readWorkoutDocument(document.id, document.data());
+            return readWorkoutDocument(document.id, withMillis(document.data()));
           } catch (error) {
             return error as Error;
           }
@@ -368,6 +377,8 @@ export class DatabaseService {
           workoutName: fields.workoutName,
           pageProgress: fields.pageProgress,
           activityCount: fields.activityCount ?? counted.get(id)?.length ?? 0,
+          ...(fields.created !== undefined && { created: fields.created }),
+          ...(fields.lastTrained !== undefined && { lastTrained: fields.lastTrained }),
         });
       }
     } catch (error) {
@@ -402,7 +413,7 @@ export class DatabaseService {
       getDocs(query(this.activitiesOf(workoutID), orderBy('position'))),
     ]);
     if (!stored.exists()) throw new WorkoutMissing(workoutID);
-    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, stored.data());
+    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, withMillis(stored.data()));
     return new Workout({
       workoutName,
       workoutID,
@@ -433,7 +444,10 @@ export class DatabaseService {
       const activities = await this.activitiesBetween(docs[0].id, docs[docs.length - 1].id);
       await take(
         docs.map((document) => {
-          const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+          const { workoutName, pageProgress } = readWorkoutDocument(
+            document.id,
+            withMillis(document.data()),
+          );
           return new Workout({
             workoutName,
             workoutID: document.id,
@@ -447,8 +461,11 @@ export class DatabaseService {
     }
   }
 
-  /** The writes that store a workout anew: the document and each activity at its position. */
-  private workoutWrites(workout: WorkoutFields): Write[] {
+  /**
+   * The writes that store a workout anew: the document and each activity at its position;
+   * `created` is when it was made (ms since 1970).
+   */
+  private workoutWrites(workout: WorkoutFields, created = Date.now()): Write[] {
     const workoutRef = doc(this.WorkoutsCollection, workout.workoutID);
     return [
       {
@@ -459,6 +476,8 @@ export class DatabaseService {
           workoutName: workout.workoutName,
           pageProgress: workout.pageProgress,
           activityCount: workout.activities.length,
+          // For the lists' order: "lastTrained" joins it once the workout is trained.
+          created: Timestamp.fromMillis(created),
         },
       },
       ...this.activityWrites(workout),
@@ -500,7 +519,7 @@ export class DatabaseService {
   async writesOf(change: StoreChange): Promise<Write[]> {
     switch (change.kind) {
       case 'workout-create':
-        return this.workoutWrites(withIds(change.workout));
+        return this.workoutWrites(withIds(change.workout), change.created);
       case 'workout-edit': {
         const workout = withIds(change.workout);
         const activities = this.activitiesOf(workout.workoutID);
@@ -541,7 +560,10 @@ export class DatabaseService {
           {
             kind: 'update',
             ref: doc(this.WorkoutsCollection, session.workoutID),
-            data: { pageProgress: session.pageReached },
+            data: {
+              pageProgress: session.pageReached,
+              lastTrained: Timestamp.fromDate(session.start),
+            },
           },
         ];
       }
