@@ -151,10 +151,13 @@ test('a renamed own exercise keeps its older sessions, shown under its new name'
   // Trained since under the new name.
   await storeSessionOf(account, 'Arm day', new Date(Date.now() - DAY_MS));
 
+  // Seen in the dark theme this time.
+  await withStoreOf(account, sharedBackend(), (store) => store.updateTheme(false));
   await page.goto('/');
   const list = await openProgressList(page);
   await expect(list.getByRole('button')).toHaveText(['Zottman Curl (slow)']);
   await list.getByRole('button', { name: 'Zottman Curl (slow)' }).click();
   await expect(page.getByRole('heading', { name: 'Zottman Curl (slow)' })).toBeVisible();
   await expect.poll(() => sessionWorkouts(page)).toEqual(['Arm day', 'Arm day']);
+  await page.screenshot({ path: 'test-results/exercise-page-dark.png' });
 });
