@@ -2,7 +2,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { EPLEY_HELP, recordsOf } from '../models/records';
 import { unitLabel } from '../models/weightUnit';
 import { useSessionsOfExercise } from '../data/sessions';
@@ -12,7 +12,9 @@ import { formatVolume } from './format';
 
 /** An exercise's personal records from its sets as lifted, each with the day it was set. */
 export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; name: string }) {
-  const { data } = useSessionsOfExercise(key);
+  // Worked out after the screen's first paint: over thousands of sessions the records take
+  // longer than the rows and charts drawn above them from the same read.
+  const data = useDeferredValue(useSessionsOfExercise(key).data, undefined);
   const { unit } = useWeightUnit();
   const records = useMemo(() => (data ? recordsOf(data, key) : null), [data, key]);
   if (records === null) return null;
