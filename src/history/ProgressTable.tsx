@@ -9,15 +9,16 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatDateAndTime, formatQuantity, formatWeightIn } from '../shared/format';
-import { formatVolume } from './format';
+import { exerciseSetsLine, formatVolume } from './format';
 import type { ProgressPoint } from './trainingLog';
 
 /** Sessions per page of the table: a few screenfuls, however many sessions there are. */
 export const SESSIONS_PER_PAGE = 20;
 
 /**
- * The values of the charts, session by session and oldest first, a page at a time: it opens on
- * the newest sessions, and pages are counted back from them, so only the oldest may be short.
+ * The sessions of an exercise, oldest first, with the values of the charts: when, in which
+ * workout, the sets. A page at a time: it opens on the newest sessions, and pages are counted
+ * back from them, so only the oldest may be short.
  */
 export function ProgressTable({
   points,
@@ -48,6 +49,12 @@ export function ProgressTable({
               <TableCell>
                 {formatDateAndTime(point.start)}
                 {point.planned ? ' (planned)' : ''}
+                <Typography variant="caption" sx={{ display: 'block' }}>
+                  {point.workoutName}
+                </Typography>
+                <Typography variant="caption" sx={{ display: 'block' }}>
+                  {exerciseSetsLine(point.activities, unit)}
+                </Typography>
               </TableCell>
               <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>
               <TableCell align="right">{formatVolume(point.volume, unit)}</TableCell>

@@ -46,6 +46,19 @@ function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit): string {
   ].join(' · ');
 }
 
+/**
+ * An exercise's sets in one session: as lifted ("Lifted: 8 × 60, 8 × 60 Kg"), or for a
+ * session of the plan only, as planned ("3 × 8 at 60 Kg").
+ */
+export const exerciseSetsLine = (activities: readonly SessionActivity[], unit: WeightUnit) =>
+  activities
+    .map((activity) =>
+      activity.setsLifted === null
+        ? `${formatCount(activity.sets)} × ${formatCount(activity.reps)} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`
+        : liftedLine(activity.setsLifted, unit),
+    )
+    .join('; ');
+
 /** What an activity of a session was: its sets and weight, or its time. */
 export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit): string {
   switch (activity.activityType) {

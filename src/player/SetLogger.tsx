@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Activity } from '../models/activity';
@@ -22,6 +23,7 @@ import { fromKilograms, toKilograms } from '../models/weightUnit';
 import { useSessionsOfExercise } from '../data/sessions';
 import { usePlatesPreference } from '../data/preferences';
 import { useNavigator } from '../navigation/context';
+import { openExercise } from '../history/openExercise';
 import { formatCount } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
 import { PlatesDialog } from './PlatesDialog';
@@ -133,9 +135,19 @@ function RecordedSet({
         <Typography variant="body2" sx={{ minHeight: 20 }}>
           {lastText}
         </Typography>
-        <Button size="small" onClick={openPlates} sx={{ minWidth: 0, py: 0 }}>
-          Plates
-        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Button size="small" onClick={openPlates} sx={{ minWidth: 0, py: 0 }}>
+            Plates
+          </Button>
+          {/* A 48 px target that takes no more height in the row than the line beside it. */}
+          <IconButton
+            aria-label={`About ${activity.activityName}`}
+            onClick={() => openExercise(navigator, key, activity.activityName)}
+            sx={{ width: 48, height: 48, my: '-14px' }}
+          >
+            <InfoOutlined />
+          </IconButton>
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Stepper

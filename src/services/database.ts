@@ -118,9 +118,9 @@ export function sessionData(session: SessionFields, workoutID: string): Document
       ...(activity.supersetID === undefined ? {} : { supersetID: activity.supersetID }),
     })),
     activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
-    // What the progress views query by: a session is found by the activities it trained.
+    // Queried by earlier versions of the app, which may still run on the lifter's other devices.
     activityNames: trainedNames(session),
-    // What "last time" and the records query by: the exercises it trained.
+    // What the progress views, "last time" and the records query by: the exercises it trained.
     exerciseKeys: trainedKeys(session),
   };
 }
@@ -137,6 +137,12 @@ const exerciseWrite = (exercises: CollectionReference, exercise: Exercise): Writ
     secondary: [...exercise.secondary],
   },
 });
+
+/** A workout document's times ("created", "lastTrained") as ms, for the lists' order. */
+function withMillis(data: DocumentData): DocumentData {
+  const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : value);
+  return { ...data, created: millis(data.created), lastTrained: millis(data.lastTrained) };
+}
 
 const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
 
@@ -185,9 +191,23 @@ export interface AllData {
 /** The trained-activities index: which "Reps" activities the user's sessions trained. */
 export interface TrainedIndex {
   names: string[];
-  /** Set once every session stored before the index existed has been added to it. */
+  /**
+   * Set once every session stored before the index existed has been added to it, and every
+   * session's "exerciseKeys" follow the identity rules of `EXERCISE_KEYS_VERSION`.
+   */
   complete: boolean;
 }
+
+/**
+ * Raised when the rules deciding which activities are one exercise change: sessions stored
+ * under older rules get their "exerciseKeys" again, once.
+ */
+export const EXERCISE_KEYS_VERSION = 1;
+
+const sameKeys = (stored: unknown, keys: readonly string[]) =>
+  Array.isArray(stored) &&
+  stored.length === keys.length &&
+  stored.every((key, i) => key === keys[i]);
 
 /** The app's only access to the cloud store, bound to one user's documents. */
 export class DatabaseService {
@@ -303,7 +323,10 @@ export class DatabaseService {
           ? new Map<string, QueryDocumentSnapshot[]>()
           : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
       for (const document of snapshot.docs) {
-        const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+        const { workoutName, pageProgress } = readWorkoutDocument(
+          document.id,
+          withMillis(document.data()),
+        );
         workouts.push(
           new Workout({
             workoutName,
@@ -337,7 +360,7 @@ export class DatabaseService {
         // A bad document is named where it stands; those before it are still listed.
         fields: (() => {
           try {
-            return readWorkoutDocument(document.id, document.data());
+            return readWorkoutDocument(document.id, withMillis(document.data()));
           } catch (error) {
             return error as Error;
           }
@@ -357,6 +380,8 @@ export class DatabaseService {
           workoutName: fields.workoutName,
           pageProgress: fields.pageProgress,
           activityCount: fields.activityCount ?? counted.get(id)?.length ?? 0,
+          ...(fields.created !== undefined && { created: fields.created }),
+          ...(fields.lastTrained !== undefined && { lastTrained: fields.lastTrained }),
         });
       }
     } catch (error) {
@@ -391,7 +416,7 @@ export class DatabaseService {
       getDocs(query(this.activitiesOf(workoutID), orderBy('position'))),
     ]);
     if (!stored.exists()) throw new WorkoutMissing(workoutID);
-    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, stored.data());
+    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, withMillis(stored.data()));
     return new Workout({
       workoutName,
       workoutID,
@@ -422,7 +447,10 @@ export class DatabaseService {
       const activities = await this.activitiesBetween(docs[0].id, docs[docs.length - 1].id);
       await take(
         docs.map((document) => {
-          const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+          const { workoutName, pageProgress } = readWorkoutDocument(
+            document.id,
+            withMillis(document.data()),
+          );
           return new Workout({
             workoutName,
             workoutID: document.id,
@@ -436,8 +464,11 @@ export class DatabaseService {
     }
   }
 
-  /** The writes that store a workout anew: the document and each activity at its position. */
-  private workoutWrites(workout: WorkoutFields): Write[] {
+  /**
+   * The writes that store a workout anew: the document and each activity at its position;
+   * `created` is when it was made (ms since 1970).
+   */
+  private workoutWrites(workout: WorkoutFields, created = Date.now()): Write[] {
     const workoutRef = doc(this.WorkoutsCollection, workout.workoutID);
     return [
       {
@@ -448,6 +479,8 @@ export class DatabaseService {
           workoutName: workout.workoutName,
           pageProgress: workout.pageProgress,
           activityCount: workout.activities.length,
+          // For the lists' order: "lastTrained" joins it once the workout is trained.
+          created: Timestamp.fromMillis(created),
         },
       },
       ...this.activityWrites(workout),
@@ -489,7 +522,7 @@ export class DatabaseService {
   async writesOf(change: StoreChange): Promise<Write[]> {
     switch (change.kind) {
       case 'workout-create':
-        return this.workoutWrites(withIds(change.workout));
+        return this.workoutWrites(withIds(change.workout), change.created);
       case 'workout-edit': {
         const workout = withIds(change.workout);
         const activities = this.activitiesOf(workout.workoutID);
@@ -530,7 +563,10 @@ export class DatabaseService {
           {
             kind: 'update',
             ref: doc(this.WorkoutsCollection, session.workoutID),
-            data: { pageProgress: session.pageReached },
+            data: {
+              pageProgress: session.pageReached,
+              lastTrained: Timestamp.fromDate(session.start),
+            },
           },
         ];
       }
@@ -687,18 +723,6 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
-  /** The sessions that trained the named "Reps" activity, oldest first: one query. */
-  async getSessionsTraining(activityName: string): Promise<Session[]> {
-    const snapshot = await getDocs(
-      query(
-        this.sessions,
-        where('activityNames', 'array-contains', activityName),
-        orderBy('start'),
-      ),
-    );
-    return snapshot.docs.map(readSession);
-  }
-
   /** The sessions that trained the exercise `key` (see `exerciseKey`), oldest first. */
   async getSessionsOfExercise(key: string): Promise<Session[]> {
     const snapshot = await getDocs(
@@ -711,32 +735,41 @@ export class DatabaseService {
   async getTrainedIndex(): Promise<TrainedIndex | null> {
     const snapshot = await getDoc(this.trainedIndexDocument);
     if (!snapshot.exists()) return null;
-    const { names, complete } = snapshot.data();
+    const { names, complete, exerciseKeysVersion } = snapshot.data();
     return {
       names: Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [],
-      complete: complete === true,
+      complete: complete === true && exerciseKeysVersion === EXERCISE_KEYS_VERSION,
     };
   }
 
   /**
-   * Once per account: adds the sessions stored before the index existed to it, giving each
-   * its "activityNames", and marks the index complete. Reads every session this one time.
+   * Once per account: adds the sessions stored before the index existed to it, gives each
+   * session its "activityNames" and the "exerciseKeys" the identity rules give now (older
+   * sessions have none, or keys made from their names alone), and marks the index complete.
+   * Reads every session this one time.
    */
   async completeTrainedIndex(): Promise<TrainedIndex> {
     const snapshot = await getDocs(this.sessions);
     const names = new Set<string>();
     const writes: Write[] = [];
     for (const document of snapshot.docs) {
-      const own = trainedNames(readSession(document));
+      const session = readSession(document);
+      const own = trainedNames(session);
       own.forEach((name) => names.add(name));
-      if (!Array.isArray(document.get('activityNames'))) {
-        writes.push({ kind: 'update', ref: document.ref, data: { activityNames: own } });
-      }
+      const keys = trainedKeys(session);
+      const data: DocumentData = {};
+      if (!Array.isArray(document.get('activityNames'))) data.activityNames = own;
+      if (!sameKeys(document.get('exerciseKeys'), keys)) data.exerciseKeys = keys;
+      if (Object.keys(data).length > 0) writes.push({ kind: 'update', ref: document.ref, data });
     }
     writes.push({
       kind: 'set',
       ref: this.trainedIndexDocument,
-      data: { names: arrayUnion(...names), complete: true },
+      data: {
+        names: arrayUnion(...names),
+        complete: true,
+        exerciseKeysVersion: EXERCISE_KEYS_VERSION,
+      },
       merge: true,
     });
     await commitInOrder(this.store, writes);
