@@ -10,7 +10,14 @@ const legs = new Workout({
   workoutID: 'w1',
   pageProgress: 1,
   activities: [
-    sampleActivity({ activityID: 'a1', activityName: 'Squats', weights: 135 * KG_PER_LB }),
+    sampleActivity({
+      activityID: 'a1',
+      activityName: 'Squats',
+      weights: 135 * KG_PER_LB,
+      exerciseID: 'squat-barbell',
+      supersetID: 's1',
+      supersetRest: 90_000,
+    }),
     sampleActivity({
       activityID: 'a2',
       activityName: 'Run',

@@ -6,7 +6,7 @@ import { flag, text, z } from '../models/schema';
 import { formatDuration } from '../models/duration';
 import { exerciseKey } from '../models/activityIdentity';
 import { recordsOf } from '../models/records';
-import { Session, sessionProgressPercent, trainedNames } from '../models/session';
+import { Session, sessionProgressPercent } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit, WEIGHT_UNITS } from '../models/weightUnit';
 import { Workout } from '../models/workout';
 
@@ -88,11 +88,14 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
 
 /** Each exercise's records, for the reader of the file. */
 function recordsEntries(sessions: readonly Session[]) {
+  // By exercise, as the records are kept: two names of one exercise are one entry, under the
+  // first name it was trained by.
   const names = new Map<string, string>();
   for (const session of sessions) {
-    for (const name of trainedNames(session)) {
-      const key = exerciseKey({ activityName: name });
-      if (!names.has(key)) names.set(key, name);
+    for (const activity of session.activities) {
+      if (activity.activityType !== 'Reps') continue;
+      const key = exerciseKey(activity);
+      if (!names.has(key)) names.set(key, activity.activityName);
     }
   }
   const iso = <T extends { at: Date }>(record: T | null) =>

@@ -58,6 +58,12 @@ export const activityValues = (activity: ActivityFields) => ({
   time: Math.trunc(activity.time),
   activityType: activity.activityType,
   stopwatchUsed: activity.stopwatchUsed,
+  // The store takes no undefined: an activity without an exercise or a superset keeps its
+  // old shape.
+  ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
+  ...(activity.supersetID
+    ? { supersetID: activity.supersetID, supersetRest: Math.trunc(activity.supersetRest ?? 0) }
+    : {}),
 });
 
 /**

@@ -120,12 +120,6 @@ export function roundText(page: RoundPage, rounds: number): string {
   return `Superset · Round ${page.round} of ${rounds} · ${where}`;
 }
 
-/** The fields that keep an activity in its superset, as stored: none for one on its own. */
-export const supersetValues = (activity: Grouped) =>
-  activity.supersetID
-    ? { supersetID: activity.supersetID, supersetRest: Math.trunc(activity.supersetRest ?? 0) }
-    : {};
-
 /*
  * Editing. Each returns the new list of activities, with new records where they changed.
  */

@@ -22,7 +22,6 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
-import { supersetValues } from '../models/superset';
 import type { StoreChange } from '../models/changes';
 import { readExercise, type Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
@@ -87,9 +86,6 @@ export function packCommits(
 const activityData = (activityID: string, activity: ActivityFields, position: number) => ({
   activityID,
   ...activityValues(activity),
-  // The store takes no undefined: an activity without an exercise keeps its old shape.
-  ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
-  ...supersetValues(activity),
   position,
 });
 
