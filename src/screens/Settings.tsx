@@ -26,6 +26,7 @@ import { ACCENT_DARK } from '../theme/colours';
 import { textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
+import { LanguageSetting } from './LanguageSetting';
 import { PlateSettings } from './PlateSettings';
 import { StorageStatus } from './StorageStatus';
 import { TimerSettings } from './TimerSettings';
@@ -138,6 +139,8 @@ export function SettingsPage({ themeManager }: Props) {
         <Nightlight />
       </Box>
       <WeightUnitSetting />
+      <SectionHeading>Language:</SectionHeading>
+      <LanguageSetting />
       <SectionHeading>Bar and plates:</SectionHeading>
       <PlateSettings />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />

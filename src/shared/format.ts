@@ -3,7 +3,7 @@ import { dateTimeFormat, numberFormat, pluralRules } from './locale';
 
 /*
  * How the app writes numbers, dates and times for the person reading them: in the device's
- * language (`deviceLocale`), through `Intl`. Durations are the exception: "00:01:30" is a clock,
+ * language (`formatLocale`), through `Intl`. Durations are the exception: "00:01:30" is a clock,
  * the same in every language (models/duration.ts).
  */
 
