@@ -14,7 +14,7 @@ export default defineConfig({
     defaultNS: false,
     keySeparator: false,
     nsSeparator: false,
-    functions: ['t', '*.t'],
+    functions: ['t', '*.t', 'msg'],
     primaryLanguage: 'en',
     removeUnusedKeys: true,
     sort: true,

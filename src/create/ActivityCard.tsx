@@ -11,6 +11,7 @@ import type { Activity } from '../models/activity';
 import { useWeightUnit } from '../shared/weightUnit';
 import { cardColourOf } from '../theme/themeConstants';
 import { activitySubtitle } from './activityEdits';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   activity: Activity;
@@ -30,6 +31,7 @@ const looks = {
 
 /** One activity with its summary and buttons to edit or remove it; tapping elsewhere does nothing. */
 export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }: Props) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const { unit } = useWeightUnit();
   const { margin, EditIcon, DeleteIcon } = looks[variant];
@@ -39,11 +41,17 @@ export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }:
         component="div"
         secondaryAction={
           <>
-            <IconButton aria-label={`Edit ${activity.activityName}`} onClick={onEdit}>
+            <IconButton
+              aria-label={t('Edit {{name}}', { name: activity.activityName })}
+              onClick={onEdit}
+            >
               <EditIcon />
             </IconButton>
             {onDelete && (
-              <IconButton aria-label={`Delete ${activity.activityName}`} onClick={onDelete}>
+              <IconButton
+                aria-label={t('Delete {{name}}', { name: activity.activityName })}
+                onClick={onDelete}
+              >
                 <DeleteIcon />
               </IconButton>
             )}

@@ -3,6 +3,7 @@ import { changedActivity, type ActivityFields } from '../models/activity';
 import type { Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
 import { newActivity } from './activityEdits';
+import { msg } from '../i18n/i18n';
 
 export interface ExitWarning {
   text: string;
@@ -105,8 +106,8 @@ export class WorkoutEditorState {
 
   exitWarning(): ExitWarning {
     return this.changesMade
-      ? { text: 'Would you like to exit without saving?', buttons: ['Save', 'Exit', 'Return'] }
-      : { text: 'Would you like to exit editing page?', buttons: ['Exit', 'Return'] };
+      ? { text: msg('Would you like to exit without saving?'), buttons: ['Save', 'Exit', 'Return'] }
+      : { text: msg('Would you like to exit editing page?'), buttons: ['Exit', 'Return'] };
   }
 
   /**

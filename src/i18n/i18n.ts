@@ -99,3 +99,9 @@ export function onLanguageChange(listener: () => void | Promise<void>): () => vo
  * messages made by models). In a component, `useTranslation()`'s `t` re-renders on a switch.
  */
 export const t: TFunction = i18next.t.bind(i18next);
+
+/**
+ * Marks a text for the catalog where it is made, for `t` to translate where it is shown: a
+ * message kept in a constant, in state or in a record, read in whatever language is current.
+ */
+export const msg = <Text extends string>(text: Text): Text => text;

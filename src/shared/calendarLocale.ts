@@ -37,9 +37,7 @@ export function loadCalendarLocale(): Promise<string> {
   if (loadedFor !== locale) loading = null;
   loadedFor = locale;
   loading ??= (async () => {
-    const name = candidates(locale).find(
-      (each) => each === 'en' || pathOf(each) in LOCALES,
-    );
+    const name = candidates(locale).find((each) => each === 'en' || pathOf(each) in LOCALES);
     if (name === undefined || name === 'en') return dayjs.locale('en');
     try {
       return dayjs.locale(await LOCALES[pathOf(name)]());
