@@ -116,7 +116,7 @@ export default tseslint.config(
               'horizontal',
             ],
           },
-          callees: { exclude: ['t', 'i18next\\.t', 'console\\..*', 'log'] },
+          callees: { exclude: ['t', 'i18next\\.t', 'console\\..*', 'log', '.*querySelector.*'] },
           'should-validate-template': true,
         },
       ],

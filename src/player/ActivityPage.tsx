@@ -29,6 +29,7 @@ import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 import { SetLogger } from './SetLogger';
 import { useSessionRecorder } from './useSessionRecording';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   activity: Activity;
@@ -148,6 +149,7 @@ type CardProps = Omit<Props, 'inView'> & { inView: boolean };
 
 /** The card of a "Reps" activity: a page per set, rest pages between them, and the dots. */
 function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const count = cardPageCount(activity);
   // The page shown and the first page built, both counted over the whole card.
@@ -240,8 +242,8 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
         ref={viewportRef}
         tabIndex={0}
         role="group"
-        aria-roledescription="carousel"
-        aria-label={`Sets of ${activity.activityName}`}
+        aria-roledescription={t('carousel')}
+        aria-label={t('Sets of {{name}}', { name: activity.activityName })}
         onKeyDown={(event) => {
           const target = cardKeyTarget(event.key, cardPage, count);
           if (target === null) return;
@@ -266,8 +268,11 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                 inert={!current}
                 aria-hidden={current ? undefined : true}
                 role="group"
-                aria-roledescription="slide"
-                aria-label={`Page ${formatCount(index + 1)} of ${formatCount(count)}`}
+                aria-roledescription={t('slide')}
+                aria-label={t('Page {{current}} of {{count}}', {
+                  current: formatCount(index + 1),
+                  count: formatCount(count),
+                })}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
                 {cardPageShown.kind === 'set' ? (
@@ -298,7 +303,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
           keys while the card has the focus. */}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton
-          aria-label="Earlier card page"
+          aria-label={t('Earlier card page')}
           disabled={cardPage === 0}
           onClick={() => goToCardPage(cardPage - 1)}
         >
@@ -310,7 +315,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
           <PageDots count={count} selected={cardPage} colour={accentOf(theme)} />
         )}
         <IconButton
-          aria-label="Later card page"
+          aria-label={t('Later card page')}
           disabled={cardPage === count - 1}
           onClick={() => goToCardPage(cardPage + 1)}
         >
@@ -334,18 +339,21 @@ function SetPage({
   page: number;
   onDone: () => void;
 }) {
+  const { t } = useTranslation();
   const { unit } = useWeightUnit();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {formatCount(setIndex + 1)}</h3>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>
+        {t('Set {{number}}', { number: formatCount(setIndex + 1) })}
+      </h3>
       {/* A long number breaks onto a further line rather than past the card's edge. */}
       <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
         <div>
-          <span style={bebas(35)}>Reps: </span>
+          <span style={bebas(35)}>{t('Reps: ')}</span>
           <span style={bebas(45)}>{shownAmount(activity.reps, formatCount)}</span>
         </div>
         <div>
-          <span style={bebas(35)}>At weight: </span>
+          <span style={bebas(35)}>{t('At weight: ')}</span>
           <span style={bebas(45)}>
             {shownAmount(activity.weights, (kilograms) => formatWeightIn(kilograms, unit))}
           </span>
@@ -370,10 +378,11 @@ function RestPage({
   place: TimerPlace;
   onZero: () => void;
 }) {
+  const { t } = useTranslation();
   const { autoStartRest } = useDevicePreferences();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Rest:</h3>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>{t('Rest:')}</h3>
       <Box sx={{ height: 30 }} />
       <ActivityTimer
         key={activity.rest}
@@ -390,10 +399,14 @@ function RestPage({
 
 /** Where the card is, for cards with too many pages for a dot each. */
 function PageCount({ count, selected }: { count: number; selected: number }) {
+  const { t } = useTranslation();
   return (
     <Box
       role="status"
-      aria-label={`Page ${formatCount(selected + 1)} of ${formatCount(count)}`}
+      aria-label={t('Page {{current}} of {{count}}', {
+        current: formatCount(selected + 1),
+        count: formatCount(count),
+      })}
       sx={{ m: '4px', minHeight: 16, textAlign: 'center', fontSize: 14, lineHeight: '16px' }}
     >
       {selected + 1} / {count}

@@ -1,12 +1,16 @@
 import type { Activity } from '../models/activity';
 import { MAX_SETS, usableCount } from '../models/storedNumbers';
 import { formatCount } from '../shared/format';
+import { t } from '../i18n/i18n';
+import { msg } from '../i18n/i18n';
 
 /**
  * Page rules of the workout player: one page per activity, then the finished page (index n).
  */
 
-export type ForwardLabel = 'Next' | 'Finish' | 'Exit';
+/** The forward button's texts, in English; shown through `t`. */
+export const FORWARD_LABELS = [msg('Next'), msg('Finish'), msg('Exit')] as const;
+export type ForwardLabel = (typeof FORWARD_LABELS)[number];
 
 export function forwardLabel(currentPage: number, activityCount: number): ForwardLabel {
   const position = currentPage + 1;
@@ -18,7 +22,10 @@ export function forwardLabel(currentPage: number, activityCount: number): Forwar
 /** "Activity i of n" on an activity page; null on the finished page. */
 export function positionText(currentPage: number, activityCount: number): string | null {
   return currentPage + 1 <= activityCount
-    ? `Activity ${formatCount(currentPage + 1)} of ${formatCount(activityCount)}`
+    ? t('Activity {{current}} of {{count}}', {
+        current: formatCount(currentPage + 1),
+        count: formatCount(activityCount),
+      })
     : null;
 }
 
