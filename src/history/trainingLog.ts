@@ -3,7 +3,8 @@ import { exerciseKey } from '../models/activityIdentity';
 import { activityTopWeight, isLogged } from '../models/liftedSets';
 import { recordsOf } from '../models/records';
 import { volumeOf, type Session } from '../models/session';
-import { countOf } from '../shared/format';
+import { formatQuantity } from '../shared/format';
+import { t } from '../i18n/i18n';
 
 /**
  * What the calendar reads for a month: the whole weeks it spans, so the week of any day shown
@@ -42,10 +43,14 @@ export function countsAround(
   return { week: within('week'), month: within('month') };
 }
 
-const workouts = (count: number) => countOf(count, 'workout', 'workouts');
+const workouts = (count: number) =>
+  t('{{n}} workouts', { count, n: formatQuantity(count), defaultValue_one: '{{n}} workout' });
 
 export function summaryLine({ week, month }: { week: number; month: number }): string {
-  return `This week: ${workouts(week)} · This month: ${workouts(month)}`;
+  return t('This week: {{week}} · This month: {{month}}', {
+    week: workouts(week),
+    month: workouts(month),
+  });
 }
 
 export interface ProgressPoint {
