@@ -13,9 +13,11 @@ import { ProgressChart } from './ProgressChart';
 import { ProgressTable } from './ProgressTable';
 import { RecordsList } from './RecordsList';
 import { progressOf, type ProgressPoint } from './trainingLog';
+import { useTranslation } from 'react-i18next';
 
 /** The top weight and the volume of one activity, session by session. */
 export function ActivityProgressPage({ activityName }: { activityName: string }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
   // Only the sessions that trained this activity are read: one query.
@@ -54,20 +56,28 @@ export function ActivityProgressPage({ activityName }: { activityName: string })
         {points !== undefined &&
           sessions.error === null &&
           (points.length === 0 ? (
-            <Typography sx={{ px: 2 }}>No session has trained {activityName} yet.</Typography>
+            <Typography sx={{ px: 2 }}>
+              {t('No session has trained {{name}} yet.', { name: activityName })}
+            </Typography>
           ) : (
             <>
-              <ProgressChart points={topWeights} title={`Top weight (${unitLabel(unit)})`} />
-              <ProgressChart points={volumes} title={`Volume (${unitLabel(unit)})`} />
+              <ProgressChart
+                points={topWeights}
+                title={t('Top weight ({{unit}})', { unit: unitLabel(unit) })}
+              />
+              <ProgressChart
+                points={volumes}
+                title={t('Volume ({{unit}})', { unit: unitLabel(unit) })}
+              />
               {e1rms.length > 0 && (
                 <ProgressChart
                   points={e1rms}
-                  title={`Estimated one-rep max (${unitLabel(unit)})`}
+                  title={t('Estimated one-rep max ({{unit}})', { unit: unitLabel(unit) })}
                 />
               )}
               <ProgressTable points={points} unit={unit} />
               <Typography component="h2" variant="h6" sx={{ px: 2, mt: 2 }}>
-                Records
+                {t('Records')}
               </Typography>
               <RecordsList activityName={activityName} />
             </>

@@ -10,9 +10,11 @@ import { useSessionsOfExercise } from '../data/sessions';
 import { formatCount, formatDate, formatWeightIn } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume } from './format';
+import { useTranslation } from 'react-i18next';
 
 /** An exercise's personal records from its sets as lifted, each with the day it was set. */
 export function RecordsList({ activityName }: { activityName: string }) {
+  const { t } = useTranslation();
   const key = exerciseKey({ activityName });
   const { data } = useSessionsOfExercise(key);
   const { unit } = useWeightUnit();
@@ -24,34 +26,36 @@ export function RecordsList({ activityName }: { activityName: string }) {
   const { heaviest, bestE1rm, bestVolume, mostRepsAt } = records;
   if (heaviest) {
     rows.push([
-      'Heaviest weight',
+      t('Heaviest weight'),
       `${kg(heaviest.weight)} × ${formatCount(heaviest.reps)} · ${day(heaviest.at)}`,
     ]);
   }
   if (bestE1rm) {
     rows.push([
-      'Estimated one-rep max',
+      t('Estimated one-rep max'),
       `${kg(bestE1rm.e1rm)} (${kg(bestE1rm.weight)} × ${formatCount(bestE1rm.reps)}) · ${day(bestE1rm.at)}`,
     ]);
   }
   for (const record of mostRepsAt) {
     rows.push([
-      `Most reps at ${kg(record.weight)}`,
+      t('Most reps at {{weight}}', { weight: kg(record.weight) }),
       `${formatCount(record.reps)} · ${day(record.at)}`,
     ]);
   }
   if (bestVolume) {
     rows.push([
-      'Best session volume',
+      t('Best session volume'),
       `${formatVolume(bestVolume.volume, unit)} · ${day(bestVolume.at)}`,
     ]);
   }
   return (
     <>
       {rows.length === 0 ? (
-        <Typography sx={{ px: 2 }}>No set of {activityName} marked done yet.</Typography>
+        <Typography sx={{ px: 2 }}>
+          {t('No set of {{name}} marked done yet.', { name: activityName })}
+        </Typography>
       ) : (
-        <List dense aria-label={`Records of ${activityName}`}>
+        <List dense aria-label={t('Records of {{name}}', { name: activityName })}>
           {rows.map(([name, value]) => (
             <ListItem key={name}>
               <ListItemText primary={name} secondary={value} />

@@ -11,16 +11,18 @@ import { TitleBar } from '../shared/TitleBar';
 import { useTrainedActivities } from '../data/sessions';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ActivityProgressCode, openProgress } from './openProgress';
+import { useTranslation } from 'react-i18next';
 
 /** Every activity with weights ever trained (one index document), each leading to its charts. */
 export function TrainedActivitiesPage() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const names = useTrainedActivities();
   usePreloadWhenIdle(ActivityProgressCode);
   return (
     <PageFrame>
       <TitleBar
-        title="Progress"
+        title={t('Progress')}
         titleSize={45}
         leading={<BackButton onClick={() => navigator.pop()} />}
       />
@@ -32,9 +34,9 @@ export function TrainedActivitiesPage() {
         {names.data !== undefined &&
           names.error === null &&
           (names.data.length === 0 ? (
-            <Typography>No activity with weights has been trained yet.</Typography>
+            <Typography>{t('No activity with weights has been trained yet.')}</Typography>
           ) : (
-            <List aria-label="Trained activities">
+            <List aria-label={t('Trained activities')}>
               {names.data.map((name) => (
                 <ListItemButton key={name} onClick={() => openProgress(navigator, name)}>
                   <ListItemText primary={name} />
