@@ -3,7 +3,7 @@ import { exerciseKey } from '../models/activityIdentity';
 import { activityTopWeight, isLogged } from '../models/liftedSets';
 import { recordsOf } from '../models/records';
 import { volumeOf, type Session } from '../models/session';
-import { formatQuantity } from '../shared/format';
+import { workoutCount } from '../shared/format';
 import { t } from '../i18n/i18n';
 
 /**
@@ -43,13 +43,11 @@ export function countsAround(
   return { week: within('week'), month: within('month') };
 }
 
-const workouts = (count: number) =>
-  t('{{n}} workouts', { count, n: formatQuantity(count), defaultValue_one: '{{n}} workout' });
 
 export function summaryLine({ week, month }: { week: number; month: number }): string {
   return t('This week: {{week}} · This month: {{month}}', {
-    week: workouts(week),
-    month: workouts(month),
+    week: workoutCount(week),
+    month: workoutCount(month),
   });
 }
 

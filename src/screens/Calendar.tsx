@@ -22,7 +22,7 @@ import type { Session } from '../models/session';
 import { useSessionsBetween } from '../data/sessions';
 import { sessionSummary } from '../history/format';
 import { openSession, openTrainedActivities } from '../history/pages';
-import { formatDate, formatQuantity } from '../shared/format';
+import { formatDate, sessionCount } from '../shared/format';
 import { LoadFailed } from '../shared/LoadFailed';
 import { MenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
@@ -74,11 +74,9 @@ function TrainedDay(props: PickerDayProps) {
   const label =
     count === 0
       ? undefined
-      : t('{{day}}, {{n}} sessions', {
+      : t('{{day}}, {{sessions}}', {
           day: formatDate(day.toDate(), 'day'),
-          count,
-          n: formatQuantity(count),
-          defaultValue_one: '{{day}}, {{n}} session',
+          sessions: sessionCount(count),
         });
   return (
     <Badge
