@@ -64,7 +64,7 @@ export function RecordsList({ activityName }: { activityName: string }) {
         </List>
       )}
       <Typography variant="caption" sx={{ px: 2, display: 'block' }}>
-        {EPLEY_HELP}
+        {t(EPLEY_HELP)}
       </Typography>
     </>
   );

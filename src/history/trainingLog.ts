@@ -43,7 +43,6 @@ export function countsAround(
   return { week: within('week'), month: within('month') };
 }
 
-
 export function summaryLine({ week, month }: { week: number; month: number }): string {
   return t('This week: {{week}} · This month: {{month}}', {
     week: workoutCount(week),

@@ -83,7 +83,9 @@ export const languageChoice = (): LanguageChoice => choice;
  * Settings, that language, in the device's region where the device speaks it.
  */
 export const wantedLocale = (): string =>
-  choice === 'device' ? (deviceLanguages()[0] ?? formatLocaleOf(language)) : formatLocaleOf(language);
+  choice === 'device'
+    ? (deviceLanguages()[0] ?? formatLocaleOf(language))
+    : formatLocaleOf(language);
 
 /**
  * Told at every switch of language, before the texts change (the text hooks re-render by

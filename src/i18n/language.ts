@@ -52,5 +52,7 @@ export function languageOf(choice: LanguageChoice, device = deviceLanguages()): 
  * texts' language (so "de-AT" or "en-GB" keep their region's ways), else the language alone.
  */
 export function formatLocaleOf(language: Language, device = deviceLanguages()): string {
-  return device.find((tag) => primaryOf(tag) === language) ?? (language === 'en' ? 'en-US' : language);
+  return (
+    device.find((tag) => primaryOf(tag) === language) ?? (language === 'en' ? 'en-US' : language)
+  );
 }
