@@ -201,12 +201,12 @@ export function NewWorkoutPage() {
             >
               <MusclesTargeted activities={activities} />
               <Typography sx={bebas(30)}>
-                {t('Number of steps: {{count}}', { count: formatCount(totals.activities) })}
+                {t('Number of steps: {{steps}}', { steps: formatCount(totals.activities) })}
               </Typography>
               <EquipmentUsed activities={activities} />
               <Typography sx={bebas(30)}>{t('Days set: ')}</Typography>
               <Typography sx={bebas(24)}>
-                {t('Sets: {{count}}', { count: formatCount(totals.sets) })}
+                {t('Sets: {{sets}}', { sets: formatCount(totals.sets) })}
               </Typography>
               <Typography sx={bebas(24)}>
                 {t('Planned volume: {{volume}} {{unit}}', {

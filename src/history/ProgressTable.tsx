@@ -65,10 +65,10 @@ export function ProgressTable({
             {t('Older')}
           </Button>
           <Typography role="status" sx={{ fontSize: 14 }}>
-            {t('{{first}}–{{last}} of {{count}}', {
+            {t('{{first}}–{{last}} of {{total}}', {
               first: formatQuantity(first + 1),
               last: formatQuantity(first + shown.length),
-              count: formatQuantity(points.length),
+              total: formatQuantity(points.length),
             })}
           </Typography>
           <Button disabled={back === 0} onClick={() => setBack(back - 1)}>

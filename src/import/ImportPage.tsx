@@ -102,11 +102,11 @@ function Summary({
       </Typography>
       <Typography>
         {already > 0
-          ? t('Already in your account: {{count}} ({{what}})', {
-              count: formatQuantity(already),
+          ? t('Already in your account: {{n}} ({{what}})', {
+              n: formatQuantity(already),
               what: workoutsAndSessions(plan.already.workouts, plan.already.sessions),
             })
-          : t('Already in your account: {{count}}', { count: formatQuantity(already) })}
+          : t('Already in your account: {{n}}', { n: formatQuantity(already) })}
       </Typography>
       {unit !== null && (
         <Box>
@@ -138,8 +138,8 @@ function Summary({
           </Box>
           {plan.unreadable.length > ROWS_NAMED && (
             <Typography>
-              {t('and {{count}} more.', {
-                count: formatQuantity(plan.unreadable.length - ROWS_NAMED),
+              {t('and {{n}} more.', {
+                n: formatQuantity(plan.unreadable.length - ROWS_NAMED),
               })}
             </Typography>
           )}

@@ -269,9 +269,9 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
                 aria-hidden={current ? undefined : true}
                 role="group"
                 aria-roledescription={t('slide')}
-                aria-label={t('Page {{current}} of {{count}}', {
+                aria-label={t('Page {{current}} of {{total}}', {
                   current: formatCount(index + 1),
-                  count: formatCount(count),
+                  total: formatCount(count),
                 })}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
@@ -403,9 +403,9 @@ function PageCount({ count, selected }: { count: number; selected: number }) {
   return (
     <Box
       role="status"
-      aria-label={t('Page {{current}} of {{count}}', {
+      aria-label={t('Page {{current}} of {{total}}', {
         current: formatCount(selected + 1),
-        count: formatCount(count),
+        total: formatCount(count),
       })}
       sx={{ m: '4px', minHeight: 16, textAlign: 'center', fontSize: 14, lineHeight: '16px' }}
     >

@@ -22,9 +22,9 @@ export function forwardLabel(currentPage: number, activityCount: number): Forwar
 /** "Activity i of n" on an activity page; null on the finished page. */
 export function positionText(currentPage: number, activityCount: number): string | null {
   return currentPage + 1 <= activityCount
-    ? t('Activity {{current}} of {{count}}', {
+    ? t('Activity {{current}} of {{total}}', {
         current: formatCount(currentPage + 1),
-        count: formatCount(activityCount),
+        total: formatCount(activityCount),
       })
     : null;
 }
