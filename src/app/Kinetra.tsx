@@ -34,7 +34,6 @@ function GuardedEntry({ entry, children }: { entry: StackEntry; children: ReactN
     </SignedInGate>
   );
 }
-export const APP_LOCALE = 'en-US';
 
 const logThemeSwitch = () => console.log('themeListener called');
 
@@ -77,7 +76,6 @@ export function Kinetra() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
   }, []);
 
   return (
