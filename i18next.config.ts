@@ -20,4 +20,9 @@ export default defineConfig({
     sort: true,
     indentation: 2,
   },
+  status: {
+    // A German text left in English fails too; these read the same in both languages.
+    checkIdentical: 'error',
+    ignoreKeys: ['Band', 'Kettlebell', 'Pause', 'Start', 'Timer', 'Timer: {{duration}}'],
+  },
 });
