@@ -17,6 +17,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { SignedInGate } from './SignedInGate';
 import { UpdateNotice } from './UpdateNotice';
 import { UserContext } from './userContext';
+import { textLocale } from '../i18n/i18n';
 
 export const APP_TITLE = 'Kinetra';
 
@@ -76,6 +77,7 @@ export function Kinetra() {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    document.documentElement.lang = textLocale();
   }, []);
 
   return (

@@ -52,7 +52,7 @@ async function apply(next: LanguageChoice): Promise<void> {
   await catalogOf(wanted).catch((error: unknown) => console.log(error));
   if (choice !== next) return;
   language = i18next.hasResourceBundle(wanted, 'translation') ? wanted : 'en';
-  if (typeof document !== 'undefined') document.documentElement.lang = formatLocaleOf(language);
+  if (typeof document !== 'undefined') document.documentElement.lang = textLocale();
   // What the new language needs besides its texts (the calendar's names) comes first, so a
   // screen never shows German texts over an English week.
   await Promise.all([...listeners].map((listener) => Promise.resolve(listener()).catch(() => {})));
@@ -76,6 +76,9 @@ export function chooseLanguage(next: LanguageChoice): Promise<void> {
 }
 
 export const languageChoice = (): LanguageChoice => choice;
+
+/** The tag of the texts' language, as `<html lang>` names it: "en-US", "de-DE". */
+export const textLocale = (): string => formatLocaleOf(language);
 
 /**
  * The locale `Intl` formats for. Following the device, the device's own (a French phone writes
