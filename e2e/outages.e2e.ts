@@ -228,6 +228,8 @@ test('every screen that uses the store, while the store answers 503', async ({
 isolatedTest(
   'every screen that uses the store, while the store is down',
   async ({ page, consoleLines, appServer }) => {
+    // It walks every screen with a backend of its own: more than one test's time on a busy machine.
+    test.slow();
     await test.step('registration', async () => {
       // The account is made and signed in before its details document fails to be written:
       // the failure is logged and the new user is at home.

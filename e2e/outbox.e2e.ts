@@ -81,7 +81,8 @@ test('200 waiting changes: Select shows them at once, and they reach the store i
   );
   const commits = storeRequests(page, 'commit');
   await page.reload();
-  await expect(entry(page, 'Waiting 001')).toBeVisible();
+  // Newest first: the last one made heads the list.
+  await expect(entry(page, 'Waiting 200')).toBeVisible();
   release();
 
   await expect.poll(async () => (await storedWorkouts(account)).length).toBe(200);

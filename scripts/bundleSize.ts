@@ -62,7 +62,7 @@ export function measureBundle(distDir: string): BundleSizes {
 }
 
 /** The progress view's source module, whose chunk is opened from the history screens. */
-const PROGRESS_VIEW = 'src/history/ActivityProgressPage.tsx';
+const PROGRESS_VIEW = 'src/history/ExercisePage.tsx';
 
 /**
  * Gzip KB of the progress view's own code: its chunk and the shared chunks that only it imports

@@ -10,6 +10,12 @@ import { newTestUser, type TestUser } from '../test/backendHarness.ts';
 import { PROJECT_ID, startBackend, type Backend } from './localBackend.ts';
 import { freePorts } from './ports.ts';
 
+// The port picker stays real; one test hands the backend a port that was taken after picking.
+vi.mock('./ports.ts', async (actual) => {
+  const ports = await actual<typeof import('./ports.ts')>();
+  return { ...ports, freePorts: vi.fn(ports.freePorts) };
+});
+
 // Each test starts whole backends (and stops them), which takes long on a busy machine.
 vi.setConfig({ testTimeout: 90_000 });
 
@@ -90,6 +96,21 @@ describe('a fixed port that is taken', () => {
   });
 
   afterEach(() => new Promise<void>((resolve) => blocker.close(() => resolve())));
+
+  it('for the accounts server inside, taken between picking and binding, is picked again', async () => {
+    // What a parallel run's backend can do: bind a port this one picked a moment before.
+    vi.mocked(freePorts)
+      .mockClear()
+      .mockImplementationOnce(async (host, count) => {
+        const picked = await vi.mocked(freePorts).getMockImplementation()!(host, count);
+        return [picked[0], port, ...picked.slice(2)];
+      });
+    const backend = await start();
+    const user = await newTestUser(backend);
+    await deleteApp(user.app);
+    expect(await signIn(backend, user)).toBe(user.uid);
+    expect(freePorts).toHaveBeenCalledTimes(2);
+  });
 
   it.each([
     ['authPort', 'accounts server', 'KINETRA_AUTH_PORT'],

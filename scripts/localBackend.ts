@@ -303,6 +303,17 @@ function emulatorFailureCause(dataDir: string): string {
   }
 }
 
+// firebase-tools' words when a port it was given is bound by then: the ports are picked free a
+// moment before it starts, and another program (a parallel test run's backend) may take one in
+// that moment. A start with freshly picked ports fixes it.
+const PORT_TAKEN = /Port \d+ is not open on .*could not start/;
+
+class AuthPortTakenError extends Error {
+  constructor(output: string) {
+    super(`The accounts server found a port taken while starting:\n${output}`);
+  }
+}
+
 async function waitForAuth(
   child: Child,
   bannerSeen: () => boolean,
@@ -317,6 +328,7 @@ async function waitForAuth(
       // Our preload's own refusal (scripts/keepSignIns.cjs) says all there is to say.
       const refused = refusal();
       if (refused) throw new Error(refused);
+      if (PORT_TAKEN.test(child.output())) throw new AuthPortTakenError(child.output());
       const cause = emulatorFailureCause(dataDir);
       throw new Error(
         `The accounts server exited (${child.exitCause()}) while starting:\n${child.output()}` +
@@ -498,7 +510,18 @@ async function warnOfLostStore(dataDir: string, report: (line: string) => void):
   );
 }
 
+/** Picking the accounts server's ports again if one was taken before it could bind it. */
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startBackendOnce(opts);
+    } catch (error) {
+      if (!(error instanceof AuthPortTakenError) || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startBackendOnce(opts: BackendOptions): Promise<Backend> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
   checkDataDir(dataDir, REPO_ROOT);

@@ -18,7 +18,8 @@ export function queueNewWorkouts([uid, names]: readonly [
     open.onerror = () => reject(new Error(String(open.error)));
     open.onsuccess = () => {
       const tx = open.result.transaction('outbox', 'readwrite');
-      for (const workoutName of names) {
+      const first = Date.now();
+      for (const [made, workoutName] of names.entries()) {
         const workout = {
           workoutID: crypto.randomUUID().replaceAll('-', '').slice(0, 20),
           workoutName,
@@ -37,7 +38,9 @@ export function queueNewWorkouts([uid, names]: readonly [
             },
           ],
         };
-        tx.objectStore('outbox').add({ uid, change: { kind: 'workout-create', workout } });
+        // Made a millisecond apart, in the order named.
+        const change = { kind: 'workout-create', workout, created: first + made };
+        tx.objectStore('outbox').add({ uid, change });
       }
       tx.oncomplete = () => {
         open.result.close();

@@ -7,6 +7,7 @@ import Delete from '@mui/icons-material/Delete';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import Edit from '@mui/icons-material/Edit';
 import EditRounded from '@mui/icons-material/EditRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
 import type { Activity } from '../models/activity';
 import { useWeightUnit } from '../shared/weightUnit';
 import { cardColourOf } from '../theme/themeConstants';
@@ -22,6 +23,10 @@ interface Props {
   onDelete: (() => void) | null;
   /** The new-workout list and the workout editor differ only in icons and spacing. */
   variant: 'list' | 'editor';
+  /** Its letter in its superset (A, B, …); none on its own. */
+  letter?: string | null;
+  /** Joins it with the next activity into a superset; null where it cannot. */
+  onJoinNext?: (() => void) | null;
 }
 
 const looks = {
@@ -30,7 +35,15 @@ const looks = {
 } as const;
 
 /** One activity with its summary and buttons to edit or remove it; tapping elsewhere does nothing. */
-export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }: Props) {
+export function ActivityCard({
+  activity,
+  onEdit,
+  onDelete,
+  variant,
+  as = 'li',
+  letter = null,
+  onJoinNext = null,
+}: Props) {
   const { t } = useTranslation();
   const theme = useTheme();
   const { unit } = useWeightUnit();
@@ -41,6 +54,17 @@ export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }:
         component="div"
         secondaryAction={
           <>
+            {onJoinNext && (
+              <IconButton
+                aria-label={t('Join {{name}} with the next activity', {
+                  name: activity.activityName,
+                })}
+                onClick={onJoinNext}
+                sx={{ p: '12px' }}
+              >
+                <LinkRounded />
+              </IconButton>
+            )}
             <IconButton
               aria-label={t('Edit {{name}}', { name: activity.activityName })}
               onClick={onEdit}
@@ -57,10 +81,11 @@ export function ActivityCard({ activity, onEdit, onDelete, variant, as = 'li' }:
             )}
           </>
         }
-        sx={{ pr: onDelete ? 13 : 8 }}
+        // Room for the buttons: the join button is a full 48 px touch target.
+        sx={{ pr: (onDelete ? 13 : 8) + (onJoinNext ? 6 : 0) }}
       >
         <ListItemText
-          primary={activity.activityName}
+          primary={letter === null ? activity.activityName : `${letter} · ${activity.activityName}`}
           secondary={activitySubtitle(activity, unit)}
         />
       </ListItem>

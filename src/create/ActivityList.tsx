@@ -10,6 +10,15 @@ import { editActivity } from './EditActivity';
 import { ExerciseNameField } from './ExerciseNameField';
 import { ReorderableItem, ReorderableList } from './Reorderable';
 import { useTranslation } from 'react-i18next';
+import { letterOf, SupersetItem, type SupersetEdits } from './Supersets';
+import {
+  joinWithNext,
+  movedInSupersets,
+  splitSuperset,
+  supersetPlaces,
+  tidySupersets,
+  withRoundRest,
+} from '../models/superset';
 
 interface Props {
   /** The owner's list, edited in place; the owner is not told and sees it when it next reads it. */
@@ -41,16 +50,26 @@ export function ActivityList({ activities }: Props) {
     setChosen(null);
   };
 
-  const moveActivityItem = (from: number, to: number) => {
-    const [moved] = activities.splice(from, 1);
-    activities.splice(to, 0, moved);
+  /** The owner's list takes the new records in place, as it is the one the form writes in. */
+  const replaceActivities = (next: readonly Activity[]) => {
+    activities.splice(0, activities.length, ...next);
     redraw();
   };
 
+  const moveActivityItem = (from: number, to: number) =>
+    replaceActivities(movedInSupersets(activities, from, to));
+
   const deleteActivityItem = (index: number) => {
     activities.splice(index, 1);
-    redraw();
+    replaceActivities(tidySupersets(activities));
   };
+
+  const supersetEdits: SupersetEdits = {
+    join: (index) => replaceActivities(joinWithNext(activities, index)),
+    split: (index) => replaceActivities(splitSuperset(activities, index)),
+    setRest: (index, rest) => replaceActivities(withRoundRest(activities, index, rest)),
+  };
+  const places = supersetPlaces(activities);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -77,21 +96,30 @@ export function ActivityList({ activities }: Props) {
         >
           {activities.map((activity, index) => (
             <Box component="li" key={index} sx={{ listStyle: 'none' }}>
-              <ReorderableItem
+              <SupersetItem
+                activities={activities}
+                places={places}
                 index={index}
-                count={activities.length}
-                name={activity.activityName}
-                onMove={moveActivityItem}
+                edits={supersetEdits}
               >
-                <ActivityCard
-                  // Cards follow list positions: after a removal each one acts on its new index.
-                  as="div"
-                  activity={activity}
-                  variant="list"
-                  onEdit={() => editActivityItem(index)}
-                  onDelete={() => deleteActivityItem(index)}
-                />
-              </ReorderableItem>
+                <ReorderableItem
+                  index={index}
+                  count={activities.length}
+                  name={activity.activityName}
+                  onMove={moveActivityItem}
+                >
+                  <ActivityCard
+                    // Cards follow list positions: after a removal each one acts on its new index.
+                    as="div"
+                    activity={activity}
+                    variant="list"
+                    letter={letterOf(places[index])}
+                    onEdit={() => editActivityItem(index)}
+                    onDelete={() => deleteActivityItem(index)}
+                    onJoinNext={places[index].joinsNext ? () => supersetEdits.join(index) : null}
+                  />
+                </ReorderableItem>
+              </SupersetItem>
             </Box>
           ))}
         </Box>

@@ -201,7 +201,7 @@ export function NewWorkoutPage() {
             >
               <MusclesTargeted activities={activities} />
               <Typography sx={bebas(30)}>
-                {t('Number of steps: {{steps}}', { steps: formatCount(totals.activities) })}
+                {t('Number of steps: {{steps}}', { steps: formatCount(totals.steps) })}
               </Typography>
               <EquipmentUsed activities={activities} />
               <Typography sx={bebas(30)}>{t('Days set: ')}</Typography>

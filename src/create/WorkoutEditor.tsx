@@ -22,6 +22,8 @@ import { bindActivityCallbacks } from './activityEdits';
 import { editActivity } from './EditActivity';
 import { ExerciseNameField } from './ExerciseNameField';
 import { ReorderableItem, ReorderableList } from './Reorderable';
+import { letterOf, SupersetItem, type SupersetEdits } from './Supersets';
+import { supersetPlaces } from '../models/superset';
 import { CHANGES_SAVE_FAILED, savingNotice } from './notices';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
@@ -123,6 +125,12 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
   };
 
   const moveActivity = (from: number, to: number) => change(() => state.moveActivity(from, to))();
+  const supersetEdits: SupersetEdits = {
+    join: (index) => change(() => state.joinWithNext(index))(),
+    split: (index) => change(() => state.splitSuperset(index))(),
+    setRest: (index, rest) => change(() => state.setRoundRest(index, rest))(),
+  };
+  const places = supersetPlaces(workout.activities);
 
   const accent = accentOf(theme);
   const onAccent = isDark(theme) ? '#000000' : '#FFFFFF';
@@ -241,22 +249,31 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
             keyOf={(_activity, index) => index}
           >
             {(activity, index) => (
-              <ReorderableItem
+              <SupersetItem
+                activities={workout.activities}
+                places={places}
                 index={index}
-                count={workout.activities.length}
-                name={activity.activityName}
-                onMove={moveActivity}
+                edits={supersetEdits}
               >
-                <ActivityCard
-                  as="div"
-                  activity={activity}
-                  variant="editor"
-                  onEdit={() => editActivityAt(index)}
-                  onDelete={
-                    state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null
-                  }
-                />
-              </ReorderableItem>
+                <ReorderableItem
+                  index={index}
+                  count={workout.activities.length}
+                  name={activity.activityName}
+                  onMove={moveActivity}
+                >
+                  <ActivityCard
+                    as="div"
+                    activity={activity}
+                    variant="editor"
+                    letter={letterOf(places[index])}
+                    onEdit={() => editActivityAt(index)}
+                    onDelete={
+                      state.showsDeleteButtons ? change(() => state.removeActivity(index)) : null
+                    }
+                    onJoinNext={places[index].joinsNext ? () => supersetEdits.join(index) : null}
+                  />
+                </ReorderableItem>
+              </SupersetItem>
             )}
           </VirtualList>
         </ReorderableList>

@@ -24,6 +24,44 @@ describe('delete buttons', () => {
   });
 });
 
+describe('supersets', () => {
+  const groups = (editor: WorkoutEditorState) =>
+    editor.workout.activities.map((a) => [a.activityName, a.supersetID !== undefined]);
+
+  it('are joined, rested and split in the draft, the opened workout left as it was', () => {
+    const opened = stored('Bench', 'Rows', 'Curls');
+    const editor = new WorkoutEditorState(opened);
+    editor.joinWithNext(0);
+    editor.setRoundRest(1, 90_000);
+    const [bench, rows] = editor.workout.activities;
+    expect(bench.supersetID).toBe(rows.supersetID);
+    expect([bench.supersetRest, rows.supersetRest]).toEqual([90_000, 90_000]);
+    expect(groups(editor)).toEqual([
+      ['Bench', true],
+      ['Rows', true],
+      ['Curls', false],
+    ]);
+    expect(opened.activities.some((a) => a.supersetID !== undefined)).toBe(false);
+
+    editor.splitSuperset(1);
+    expect(groups(editor).every(([, joined]) => !joined)).toBe(true);
+  });
+
+  it('of two are undone when one member is removed, and followed by a move', () => {
+    const editor = new WorkoutEditorState(stored('Bench', 'Rows', 'Curls'));
+    editor.joinWithNext(0);
+    editor.moveActivity(2, 1);
+    expect(groups(editor)).toEqual([
+      ['Bench', true],
+      ['Curls', true],
+      ['Rows', true],
+    ]);
+    editor.removeActivity(0);
+    editor.removeActivity(0);
+    expect(groups(editor)).toEqual([['Rows', false]]);
+  });
+});
+
 describe('unsaved changes', () => {
   it.each<[string, (editor: WorkoutEditorState) => void]>([
     [
@@ -33,6 +71,7 @@ describe('unsaved changes', () => {
     ['confirming the name field', (e) => (e.startEditingName(), e.confirmName('Legs day'))],
     ['removing an activity', (e) => e.removeActivity(1)],
     ['a value from the activity form', (e) => e.activityChanged()],
+    ['joining two activities into a superset', (e) => e.joinWithNext(0)],
   ])('%s shows "Save changes" and the three-button warning', (_case, edit) => {
     const editor = new WorkoutEditorState(stored('Squat', 'Lunge'));
     expect(editor.changesMade).toBe(false);

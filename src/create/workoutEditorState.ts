@@ -1,7 +1,15 @@
 import { Workout } from '../models/workout';
 import { changedActivity, type ActivityFields } from '../models/activity';
 import type { Exercise } from '../models/exercise';
+import type { Duration } from '../models/duration';
 import { newRecordId } from '../models/recordId';
+import {
+  joinWithNext,
+  movedInSupersets,
+  splitSuperset,
+  tidySupersets,
+  withRoundRest,
+} from '../models/superset';
 import { newActivity } from './activityEdits';
 import { msg } from '../i18n/i18n';
 
@@ -86,17 +94,43 @@ export class WorkoutEditorState {
   removeActivity(index: number): void {
     const [removed] = this.activities.splice(index, 1);
     if (!removed) return;
+    this.replaceActivities(tidySupersets(this.activities));
     this.changesMade = true;
     this.removedActivityIds.push(removed.activityID);
     this.numberOfActivities -= 1;
   }
 
-  /** Puts the activity at `from` at `to`; the others close up. */
+  /**
+   * Puts the activity at `from` at `to`; the others close up. Dropped inside a superset it
+   * joins it; taken out of one it leaves it (see `movedInSupersets`).
+   */
   moveActivity(from: number, to: number): void {
-    const [moved] = this.activities.splice(from, 1);
-    if (!moved) return;
-    this.activities.splice(to, 0, moved);
+    if (!this.activities[from]) return;
+    this.replaceActivities(movedInSupersets(this.activities, from, to));
     this.changesMade = true;
+  }
+
+  /** Joins the activity at `index` and the next into a superset. */
+  joinWithNext(index: number): void {
+    this.replaceActivities(joinWithNext(this.activities, index));
+    this.changesMade = true;
+  }
+
+  /** Splits the superset holding the activity at `index`. */
+  splitSuperset(index: number): void {
+    this.replaceActivities(splitSuperset(this.activities, index));
+    this.changesMade = true;
+  }
+
+  /** The rest after each round of the superset holding the activity at `index`. */
+  setRoundRest(index: number, rest: Duration): void {
+    this.replaceActivities(withRoundRest(this.activities, index, rest));
+    this.changesMade = true;
+  }
+
+  /** The list is the one the form's callbacks write into: its contents change, not it. */
+  private replaceActivities(next: readonly ActivityFields[]): void {
+    this.activities.splice(0, this.activities.length, ...next);
   }
 
   /** The activity form has passed a value on, and it is in the record. */

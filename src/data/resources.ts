@@ -49,22 +49,32 @@ export const workoutList = cachedResource<readonly WorkoutSummary[]>({
       case 'workout-create':
         return list.some((w) => w.workoutID === change.workout.workoutID)
           ? list
-          : [...list, summaryOf(change.workout)];
+          : [
+              ...list,
+              // A change queued before it carried the time is listed with the old workouts.
+              { ...summaryOf(change.workout), ...(change.created && { created: change.created }) },
+            ];
       case 'workout-edit':
         return list.map((w) =>
           w.workoutID === change.workout.workoutID
-            ? { ...summaryOf(change.workout), pageProgress: w.pageProgress }
+            ? { ...w, ...summaryOf(change.workout), pageProgress: w.pageProgress }
             : w,
         );
       case 'workout-delete':
         return list.filter((w) => w.workoutID !== change.workoutID);
       case 'progress':
+        return list.map((w) =>
+          w.workoutID === change.workoutID ? { ...w, pageProgress: change.pageProgress } : w,
+        );
       case 'session': {
-        const [workoutID, pageProgress] =
-          change.kind === 'progress'
-            ? [change.workoutID, change.pageProgress]
-            : [change.session.workoutID, change.session.pageReached];
-        return list.map((w) => (w.workoutID === workoutID ? { ...w, pageProgress } : w));
+        // Trained on this phone: first in the lists at once, offline too.
+        const { workoutID, pageReached: pageProgress, start } = change.session;
+        const trainedAt = start.getTime();
+        return list.map((w) =>
+          w.workoutID === workoutID
+            ? { ...w, pageProgress, lastTrained: Math.max(trainedAt, w.lastTrained ?? trainedAt) }
+            : w,
+        );
       }
       default:
         return list;
@@ -153,17 +163,6 @@ export const trained = cachedResource<readonly string[]>({
   },
 });
 
-export const progress = cachedResource<readonly Session[]>({
-  head: 'progress',
-  schema: z.array(sessionSchema),
-  apply(sessions, change, key) {
-    if (change.kind !== 'session' || !trainedNames(change.session).includes(String(key[1]))) {
-      return sessions;
-    }
-    return withSession(sessions, change.session);
-  },
-});
-
 export const exerciseKeyOf = (key: string) => ['exercise', key] as const;
 
 /** The sessions that trained one exercise, as "last time" and the records read them. */
@@ -234,7 +233,7 @@ function workoutKeysOf(change: StoreChange): QueryKey[] {
 
 /** The queries a refused session must be read again for. */
 function sessionKeysOf(change: StoreChange): QueryKey[] {
-  return change.kind === 'session' ? [['sessions'], ['trained'], ['progress'], ['exercise']] : [];
+  return change.kind === 'session' ? [['sessions'], ['trained'], ['exercise']] : [];
 }
 
 /**

@@ -2,21 +2,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Session, SessionFields } from '../models/session';
 import { DatabaseService } from '../services/database';
 import type { CachedResource } from './cache';
-import {
-  exerciseKeyOf,
-  exerciseSessions,
-  progress,
-  rangeKey,
-  sessionRange,
-  trained,
-} from './resources';
+import { exerciseKeyOf, exerciseSessions, rangeKey, sessionRange, trained } from './resources';
 import { useChanges } from './changes';
 import { readOf, readResource, type Read } from './read';
 import { useDataUser } from './user';
 
 /*
  * The user's sessions, read as the screens show them: the calendar a range (a month) at a
- * time, the progress views the index of trained activities and the sessions of one activity.
+ * time, the progress views the index of trained activities and the sessions of one exercise.
  * No screen reads every session.
  */
 
@@ -46,7 +39,10 @@ export const useSessionsBetween = (from: Date, to: Date): Read<readonly Session[
     store.getSessionsBetween(from, to),
   );
 
-/** The index, completed first for an account whose earlier sessions are not in it yet. */
+/**
+ * The index, completed first for an account whose earlier sessions are not in it yet (or not
+ * keyed by their exercises), so that a query by exercise finds them.
+ */
 async function completeIndex(store: DatabaseService) {
   const index = await store.getTrainedIndex();
   return index?.complete ? index : store.completeTrainedIndex();
@@ -58,18 +54,12 @@ export const useTrainedActivities = (): Read<readonly string[]> =>
     [...(await completeIndex(store)).names].sort((a, b) => a.localeCompare(b)),
   );
 
-/** The sessions that trained the named "Reps" activity, oldest first: one query. */
-export const useSessionsTraining = (activityName: string): Read<readonly Session[]> =>
-  useResourceQuery(progress, ['progress', activityName], [], async (store) => {
-    await completeIndex(store);
-    return store.getSessionsTraining(activityName);
-  });
-
 /** The sessions that trained the exercise of `key` (see `exerciseKey`), oldest first. */
 export const useSessionsOfExercise = (key: string): Read<readonly Session[]> =>
-  useResourceQuery(exerciseSessions, exerciseKeyOf(key), [], (store) =>
-    store.getSessionsOfExercise(key),
-  );
+  useResourceQuery(exerciseSessions, exerciseKeyOf(key), [], async (store) => {
+    await completeIndex(store);
+    return store.getSessionsOfExercise(key);
+  });
 
 /** Stores a session as it stands, with its page as the workout's progress. */
 export function useSaveSession(): (session: SessionFields) => Promise<void> {

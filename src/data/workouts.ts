@@ -1,7 +1,12 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { StoreChange } from '../models/changes';
-import type { Workout, WorkoutFields, WorkoutSummary } from '../models/workout';
+import {
+  inListOrder,
+  type Workout,
+  type WorkoutFields,
+  type WorkoutSummary,
+} from '../models/workout';
 import { DatabaseService, withIds, WorkoutMissing } from '../services/database';
 import { keepPlace, placeOf, type PlayerPlace } from '../services/deviceStore';
 import { readWithChanges, recoverPlaces, waitingChanges } from '../services/outbox';
@@ -70,6 +75,7 @@ export function useWorkoutList(): Read<readonly WorkoutSummary[]> {
       queryFn: () => (uid === null ? [] : fetchList(uid, client)),
       // Nobody signed in (a screen left under the stack at sign-out): empty, no store call.
       initialData: uid === null ? [] : undefined,
+      select: inListOrder,
     }),
   );
 }
@@ -139,7 +145,7 @@ export function useWorkoutWrites(): WorkoutWrites {
       const stored = withIds(named);
       // Opened from the list at once, before the store has it.
       client.setQueryData(workoutKey(stored.workoutID), stored);
-      await apply([...changes, { kind: 'workout-create', workout: stored }]);
+      await apply([...changes, { kind: 'workout-create', workout: stored, created: Date.now() }]);
       return stored;
     },
     async edit(workout, removedActivityIDs) {

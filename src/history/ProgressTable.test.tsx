@@ -7,6 +7,8 @@ import type { ProgressPoint } from './trainingLog';
 const sessions = (count: number): ProgressPoint[] =>
   Array.from({ length: count }, (_, index) => ({
     start: new Date(2025, 0, 1 + index, 8),
+    workoutName: 'Legs',
+    activities: [],
     topWeight: index + 1,
     volume: 10 * (index + 1),
     e1rm: null,

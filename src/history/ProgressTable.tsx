@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatDateAndTime, formatQuantity, formatWeightIn } from '../shared/format';
-import { formatVolume } from './format';
+import { exerciseSetsLine, formatVolume } from './format';
 import type { ProgressPoint } from './trainingLog';
 import { useTranslation } from 'react-i18next';
 
@@ -17,8 +17,9 @@ import { useTranslation } from 'react-i18next';
 export const SESSIONS_PER_PAGE = 20;
 
 /**
- * The values of the charts, session by session and oldest first, a page at a time: it opens on
- * the newest sessions, and pages are counted back from them, so only the oldest may be short.
+ * The sessions of an exercise, oldest first, with the values of the charts: when, in which
+ * workout, the sets. A page at a time: it opens on the newest sessions, and pages are counted
+ * back from them, so only the oldest may be short.
  */
 export function ProgressTable({
   points,
@@ -52,6 +53,12 @@ export function ProgressTable({
               <TableCell>
                 {formatDateAndTime(point.start)}
                 {point.planned ? t(' (planned)') : ''}
+                <Typography variant="caption" sx={{ display: 'block' }}>
+                  {point.workoutName}
+                </Typography>
+                <Typography variant="caption" sx={{ display: 'block' }}>
+                  {exerciseSetsLine(point.activities, unit)}
+                </Typography>
               </TableCell>
               <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>
               <TableCell align="right">{formatVolume(point.volume, unit)}</TableCell>

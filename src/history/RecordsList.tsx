@@ -2,8 +2,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
-import { exerciseKey } from '../models/activityIdentity';
+import { useDeferredValue, useMemo } from 'react';
 import { EPLEY_HELP, recordsOf } from '../models/records';
 import { unitLabel } from '../models/weightUnit';
 import { useSessionsOfExercise } from '../data/sessions';
@@ -13,10 +12,11 @@ import { formatVolume } from './format';
 import { useTranslation } from 'react-i18next';
 
 /** An exercise's personal records from its sets as lifted, each with the day it was set. */
-export function RecordsList({ activityName }: { activityName: string }) {
+export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; name: string }) {
   const { t } = useTranslation();
-  const key = exerciseKey({ activityName });
-  const { data } = useSessionsOfExercise(key);
+  // Worked out after the screen's first paint: over thousands of sessions the records take
+  // longer than the rows and charts drawn above them from the same read.
+  const data = useDeferredValue(useSessionsOfExercise(key).data, undefined);
   const { unit } = useWeightUnit();
   const records = useMemo(() => (data ? recordsOf(data, key) : null), [data, key]);
   if (records === null) return null;
@@ -51,11 +51,9 @@ export function RecordsList({ activityName }: { activityName: string }) {
   return (
     <>
       {rows.length === 0 ? (
-        <Typography sx={{ px: 2 }}>
-          {t('No set of {{name}} marked done yet.', { name: activityName })}
-        </Typography>
+        <Typography sx={{ px: 2 }}>{t('No set of {{name}} marked done yet.', { name })}</Typography>
       ) : (
-        <List dense aria-label={t('Records of {{name}}', { name: activityName })}>
+        <List dense aria-label={t('Records of {{name}}', { name })}>
           {rows.map(([name, value]) => (
             <ListItem key={name}>
               <ListItemText primary={name} secondary={value} />

@@ -7,12 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
 import { exerciseKey } from '../models/activityIdentity';
-import {
-  sessionDuration,
-  sessionProgressPercent,
-  trainedNames,
-  type Session,
-} from '../models/session';
+import { sessionDuration, sessionProgressPercent, type Session } from '../models/session';
 import { formatCount, formatDate, formatTime } from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
@@ -20,22 +15,25 @@ import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
 import { sessionActivityLine, volumeText } from './format';
 import { RecordsList } from './RecordsList';
-import { ActivityProgressCode, openProgress } from './openProgress';
+import { ExerciseCode, openExercise } from './openExercise';
 import { useTranslation } from 'react-i18next';
 
 /** The session's "Reps" exercises, each once (under one of the names it had there). */
-const exercisesOf = (session: Session): string[] => [
-  ...new Map(
-    trainedNames(session).map((name) => [exerciseKey({ activityName: name }), name]),
-  ).values(),
-];
+const exercisesOf = (session: Session): { key: string; name: string }[] =>
+  [
+    ...new Map(
+      session.activities
+        .filter((activity) => activity.activityType === 'Reps')
+        .map((activity) => [exerciseKey(activity), activity.activityName] as const),
+    ),
+  ].map(([key, name]) => ({ key, name }));
 
 /** One session: when, how long, how far, and each activity as it was trained. */
 export function SessionDetailsPage({ session }: { session: Session }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
-  usePreloadWhenIdle(ActivityProgressCode);
+  usePreloadWhenIdle(ExerciseCode);
   return (
     <PageFrame>
       <TitleBar
@@ -76,7 +74,9 @@ export function SessionDetailsPage({ session }: { session: Session }) {
                   activity.activityType === 'Reps' && (
                     <Button
                       aria-label={t('Progress of {{name}}', { name: activity.activityName })}
-                      onClick={() => openProgress(navigator, activity.activityName)}
+                      onClick={() =>
+                        openExercise(navigator, exerciseKey(activity), activity.activityName)
+                      }
                     >
                       {t('Progress')}
                     </Button>
@@ -92,16 +92,12 @@ export function SessionDetailsPage({ session }: { session: Session }) {
             ))}
           </List>
         )}
-        {exercisesOf(session).map((activityName) => (
-          <Box
-            key={activityName}
-            component="section"
-            aria-label={t('Records of {{name}}', { name: activityName })}
-          >
+        {exercisesOf(session).map(({ key, name }) => (
+          <Box key={key} component="section" aria-label={t('Records of {{name}}', { name })}>
             <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
-              {t('Records: {{name}}', { name: activityName })}
+              {t('Records: {{name}}', { name })}
             </Typography>
-            <RecordsList activityName={activityName} />
+            <RecordsList exerciseKey={key} name={name} />
           </Box>
         ))}
       </Box>

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -8,17 +9,27 @@ import { DualRingSpinner } from '../shared/spinners';
 import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
+import { useCustomExercises } from '../data/exercises';
 import { useTrainedActivities } from '../data/sessions';
+import { trainedExercises } from '../models/activityIdentity';
 import { LoadFailed } from '../shared/LoadFailed';
-import { ActivityProgressCode, openProgress } from './openProgress';
+import { ExerciseCode, openExercise } from './openExercise';
 import { useTranslation } from 'react-i18next';
 
-/** Every activity with weights ever trained (one index document), each leading to its charts. */
+/**
+ * Every exercise with weights ever trained (one index document), once whatever workouts and
+ * names it was trained under, each leading to its page.
+ */
 export function TrainedActivitiesPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const names = useTrainedActivities();
-  usePreloadWhenIdle(ActivityProgressCode);
+  const custom = useCustomExercises().data;
+  const exercises = useMemo(
+    () => (names.data === undefined ? [] : trainedExercises(names.data, custom ?? [])),
+    [names.data, custom],
+  );
+  usePreloadWhenIdle(ExerciseCode);
   return (
     <PageFrame>
       <TitleBar
@@ -37,8 +48,8 @@ export function TrainedActivitiesPage() {
             <Typography>{t('No activity with weights has been trained yet.')}</Typography>
           ) : (
             <List aria-label={t('Trained activities')}>
-              {names.data.map((name) => (
-                <ListItemButton key={name} onClick={() => openProgress(navigator, name)}>
+              {exercises.map(({ key, name }) => (
+                <ListItemButton key={key} onClick={() => openExercise(navigator, key, name)}>
                   <ListItemText primary={name} />
                 </ListItemButton>
               ))}

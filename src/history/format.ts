@@ -54,17 +54,34 @@ function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit): string {
   ].join(' · ');
 }
 
+/** The sets as planned: "3 × 8 at 60 Kg". */
+const plannedLine = (activity: SessionActivity, unit: WeightUnit): string =>
+  t('{{sets}} × {{reps}} at {{weight}} {{unit}}', {
+    sets: formatCount(activity.sets),
+    reps: formatCount(activity.reps),
+    weight: formatWeightIn(activity.weights, unit),
+    unit: unitLabel(unit),
+  });
+
+/**
+ * An exercise's sets in one session: as lifted ("Lifted: 8 × 60, 8 × 60 Kg"), or for a
+ * session of the plan only, as planned ("3 × 8 at 60 Kg").
+ */
+export const exerciseSetsLine = (activities: readonly SessionActivity[], unit: WeightUnit) =>
+  activities
+    .map((activity) =>
+      activity.setsLifted === null
+        ? plannedLine(activity, unit)
+        : liftedLine(activity.setsLifted, unit),
+    )
+    .join('; ');
+
 /** What an activity of a session was: its sets and weight, or its time. */
 export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit): string {
   switch (activity.activityType) {
     case 'Reps':
       return [
-        t('{{sets}} × {{reps}} at {{weight}} {{unit}}', {
-          sets: formatCount(activity.sets),
-          reps: formatCount(activity.reps),
-          weight: formatWeightIn(activity.weights, unit),
-          unit: unitLabel(unit),
-        }),
+        plannedLine(activity, unit),
         ...(activity.rest > 0
           ? [t('rest {{duration}}', { duration: formatDuration(activity.rest) })]
           : []),

@@ -1,3 +1,4 @@
+import { exerciseKey } from '../models/activityIdentity';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 import { sampleActivity } from '../../test/sampleActivity';
@@ -45,7 +46,7 @@ it('charts the sets done of logged sessions, the same exercise whatever its case
     },
   ] as Session[];
   // The skipped heavy set counts for nothing; a session with none done has no point.
-  expect(progressOf(sessions, 'Squats')).toEqual([
+  expect(progressOf(sessions, exerciseKey({ activityName: 'Squats' }))).toMatchObject([
     {
       start: played.start,
       topWeight: 70,
@@ -105,7 +106,7 @@ it('charts a "Reps" activity by name across workouts, oldest first', () => {
     session('2026-03-12T09:00', [sampleActivity({ activityName: 'Plank', activityType: 'Timer' })]),
   ];
 
-  expect(progressOf(sessions, 'Squats')).toEqual([
+  expect(progressOf(sessions, exerciseKey({ activityName: 'Squats' }))).toMatchObject([
     {
       start: dayjs('2026-03-03T09:00').toDate(),
       topWeight: 50,

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { exerciseKey } from '../models/activityIdentity';
 import { activityTopWeight, isLogged } from '../models/liftedSets';
 import { recordsOf } from '../models/records';
-import { volumeOf, type Session } from '../models/session';
+import { volumeOf, type Session, type SessionActivity } from '../models/session';
 import { workoutCount } from '../shared/format';
 import { t } from '../i18n/i18n';
 
@@ -52,6 +52,9 @@ export function summaryLine({ week, month }: { week: number; month: number }): s
 
 export interface ProgressPoint {
   start: Date;
+  workoutName: string;
+  /** The session's activities of the exercise (one, unless a workout trains it twice). */
+  activities: readonly SessionActivity[];
   /** The heaviest weight of the activity in that session, in kilograms. */
   topWeight: number;
   /** Reps × weight of the activity's sets done in that session, in kilograms. */
@@ -63,12 +66,12 @@ export interface ProgressPoint {
 }
 
 /**
- * One point per session that trained the named "Reps" activity (the same exercise, as
- * `exerciseKey` decides, in any workout), oldest first: from the sets as lifted, or for older
- * sessions from the plan. A session that lifted none of its sets has no point.
+ * One point per session that trained the exercise of `key` as a "Reps" activity (as
+ * `exerciseKey` decides, in any workout and under any name it had), oldest first: from the sets
+ * as lifted, or for older sessions from the plan. A session that lifted none of its sets has no
+ * point.
  */
-export function progressOf(sessions: readonly Session[], activityName: string): ProgressPoint[] {
-  const key = exerciseKey({ activityName });
+export function progressOf(sessions: readonly Session[], key: string): ProgressPoint[] {
   return [...sessions]
     .sort((a, b) => a.start.getTime() - b.start.getTime())
     .flatMap((session) => {
@@ -82,6 +85,8 @@ export function progressOf(sessions: readonly Session[], activityName: string): 
       return [
         {
           start: session.start,
+          workoutName: session.workoutName,
+          activities: matching,
           topWeight: Math.max(...tops),
           volume: volumeOf(matching),
           e1rm,

@@ -33,6 +33,10 @@ export const activitySchema = z.object({
   stopwatchUsed: flag,
   /** The exercise the activity was made from; missing on activities stored before exercises. */
   exerciseID: z.optional(text),
+  /** The superset the activity is trained in, round by round with its neighbours in it. */
+  supersetID: z.optional(text),
+  /** The superset's rest after each round, kept on every member. */
+  supersetRest: z.optional(wholeMilliseconds),
 });
 
 export interface ActivityFields {
@@ -46,6 +50,8 @@ export interface ActivityFields {
   readonly activityType: ActivityType;
   readonly stopwatchUsed: boolean;
   readonly exerciseID?: string;
+  readonly supersetID?: string;
+  readonly supersetRest?: Duration;
 }
 
 /** An activity's values as they are written out (stored, exported): durations in whole ms. */
@@ -82,6 +88,9 @@ export class Activity implements ActivityFields {
    * which a copy would carry into a stored document).
    */
   declare readonly exerciseID?: string;
+  /** Missing on an activity in no superset (see `models/superset.ts`), declared as above. */
+  declare readonly supersetID?: string;
+  declare readonly supersetRest?: Duration;
 
   constructor(fields: ActivityFields) {
     this.activityID = fields.activityID;
@@ -94,6 +103,8 @@ export class Activity implements ActivityFields {
     this.activityType = fields.activityType;
     this.stopwatchUsed = fields.stopwatchUsed;
     if (fields.exerciseID !== undefined) this.exerciseID = fields.exerciseID;
+    if (fields.supersetID !== undefined) this.supersetID = fields.supersetID;
+    if (fields.supersetRest !== undefined) this.supersetRest = fields.supersetRest;
   }
 
   /**

@@ -1,4 +1,10 @@
-import { customExerciseID, exerciseKey, exerciseOf, libraryMatch } from './activityIdentity';
+import {
+  customExerciseID,
+  exerciseKey,
+  exerciseOf,
+  libraryMatch,
+  trainedExercises,
+} from './activityIdentity';
 
 describe('the exercise an activity trains', () => {
   it.each([
@@ -57,5 +63,29 @@ describe('the exercise an activity trains', () => {
     expect(exerciseOf(act('Bench press'), [own]).name).toBe('Bench Press (Barbell)');
     expect(exerciseOf(act('Old name', 'custom-x'), [own]).name).toBe('Renamed');
     expect(exerciseOf(act(' Odd one '), [own])).toMatchObject({ name: 'Odd one', primary: [] });
+  });
+
+  it('lists each trained exercise once, by the name it has now', () => {
+    // An own exercise made from "Cable thing", renamed since: old sessions carry the old name.
+    const renamed = {
+      exerciseID: customExerciseID('Cable thing'),
+      name: 'Cable crossover low',
+      activityType: 'Reps' as const,
+      equipment: 'Cable' as const,
+      primary: [],
+      secondary: [],
+    };
+    const names = [
+      'bench press',
+      'Bench Press (Barbell)',
+      'Cable thing',
+      'Cable crossover low',
+      'Odd',
+    ];
+    expect(trainedExercises(names, [renamed])).toEqual([
+      { key: libraryMatch('bench press')?.exerciseID, name: 'Bench Press (Barbell)' },
+      { key: renamed.exerciseID, name: 'Cable crossover low' },
+      { key: exerciseKey({ activityName: 'Odd' }), name: 'Odd' },
+    ]);
   });
 });

@@ -185,3 +185,34 @@ export function withExerciseIDs<
   });
   return { activities: withIds, created };
 }
+
+/** An exercise as the progress views list it: its key and the name it has now. */
+export interface TrainedExercise {
+  readonly key: string;
+  readonly name: string;
+}
+
+/**
+ * The exercises trained under these activity names, each once, by the name it has now and in
+ * alphabetical order: a name one of the lifter's exercises has now (after a rename) and the
+ * name it had before (sessions stored before ids existed) both lead to that exercise.
+ */
+export function trainedExercises(
+  names: readonly string[],
+  custom: readonly Exercise[],
+): TrainedExercise[] {
+  const ownByName = new Map(custom.map((exercise) => [normalisedName(exercise.name), exercise]));
+  const byKey = new Map<string, string>();
+  for (const name of names) {
+    const key =
+      libraryMatch(name)?.exerciseID ??
+      ownByName.get(normalisedName(name))?.exerciseID ??
+      customExerciseID(name);
+    const now =
+      libraryExercise(key)?.name ?? custom.find((own) => own.exerciseID === key)?.name ?? name;
+    if (!byKey.has(key)) byKey.set(key, now);
+  }
+  return [...byKey]
+    .map(([key, name]) => ({ key, name }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}

@@ -12,8 +12,15 @@ import { t } from '../i18n/i18n';
  */
 
 export const storeChangeSchema = z.discriminatedUnion('kind', [
-  /** A new workout with all its activities: one atomic commit. */
-  z.object({ kind: z.literal('workout-create'), workout: workoutSchema }),
+  /**
+   * A new workout with all its activities: one atomic commit. `created` (ms since 1970) is when
+   * it was made on the device, not when it reached the store; missing from older queued changes.
+   */
+  z.object({
+    kind: z.literal('workout-create'),
+    workout: workoutSchema,
+    created: z.optional(z.number()),
+  }),
   /** The workout's name and activities as edited; `removedActivityIDs` go. One atomic commit. */
   z.object({
     kind: z.literal('workout-edit'),

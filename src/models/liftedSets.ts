@@ -15,6 +15,8 @@ export interface LiftedSet {
   readonly status: SetStatus;
   /** When it was marked done, or when it was left undone. */
   readonly at: Date;
+  /** The superset round it was lifted in; missing outside supersets. */
+  readonly round?: number;
 }
 
 export const liftedSetSchema = z.object({
@@ -22,6 +24,7 @@ export const liftedSetSchema = z.object({
   weight: anyNumber,
   status: z.enum(['done', 'skipped'], { error: 'must be "done" or "skipped"' }),
   at: instant,
+  round: z.optional(whole),
 });
 
 /** A session activity's plan and, once logged, what was done of it. */

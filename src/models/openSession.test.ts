@@ -1,6 +1,7 @@
 import { sampleActivity } from '../../test/sampleActivity';
 import {
   atPage,
+  atStep,
   finishedAt,
   openSessionSchema,
   SESSION_CLOSES_AFTER,
@@ -14,6 +15,7 @@ import {
   type OpenSession,
 } from './openSession';
 import { sessionSchema } from './session';
+import { playSteps } from './superset';
 
 const workout = {
   workoutID: 'w1',
@@ -119,6 +121,34 @@ describe('an open session', () => {
     expect(session.activities).toHaveLength(2);
     // What the outbox and the store take: whole milliseconds throughout.
     expect(sessionSchema.safeParse(session).success).toBe(true);
+  });
+
+  it('takes in a superset’s members each as an activity, their sets marked with their rounds', () => {
+    const members = [
+      sampleActivity({ activityName: 'Bench', sets: 2, supersetID: 's', supersetRest: 60_000 }),
+      sampleActivity({ activityName: 'Rows', sets: 1, supersetID: 's', supersetRest: 60_000 }),
+    ];
+    const paired = { ...workout, activities: [...members, workout.activities[1]] };
+    const [step] = playSteps(paired.activities);
+    let open = atStep(startSession(paired, at(0)), 0, step, at(0));
+    open = withSet(open, 1, 0, { status: 'done' }, at(1));
+    open = atStep(open, 0, step, at(2));
+    expect(open.pages.map((p) => [p.page, p.activity.activityName, p.activity.supersetID])).toEqual(
+      [
+        [0, 'Bench', 's'],
+        [1, 'Rows', 's'],
+      ],
+    );
+    expect(
+      open.pages.map((p) => p.activity.setsLifted?.map((set) => [set.round, set.status])),
+    ).toEqual([
+      [
+        [1, 'skipped'],
+        [2, 'skipped'],
+      ],
+      [[1, 'done']],
+    ]);
+    expect(sessionSchema.parse(sessionOfOpen(open)).activities[1].setsLifted?.[0].round).toBe(1);
   });
 
   it('reads back from the device, and refuses what is no open session', () => {

@@ -2,6 +2,7 @@ import type { ActivityFields } from './activity';
 import type { Duration } from './duration';
 import { plannedSets, type LiftedSet } from './liftedSets';
 import { newRecordId } from './recordId';
+import { soloStep, type PlayStep } from './superset';
 import { flag, instant, text, whole, wholeMilliseconds, z } from './schema';
 import { Session, sessionActivitySchema, snapshotOf, type SessionActivity } from './session';
 
@@ -113,19 +114,38 @@ const stepped = (open: OpenSession, now: Date, change: Partial<OpenSession>): Op
  * done) the first time, and the page is where the session stands. The finished page
  * finishes it.
  */
-export function atPage(
+export const atPage = (
   open: OpenSession,
   page: number,
   activity: ActivityFields | undefined,
   now: Date,
+): OpenSession => atStep(open, page, activity && soloStep(activity, page), now);
+
+/**
+ * The player shows the page of `step` (none: the finished page), which stands at activity
+ * `page`: each of its activities joins the session the first time, as `atPage` has it, a
+ * superset's members each as an activity of their own, their sets marked with their rounds.
+ */
+export function atStep(
+  open: OpenSession,
+  page: number,
+  step: PlayStep | undefined,
+  now: Date,
 ): OpenSession {
-  const known = open.pages.some((shown) => shown.page === page);
+  const joining = (step?.members ?? [])
+    .map((activity, i) => ({ page: step!.first + i, activity }))
+    .filter((member) => !open.pages.some((shown) => shown.page === member.page));
   const pages =
-    known || activity === undefined
+    joining.length === 0
       ? open.pages
-      : [...open.pages, { page, activity: loggedSnapshot(activity, now), touched: [] }].sort(
-          (a, b) => a.page - b.page,
-        );
+      : [
+          ...open.pages,
+          ...joining.map((member) => ({
+            page: member.page,
+            activity: loggedSnapshot(member.activity, step!.supersetID, now),
+            touched: [],
+          })),
+        ].sort((a, b) => a.page - b.page);
   return stepped(open, now, {
     pages,
     pageReached: page,
@@ -137,10 +157,20 @@ export function atPage(
 export const finishedAt = (open: OpenSession, now: Date): OpenSession =>
   open.finished ? open : stepped(open, now, { finished: true });
 
-function loggedSnapshot(activity: ActivityFields, now: Date): SessionActivity {
+function loggedSnapshot(
+  activity: ActivityFields,
+  supersetID: string | null,
+  now: Date,
+): SessionActivity {
+  const snapshot = snapshotOf(activity);
+  if (activity.activityType !== 'Reps') return { ...snapshot, setsLifted: null };
+  const sets = plannedSets(activity, now);
+  if (supersetID === null) return { ...snapshot, setsLifted: sets };
+  // A superset's set k is lifted in round k + 1.
   return {
-    ...snapshotOf(activity),
-    setsLifted: activity.activityType === 'Reps' ? plannedSets(activity, now) : null,
+    ...snapshot,
+    supersetID,
+    setsLifted: sets.map((set, k) => ({ ...set, round: k + 1 })),
   };
 }
 

@@ -23,6 +23,8 @@ export interface SessionActivity {
   readonly timeCounted: Duration | null;
   /** Missing on sessions stored before exercises had ids: matched by name instead. */
   readonly exerciseID?: string;
+  /** The superset it was trained in, its sets lifted in turns with the others in it. */
+  readonly supersetID?: string;
 }
 
 export const sessionActivitySchema = z.object({
@@ -40,6 +42,7 @@ export const sessionActivitySchema = z.object({
   ),
   timeCounted: z._default(z.nullable(wholeMilliseconds), null),
   exerciseID: z.optional(text),
+  supersetID: z.optional(text),
 });
 
 /** A stored session's fields, its times already read as dates: the one schema of the record. */

@@ -1,5 +1,5 @@
 import { sampleActivity } from '../../test/sampleActivity';
-import { isFinished, progressPercent, startPage } from './workout';
+import { inListOrder, isFinished, progressPercent, startPage } from './workout';
 
 const played = (pageProgress: number, count: number) => ({
   pageProgress,
@@ -29,4 +29,35 @@ describe('workout progress', () => {
       expect(startPage(workout)).toBe(start);
     },
   );
+});
+
+describe('the order of the workout lists', () => {
+  const summary = (workoutName: string, times: { created?: number; lastTrained?: number }) => ({
+    workoutID: workoutName,
+    workoutName,
+    pageProgress: 0,
+    activityCount: 1,
+    ...times,
+  });
+
+  it('puts the most recently trained first, then the untrained newest first, then old ones by name', () => {
+    const list = [
+      summary('Before times, B', {}),
+      summary('Made first', { created: 1 }),
+      summary('Trained long ago', { created: 5, lastTrained: 10 }),
+      summary('Before times, A', {}),
+      summary('Trained today', { created: 2, lastTrained: 50 }),
+      summary('Made last', { created: 9 }),
+      summary('Old, trained once', { lastTrained: 20 }),
+    ];
+    expect(inListOrder(list).map((w) => w.workoutName)).toEqual([
+      'Trained today',
+      'Old, trained once',
+      'Trained long ago',
+      'Made last',
+      'Made first',
+      'Before times, A',
+      'Before times, B',
+    ]);
+  });
 });

@@ -35,6 +35,10 @@ export interface WorkoutSummary {
   readonly workoutName: string;
   readonly pageProgress: number;
   readonly activityCount: number;
+  /** When the workout was made, in ms since 1970; missing on workouts made before it was kept. */
+  readonly created?: number;
+  /** When a session of it last started, in ms since 1970; missing until it is trained. */
+  readonly lastTrained?: number;
 }
 
 /** The fields of a workout document; "activityCount" is missing on documents written before it. */
@@ -42,6 +46,8 @@ export const workoutDocumentSchema = z.object({
   workoutName: text,
   pageProgress: whole,
   activityCount: z.optional(whole),
+  created: z.optional(z.number()),
+  lastTrained: z.optional(z.number()),
 });
 
 export const workoutSchema = z.object({
@@ -56,7 +62,28 @@ export const workoutSummarySchema = z.object({
   workoutName: text,
   pageProgress: whole,
   activityCount: whole,
+  created: z.optional(z.number()),
+  lastTrained: z.optional(z.number()),
 });
+
+const latestFirst = (a: number | undefined, b: number | undefined) =>
+  (b ?? -Infinity) - (a ?? -Infinity) || 0;
+
+/**
+ * The order of the workout lists: the most recently trained first, then those never trained,
+ * newest first; workouts from before either was kept last, by name. Never the store's order.
+ */
+export function byListOrder(a: WorkoutSummary, b: WorkoutSummary): number {
+  return (
+    latestFirst(a.lastTrained, b.lastTrained) ||
+    latestFirst(a.created, b.created) ||
+    a.workoutName.localeCompare(b.workoutName) ||
+    a.workoutID.localeCompare(b.workoutID)
+  );
+}
+
+export const inListOrder = (list: readonly WorkoutSummary[]): WorkoutSummary[] =>
+  [...list].sort(byListOrder);
 
 /** Reads a workout document's own fields: a `TypeError` names the first bad one. */
 export const readWorkoutDocument = (workoutID: string, data: unknown) =>

@@ -3,8 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Activity } from '../models/activity';
 import { lightTheme } from '../theme/themeConstants';
-import { ActivityPage } from './ActivityPage';
+import { ActivityPage, StepPage } from './ActivityPage';
 import { PageStates } from './pageStates';
+import { playSteps, soloStep } from '../models/superset';
 import { sampleActivity } from '../../test/sampleActivity';
 
 const activity = sampleActivity;
@@ -112,7 +113,7 @@ describe('ActivityPage', () => {
         expect(place).toMatchObject({ cardPage: 1, countdown: { slot: 'rest 1' } });
         const states = new PageStates();
         const edited = activity(edit);
-        states.resume(0, edited, place);
+        states.resume(0, soloStep(edited, 0), place);
         show(edited, vi.fn(), states);
         expect(screen.getByRole('group', { name: /^Page / })).toHaveAccessibleName(page);
         const shown = button && within(card()!).getByRole('button', { name: button });
@@ -121,5 +122,43 @@ describe('ActivityPage', () => {
         states.dispose();
       },
     );
+  });
+});
+
+describe('a superset page', () => {
+  const member = { supersetID: 's', supersetRest: 90_000 };
+  const [step] = playSteps([
+    activity({ activityName: 'Bench', ...member }),
+    activity({ activityName: 'Rows', ...member }),
+  ]);
+  const showStep = (states: PageStates) =>
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <WithData>
+          <StepPage step={step} onCardDrag={vi.fn()} states={states} />
+        </WithData>
+      </ThemeProvider>,
+    );
+
+  it('takes its members in turns, and comes back on a running rest between rounds', () => {
+    const left = new PageStates();
+    left.setCardPage(0, 2);
+    const first = showStep(left);
+    expect(cardPages()).toEqual(['Set 1', 'Set 1', 'Rest:', 'Set 2', 'Set 2']);
+    expect(screen.getByText('Superset · Round 1 of 3 · Rest')).toBeInTheDocument();
+    fireEvent.click(within(card()!).getByRole('button', { name: 'Play' }));
+    const place = left.placeOf(0);
+    expect(place).toMatchObject({ cardPage: 2, countdown: { slot: 'rest 2' } });
+    first.unmount();
+    left.dispose();
+
+    const states = new PageStates();
+    states.resume(0, step, place);
+    showStep(states);
+    expect(screen.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 3 of 8');
+    expect(within(card()!).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    // Up next after the rest: the first member.
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Bench');
+    states.dispose();
   });
 });

@@ -10,10 +10,14 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import Typography from '@mui/material/Typography';
 import type { Activity } from '../models/activity';
+import type { Duration } from '../models/duration';
+import { roundText, soloStep, type PlayStep } from '../models/superset';
 import { shownAmount } from '../models/storedNumbers';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { unitLabel } from '../models/weightUnit';
@@ -24,7 +28,16 @@ import { prefersReducedMotion } from '../theme/motion';
 import { ActivityStopwatch } from './ActivityStopwatch';
 import { useDevicePreferences } from '../data/preferences';
 import { ActivityTimer, type TimerPlace } from './ActivityTimer';
-import { cardPageAt, cardPageCount, cardSets, cardWindowStart, nearestPage } from './paging';
+import {
+  cardSets,
+  cardWindowStart,
+  isLastSet,
+  isSuperset,
+  nearestPage,
+  roundCount,
+  stepCardPageAt,
+  stepCardPageCount,
+} from './paging';
 import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 import { SetLogger } from './SetLogger';
@@ -39,8 +52,10 @@ interface Props {
   inView?: boolean;
   /** The player's countdowns and stopwatches, which outlive this page's views. */
   states: PageStates;
-  /** This page's index in the player. */
+  /** The workout's index of this page's activity (a superset's: its first member's). */
   page: number;
+  /** Whether this page is the workout's last: its last set done finishes the session. */
+  endsWorkout?: boolean;
 }
 
 /** Marks the sets card, so the player's own page view leaves drags that start on it alone. */
@@ -70,8 +85,16 @@ const bebas = (fontSize: number): CSSProperties => ({
 });
 
 /** One page of the workout player: the activity's name and what suits its type. */
-export function ActivityPage({ activity, onCardDrag, inView = true, states, page }: Props) {
+export function ActivityPage({
+  activity,
+  onCardDrag,
+  inView = true,
+  states,
+  page,
+  endsWorkout = false,
+}: Props) {
   const { activityType } = activity;
+  const step = soloStep(activity, page);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ActivityName name={activity.activityName} />
@@ -86,11 +109,11 @@ export function ActivityPage({ activity, onCardDrag, inView = true, states, page
           }}
         >
           <SetsCard
-            activity={activity}
+            step={step}
             onCardDrag={onCardDrag}
             inView={inView}
             states={states}
-            page={page}
+            endsWorkout={endsWorkout}
           />
         </Box>
       )}
@@ -108,6 +131,53 @@ export function ActivityPage({ activity, onCardDrag, inView = true, states, page
           <ActivityStopwatch kept={states.stopwatch(page)} />
         </Box>
       )}
+      <Box sx={{ flex: 2 }} />
+    </Box>
+  );
+}
+
+type StepProps = Omit<Props, 'activity' | 'page'> & { step: PlayStep<Activity> };
+
+/**
+ * A player page: an activity on its own, or a superset, whose one card takes its members in
+ * turns, round by round, and whose heading follows the member up.
+ */
+export function StepPage({ step, ...props }: StepProps) {
+  return isSuperset(step) ? (
+    <SupersetPage step={step} {...props} />
+  ) : (
+    <ActivityPage activity={step.members[0]} page={step.first} {...props} />
+  );
+}
+
+function SupersetPage({ step, onCardDrag, inView = true, states, endsWorkout = false }: StepProps) {
+  // Re-renders at a language switch: the round's line is made in the language in force.
+  useTranslation();
+  const count = stepCardPageCount(step);
+  const cardPage = useSyncExternalStore(states.subscribe, () => states.cardPage(step.first));
+  const shown = count > 0 ? stepCardPageAt(step, Math.min(cardPage, count - 1)) : null;
+  // On a rest, the member up next: the first, as every round starts with it.
+  const member = shown?.kind === 'set' ? shown.member : 0;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ActivityName name={step.members[member].activityName} />
+      {shown && (
+        <Typography aria-live="polite" sx={{ fontWeight: 700, textAlign: 'center', px: 2 }}>
+          {roundText({ ...shown, round: shown.round ?? 1 }, roundCount(step))}
+        </Typography>
+      )}
+      {/* The card keeps its height: the name shrinks first, and the round line stays clear. */}
+      <Box
+        sx={{ flex: '3 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <SetsCard
+          step={step}
+          onCardDrag={onCardDrag}
+          inView={inView}
+          states={states}
+          endsWorkout={endsWorkout}
+        />
+      </Box>
       <Box sx={{ flex: 2 }} />
     </Box>
   );
@@ -145,13 +215,24 @@ function ActivityName({ name }: { name: string }) {
   );
 }
 
-type CardProps = Omit<Props, 'inView'> & { inView: boolean };
+type CardProps = Omit<StepProps, 'inView' | 'endsWorkout'> & {
+  inView: boolean;
+  endsWorkout: boolean;
+};
 
-/** The card of a "Reps" activity: a page per set, rest pages between them, and the dots. */
-function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
+/** Names a superset by its members, as its rest's notification and its card's label do. */
+const stepName = (step: PlayStep<Activity>): string =>
+  step.members.map((member) => member.activityName).join(' + ');
+
+/**
+ * The card of a "Reps" activity (a page per set, rest pages between them) or of a superset
+ * (its members' sets round by round, a rest after each round), and the dots.
+ */
+function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const count = cardPageCount(activity);
+  const page = step.first;
+  const count = stepCardPageCount(step);
   // The page shown and the first page built, both counted over the whole card.
   const [{ shown: cardPage, first }, setPlace] = useState(() => {
     const shown = Math.min(states.cardPage(page), Math.max(0, count - 1));
@@ -243,7 +324,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
         tabIndex={0}
         role="group"
         aria-roledescription={t('carousel')}
-        aria-label={t('Sets of {{name}}', { name: activity.activityName })}
+        aria-label={t('Sets of {{name}}', { name: stepName(step) })}
         onKeyDown={(event) => {
           const target = cardKeyTarget(event.key, cardPage, count);
           if (target === null) return;
@@ -260,7 +341,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
         <Box sx={{ display: 'flex', height: '100%' }}>
           {Array.from({ length: Math.min(count, first + CARD_SPAN) - first }, (_, offset) => {
             const index = first + offset;
-            const cardPageShown = cardPageAt(activity, index);
+            const cardPageShown = stepCardPageAt(step, index);
             const current = index === cardPage;
             return (
               <Box
@@ -277,17 +358,19 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
               >
                 {cardPageShown.kind === 'set' ? (
                   <SetPage
-                    activity={activity}
+                    activity={step.members[cardPageShown.member]}
                     setIndex={cardPageShown.setIndex}
                     heading={heading}
-                    page={page}
+                    page={page + cardPageShown.member}
+                    endsWorkout={endsWorkout && isLastSet(step, index, cardPageShown.setIndex)}
                     onDone={() => {
                       if (autoStartRest) turnOnFrom(index);
                     }}
                   />
                 ) : (
                   <RestPage
-                    activity={activity}
+                    rest={step.rest}
+                    name={stepName(step)}
                     heading={heading}
                     inView={inView && current}
                     place={{ states, page, slot: restSlot(index) }}
@@ -309,7 +392,7 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
         >
           <ChevronLeftRounded />
         </IconButton>
-        {cardSets(activity) > MOST_SETS_WITH_DOTS ? (
+        {manyPages(step, count) ? (
           <PageCount count={count} selected={cardPage} />
         ) : (
           <PageDots count={count} selected={cardPage} colour={accentOf(theme)} />
@@ -326,17 +409,25 @@ function SetsCard({ activity, onCardDrag, inView, states, page }: CardProps) {
   );
 }
 
+/** Whether the card counts its pages in figures, having too many for a dot each. */
+const manyPages = (step: PlayStep<Activity>, count: number): boolean =>
+  isSuperset(step)
+    ? count > 2 * MOST_SETS_WITH_DOTS - 1
+    : cardSets(step.members[0]) > MOST_SETS_WITH_DOTS;
+
 function SetPage({
   activity,
   setIndex,
   heading,
   page,
+  endsWorkout,
   onDone,
 }: {
   activity: Activity;
   setIndex: number;
   heading: string;
   page: number;
+  endsWorkout: boolean;
   onDone: () => void;
 }) {
   const { t } = useTranslation();
@@ -360,19 +451,27 @@ function SetPage({
           <span style={bebas(35)}> {unitLabel(unit)}</span>
         </div>
       </Box>
-      <SetLogger activity={activity} page={page} setIndex={setIndex} onDone={onDone} />
+      <SetLogger
+        activity={activity}
+        page={page}
+        setIndex={setIndex}
+        endsWorkout={endsWorkout}
+        onDone={onDone}
+      />
     </Box>
   );
 }
 
 function RestPage({
-  activity,
+  rest,
+  name,
   heading,
   inView,
   place,
   onZero,
 }: {
-  activity: Activity;
+  rest: Duration;
+  name: string;
   heading: string;
   inView: boolean;
   place: TimerPlace;
@@ -385,11 +484,11 @@ function RestPage({
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>{t('Rest:')}</h3>
       <Box sx={{ height: 30 }} />
       <ActivityTimer
-        key={activity.rest}
-        duration={activity.rest}
+        key={rest}
+        duration={rest}
         inView={inView}
         place={place}
-        activityName={activity.activityName}
+        activityName={name}
         autoStart={autoStartRest}
         onZero={onZero}
       />

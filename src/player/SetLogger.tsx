@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Activity } from '../models/activity';
@@ -22,6 +23,7 @@ import { fromKilograms, toKilograms } from '../models/weightUnit';
 import { useSessionsOfExercise } from '../data/sessions';
 import { usePlatesPreference } from '../data/preferences';
 import { useNavigator } from '../navigation/context';
+import { openExercise } from '../history/openExercise';
 import { formatCount } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
 import { PlatesDialog } from './PlatesDialog';
@@ -35,6 +37,8 @@ interface Props {
   activity: Activity;
   page: number;
   setIndex: number;
+  /** Whether this set is the workout's last: marking it done finishes the session. */
+  endsWorkout?: boolean;
   /** Told when the set is marked done. */
   onDone?: () => void;
 }
@@ -76,6 +80,7 @@ function RecordedSet({
   activity,
   page,
   setIndex,
+  endsWorkout = false,
   onDone,
   recorder,
 }: Props & { recorder: SessionRecorder }) {
@@ -120,8 +125,7 @@ function RecordedSet({
       ),
     );
     recorder.setSet(page, setIndex, { status: 'done' });
-    const lastSet = setIndex === (logged.activity.setsLifted?.length ?? 0) - 1;
-    if (lastSet && page === open.activityCount - 1) recorder.finishWorkout();
+    if (endsWorkout) recorder.finishWorkout();
     onDone?.();
   };
 
@@ -134,9 +138,19 @@ function RecordedSet({
         <Typography variant="body2" sx={{ minHeight: 20 }}>
           {lastText}
         </Typography>
-        <Button size="small" onClick={openPlates} sx={{ minWidth: 0, py: 0 }}>
-          {t('Plates')}
-        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Button size="small" onClick={openPlates} sx={{ minWidth: 0, py: 0 }}>
+            {t('Plates')}
+          </Button>
+          {/* A 48 px target that takes no more height in the row than the line beside it. */}
+          <IconButton
+            aria-label={t('About {{name}}', { name: activity.activityName })}
+            onClick={() => openExercise(navigator, key, activity.activityName)}
+            sx={{ width: 48, height: 48, my: '-14px' }}
+          >
+            <InfoOutlined />
+          </IconButton>
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Stepper

@@ -5,17 +5,18 @@ import Typography from '@mui/material/Typography';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackHandler, useCurrentEntry, useNavigator } from '../navigation/context';
 import { startPage, type Workout } from '../models/workout';
+import { activityOfStep, playSteps, stepOfActivity, type PlayStep } from '../models/superset';
 import { useKeepPlace, useKeptPlace } from '../data/workouts';
 import { carouselViewportOverflow, resizeWhileShown } from '../shared/carousel';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { BOTTOM_CONTROLS } from '../shared/notices';
 import { TitleBar } from '../shared/TitleBar';
-import { ActivityPage, SETS_CARD_ATTRIBUTE } from './ActivityPage';
+import { SETS_CARD_ATTRIBUTE, StepPage } from './ActivityPage';
 import { animateToPage } from './pageTween';
-import { canGoBack, forwardLabel, nearestPage, positionText } from './paging';
+import { canGoBack, forwardLabel, nearestPage, stepPositionText } from './paging';
 import { PageStates, type PagePlace } from './pageStates';
 import { useOpenPlayer } from './openPlayers';
 import { useWakeLock } from './useWakeLock';
@@ -44,10 +45,16 @@ function startedOnSetsCard(event: MouseEvent | TouchEvent): boolean {
 }
 
 /**
- * Reads where the player of `workout` was left and, when that was on `first`, its start page,
- * puts that page's card page and running count back before the page is built. True once done.
+ * Reads where the player of `workout` was left and, when that was on `first`, its start page
+ * (the workout's index of its activity), puts that page's card page and running count back
+ * before the page is built. True once done.
  */
-function useResumedPlace(workout: Workout, first: number, states: PageStates): boolean {
+function useResumedPlace(
+  workout: Workout,
+  first: number,
+  step: PlayStep | undefined,
+  states: PageStates,
+): boolean {
   const [resumed, setResumed] = useState(false);
   const keptPlace = useKeptPlace();
   useEffect(() => {
@@ -56,9 +63,8 @@ function useResumedPlace(workout: Workout, first: number, states: PageStates): b
       .catch(() => null)
       .then((place) => {
         if (!live) return;
-        const activity = workout.activities.at(first);
-        if (place && place.page === first && activity) {
-          states.resume(first, activity, {
+        if (place && place.page === first && step) {
+          states.resume(first, step, {
             cardPage: place.cardPage ?? 0,
             countdown: place.countdown ?? null,
             stopwatchStartedAt: place.stopwatchStartedAt ?? null,
@@ -69,7 +75,7 @@ function useResumedPlace(workout: Workout, first: number, states: PageStates): b
     return () => {
       live = false;
     };
-  }, [workout, first, states, keptPlace]);
+  }, [workout, first, step, states, keptPlace]);
   return resumed;
 }
 
@@ -109,15 +115,27 @@ export function WorkoutPlayer({ workout }: Props) {
   useOpenPlayer(workout.workoutID);
   // A new version is offered once the player is left, never while it is shown.
   useHoldUpdates(visible);
-  const count = workout.activities.length;
-  const [first] = useState(() => startPage(workout));
+  // The player's pages: an activity each, a superset one for all its members. What is kept
+  // and stored of a page (progress, place, session) names it by its (first) activity's index.
+  const steps = useMemo(() => playSteps(workout.activities), [workout]);
+  const activityCount = workout.activities.length;
+  const count = steps.length;
+  const activityAt = (page: number) => activityOfStep(steps, page, activityCount);
+  const [first] = useState(() => stepOfActivity(steps, startPage(workout)));
   const [current, setCurrent] = useState(first);
   const currentPage = useRef(first);
   const [states] = useState(() => new PageStates(workout.workoutID));
   useEffect(() => () => states.dispose(), [states]);
-  const resumed = useResumedPlace(workout, first, states);
-  useKeepingPlace(workout, current, states, resumed);
-  const recorder = useSessionRecording(workout, first, current, states, visible);
+  const resumed = useResumedPlace(workout, activityAt(first), steps.at(first), states);
+  useKeepingPlace(workout, activityAt(current), states, resumed);
+  const recorder = useSessionRecording(
+    workout,
+    activityAt(first),
+    activityAt(current),
+    states,
+    visible,
+    steps,
+  );
 
   const [ignoreInput, setIgnoreInput] = useState(false);
   const ignoring = useRef(false);
@@ -166,7 +184,7 @@ export function WorkoutPlayer({ workout }: Props) {
     if (exited.current) return;
     exited.current = true;
     // In the cache at once, so the screen beneath shows the new progress.
-    recorder.showPage(page, workout.activities.at(page));
+    recorder.showStep(activityAt(page), steps.at(page));
     navigator.popEntry(entryKey);
   };
 
@@ -186,7 +204,7 @@ export function WorkoutPlayer({ workout }: Props) {
 
   useBackHandler(openLeaveDialog);
 
-  const position = positionText(current, count);
+  const position = stepPositionText(steps, current, activityCount);
   const forward = forwardLabel(current, count);
   const pressForward = () => {
     if (forward === 'Exit') exitAndSave(current);
@@ -220,12 +238,12 @@ export function WorkoutPlayer({ workout }: Props) {
                 ) : (
                   resumed &&
                   Math.abs(page - current) <= BUILT_AROUND && (
-                    <ActivityPage
-                      activity={workout.activities[page]}
+                    <StepPage
+                      step={steps[page]}
                       onCardDrag={onCardDrag}
                       inView={page === current}
                       states={states}
-                      page={page}
+                      endsWorkout={page === count - 1}
                     />
                   )
                 )}

@@ -3,7 +3,8 @@ import type { Duration } from '../models/duration';
 import { ActivityStopwatchState } from './activityStopwatchState';
 import { ActivityTimerState } from './activityTimerState';
 import { HtmlAlarmPlayer } from './alarmPlayer';
-import { cardPageAt, cardPageCount } from './paging';
+import type { PlayStep } from '../models/superset';
+import { stepCardPageAt, stepCardPageCount } from './paging';
 
 /** The countdown slot of a "Timer" activity's page. */
 export const TIMER_SLOT = 'timer';
@@ -20,15 +21,16 @@ export interface PagePlace {
   stopwatchStartedAt: number | null;
 }
 
-/** The duration of the countdown `slot` shows on `activity`'s page at `cardPage`; null if none. */
-function countdownOf(activity: Activity, slot: string, cardPage: number): Duration | null {
+/** The duration of the countdown `slot` shows on `step`'s page at `cardPage`; null if none. */
+function countdownOf(step: PlayStep<Activity>, slot: string, cardPage: number): Duration | null {
+  const [activity] = step.members;
   if (slot === TIMER_SLOT) return activity.activityType === 'Timer' ? activity.time : null;
   const onRestPage =
     activity.activityType === 'Reps' &&
     slot === restSlot(cardPage) &&
-    cardPage < cardPageCount(activity) &&
-    cardPageAt(activity, cardPage).kind === 'rest';
-  return onRestPage ? activity.rest : null;
+    cardPage < stepCardPageCount(step) &&
+    stepCardPageAt(step, cardPage).kind === 'rest';
+  return onRestPage ? step.rest : null;
 }
 
 /** A countdown with its own audio element, which its view shows while it is built. */
@@ -117,13 +119,18 @@ export class PageStates {
   }
 
   /**
-   * Shows `page` where a player of `activity` left it: before its views are built, the card
-   * at its card page and a countdown or stopwatch counting on. What no longer fits the
-   * activity (edited since) is left out.
+   * Shows `page` where a player of `step` (an activity, or a superset) left it: before its
+   * views are built, the card at its card page and a countdown or stopwatch counting on. What
+   * no longer fits the step (edited since) is left out.
    */
-  resume(page: number, activity: Activity, { cardPage, countdown, stopwatchStartedAt }: PagePlace) {
+  resume(
+    page: number,
+    step: PlayStep<Activity>,
+    { cardPage, countdown, stopwatchStartedAt }: PagePlace,
+  ) {
+    const activity = step.members[0];
     this.setCardPage(page, cardPage);
-    const duration = countdown && countdownOf(activity, countdown.slot, cardPage);
+    const duration = countdown && countdownOf(step, countdown.slot, cardPage);
     if (countdown && duration !== null) {
       this.timer(page, countdown.slot, duration).state.resumeCount(countdown.endsAt);
     }

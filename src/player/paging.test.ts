@@ -7,8 +7,12 @@ import {
   cardWindowStart,
   forwardLabel,
   nearestPage,
+  isLastSet,
   positionText,
+  stepCardPageCount,
+  stepPositionText,
 } from './paging';
+import { playSteps } from '../models/superset';
 import { sampleActivity } from '../../test/sampleActivity';
 
 describe('workout player paging', () => {
@@ -24,6 +28,26 @@ describe('workout player paging', () => {
     expect(forwardLabel(page, count)).toBe(label);
     expect(positionText(page, count)).toBe(text);
     expect(canGoBack(page)).toBe(back);
+  });
+
+  it('names a superset’s page by the activities it plays', () => {
+    const member = { supersetID: 's', supersetRest: 60_000 };
+    const steps = playSteps([
+      sampleActivity(),
+      sampleActivity(member),
+      sampleActivity(member),
+      sampleActivity(),
+    ]);
+    expect([0, 1, 2, 3].map((page) => stepPositionText(steps, page, 4))).toEqual([
+      'Activity 1 of 4',
+      'Activities 2–3 of 4',
+      'Activity 4 of 4',
+      null,
+    ]);
+    // Its card ends on a set: the last of the member with the most sets.
+    expect(stepCardPageCount(steps[1])).toBe(8);
+    expect(isLastSet(steps[1], 7, 2)).toBe(true);
+    expect(isLastSet(steps[1], 6, 2)).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import type { Activity } from '../models/activity';
+import { MAX_LOGGED_SETS } from '../models/liftedSets';
+import { roundPages, supersetSets, type PlayStep, type RoundPage } from '../models/superset';
 import { MAX_SETS, usableCount } from '../models/storedNumbers';
 import { formatCount } from '../shared/format';
 import { t } from '../i18n/i18n';
@@ -67,4 +69,70 @@ export function cardPageAt({ rest }: Pick<Activity, 'rest'>, index: number): Car
 /** The first of `span` card pages built around page `shown` of `count`. */
 export function cardWindowStart(shown: number, count: number, span: number): number {
   return Math.max(0, Math.min(shown - Math.floor(span / 2), count - span));
+}
+
+/**
+ * A player page's card: a "Reps" activity's sets and rests, or a superset's rounds. Worked
+ * out page by page for an activity on its own (its count may be huge); a superset's rounds,
+ * which a card logs at most `MAX_LOGGED_SETS` of, once per step.
+ */
+export type StepCardPage =
+  | { kind: 'set'; member: number; setIndex: number; round: number | null }
+  | { kind: 'rest'; round: number | null };
+
+const roundsOfStep = new WeakMap<PlayStep<Activity>, RoundPage[]>();
+
+function roundsOf(step: PlayStep<Activity>): RoundPage[] {
+  let rounds = roundsOfStep.get(step);
+  if (!rounds) {
+    rounds = roundPages(
+      step.members.map((member) => member.sets),
+      step.rest,
+    );
+    roundsOfStep.set(step, rounds);
+  }
+  return rounds;
+}
+
+export const isSuperset = (step: PlayStep<Activity>): boolean => step.supersetID !== null;
+
+export function stepCardPageCount(step: PlayStep<Activity>): number {
+  return isSuperset(step) ? roundsOf(step).length : cardPageCount(step.members[0]);
+}
+
+/** Card page `index` of `step` (0 ≤ index < its page count). */
+export function stepCardPageAt(step: PlayStep<Activity>, index: number): StepCardPage {
+  if (isSuperset(step)) return roundsOf(step)[index];
+  const page = cardPageAt(step.members[0], index);
+  return page.kind === 'set'
+    ? { kind: 'set', member: 0, setIndex: page.setIndex, round: null }
+    : { kind: 'rest', round: null };
+}
+
+/** A superset's rounds: as many as its member with the most sets. */
+export const roundCount = (step: PlayStep<Activity>): number =>
+  Math.max(0, ...step.members.map((member) => supersetSets(member.sets)));
+
+/** Whether the set on card page `index` is the last that `step` plays. */
+export function isLastSet(step: PlayStep<Activity>, index: number, setIndex: number): boolean {
+  if (isSuperset(step)) return index === stepCardPageCount(step) - 1;
+  // A card logs its first `MAX_LOGGED_SETS` sets; the last of those ends the activity.
+  return setIndex === Math.min(cardSets(step.members[0]), MAX_LOGGED_SETS) - 1;
+}
+
+/** "Activity i of n", or "Activities i–j of n" on a superset's page; null on the finished page. */
+export function stepPositionText(
+  steps: readonly PlayStep<Activity>[],
+  current: number,
+  activityCount: number,
+): string | null {
+  const step = steps.at(current);
+  if (current < 0 || !step) return null;
+  if (step.members.length === 1) return positionText(step.first, activityCount);
+  const last = step.first + step.members.length;
+  return t('Activities {{first}}–{{last}} of {{total}}', {
+    first: formatCount(step.first + 1),
+    last: formatCount(last),
+    total: formatCount(activityCount),
+  });
 }

@@ -1,8 +1,10 @@
 import type { ActivityFields } from '../models/activity';
 import type { Duration } from '../models/duration';
 import type { LiftedSet } from '../models/liftedSets';
+import type { PlayStep } from '../models/superset';
 import {
   atPage,
+  atStep,
   finishedAt,
   withActiveTime,
   withPrefill,
@@ -54,6 +56,11 @@ export class SessionRecorder {
   /** The player shows `page`. */
   showPage(page: number, activity: ActivityFields | undefined): void {
     this.step((open, now) => atPage(open, page, activity, now), true);
+  }
+
+  /** The player shows the page of `step` (none: the finished page), standing at `page`. */
+  showStep(page: number, step: PlayStep | undefined): void {
+    this.step((open, now) => atStep(open, page, step, now), true);
   }
 
   /** The workout's last activity has ended (its last set done, its countdown run out). */

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { sessionToContinue, startSession } from '../models/openSession';
+import { stepOfActivity, type PlayStep } from '../models/superset';
 import type { Workout } from '../models/workout';
 import { useOpenSessions } from '../data/openSessions';
 import type { PageStates } from './pageStates';
@@ -14,7 +15,8 @@ export const useSessionRecorder = (): SessionRecorder | null => useContext(Sessi
  * The session of this play of `workout`: the workout's open session where this opening goes
  * on with it, else a new one (an open one it replaces is closed as it stands). It follows the
  * page shown, the counts of timers and stopwatches, and whether the player is shown; it is
- * stored when the player goes.
+ * stored when the player goes. Pages (`first`, `current`) are told by the workout's index of
+ * their activity, a superset's by its first member's; `steps` are the player's pages.
  */
 export function useSessionRecording(
   workout: Workout,
@@ -22,6 +24,7 @@ export function useSessionRecording(
   current: number,
   states: PageStates,
   shown: boolean,
+  steps: readonly PlayStep[],
 ): SessionRecorder {
   const sessions = useOpenSessions();
   const { keep, store, close, openSessionOf } = sessions;
@@ -61,8 +64,8 @@ export function useSessionRecording(
 
   useEffect(() => {
     if (!begun) return;
-    recorder.showPage(current, workout.activities.at(current));
-  }, [begun, recorder, current, workout]);
+    recorder.showStep(current, steps[stepOfActivity(steps, current)]);
+  }, [begun, recorder, current, steps]);
 
   // A timer's count and a stopwatch's reading, as they go.
   useEffect(() => {

@@ -63,14 +63,13 @@ beforeAll(async () => {
 afterEach(clearStoreFault);
 
 describe('SelectPage', () => {
-  it('lists the stored workouts in the store order with their progress and buttons', async () => {
-    const uid = await signedInWith([
+  it('lists the stored workouts, none trained yet, newest first with their progress and buttons', async () => {
+    await signedInWith([
       workout('Legs', 3, 0),
       workout('Arms', 3, 1),
       workout('Back', 3, 3),
       workout('Empty', 0, 0),
     ]);
-    const stored = await new DatabaseService(uid).getAllWorkouts();
     render(app());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
@@ -81,11 +80,13 @@ describe('SelectPage', () => {
       Back: ['Progress: 100%', 'Replay'],
       Empty: ['Progress: 0%', 'Replay'],
     };
+    const newestFirst = ['Empty', 'Back', 'Arms', 'Legs'];
     expect(entries().map((item) => within(item).getByText(/^Progress/).textContent)).toEqual(
-      stored.map(({ workoutName }) => expected[workoutName][0]),
+      newestFirst.map((name) => expected[name][0]),
     );
-    for (const item of entries()) {
-      const name = stored.find((w) => within(item).queryByText(w.workoutName))!.workoutName;
+    for (const [i, item] of entries().entries()) {
+      const name = newestFirst[i];
+      expect(within(item).getByText(name)).toBeInTheDocument();
       expect(within(item).getByRole('button', { name: expected[name][1] })).toBeInTheDocument();
       expect(within(item).getByRole('button', { name: 'Edit' })).toBeInTheDocument();
     }

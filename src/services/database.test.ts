@@ -6,6 +6,7 @@ import {
   getDocs,
   setDoc,
   setLogLevel,
+  Timestamp,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
@@ -128,6 +129,8 @@ describe('getAllWorkouts', () => {
       workoutName: 'Legs',
       pageProgress: 2,
       activityCount: 3,
+      // When it was made, for the lists' order.
+      created: expect.any(Timestamp),
     });
     const activities = await storedActivities(user.db, user.uid, workoutID);
     const byPosition = [...activities.entries()].sort(([, a], [, b]) => a.position - b.position);
@@ -274,6 +277,7 @@ describe.each([
       workoutName: 'Core',
       pageProgress: 1,
       activityCount: 1,
+      created: expect.any(Timestamp),
       ...changed,
     });
     expect(lines()).toEqual([success]);
@@ -290,7 +294,13 @@ describe.each([
 
     await clearStoreFault();
     const data = (await getDoc(doc(user.db, workoutsPath(user.uid), workoutID))).data();
-    expect(data).toEqual({ workoutID, workoutName: 'Core', pageProgress: 1, activityCount: 0 });
+    expect(data).toEqual({
+      workoutID,
+      workoutName: 'Core',
+      pageProgress: 1,
+      activityCount: 0,
+      created: expect.any(Timestamp),
+    });
     expect(lines()).toEqual([
       expect.stringMatching(new RegExp(`^Error updating document .*${code}`)),
     ]);

@@ -22,6 +22,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
+import { supersetValues } from '../models/superset';
 import type { StoreChange } from '../models/changes';
 import { readExercise, type Exercise } from '../models/exercise';
 import { newRecordId } from '../models/recordId';
@@ -89,6 +90,7 @@ const activityData = (activityID: string, activity: ActivityFields, position: nu
   ...activityValues(activity),
   // The store takes no undefined: an activity without an exercise keeps its old shape.
   ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
+  ...supersetValues(activity),
   position,
 });
 
@@ -114,11 +116,12 @@ export function sessionData(session: SessionFields, workoutID: string): Document
         activity.setsLifted?.map((set) => ({ ...set, at: Timestamp.fromDate(set.at) })) ?? null,
       timeCounted: activity.timeCounted === null ? null : Math.trunc(activity.timeCounted),
       ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
+      ...(activity.supersetID === undefined ? {} : { supersetID: activity.supersetID }),
     })),
     activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
-    // What the progress views query by: a session is found by the activities it trained.
+    // Queried by earlier versions of the app, which may still run on the lifter's other devices.
     activityNames: trainedNames(session),
-    // What "last time" and the records query by: the exercises it trained.
+    // What the progress views, "last time" and the records query by: the exercises it trained.
     exerciseKeys: trainedKeys(session),
   };
 }
@@ -135,6 +138,12 @@ const exerciseWrite = (exercises: CollectionReference, exercise: Exercise): Writ
     secondary: [...exercise.secondary],
   },
 });
+
+/** A workout document's times ("created", "lastTrained") as ms, for the lists' order. */
+function withMillis(data: DocumentData): DocumentData {
+  const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : value);
+  return { ...data, created: millis(data.created), lastTrained: millis(data.lastTrained) };
+}
 
 const asDate = (value: unknown): unknown => (value instanceof Timestamp ? value.toDate() : value);
 
@@ -183,9 +192,23 @@ export interface AllData {
 /** The trained-activities index: which "Reps" activities the user's sessions trained. */
 export interface TrainedIndex {
   names: string[];
-  /** Set once every session stored before the index existed has been added to it. */
+  /**
+   * Set once every session stored before the index existed has been added to it, and every
+   * session's "exerciseKeys" follow the identity rules of `EXERCISE_KEYS_VERSION`.
+   */
   complete: boolean;
 }
+
+/**
+ * Raised when the rules deciding which activities are one exercise change: sessions stored
+ * under older rules get their "exerciseKeys" again, once.
+ */
+export const EXERCISE_KEYS_VERSION = 1;
+
+const sameKeys = (stored: unknown, keys: readonly string[]) =>
+  Array.isArray(stored) &&
+  stored.length === keys.length &&
+  stored.every((key, i) => key === keys[i]);
 
 /** The app's only access to the cloud store, bound to one user's documents. */
 export class DatabaseService {
@@ -301,7 +324,10 @@ export class DatabaseService {
           ? new Map<string, QueryDocumentSnapshot[]>()
           : await this.activitiesBetween(ids[0], ids[ids.length - 1]);
       for (const document of snapshot.docs) {
-        const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+        const { workoutName, pageProgress } = readWorkoutDocument(
+          document.id,
+          withMillis(document.data()),
+        );
         workouts.push(
           new Workout({
             workoutName,
@@ -335,7 +361,7 @@ export class DatabaseService {
         // A bad document is named where it stands; those before it are still listed.
         fields: (() => {
           try {
-            return readWorkoutDocument(document.id, document.data());
+            return readWorkoutDocument(document.id, withMillis(document.data()));
           } catch (error) {
             return error as Error;
           }
@@ -355,6 +381,8 @@ export class DatabaseService {
           workoutName: fields.workoutName,
           pageProgress: fields.pageProgress,
           activityCount: fields.activityCount ?? counted.get(id)?.length ?? 0,
+          ...(fields.created !== undefined && { created: fields.created }),
+          ...(fields.lastTrained !== undefined && { lastTrained: fields.lastTrained }),
         });
       }
     } catch (error) {
@@ -389,7 +417,7 @@ export class DatabaseService {
       getDocs(query(this.activitiesOf(workoutID), orderBy('position'))),
     ]);
     if (!stored.exists()) throw new WorkoutMissing(workoutID);
-    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, stored.data());
+    const { workoutName, pageProgress } = readWorkoutDocument(workoutID, withMillis(stored.data()));
     return new Workout({
       workoutName,
       workoutID,
@@ -420,7 +448,10 @@ export class DatabaseService {
       const activities = await this.activitiesBetween(docs[0].id, docs[docs.length - 1].id);
       await take(
         docs.map((document) => {
-          const { workoutName, pageProgress } = readWorkoutDocument(document.id, document.data());
+          const { workoutName, pageProgress } = readWorkoutDocument(
+            document.id,
+            withMillis(document.data()),
+          );
           return new Workout({
             workoutName,
             workoutID: document.id,
@@ -434,8 +465,11 @@ export class DatabaseService {
     }
   }
 
-  /** The writes that store a workout anew: the document and each activity at its position. */
-  private workoutWrites(workout: WorkoutFields): Write[] {
+  /**
+   * The writes that store a workout anew: the document and each activity at its position;
+   * `created` is when it was made (ms since 1970).
+   */
+  private workoutWrites(workout: WorkoutFields, created = Date.now()): Write[] {
     const workoutRef = doc(this.WorkoutsCollection, workout.workoutID);
     return [
       {
@@ -446,6 +480,8 @@ export class DatabaseService {
           workoutName: workout.workoutName,
           pageProgress: workout.pageProgress,
           activityCount: workout.activities.length,
+          // For the lists' order: "lastTrained" joins it once the workout is trained.
+          created: Timestamp.fromMillis(created),
         },
       },
       ...this.activityWrites(workout),
@@ -487,7 +523,7 @@ export class DatabaseService {
   async writesOf(change: StoreChange): Promise<Write[]> {
     switch (change.kind) {
       case 'workout-create':
-        return this.workoutWrites(withIds(change.workout));
+        return this.workoutWrites(withIds(change.workout), change.created);
       case 'workout-edit': {
         const workout = withIds(change.workout);
         const activities = this.activitiesOf(workout.workoutID);
@@ -528,7 +564,10 @@ export class DatabaseService {
           {
             kind: 'update',
             ref: doc(this.WorkoutsCollection, session.workoutID),
-            data: { pageProgress: session.pageReached },
+            data: {
+              pageProgress: session.pageReached,
+              lastTrained: Timestamp.fromDate(session.start),
+            },
           },
         ];
       }
@@ -685,18 +724,6 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
-  /** The sessions that trained the named "Reps" activity, oldest first: one query. */
-  async getSessionsTraining(activityName: string): Promise<Session[]> {
-    const snapshot = await getDocs(
-      query(
-        this.sessions,
-        where('activityNames', 'array-contains', activityName),
-        orderBy('start'),
-      ),
-    );
-    return snapshot.docs.map(readSession);
-  }
-
   /** The sessions that trained the exercise `key` (see `exerciseKey`), oldest first. */
   async getSessionsOfExercise(key: string): Promise<Session[]> {
     const snapshot = await getDocs(
@@ -709,32 +736,41 @@ export class DatabaseService {
   async getTrainedIndex(): Promise<TrainedIndex | null> {
     const snapshot = await getDoc(this.trainedIndexDocument);
     if (!snapshot.exists()) return null;
-    const { names, complete } = snapshot.data();
+    const { names, complete, exerciseKeysVersion } = snapshot.data();
     return {
       names: Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [],
-      complete: complete === true,
+      complete: complete === true && exerciseKeysVersion === EXERCISE_KEYS_VERSION,
     };
   }
 
   /**
-   * Once per account: adds the sessions stored before the index existed to it, giving each
-   * its "activityNames", and marks the index complete. Reads every session this one time.
+   * Once per account: adds the sessions stored before the index existed to it, gives each
+   * session its "activityNames" and the "exerciseKeys" the identity rules give now (older
+   * sessions have none, or keys made from their names alone), and marks the index complete.
+   * Reads every session this one time.
    */
   async completeTrainedIndex(): Promise<TrainedIndex> {
     const snapshot = await getDocs(this.sessions);
     const names = new Set<string>();
     const writes: Write[] = [];
     for (const document of snapshot.docs) {
-      const own = trainedNames(readSession(document));
+      const session = readSession(document);
+      const own = trainedNames(session);
       own.forEach((name) => names.add(name));
-      if (!Array.isArray(document.get('activityNames'))) {
-        writes.push({ kind: 'update', ref: document.ref, data: { activityNames: own } });
-      }
+      const keys = trainedKeys(session);
+      const data: DocumentData = {};
+      if (!Array.isArray(document.get('activityNames'))) data.activityNames = own;
+      if (!sameKeys(document.get('exerciseKeys'), keys)) data.exerciseKeys = keys;
+      if (Object.keys(data).length > 0) writes.push({ kind: 'update', ref: document.ref, data });
     }
     writes.push({
       kind: 'set',
       ref: this.trainedIndexDocument,
-      data: { names: arrayUnion(...names), complete: true },
+      data: {
+        names: arrayUnion(...names),
+        complete: true,
+        exerciseKeysVersion: EXERCISE_KEYS_VERSION,
+      },
       merge: true,
     });
     await commitInOrder(this.store, writes);

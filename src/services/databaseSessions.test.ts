@@ -25,7 +25,7 @@ import {
   sessionVolume,
 } from '../models/session';
 import { Workout } from '../models/workout';
-import { DatabaseService } from './database';
+import { DatabaseService, sessionData } from './database';
 
 let user: TestUser;
 let db: DatabaseService;
@@ -113,6 +113,34 @@ describe('saveSession', () => {
     expect(found.map((session) => ({ ...session }))).toEqual([{ ...logged }]);
     expect(sessionVolume(found[0])).toBe(9 * 62.5);
     expect(sessionDuration(found[0])).toBe(600_000);
+  });
+
+  it('keys older sessions by their exercise once, so a query by exercise finds them', async () => {
+    const workout = await storedWorkout();
+    const key = exerciseKey({ activityName: 'Squats' });
+    // As stored by earlier versions: no "exerciseKeys", or keys made from the name alone.
+    const older = [
+      { id: 'without-keys', fields: {} },
+      { id: 'name-keyed', fields: { exerciseKeys: ['squats'] } },
+    ];
+    for (const [day, { id, fields }] of older.entries()) {
+      const data = sessionData(played(workout, 1, new Date(2026, 0, day + 1)), workout.workoutID);
+      delete data.exerciseKeys;
+      await setDoc(doc(user.db, sessionsPath(), id), { ...data, ...fields });
+    }
+    await db.saveSession(played(workout, 1, new Date(2026, 0, 5)));
+    expect(await db.getSessionsOfExercise(key)).toHaveLength(1);
+    expect((await db.getTrainedIndex())?.complete).toBe(false);
+
+    await db.completeTrainedIndex();
+
+    expect((await db.getTrainedIndex())?.complete).toBe(true);
+    const found = await db.getSessionsOfExercise(key);
+    expect(found.map((session) => session.start)).toEqual([
+      new Date(2026, 0, 1),
+      new Date(2026, 0, 2),
+      new Date(2026, 0, 5),
+    ]);
   });
 
   it('stores the session with timestamps, and the progress, in one commit', async () => {

@@ -12,6 +12,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  Timestamp,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
@@ -243,7 +244,13 @@ export function matchState(model: Model, observed: Observed): Match {
       // Kept by every write, so a list reads the workout documents alone.
       activityCount: workout.activities.length,
     };
-    if (!isDeepStrictEqual(stored.data, expected)) {
+    // When the workout was made (for the lists' order) is the writer's clock: only its type
+    // is known. A list's record does not carry it.
+    const { created, ...fields } = stored.data;
+    if (
+      !isDeepStrictEqual(fields, expected) ||
+      (created !== undefined && !(created instanceof Timestamp))
+    ) {
       problem('corrupted', `workout ${id} is ${json(stored.data)}, expected ${json(expected)}`);
     }
     const byPosition = new Map<unknown, StoredDoc>();
