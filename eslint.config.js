@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import i18next from 'eslint-plugin-i18next';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -53,7 +54,76 @@ export default tseslint.config(
     },
   },
   {
-    // Imports run one way: models <- services <- data <- theme/navigation/shared <- features <- app.
+    // Every text a screen shows goes through the translation layer (src/i18n): a literal in
+    // JSX, as a child or as a prop, fails the build. Props that are names for code rather than
+    // words for people are let through; so are props typed as a set of literal values.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            exclude: [
+              'className',
+              'style',
+              'sx',
+              'type',
+              'key',
+              'id',
+              'width',
+              'height',
+              'role',
+              'name',
+              'href',
+              'src',
+              'data-.*',
+              'autoComplete',
+              'inputMode',
+              'htmlFor',
+              'component',
+              'color',
+              'variant',
+              'size',
+              'edge',
+              'fontSize',
+              'path',
+              'd',
+              'viewBox',
+              'value',
+              'lang',
+            ],
+          },
+          // Values of these keys, in objects within JSX, are settings rather than words.
+          'object-properties': {
+            exclude: [
+              '[A-Z_-]+',
+              'sx',
+              'name',
+              'key',
+              'type',
+              'variant',
+              'color',
+              'role',
+              'id',
+              'component',
+              'inputMode',
+              'autoComplete',
+              'enterKeyHint',
+              'vertical',
+              'horizontal',
+            ],
+          },
+          callees: { exclude: ['t', 'i18next\\.t', 'console\\..*', 'log', '.*querySelector.*'] },
+          'should-validate-template': true,
+        },
+      ],
+    },
+  },
+  {
+    // Imports run one way: i18n <- models <- services <- data <- theme/navigation/shared <- features <- app.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -71,6 +141,7 @@ export default tseslint.config(
 /** Each layer, lowest first; a folder may import its own layer and those below it. */
 function layerZones() {
   const layers = [
+    ['i18n'],
     ['models'],
     ['services'],
     ['data'],

@@ -113,17 +113,31 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Kinetra', exact: true })).toBeVisible();
 }
 
+/** The sign-in flow's words a registration uses, in the language the page is shown in. */
+export interface RegisterTexts {
+  register: string;
+  email: string;
+  password: string;
+}
+
+export const ENGLISH_REGISTER: RegisterTexts = {
+  register: 'Register',
+  email: 'Email',
+  password: 'Password',
+};
+
 /** Registers a fresh account through the sign-in flow and waits for Home. */
 export async function registerViaUi(
   page: Page,
   backend: BackendUrls = sharedBackend(),
+  texts: RegisterTexts = ENGLISH_REGISTER,
 ): Promise<Account> {
   const { email, password } = newCredentials();
   await page.goto('/');
-  await page.getByRole('button', { name: 'Register' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByRole('button', { name: texts.register }).click();
+  await page.getByLabel(texts.email).fill(email);
+  await page.getByLabel(texts.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: texts.register }).click();
   await expectHome(page);
   return { email, password, uid: await uidFor(email, password, backend) };
 }

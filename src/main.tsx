@@ -2,10 +2,11 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Kinetra } from './app/Kinetra';
 import { AppBoundary } from './app/ScreenBoundary';
+import { startLanguage } from './i18n/i18n';
 import { initializeCloudApp } from './services/cloudApp';
 import { errorText } from './services/errorText';
 
-function main(): void {
+async function main(): Promise<void> {
   try {
     initializeCloudApp();
   } catch (error) {
@@ -16,6 +17,9 @@ function main(): void {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  // English is in at once; another language's texts are fetched first, so that the first frame
+  // is in the lifter's language rather than flashing English.
+  await startLanguage();
   // The page has painted index.html's title bar by now. As a transition, React's first render
   // yields to the browser every few milliseconds instead of holding it until the whole sign-in
   // screen is built.
@@ -30,4 +34,4 @@ function main(): void {
   });
 }
 
-main();
+void main();

@@ -17,6 +17,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { SignedInGate } from './SignedInGate';
 import { UpdateNotice } from './UpdateNotice';
 import { UserContext } from './userContext';
+import { textLocale } from '../i18n/i18n';
 
 export const APP_TITLE = 'Kinetra';
 
@@ -34,7 +35,6 @@ function GuardedEntry({ entry, children }: { entry: StackEntry; children: ReactN
     </SignedInGate>
   );
 }
-export const APP_LOCALE = 'en-US';
 
 const logThemeSwitch = () => console.log('themeListener called');
 
@@ -77,7 +77,7 @@ export function Kinetra() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
+    document.documentElement.lang = textLocale();
   }, []);
 
   return (

@@ -5,6 +5,8 @@ import { errorText } from '../services/errorText';
 import { retryFailedCode } from '../shared/preloadable';
 import { Themed } from '../theme/Themed';
 import './failures.css';
+import { useTranslation } from 'react-i18next';
+import { t } from '../i18n/i18n';
 
 // Loaded only when a screen fails: the first screen's code stays small.
 const BoundaryDrawer = lazy(() =>
@@ -114,6 +116,7 @@ function FailedScreen({
   missingCode: boolean;
   retry: () => void;
 }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   // Named screens carry the drawer; every screen but the first goes back to the one beneath.
   const isRoot = route === ROUTES.root;
@@ -122,17 +125,17 @@ function FailedScreen({
     <div className="k-failed-screen">
       <div role="alert" className="k-failure">
         <h1 className="k-failure__title">
-          {missingCode ? 'This screen could not be loaded' : 'Something went wrong'}
+          {missingCode ? t('This screen could not be loaded') : t('Something went wrong')}
         </h1>
         <p className="k-failure__text">
           {missingCode
-            ? 'Check your connection, then try again.'
-            : 'This screen stopped working. Nothing you saved is lost.'}
+            ? t('Check your connection, then try again.')
+            : t('This screen stopped working. Nothing you saved is lost.')}
         </p>
         <div className="k-failure__actions">
           {missingCode && (
             <button type="button" className="k-button k-button--contained" onClick={retry}>
-              Retry
+              {t('Retry')}
             </button>
           )}
           {isRoot ? (
@@ -141,7 +144,7 @@ function FailedScreen({
               className="k-button k-button--outlined"
               onClick={() => window.location.reload()}
             >
-              Reload
+              {t('Reload')}
             </button>
           ) : (
             <button
@@ -149,7 +152,7 @@ function FailedScreen({
               className="k-button k-button--outlined"
               onClick={() => navigator.pop()}
             >
-              Back
+              {t('Back')}
             </button>
           )}
         </div>
@@ -184,15 +187,17 @@ export class AppBoundary extends Component<{ children: ReactNode }, { failed: bo
     if (!this.state.failed) return this.props.children;
     return (
       <div role="alert" className="k-failure k-failure--app">
-        <h1 className="k-failure__title">Something went wrong</h1>
-        <p className="k-failure__text">Kinetra stopped working. Nothing you saved is lost.</p>
+        <h1 className="k-failure__title">{t('Something went wrong')}</h1>
+        <p className="k-failure__text">
+          {t('Kinetra stopped working. Nothing you saved is lost.')}
+        </p>
         <div className="k-failure__actions">
           <button
             type="button"
             className="k-button k-button--contained"
             onClick={() => window.location.reload()}
           >
-            Reload
+            {t('Reload')}
           </button>
         </div>
       </div>

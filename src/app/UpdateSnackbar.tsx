@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   open: boolean;
@@ -9,18 +10,19 @@ interface Props {
 
 /** The offer of a waiting new version. */
 export function UpdateSnackbar({ open, onLater, onReload }: Props) {
+  const { t } = useTranslation();
   return (
     <Snackbar
       open={open}
-      message="A new version is available"
+      message={t('A new version is available')}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       action={
         <>
           <Button color="inherit" size="small" onClick={onLater}>
-            Later
+            {t('Later')}
           </Button>
           <Button color="secondary" size="small" variant="contained" onClick={onReload}>
-            Reload
+            {t('Reload')}
           </Button>
         </>
       }

@@ -6,10 +6,12 @@ import { Loading } from '../shared/Loading';
 import { preloadToolkitTheme } from '../theme/Themed';
 import { VisibilityIcon, VisibilityOffIcon } from './icons';
 import './accountForm.css';
+import { useTranslation } from 'react-i18next';
+import { msg } from '../i18n/i18n';
 
-export const EMAIL_REQUIRED = 'Enter an email';
-export const PASSWORD_TOO_SHORT = 'Enter a password 6+ chars long';
-export const GUEST_FAILED = 'error signing in';
+export const EMAIL_REQUIRED = msg('Enter an email');
+export const PASSWORD_TOO_SHORT = msg('Enter a password 6+ chars long');
+export const GUEST_FAILED = msg('error signing in');
 
 export function validateEmail(email: string): string | null {
   return email === '' ? EMAIL_REQUIRED : null;
@@ -56,6 +58,7 @@ export function AccountForm({
   failureMessage,
   switchLink,
 }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const [authService] = useState(() => new AuthService());
   const [loading, setLoading] = useState(false);
@@ -86,9 +89,9 @@ export function AccountForm({
     ]);
     const choice = await navigator.showDialog(
       <ConfirmDialog
-        title="Warning!"
-        text="Signing in as a guest means that your workouts will not be transferred!"
-        actions={[{ label: 'Cancel' }, { label: 'Proceed' }]}
+        title={t('Warning!')}
+        text={t('Signing in as a guest means that your workouts will not be transferred!')}
+        actions={[{ label: msg('Cancel') }, { label: msg('Proceed') }]}
       />,
     );
     if (choice !== 'Proceed') return;
@@ -114,7 +117,7 @@ export function AccountForm({
       </header>
       <form className="k-account-form" noValidate onSubmit={(event) => void onSubmit(event)}>
         <Field
-          label="Email"
+          label={t('Email')}
           type="email"
           autoComplete="email"
           inputMode="email"
@@ -123,7 +126,7 @@ export function AccountForm({
           error={fieldErrors.email}
         />
         <Field
-          label="Password"
+          label={t('Password')}
           type={hidePassword ? 'password' : 'text'}
           autoComplete={passwordAutoComplete}
           value={password}
@@ -133,7 +136,7 @@ export function AccountForm({
             <button
               type="button"
               className="k-icon-button"
-              aria-label={hidePassword ? 'Show password' : 'Hide password'}
+              aria-label={hidePassword ? t('Show password') : t('Hide password')}
               onClick={() => setHidePassword((hidden) => !hidden)}
             >
               {hidePassword ? <VisibilityOffIcon /> : <VisibilityIcon />}
@@ -144,7 +147,7 @@ export function AccountForm({
           {mainLabel}
         </button>
         <p role="alert" className="k-account-form__error">
-          {error}
+          {error && t(error)}
         </p>
         <div className="k-account-form__links">
           {switchLink}
@@ -153,7 +156,7 @@ export function AccountForm({
             className="k-button k-button--text"
             onClick={() => void signInAsGuest()}
           >
-            Sign in as Guest?
+            {t('Sign in as Guest?')}
           </button>
         </div>
       </form>
@@ -176,6 +179,7 @@ interface FieldProps {
 
 /** An outlined text field whose label rises onto its outline once it has focus or text. */
 function Field({ label, error, end, ...inputProps }: FieldProps) {
+  const { t } = useTranslation();
   const id = useId();
   const errorId = `${id}-error`;
   return (
@@ -197,7 +201,7 @@ function Field({ label, error, end, ...inputProps }: FieldProps) {
       </div>
       {error !== null && (
         <p id={errorId} className="k-field__helper">
-          {error}
+          {t(error)}
         </p>
       )}
     </div>

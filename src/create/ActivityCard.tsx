@@ -12,6 +12,7 @@ import type { Activity } from '../models/activity';
 import { useWeightUnit } from '../shared/weightUnit';
 import { cardColourOf } from '../theme/themeConstants';
 import { activitySubtitle } from './activityEdits';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   activity: Activity;
@@ -43,6 +44,7 @@ export function ActivityCard({
   letter = null,
   onJoinNext = null,
 }: Props) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const { unit } = useWeightUnit();
   const { margin, EditIcon, DeleteIcon } = looks[variant];
@@ -54,18 +56,26 @@ export function ActivityCard({
           <>
             {onJoinNext && (
               <IconButton
-                aria-label={`Join ${activity.activityName} with the next activity`}
+                aria-label={t('Join {{name}} with the next activity', {
+                  name: activity.activityName,
+                })}
                 onClick={onJoinNext}
                 sx={{ p: '12px' }}
               >
                 <LinkRounded />
               </IconButton>
             )}
-            <IconButton aria-label={`Edit ${activity.activityName}`} onClick={onEdit}>
+            <IconButton
+              aria-label={t('Edit {{name}}', { name: activity.activityName })}
+              onClick={onEdit}
+            >
               <EditIcon />
             </IconButton>
             {onDelete && (
-              <IconButton aria-label={`Delete ${activity.activityName}`} onClick={onDelete}>
+              <IconButton
+                aria-label={t('Delete {{name}}', { name: activity.activityName })}
+                onClick={onDelete}
+              >
                 <DeleteIcon />
               </IconButton>
             )}

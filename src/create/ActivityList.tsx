@@ -9,6 +9,7 @@ import { bindActivityCallbacks, describeActivities, newActivity } from './activi
 import { editActivity } from './EditActivity';
 import { ExerciseNameField } from './ExerciseNameField';
 import { ReorderableItem, ReorderableList } from './Reorderable';
+import { useTranslation } from 'react-i18next';
 import { letterOf, SupersetItem, type SupersetEdits } from './Supersets';
 import {
   joinWithNext,
@@ -26,6 +27,7 @@ interface Props {
 
 /** The activities of a new workout: add by name, then edit or remove each on its card. */
 export function ActivityList({ activities }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<Exercise | null>(null);
@@ -82,14 +84,14 @@ export function ActivityList({ activities }: Props) {
         sx={{ m: '10px', alignSelf: 'stretch' }}
       />
       <Button variant="contained" onClick={() => addActivityItem(name)}>
-        Add activity
+        {t('Add activity')}
       </Button>
       <Box sx={{ height: 10, flexShrink: 0 }} />
       {/* Outside the list: the drag context adds its own status elements. */}
       <ReorderableList count={activities.length} onMove={moveActivityItem}>
         <Box
           component="ul"
-          aria-label="Activities"
+          aria-label={t('Activities')}
           sx={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto', m: 0, p: 0 }}
         >
           {activities.map((activity, index) => (

@@ -9,6 +9,8 @@ import {
   wheelKeyTarget,
   type HoursMinutesSeconds,
 } from './activityForm';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** Where the wheels stand when the picker comes into view. */
@@ -20,11 +22,35 @@ interface Props {
 type WheelName = keyof HoursMinutesSeconds;
 
 const range = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
-const WHEELS: readonly { name: WheelName; one: string; unit: string; values: number[] }[] = [
-  { name: 'hours', one: 'hour', unit: 'hours', values: range(MAX_PICKER_HOURS + 1) },
-  { name: 'minutes', one: 'minute', unit: 'min.', values: range(60) },
-  { name: 'seconds', one: 'second', unit: 'sec.', values: range(60) },
+const WHEELS: readonly { name: WheelName; values: number[] }[] = [
+  { name: 'hours', values: range(MAX_PICKER_HOURS + 1) },
+  { name: 'minutes', values: range(60) },
+  { name: 'seconds', values: range(60) },
 ];
+
+/** A wheel's name, its value read out, and the unit shown beside it. */
+function wheelTexts(t: TFunction, name: WheelName, count: number) {
+  switch (name) {
+    case 'hours':
+      return {
+        label: t('hours'),
+        value: t('{{count}} hours', { count, defaultValue_one: '{{count}} hour' }),
+        unit: t('hours'),
+      };
+    case 'minutes':
+      return {
+        label: t('minutes'),
+        value: t('{{count}} minutes', { count, defaultValue_one: '{{count}} minute' }),
+        unit: t('min.'),
+      };
+    case 'seconds':
+      return {
+        label: t('seconds'),
+        value: t('{{count}} seconds', { count, defaultValue_one: '{{count}} second' }),
+        unit: t('sec.'),
+      };
+  }
+}
 
 const HEIGHT = 140;
 const ITEM_HEIGHT = 32;
@@ -35,6 +61,7 @@ const ITEM_HEIGHT = 32;
  * screen reader its value; the drawn numbers are for the eye and the finger only.
  */
 export function DurationPicker({ initial, onChange, 'aria-label': label }: Props) {
+  const { t } = useTranslation();
   const [wheels, setWheels] = useState(() => toWheels(initial));
   const turn = (next: HoursMinutesSeconds) => {
     setWheels(next);
@@ -56,16 +83,16 @@ export function DurationPicker({ initial, onChange, 'aria-label': label }: Props
         wheelMode="natural"
         onChange={turn}
       >
-        {WHEELS.map(({ name, one, unit, values }) => [
+        {WHEELS.map(({ name, values }) => [
           <Box
             key={name}
             role="spinbutton"
             tabIndex={0}
-            aria-label={name}
+            aria-label={wheelTexts(t, name, wheels[name]).label}
             aria-valuemin={0}
             aria-valuemax={values.length - 1}
             aria-valuenow={wheels[name]}
-            aria-valuetext={`${wheels[name]} ${wheels[name] === 1 ? one : name}`}
+            aria-valuetext={wheelTexts(t, name, wheels[name]).value}
             onKeyDown={onKey(name, values.length - 1)}
             sx={{
               flex: 1,
@@ -99,7 +126,7 @@ export function DurationPicker({ initial, onChange, 'aria-label': label }: Props
             aria-hidden
             sx={{ display: 'flex', alignItems: 'center', pr: 1, fontSize: 16 }}
           >
-            {unit}
+            {wheelTexts(t, name, wheels[name]).unit}
           </Box>,
         ])}
       </Picker>

@@ -38,6 +38,7 @@ import { DurationPicker } from './DurationPicker';
 import { ExerciseLine } from './ExerciseLine';
 import { fieldOutline } from './styles';
 import { BackButton, PageFrame } from '../shared/Page';
+import { useTranslation } from 'react-i18next';
 
 export interface EditActivityFields extends ActivityCallbacks {
   /** The owner's record; the form only reads it and reports changes through the callbacks. */
@@ -52,6 +53,7 @@ export function editActivity(fields: EditActivityFields): ReactElement {
 const REPS_CARD_DARK = '#0E0F0F';
 
 export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { key: entryKey } = useCurrentEntry();
   const theme = useTheme();
@@ -107,7 +109,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
         }
         leading={<BackButton />}
         trailing={
-          <IconButton aria-label="Save" onClick={close}>
+          <IconButton aria-label={t('Save')} onClick={close}>
             <Save />
           </IconButton>
         }
@@ -130,7 +132,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
           }}
         >
           <Typography id={typeLabelId} sx={bebas(30)}>
-            Activity Type:
+            {t('Activity Type:')}
           </Typography>
           <Select
             variant="standard"
@@ -141,7 +143,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
           >
             {ACTIVITY_TYPES.map((type) => (
               <MenuItem key={type} value={type} sx={bebas(20)}>
-                {type}
+                {t(type)}
               </MenuItem>
             ))}
           </Select>
@@ -153,7 +155,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
                 moves to a second one rather than any box cutting its number short. */}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: 1, p: 1 }}>
               <NumberField
-                caption="Sets"
+                caption={t('Sets')}
                 value={form.setsText}
                 longest={LONGEST_TEXT.count}
                 inputMode="numeric"
@@ -161,7 +163,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
                 onSubmit={() => setForm(setsSubmitted(form, reporting))}
               />
               <NumberField
-                caption="Reps"
+                caption={t('Reps')}
                 value={form.repsText}
                 longest={LONGEST_TEXT.count}
                 inputMode="numeric"
@@ -179,7 +181,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
             <Box
               sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '20px' }}
             >
-              <Typography>Rest between sets?</Typography>
+              <Typography>{t('Rest between sets?')}</Typography>
               <Switch
                 checked={form.restSwitchOn}
                 onChange={(_event, on) => {
@@ -188,7 +190,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
                   if (restEnabled) setForm(restSwitched(form, on, reporting));
                 }}
                 slotProps={{
-                  input: { 'aria-label': 'Rest between sets?', 'aria-disabled': !restEnabled },
+                  input: { 'aria-label': t('Rest between sets?'), 'aria-disabled': !restEnabled },
                 }}
                 sx={switchSx}
               />
@@ -198,7 +200,7 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
               // wheels keep a fingertip's width.
               <Box sx={{ px: 'clamp(0px, calc((100% - 300px) / 2), 30px)', py: '15px' }}>
                 <DurationPicker
-                  aria-label="Rest"
+                  aria-label={t('Rest')}
                   initial={record.rest}
                   onChange={reporting.onRestChanged}
                 />
@@ -209,9 +211,9 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
 
         {form.selectedType === 'Timer' && (
           <Box sx={{ px: '30px', py: '15px' }}>
-            <Typography sx={{ ...bebas(30), pb: '15px' }}>Time:</Typography>
+            <Typography sx={{ ...bebas(30), pb: '15px' }}>{t('Time:')}</Typography>
             <DurationPicker
-              aria-label="Time"
+              aria-label={t('Time')}
               initial={record.time}
               onChange={reporting.onTimeChanged}
             />
@@ -220,16 +222,16 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
 
         {form.selectedType === 'Stopwatch' && (
           <Box sx={{ px: '30px', py: '15px' }}>
-            <Typography sx={bebas(30)}>Using a stopwatch?</Typography>
+            <Typography sx={bebas(30)}>{t('Using a stopwatch?')}</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-              <Typography sx={bebas(20)}>Off</Typography>
+              <Typography sx={bebas(20)}>{t('Off')}</Typography>
               <Switch
                 checked={record.stopwatchUsed}
                 onChange={(_event, on) => reporting.onStopwatchUsedChanged(on)}
-                slotProps={{ input: { 'aria-label': 'Using a stopwatch?' } }}
+                slotProps={{ input: { 'aria-label': t('Using a stopwatch?') } }}
                 sx={switchSx}
               />
-              <Typography sx={bebas(20)}>On</Typography>
+              <Typography sx={bebas(20)}>{t('On')}</Typography>
             </Box>
           </Box>
         )}

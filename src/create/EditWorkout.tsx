@@ -22,9 +22,12 @@ import { nameLine } from '../shared/listText';
 import { pullIndicators } from '../shared/pullIndicators';
 import { VirtualList } from '../shared/VirtualList';
 import { WorkoutListView } from '../shared/WorkoutListView';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 /** The user's stored workouts, to open one in the editor or delete it; pull down to reload. */
 export function EditWorkoutPage() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const notice = useNotice();
   const theme = useTheme();
@@ -57,19 +60,19 @@ export function EditWorkoutPage() {
         await writes.remove(workout);
       } catch {
         // Not even kept to be sent: the workout stays, and so does the question.
-        notice.show(DELETE_FAILED);
+        notice.show(t(DELETE_FAILED));
         return;
       }
       const waiting = savedNotice();
-      if (waiting !== null) notice.show(waiting);
+      if (waiting !== null) notice.show(t(waiting));
       closeDialog();
     };
     void navigator
       .showDialog(
         <ConfirmDialog
-          title="Delete workout?"
-          text={`Are you sure you want to delete ${workout.workoutName}`}
-          actions={[{ label: 'Delete', onPress: deleteAndReload }, { label: 'Cancel' }]}
+          title={t('Delete workout?')}
+          text={t('Are you sure you want to delete {{name}}', { name: workout.workoutName })}
+          actions={[{ label: msg('Delete'), onPress: deleteAndReload }, { label: msg('Cancel') }]}
         />,
       )
       .then(() => {
@@ -93,7 +96,7 @@ export function EditWorkoutPage() {
               whiteSpace: 'nowrap',
             }}
           >
-            Edit Workouts
+            {t('Edit Workouts')}
           </Box>
         }
         leading={<BackButton />}
@@ -105,7 +108,7 @@ export function EditWorkoutPage() {
             {(workouts) => (
               <VirtualList
                 items={workouts}
-                label="Workouts"
+                label={t('Workouts')}
                 estimatedHeight={80}
                 keyOf={(workout, index) => workout.workoutID || index}
               >
@@ -117,13 +120,13 @@ export function EditWorkoutPage() {
                       secondaryAction={
                         <>
                           <IconButton
-                            aria-label={`Edit ${workout.workoutName}`}
+                            aria-label={t('Edit {{name}}', { name: workout.workoutName })}
                             onClick={() => openEditor(workout)}
                           >
                             <EditRounded sx={{ fontSize: 30 }} />
                           </IconButton>
                           <IconButton
-                            aria-label={`Delete ${workout.workoutName}`}
+                            aria-label={t('Delete {{name}}', { name: workout.workoutName })}
                             onClick={() => askToDelete(workout)}
                           >
                             <DeleteRounded sx={{ fontSize: 30 }} />

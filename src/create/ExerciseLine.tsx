@@ -9,6 +9,7 @@ import { useNavigator } from '../navigation/context';
 import { useNotice } from '../shared/notices';
 import { exerciseDetail } from './exerciseSearch';
 import { RenameExerciseDialog } from './RenameExerciseDialog';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   activity: ActivityFields;
@@ -18,6 +19,7 @@ interface Props {
 
 /** Which exercise the activity is, what it trains, and (for the lifter's own) a rename. */
 export function ExerciseLine({ activity, onRenamed }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const notice = useNotice();
   const custom = useCustomExercises().data ?? [];
@@ -32,22 +34,22 @@ export function ExerciseLine({ activity, onRenamed }: Props) {
     try {
       await writes.rename(exercise, name);
     } catch {
-      notice.show(`Could not rename ${exercise.name}`);
+      notice.show(t('Could not rename {{name}}', { name: exercise.name }));
     }
   };
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '30px', pt: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }} aria-label="Exercise" role="group">
+      <Box sx={{ flex: 1, minWidth: 0 }} aria-label={t('Exercise')} role="group">
         <Typography sx={{ overflowWrap: 'anywhere' }}>
-          {own ? `Your exercise: ${exercise.name}` : exercise.name}
+          {own ? t('Your exercise: {{name}}', { name: exercise.name }) : exercise.name}
         </Typography>
         <Typography variant="body2" color="text.secondary">
           {exerciseDetail(exercise)}
         </Typography>
       </Box>
       {own && (
-        <IconButton aria-label="Rename exercise" onClick={() => void rename()}>
+        <IconButton aria-label={t('Rename exercise')} onClick={() => void rename()}>
           <EditRounded />
         </IconButton>
       )}

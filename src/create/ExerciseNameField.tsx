@@ -9,6 +9,7 @@ import { useCustomExercises } from '../data/exercises';
 import type { Exercise } from '../models/exercise';
 import { exerciseDetail, exerciseSearch } from './exerciseSearch';
 import { fieldOutline } from './styles';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The text typed. */
@@ -26,6 +27,7 @@ interface Props {
 
 /** The "Activity Name" field: free text, with exercises suggested as the lifter types. */
 export function ExerciseNameField({ value, onChange, suggestionsBelow = 0, sx }: Props) {
+  const { t } = useTranslation();
   const custom = useCustomExercises().data;
   const search = useMemo(() => exerciseSearch(custom ?? []), [custom]);
   const options = useMemo(() => search(value), [search, value]);
@@ -60,7 +62,7 @@ export function ExerciseNameField({ value, onChange, suggestionsBelow = 0, sx }:
           </Box>
         </Box>
       )}
-      renderInput={(params) => <TextField {...params} label="Activity Name" />}
+      renderInput={(params) => <TextField {...params} label={t('Activity Name')} />}
       sx={{ ...fieldOutline(4), ...sx }}
     />
   );

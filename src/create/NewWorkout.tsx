@@ -27,13 +27,16 @@ import { fromKilograms, unitLabel } from '../models/weightUnit';
 import { workoutTotals } from '../models/workoutTotals';
 import { formatCount, formatQuantity } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
-const TABS = ['Overview', 'Total Stats'] as const;
+const TABS = [msg('Overview'), msg('Total Stats')] as const;
 // The tab shown stays shown while the activity form or the Create screen covers this one.
 const TAB_PAGES = { watchResize: resizeWhileShown };
 
 /** Composes a new workout: a name and its activities, stored as a new workout of the user. */
 export function NewWorkoutPage() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { key: entryKey } = useCurrentEntry();
   /** Back to the screen this one was opened from. */
@@ -79,29 +82,31 @@ export function NewWorkoutPage() {
     } catch {
       // Only the question goes: the name and activities stay here to save again.
       navigator.pop();
-      notice.show(NEW_WORKOUT_SAVE_FAILED);
+      notice.show(t(NEW_WORKOUT_SAVE_FAILED));
       return;
     }
     leaveScreen();
-    notice.show(savingNotice());
+    notice.show(t(savingNotice()));
   };
 
   const save = () => {
     if (!isComplete()) {
       void navigator.showDialog(
         <ConfirmDialog
-          title="Error!"
-          text="Error creating workout. Make sure the workout has a name, and that you have activities!"
-          actions={[{ label: 'Return' }]}
+          title={t('Error!')}
+          text={t(
+            'Error creating workout. Make sure the workout has a name, and that you have activities!',
+          )}
+          actions={[{ label: msg('Return') }]}
         />,
       );
       return;
     }
     void navigator.showDialog(
       <ConfirmDialog
-        title="Save workout?"
+        title={t('Save workout?')}
         text=""
-        actions={[{ label: 'Cancel' }, { label: 'Save', onPress: storeWorkout }]}
+        actions={[{ label: msg('Cancel') }, { label: msg('Save'), onPress: storeWorkout }]}
       />,
     );
   };
@@ -110,18 +115,18 @@ export function NewWorkoutPage() {
     if (isComplete()) {
       void navigator.showDialog(
         <ConfirmDialog
-          title="Warning!"
-          text="Would you like to exit without saving?"
+          title={t('Warning!')}
+          text={t('Would you like to exit without saving?')}
           actions={[
-            { label: 'Save', onPress: storeWorkout },
+            { label: msg('Save'), onPress: storeWorkout },
             {
-              label: 'Exit',
+              label: msg('Exit'),
               onPress: () => {
                 leaveScreen();
                 console.log('exit button pressed');
               },
             },
-            { label: 'Return' },
+            { label: msg('Return') },
           ]}
         />,
       );
@@ -129,9 +134,9 @@ export function NewWorkoutPage() {
     }
     void navigator.showDialog(
       <ConfirmDialog
-        title="Warning!"
-        text="Your workout either has no name or no activities!"
-        actions={[{ label: 'Abandon', onPress: leaveScreen }, { label: 'Return' }]}
+        title={t('Warning!')}
+        text={t('Your workout either has no name or no activities!')}
+        actions={[{ label: msg('Abandon'), onPress: leaveScreen }, { label: msg('Return') }]}
       />,
     );
   };
@@ -157,7 +162,7 @@ export function NewWorkoutPage() {
       }}
     >
       {TABS.map((label) => (
-        <Tab key={label} label={label} sx={{ zIndex: 1 }} />
+        <Tab key={label} label={t(label)} sx={{ zIndex: 1 }} />
       ))}
     </Tabs>
   );
@@ -170,13 +175,13 @@ export function NewWorkoutPage() {
           <InputBase
             value={nameText}
             onChange={(event) => setNameText(event.target.value)}
-            placeholder="Workout name"
-            inputProps={{ 'aria-label': 'Workout name' }}
+            placeholder={t('Workout name')}
+            inputProps={{ 'aria-label': t('Workout name') }}
             sx={{ width: '100%', color: 'inherit', fontSize: 22 }}
           />
         }
         trailing={
-          <IconButton aria-label="Save" onClick={save}>
+          <IconButton aria-label={t('Save')} onClick={save}>
             <Save />
           </IconButton>
         }
@@ -184,27 +189,35 @@ export function NewWorkoutPage() {
       />
       <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, ...carouselViewportOverflow }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
-          <Page label={TABS[0]} current={tab === 0}>
+          <Page label={t(TABS[0])} current={tab === 0}>
             <Box sx={{ height: 5, flexShrink: 0 }} />
             <Box sx={{ flex: 1, minHeight: 0 }}>
               <ActivityList activities={activities} />
             </Box>
           </Page>
-          <Page label={TABS[1]} current={tab === 1}>
+          <Page label={t(TABS[1])} current={tab === 1}>
             <Box
               sx={{ display: 'flex', flexDirection: 'column', gap: '20px', px: '20px', pt: '30px' }}
             >
               <MusclesTargeted activities={activities} />
-              <Typography sx={bebas(30)}>Number of steps: {formatCount(totals.steps)}</Typography>
+              <Typography sx={bebas(30)}>
+                {t('Number of steps: {{steps}}', { steps: formatCount(totals.steps) })}
+              </Typography>
               <EquipmentUsed activities={activities} />
-              <Typography sx={bebas(30)}>Days set: </Typography>
-              <Typography sx={bebas(24)}>Sets: {formatCount(totals.sets)}</Typography>
+              <Typography sx={bebas(30)}>{t('Days set: ')}</Typography>
               <Typography sx={bebas(24)}>
-                Planned volume: {formatQuantity(fromKilograms(totals.plannedVolume, unit), 2)}{' '}
-                {unitLabel(unit)}
+                {t('Sets: {{sets}}', { sets: formatCount(totals.sets) })}
               </Typography>
               <Typography sx={bebas(24)}>
-                Estimated duration: {formatDuration(totals.estimatedDuration)}
+                {t('Planned volume: {{volume}} {{unit}}', {
+                  volume: formatQuantity(fromKilograms(totals.plannedVolume, unit), 2),
+                  unit: unitLabel(unit),
+                })}
+              </Typography>
+              <Typography sx={bebas(24)}>
+                {t('Estimated duration: {{duration}}', {
+                  duration: formatDuration(totals.estimatedDuration),
+                })}
               </Typography>
             </Box>
           </Page>

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { NavDialog } from '../navigation/NavDialog';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   name: string;
@@ -13,6 +14,7 @@ interface Props {
 
 /** Asks for an exercise's new name: pops with the trimmed name, or nothing when cancelled. */
 export function RenameExerciseDialog({ name }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const titleId = useId();
   const [text, setText] = useState(name);
@@ -22,10 +24,10 @@ export function RenameExerciseDialog({ name }: Props) {
   };
   return (
     <NavDialog aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Rename exercise</DialogTitle>
+      <DialogTitle id={titleId}>{t('Rename exercise')}</DialogTitle>
       <DialogContent>
         <TextField
-          label="Exercise name"
+          label={t('Exercise name')}
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
@@ -37,9 +39,9 @@ export function RenameExerciseDialog({ name }: Props) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>Cancel</Button>
+        <Button onClick={() => navigator.pop()}>{t('Cancel')}</Button>
         <Button disabled={typed === ''} onClick={rename}>
-          Rename
+          {t('Rename')}
         </Button>
       </DialogActions>
     </NavDialog>

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 /*
  * Activities put in order by dragging their handle (mouse, or touch after a short hold, so
@@ -30,6 +31,7 @@ interface ListProps {
 }
 
 export function ReorderableList({ count, onMove, children }: ListProps) {
+  const { t } = useTranslation();
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 8 } }),
@@ -44,7 +46,7 @@ export function ReorderableList({ count, onMove, children }: ListProps) {
       onDragEnd={onDragEnd}
       accessibility={{
         screenReaderInstructions: {
-          draggable: 'Drag to move the activity, or press the up or down arrow key.',
+          draggable: t('Drag to move the activity, or press the up or down arrow key.'),
         },
       }}
     >
@@ -69,6 +71,7 @@ interface ItemProps {
 
 /** One activity with its handle in front. */
 export function ReorderableItem({ index, count, name, onMove, children }: ItemProps) {
+  const { t } = useTranslation();
   const {
     attributes,
     listeners,
@@ -94,7 +97,7 @@ export function ReorderableItem({ index, count, name, onMove, children }: ItemPr
         ref={setActivatorNodeRef}
         {...attributes}
         {...listeners}
-        aria-label={`Move ${name}`}
+        aria-label={t('Move {{name}}', { name })}
         onKeyDown={(event) => {
           const to =
             event.key === 'ArrowUp' ? index - 1 : event.key === 'ArrowDown' ? index + 1 : -1;

@@ -15,6 +15,7 @@ import { useNavigator } from '../navigation/context';
 import { NavDialog } from '../navigation/NavDialog';
 import { accentOf } from '../theme/themeConstants';
 import { DurationPicker } from './DurationPicker';
+import { useTranslation } from 'react-i18next';
 
 /*
  * Supersets in the activity lists (the editor's and the new workout's): a heading above each
@@ -34,18 +35,23 @@ export const letterOf = ({ member }: SupersetPlace): string | null =>
 
 /** Asks for a superset's rest after each round: pops with it, or nothing when cancelled. */
 function RoundRestDialog({ rest }: { rest: Duration }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const titleId = useId();
   const [chosen, setChosen] = useState(rest);
   return (
     <NavDialog aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>Rest after each round</DialogTitle>
+      <DialogTitle id={titleId}>{t('Rest after each round')}</DialogTitle>
       <DialogContent>
-        <DurationPicker aria-label="Rest after each round" initial={rest} onChange={setChosen} />
+        <DurationPicker
+          aria-label={t('Rest after each round')}
+          initial={rest}
+          onChange={setChosen}
+        />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>Cancel</Button>
-        <Button onClick={() => navigator.pop(chosen)}>Set</Button>
+        <Button onClick={() => navigator.pop()}>{t('Cancel')}</Button>
+        <Button onClick={() => navigator.pop(chosen)}>{t('Set')}</Button>
       </DialogActions>
     </NavDialog>
   );
@@ -62,6 +68,7 @@ interface ItemProps {
 
 /** An activity of the list, under its superset's heading where it is the superset's first. */
 export function SupersetItem({ activities, places, index, edits, children }: ItemProps) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const theme = useTheme();
   const { member } = places[index];
@@ -75,12 +82,12 @@ export function SupersetItem({ activities, places, index, edits, children }: Ite
     <Box sx={{ borderLeft: `4px solid ${accentOf(theme)}`, ml: '4px' }}>
       {member === 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: '8px' }}>
-          <Typography sx={{ fontWeight: 700, mr: 1 }}>Superset</Typography>
+          <Typography sx={{ fontWeight: 700, mr: 1 }}>{t('Superset')}</Typography>
           <Button size="small" onClick={() => void askRest()} sx={{ minHeight: 48, flex: 1 }}>
-            {`Rest ${formatDuration(rest)} after each round`}
+            {t('Rest {{duration}} after each round', { duration: formatDuration(rest) })}
           </Button>
           <IconButton
-            aria-label="Split superset"
+            aria-label={t('Split superset')}
             onClick={() => edits.split(index)}
             sx={{ p: '12px' }}
           >

@@ -27,6 +27,8 @@ import { supersetPlaces } from '../models/superset';
 import { CHANGES_SAVE_FAILED, savingNotice } from './notices';
 import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The workout as opened; the editor works on its own draft of it. */
@@ -35,6 +37,7 @@ interface Props {
 
 /** Edits a stored workout: its name and its activities; saving stores the edited workout. */
 export function WorkoutEditorPage({ workout: opened }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { key: entryKey } = useCurrentEntry();
   const notice = useNotice();
@@ -71,11 +74,11 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
       () => {
         state.saveFailed(removed);
         redraw();
-        notice.show(CHANGES_SAVE_FAILED);
+        notice.show(t(CHANGES_SAVE_FAILED));
         return false;
       },
     );
-    notice.show(savingNotice());
+    notice.show(t(savingNotice()));
     saving.current = run;
     void run.then(() => {
       if (saving.current === run) saving.current = null;
@@ -96,17 +99,17 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
   const exit = () => {
     const warning = state.exitWarning();
     const actions: Record<(typeof warning.buttons)[number], DialogAction> = {
-      Save: { label: 'Save', onPress: () => leaveWhenSaved(saveChanges) },
+      Save: { label: msg('Save'), onPress: () => leaveWhenSaved(saveChanges) },
       Exit: {
-        label: 'Exit',
+        label: msg('Exit'),
         onPress: () => leaveWhenSaved(() => saving.current ?? Promise.resolve(true)),
       },
-      Return: { label: 'Return' },
+      Return: { label: msg('Return') },
     };
     void navigator.showDialog(
       <ConfirmDialog
-        title="Warning!"
-        text={warning.text}
+        title={t('Warning!')}
+        text={t(warning.text)}
         actions={warning.buttons.map((b) => actions[b])}
       />,
     );
@@ -147,7 +150,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
   const title = state.editingName ? (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <TextField
-        label="Workout Name"
+        label={t('Workout Name')}
         variant="standard"
         value={workoutNameText}
         onChange={(event) => setWorkoutNameText(event.target.value)}
@@ -162,12 +165,12 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         }}
       />
       <IconButton
-        aria-label="Confirm name"
+        aria-label={t('Confirm name')}
         onClick={change(() => state.confirmName(workoutNameText))}
       >
         <Done />
       </IconButton>
-      <IconButton aria-label="Cancel name" onClick={change(() => state.cancelEditingName())}>
+      <IconButton aria-label={t('Cancel name')} onClick={change(() => state.cancelEditingName())}>
         <Close />
       </IconButton>
     </Box>
@@ -195,7 +198,10 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         title={title}
         trailing={
           state.editingName ? null : (
-            <IconButton aria-label="Edit name" onClick={change(() => state.startEditingName())}>
+            <IconButton
+              aria-label={t('Edit name')}
+              onClick={change(() => state.startEditingName())}
+            >
               <EditRounded />
             </IconButton>
           )
@@ -213,7 +219,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
             sx={{ m: '8px', flex: 1 }}
           />
           <IconButton
-            aria-label="Add"
+            aria-label={t('Add')}
             sx={squareButton}
             onClick={change(() => {
               if (state.addActivity(activityNameText, chosenExercise)) {
@@ -225,7 +231,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
             <AddRounded />
           </IconButton>
           <IconButton
-            aria-label="Cancel"
+            aria-label={t('Cancel')}
             sx={squareButton}
             onClick={change(() => state.cancelAddingActivity())}
           >
@@ -237,7 +243,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         <ReorderableList count={workout.activities.length} onMove={moveActivity}>
           <VirtualList
             items={workout.activities}
-            label="Activities"
+            label={t('Activities')}
             estimatedHeight={80}
             // Cards follow list positions: after a removal each one acts on its new index.
             keyOf={(_activity, index) => index}
@@ -285,7 +291,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         {!state.addingActivity && (
           <Button
             variant="contained"
-            aria-label="Add activity"
+            aria-label={t('Add activity')}
             onClick={change(() => state.startAddingActivity())}
           >
             <AddRounded sx={{ fontSize: 30 }} />
@@ -293,7 +299,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         )}
         {state.changesMade && (
           <Button variant="contained" onClick={() => void saveChanges()} sx={bebas(20)}>
-            Save changes
+            {t('Save changes')}
           </Button>
         )}
       </Box>

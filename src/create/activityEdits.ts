@@ -6,6 +6,7 @@ import { shownAmount } from '../models/storedNumbers';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatCount, formatWeight, formatWeightIn } from '../shared/format';
 import type { ActivityCallbacks } from './activityForm';
+import { t } from '../i18n/i18n';
 
 /**
  * A fresh activity of one set for a typed name, or null when the name is blank: "Reps", or
@@ -66,11 +67,18 @@ export function bindActivityCallbacks(
 
 /** The card's second line: the sets, repetitions and weight of a "Reps" activity, else its type. */
 export function activitySubtitle(activity: Activity, unit: WeightUnit = 'kg'): string {
-  if (activity.activityType !== 'Reps') return `Activity type: ${activity.activityType}`;
+  if (activity.activityType !== 'Reps') {
+    return t('Activity type: {{type}}', { type: t(activity.activityType) });
+  }
   const { sets, reps, weights } = activity;
   // Stored by any client: a number no form would write reads "—" rather than "NaN" or "-3".
   const weight = shownAmount(weights, (kilograms) => formatWeightIn(kilograms, unit));
-  return `Sets: ${shownAmount(sets, formatCount)} | Reps: ${shownAmount(reps, formatCount)} | ${weight}${unitLabel(unit)}`;
+  return t('Sets: {{sets}} | Reps: {{reps}} | {{weight}}{{unit}}', {
+    sets: shownAmount(sets, formatCount),
+    reps: shownAmount(reps, formatCount),
+    weight,
+    unit: unitLabel(unit),
+  });
 }
 
 /** One console line listing the activities in order, for following what the list holds. */

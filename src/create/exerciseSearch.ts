@@ -1,6 +1,7 @@
 import Fuse from 'fuse.js';
 import type { Exercise } from '../models/exercise';
 import { EXERCISE_LIBRARY } from '../models/exerciseLibrary';
+import { t } from '../i18n/i18n';
 
 /** How many suggestions the name field shows: a phone screen's worth above the keyboard. */
 const SHOWN = 8;
@@ -27,6 +28,9 @@ export function exerciseSearch(custom: readonly Exercise[]): (typed: string) => 
 
 /** "Chest, Triceps · Barbell": what a suggestion says below its name. */
 export function exerciseDetail(exercise: Exercise): string {
-  const muscles = [...exercise.primary, ...exercise.secondary].join(', ');
-  return muscles === '' ? exercise.equipment : `${muscles} · ${exercise.equipment}`;
+  const muscles = [...exercise.primary, ...exercise.secondary]
+    .map((muscle) => t(muscle))
+    .join(', ');
+  const equipment = t(exercise.equipment);
+  return muscles === '' ? equipment : `${muscles} · ${equipment}`;
 }

@@ -11,6 +11,7 @@ import {
   withRoundRest,
 } from '../models/superset';
 import { newActivity } from './activityEdits';
+import { msg } from '../i18n/i18n';
 
 export interface ExitWarning {
   text: string;
@@ -139,8 +140,8 @@ export class WorkoutEditorState {
 
   exitWarning(): ExitWarning {
     return this.changesMade
-      ? { text: 'Would you like to exit without saving?', buttons: ['Save', 'Exit', 'Return'] }
-      : { text: 'Would you like to exit editing page?', buttons: ['Exit', 'Return'] };
+      ? { text: msg('Would you like to exit without saving?'), buttons: ['Save', 'Exit', 'Return'] }
+      : { text: msg('Would you like to exit editing page?'), buttons: ['Exit', 'Return'] };
   }
 
   /**

@@ -20,6 +20,3 @@ export function useWaitingCount(): number {
   }, [uid]);
   return uid === null ? 0 : count;
 }
-
-export const waitingLine = (count: number): string =>
-  `${count} change${count === 1 ? '' : 's'} waiting to be sent`;

@@ -11,6 +11,7 @@ import { usePreloadWhenIdle } from '../shared/idle';
 import { useWeightUnit } from '../shared/weightUnit';
 import { ImportPageCode, openImport } from '../import/openImport';
 import { UndoLastImport } from '../import/UndoLastImport';
+import { useTranslation } from 'react-i18next';
 
 // The file formats bring a schema library and a CSV writer: a chunk of their own, fetched while
 // the section is shown.
@@ -52,6 +53,7 @@ type Outcome = { severity: 'success' | 'error'; text: string } | null;
 
 /** Export of everything stored, sessions as CSV, and import of a data file or a tracker's log. */
 export function DataSection() {
+  const { t } = useTranslation();
   const { unit } = useWeightUnit();
   const account = useAccountData();
   const navigator = useNavigator();
@@ -105,20 +107,20 @@ export function DataSection() {
       }}
     >
       <Button startIcon={<Download />} disabled={busy} onClick={() => void exportData()}>
-        Export data
+        {t('Export data')}
       </Button>
       <Button startIcon={<Download />} disabled={busy} onClick={() => void exportCsv()}>
-        Export sessions (CSV)
+        {t('Export sessions (CSV)')}
       </Button>
       <Button startIcon={<Upload />} disabled={busy} onClick={() => picker.current?.click()}>
-        Import data
+        {t('Import data')}
       </Button>
       <input
         ref={picker}
         type="file"
         accept=".json,application/json,.csv,text/csv"
         hidden
-        aria-label="Data file to import"
+        aria-label={t('Data file to import')}
         onChange={(event) => {
           const file = event.target.files?.[0];
           // Cleared, so picking the same file again is a change too.

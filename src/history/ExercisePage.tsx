@@ -15,6 +15,7 @@ import { ProgressChart } from './ProgressChart';
 import { ProgressTable } from './ProgressTable';
 import { RecordsList } from './RecordsList';
 import { progressOf, type ProgressPoint } from './trainingLog';
+import { useTranslation } from 'react-i18next';
 
 export interface ExercisePageProps {
   /** The exercise's key (see `exerciseKey`). */
@@ -28,6 +29,7 @@ export interface ExercisePageProps {
  * had: the top weight, volume and estimated one-rep max by session, its sets, its records.
  */
 export function ExercisePage({ exerciseKey: key, name }: ExercisePageProps) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
   const custom = useCustomExercises().data ?? [];
@@ -57,9 +59,9 @@ export function ExercisePage({ exerciseKey: key, name }: ExercisePageProps) {
     ];
   }, [points, unit]);
   const facts: [string, string][] = [
-    ['Primary muscles', exercise.primary.join(', ')],
-    ['Secondary muscles', exercise.secondary.join(', ')],
-    ['Equipment', exercise.equipment],
+    [t('Primary muscles'), exercise.primary.map((muscle) => t(muscle)).join(', ')],
+    [t('Secondary muscles'), exercise.secondary.map((muscle) => t(muscle)).join(', ')],
+    [t('Equipment'), exercise.equipment && t(exercise.equipment)],
   ];
   return (
     <PageFrame>
@@ -69,7 +71,7 @@ export function ExercisePage({ exerciseKey: key, name }: ExercisePageProps) {
         leading={<BackButton onClick={() => navigator.pop()} />}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', py: 2 }}>
-        <Box component="dl" aria-label="About the exercise" sx={{ px: 2, mt: 0, mb: 1 }}>
+        <Box component="dl" aria-label={t('About the exercise')} sx={{ px: 2, mt: 0, mb: 1 }}>
           {facts
             .filter(([, value]) => value !== '')
             .map(([term, value]) => (
@@ -91,21 +93,27 @@ export function ExercisePage({ exerciseKey: key, name }: ExercisePageProps) {
           sessions.error === null &&
           (points.length === 0 ? (
             <Typography sx={{ px: 2, mt: 2 }}>
-              No session has trained {exercise.name} yet.
+              {t('No session has trained {{name}} yet.', { name: exercise.name })}
             </Typography>
           ) : (
             <>
-              <ProgressChart points={topWeights} title={`Top weight (${unitLabel(unit)})`} />
-              <ProgressChart points={volumes} title={`Volume (${unitLabel(unit)})`} />
+              <ProgressChart
+                points={topWeights}
+                title={t('Top weight ({{unit}})', { unit: unitLabel(unit) })}
+              />
+              <ProgressChart
+                points={volumes}
+                title={t('Volume ({{unit}})', { unit: unitLabel(unit) })}
+              />
               {e1rms.length > 0 && (
                 <ProgressChart
                   points={e1rms}
-                  title={`Estimated one-rep max (${unitLabel(unit)})`}
+                  title={t('Estimated one-rep max ({{unit}})', { unit: unitLabel(unit) })}
                 />
               )}
               <ProgressTable points={points} unit={unit} />
               <Typography component="h2" variant="h6" sx={{ px: 2, mt: 2 }}>
-                Records
+                {t('Records')}
               </Typography>
               <RecordsList exerciseKey={key} name={exercise.name} />
             </>

@@ -11,6 +11,7 @@ import { unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatDateAndTime, formatQuantity, formatWeightIn } from '../shared/format';
 import { exerciseSetsLine, formatVolume } from './format';
 import type { ProgressPoint } from './trainingLog';
+import { useTranslation } from 'react-i18next';
 
 /** Sessions per page of the table: a few screenfuls, however many sessions there are. */
 export const SESSIONS_PER_PAGE = 20;
@@ -27,6 +28,7 @@ export function ProgressTable({
   points: readonly ProgressPoint[];
   unit: WeightUnit;
 }) {
+  const { t } = useTranslation();
   const pages = Math.max(1, Math.ceil(points.length / SESSIONS_PER_PAGE));
   // 0 is the newest page.
   const [back, setBack] = useState(0);
@@ -35,12 +37,14 @@ export function ProgressTable({
   const shown = points.slice(first, end);
   return (
     <>
-      <Table size="small" aria-label="Progress by session">
+      <Table size="small" aria-label={t('Progress by session')}>
         <TableHead>
           <TableRow>
-            <TableCell>Session</TableCell>
-            <TableCell align="right">Top weight ({unitLabel(unit)})</TableCell>
-            <TableCell align="right">Volume</TableCell>
+            <TableCell>{t('Session')}</TableCell>
+            <TableCell align="right">
+              {t('Top weight ({{unit}})', { unit: unitLabel(unit) })}
+            </TableCell>
+            <TableCell align="right">{t('Volume')}</TableCell>
           </TableRow>
         </TableHead>
         <TableBody>
@@ -48,7 +52,7 @@ export function ProgressTable({
             <TableRow key={point.start.getTime()}>
               <TableCell>
                 {formatDateAndTime(point.start)}
-                {point.planned ? ' (planned)' : ''}
+                {point.planned ? t(' (planned)') : ''}
                 <Typography variant="caption" sx={{ display: 'block' }}>
                   {point.workoutName}
                 </Typography>
@@ -65,13 +69,17 @@ export function ProgressTable({
       {pages > 1 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
           <Button disabled={back === pages - 1} onClick={() => setBack(back + 1)}>
-            Older
+            {t('Older')}
           </Button>
           <Typography role="status" sx={{ fontSize: 14 }}>
-            {`${formatQuantity(first + 1)}–${formatQuantity(first + shown.length)} of ${formatQuantity(points.length)}`}
+            {t('{{first}}–{{last}} of {{total}}', {
+              first: formatQuantity(first + 1),
+              last: formatQuantity(first + shown.length),
+              total: formatQuantity(points.length),
+            })}
           </Typography>
           <Button disabled={back === 0} onClick={() => setBack(back - 1)}>
-            Newer
+            {t('Newer')}
           </Button>
         </Box>
       )}

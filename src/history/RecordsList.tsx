@@ -9,9 +9,11 @@ import { useSessionsOfExercise } from '../data/sessions';
 import { formatCount, formatDate, formatWeightIn } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
 import { formatVolume } from './format';
+import { useTranslation } from 'react-i18next';
 
 /** An exercise's personal records from its sets as lifted, each with the day it was set. */
 export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; name: string }) {
+  const { t } = useTranslation();
   // Worked out after the screen's first paint: over thousands of sessions the records take
   // longer than the rows and charts drawn above them from the same read.
   const data = useDeferredValue(useSessionsOfExercise(key).data, undefined);
@@ -24,34 +26,34 @@ export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; n
   const { heaviest, bestE1rm, bestVolume, mostRepsAt } = records;
   if (heaviest) {
     rows.push([
-      'Heaviest weight',
+      t('Heaviest weight'),
       `${kg(heaviest.weight)} × ${formatCount(heaviest.reps)} · ${day(heaviest.at)}`,
     ]);
   }
   if (bestE1rm) {
     rows.push([
-      'Estimated one-rep max',
+      t('Estimated one-rep max'),
       `${kg(bestE1rm.e1rm)} (${kg(bestE1rm.weight)} × ${formatCount(bestE1rm.reps)}) · ${day(bestE1rm.at)}`,
     ]);
   }
   for (const record of mostRepsAt) {
     rows.push([
-      `Most reps at ${kg(record.weight)}`,
+      t('Most reps at {{weight}}', { weight: kg(record.weight) }),
       `${formatCount(record.reps)} · ${day(record.at)}`,
     ]);
   }
   if (bestVolume) {
     rows.push([
-      'Best session volume',
+      t('Best session volume'),
       `${formatVolume(bestVolume.volume, unit)} · ${day(bestVolume.at)}`,
     ]);
   }
   return (
     <>
       {rows.length === 0 ? (
-        <Typography sx={{ px: 2 }}>No set of {name} marked done yet.</Typography>
+        <Typography sx={{ px: 2 }}>{t('No set of {{name}} marked done yet.', { name })}</Typography>
       ) : (
-        <List dense aria-label={`Records of ${name}`}>
+        <List dense aria-label={t('Records of {{name}}', { name })}>
           {rows.map(([name, value]) => (
             <ListItem key={name}>
               <ListItemText primary={name} secondary={value} />
@@ -60,7 +62,7 @@ export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; n
         </List>
       )}
       <Typography variant="caption" sx={{ px: 2, display: 'block' }}>
-        {EPLEY_HELP}
+        {t(EPLEY_HELP)}
       </Typography>
     </>
   );

@@ -16,6 +16,7 @@ import { useWeightUnit } from '../shared/weightUnit';
 import { sessionActivityLine, volumeText } from './format';
 import { RecordsList } from './RecordsList';
 import { ExerciseCode, openExercise } from './openExercise';
+import { useTranslation } from 'react-i18next';
 
 /** The session's "Reps" exercises, each once (under one of the names it had there). */
 const exercisesOf = (session: Session): { key: string; name: string }[] =>
@@ -29,6 +30,7 @@ const exercisesOf = (session: Session): { key: string; name: string }[] =>
 
 /** One session: when, how long, how far, and each activity as it was trained. */
 export function SessionDetailsPage({ session }: { session: Session }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
   usePreloadWhenIdle(ExerciseCode);
@@ -41,22 +43,29 @@ export function SessionDetailsPage({ session }: { session: Session }) {
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Typography>
-          {formatDate(session.start, 'full')}, {formatTime(session.start)} to{' '}
-          {formatTime(session.end)}
+          {t('{{day}}, {{start}} to {{end}}', {
+            day: formatDate(session.start, 'full'),
+            start: formatTime(session.start),
+            end: formatTime(session.end),
+          })}
         </Typography>
-        <Typography>Duration: {formatDuration(sessionDuration(session))}</Typography>
         <Typography>
-          Progress: {formatCount(Number(sessionProgressPercent(session)))}%
-          {session.finished ? ' (finished)' : ''}
+          {t('Duration: {{duration}}', { duration: formatDuration(sessionDuration(session)) })}
+        </Typography>
+        <Typography>
+          {t('Progress: {{percent}}%', {
+            percent: formatCount(Number(sessionProgressPercent(session))),
+          })}
+          {session.finished ? t(' (finished)') : ''}
         </Typography>
         <Typography>{volumeText(session, unit)}</Typography>
         <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
-          Activities
+          {t('Activities')}
         </Typography>
         {session.activities.length === 0 ? (
-          <Typography>No activity was reached.</Typography>
+          <Typography>{t('No activity was reached.')}</Typography>
         ) : (
-          <List aria-label="Activities of the session">
+          <List aria-label={t('Activities of the session')}>
             {session.activities.map((activity, index) => (
               <ListItem
                 key={index}
@@ -64,12 +73,12 @@ export function SessionDetailsPage({ session }: { session: Session }) {
                 secondaryAction={
                   activity.activityType === 'Reps' && (
                     <Button
-                      aria-label={`Progress of ${activity.activityName}`}
+                      aria-label={t('Progress of {{name}}', { name: activity.activityName })}
                       onClick={() =>
                         openExercise(navigator, exerciseKey(activity), activity.activityName)
                       }
                     >
-                      Progress
+                      {t('Progress')}
                     </Button>
                   )
                 }
@@ -84,9 +93,9 @@ export function SessionDetailsPage({ session }: { session: Session }) {
           </List>
         )}
         {exercisesOf(session).map(({ key, name }) => (
-          <Box key={key} component="section" aria-label={`Records of ${name}`}>
+          <Box key={key} component="section" aria-label={t('Records of {{name}}', { name })}>
             <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
-              Records: {name}
+              {t('Records: {{name}}', { name })}
             </Typography>
             <RecordsList exerciseKey={key} name={name} />
           </Box>

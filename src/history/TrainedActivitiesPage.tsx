@@ -14,12 +14,14 @@ import { useTrainedActivities } from '../data/sessions';
 import { trainedExercises } from '../models/activityIdentity';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ExerciseCode, openExercise } from './openExercise';
+import { useTranslation } from 'react-i18next';
 
 /**
  * Every exercise with weights ever trained (one index document), once whatever workouts and
  * names it was trained under, each leading to its page.
  */
 export function TrainedActivitiesPage() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const names = useTrainedActivities();
   const custom = useCustomExercises().data;
@@ -31,7 +33,7 @@ export function TrainedActivitiesPage() {
   return (
     <PageFrame>
       <TitleBar
-        title="Progress"
+        title={t('Progress')}
         titleSize={45}
         leading={<BackButton onClick={() => navigator.pop()} />}
       />
@@ -43,9 +45,9 @@ export function TrainedActivitiesPage() {
         {names.data !== undefined &&
           names.error === null &&
           (names.data.length === 0 ? (
-            <Typography>No activity with weights has been trained yet.</Typography>
+            <Typography>{t('No activity with weights has been trained yet.')}</Typography>
           ) : (
-            <List aria-label="Trained activities">
+            <List aria-label={t('Trained activities')}>
               {exercises.map(({ key, name }) => (
                 <ListItemButton key={key} onClick={() => openExercise(navigator, key, name)}>
                   <ListItemText primary={name} />

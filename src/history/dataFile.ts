@@ -9,6 +9,7 @@ import { recordsOf } from '../models/records';
 import { Session, sessionProgressPercent } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit, WEIGHT_UNITS } from '../models/weightUnit';
 import { Workout } from '../models/workout';
+import { t } from '../i18n/i18n';
 
 /**
  * What a data file says it is; a newer version is refused rather than half read. Version 2
@@ -172,17 +173,20 @@ export function parseDataFile(contents: string): ParsedDataFile {
   try {
     json = JSON.parse(contents);
   } catch {
-    return { ok: false, message: 'This file is not a Kinetra data file: it is not JSON.' };
+    return { ok: false, message: t('This file is not a Kinetra data file: it is not JSON.') };
   }
   const result = fileSchema.safeParse(json);
   if (!result.success) {
     const [first] = result.error.issues;
-    const where = first.path.length === 0 ? 'its contents' : `"${fieldName(first.path)}"`;
+    const where = first.path.length === 0 ? t('its contents') : `"${fieldName(first.path)}"`;
     // A value of the wrong type that is not there at all is missing; a fixed value (the format,
     // the version) says what it must be.
     const missing = first.code === 'invalid_type' && valueAt(json, first.path) === undefined;
-    const what = missing ? 'is missing' : first.message;
-    return { ok: false, message: `This file cannot be imported: ${where} ${what}.` };
+    const what = missing ? t('is missing') : first.message;
+    return {
+      ok: false,
+      message: t('This file cannot be imported: {{where}} {{what}}.', { where, what }),
+    };
   }
   const file = result.data;
   return {

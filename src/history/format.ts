@@ -10,6 +10,7 @@ import {
 } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatCount, formatQuantity, formatTime, formatWeightIn } from '../shared/format';
+import { t } from '../i18n/i18n';
 
 /** A volume (kilograms × repetitions) in the chosen unit, with thousands grouped. */
 export function formatVolume(kilograms: number, unit: WeightUnit): string {
@@ -23,15 +24,17 @@ export function sessionSummary(session: Session, unit: WeightUnit): string {
   return [
     startTime(session),
     formatDuration(sessionDuration(session)),
-    `Progress: ${formatCount(Number(sessionProgressPercent(session)))}%`,
+    t('Progress: {{percent}}%', { percent: formatCount(Number(sessionProgressPercent(session))) }),
     volumeText(session, unit),
   ].join(' · ');
 }
 
 /** "Volume: 480 Kg", from the sets as lifted, or "(planned)" for a session of the plan only. */
 export function volumeText(session: Session, unit: WeightUnit): string {
-  const planned = isLoggedSession(session) ? '' : ' (planned)';
-  return `Volume: ${formatVolume(sessionVolume(session), unit)}${planned}`;
+  const volume = formatVolume(sessionVolume(session), unit);
+  return isLoggedSession(session)
+    ? t('Volume: {{volume}}', { volume })
+    : t('Volume: {{volume}} (planned)', { volume });
 }
 
 /** The sets as lifted: "9 × 62.5, 8 × 60 Kg · 1 skipped". */
@@ -40,11 +43,25 @@ function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit): string {
   const skipped = sets.length - done.length;
   return [
     done.length === 0
-      ? 'No set done'
-      : `Lifted: ${done.map((set) => `${formatCount(set.reps)} × ${formatWeightIn(set.weight, unit)}`).join(', ')} ${unitLabel(unit)}`,
-    ...(skipped > 0 ? [`${formatCount(skipped)} skipped`] : []),
+      ? t('No set done')
+      : t('Lifted: {{sets}} {{unit}}', {
+          sets: done
+            .map((set) => `${formatCount(set.reps)} × ${formatWeightIn(set.weight, unit)}`)
+            .join(', '),
+          unit: unitLabel(unit),
+        }),
+    ...(skipped > 0 ? [t('{{n}} skipped', { n: formatCount(skipped) })] : []),
   ].join(' · ');
 }
+
+/** The sets as planned: "3 × 8 at 60 Kg". */
+const plannedLine = (activity: SessionActivity, unit: WeightUnit): string =>
+  t('{{sets}} × {{reps}} at {{weight}} {{unit}}', {
+    sets: formatCount(activity.sets),
+    reps: formatCount(activity.reps),
+    weight: formatWeightIn(activity.weights, unit),
+    unit: unitLabel(unit),
+  });
 
 /**
  * An exercise's sets in one session: as lifted ("Lifted: 8 × 60, 8 × 60 Kg"), or for a
@@ -54,7 +71,7 @@ export const exerciseSetsLine = (activities: readonly SessionActivity[], unit: W
   activities
     .map((activity) =>
       activity.setsLifted === null
-        ? `${formatCount(activity.sets)} × ${formatCount(activity.reps)} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`
+        ? plannedLine(activity, unit)
         : liftedLine(activity.setsLifted, unit),
     )
     .join('; ');
@@ -64,20 +81,22 @@ export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit)
   switch (activity.activityType) {
     case 'Reps':
       return [
-        `${formatCount(activity.sets)} × ${formatCount(activity.reps)} at ${formatWeightIn(activity.weights, unit)} ${unitLabel(unit)}`,
-        ...(activity.rest > 0 ? [`rest ${formatDuration(activity.rest)}`] : []),
+        plannedLine(activity, unit),
+        ...(activity.rest > 0
+          ? [t('rest {{duration}}', { duration: formatDuration(activity.rest) })]
+          : []),
         ...(activity.setsLifted === null ? [] : [liftedLine(activity.setsLifted, unit)]),
       ].join(' · ');
     case 'Timer':
       return [
-        `Timer: ${formatDuration(activity.time)}`,
+        t('Timer: {{duration}}', { duration: formatDuration(activity.time) }),
         ...(activity.timeCounted === null
           ? []
-          : [`counted ${formatDuration(activity.timeCounted)}`]),
+          : [t('counted {{duration}}', { duration: formatDuration(activity.timeCounted) })]),
       ].join(' · ');
     case 'Stopwatch':
       return activity.timeCounted === null
-        ? 'Stopwatch'
-        : `Stopwatch: ${formatDuration(activity.timeCounted)}`;
+        ? t('Stopwatch')
+        : t('Stopwatch: {{duration}}', { duration: formatDuration(activity.timeCounted) });
   }
 }

@@ -3,7 +3,8 @@ import { exerciseKey } from '../models/activityIdentity';
 import { activityTopWeight, isLogged } from '../models/liftedSets';
 import { recordsOf } from '../models/records';
 import { volumeOf, type Session, type SessionActivity } from '../models/session';
-import { countOf } from '../shared/format';
+import { workoutCount } from '../shared/format';
+import { t } from '../i18n/i18n';
 
 /**
  * What the calendar reads for a month: the whole weeks it spans, so the week of any day shown
@@ -42,10 +43,11 @@ export function countsAround(
   return { week: within('week'), month: within('month') };
 }
 
-const workouts = (count: number) => countOf(count, 'workout', 'workouts');
-
 export function summaryLine({ week, month }: { week: number; month: number }): string {
-  return `This week: ${workouts(week)} · This month: ${workouts(month)}`;
+  return t('This week: {{week}} · This month: {{month}}', {
+    week: workoutCount(week),
+    month: workoutCount(month),
+  });
 }
 
 export interface ProgressPoint {

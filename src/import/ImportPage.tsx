@@ -8,7 +8,7 @@ import type { WeightUnit } from '../models/weightUnit';
 import { useAccountData, type AccountData } from '../data/account';
 import { useBackHandler, useNavigator } from '../navigation/context';
 import { errorText } from '../services/errorText';
-import { countOf, formatDate, formatQuantity } from '../shared/format';
+import { formatDate, formatQuantity, workoutsAndSessions } from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
 import { DualRingSpinner } from '../shared/spinners';
 import { TitleBar } from '../shared/TitleBar';
@@ -16,6 +16,8 @@ import { useWeightUnit } from '../shared/weightUnit';
 import { planImport, type ImportPlan } from './plan';
 import { readImportFile } from './readImportFile';
 import { runImport, type ImportCounts, type ImportOutcome } from './runImport';
+import { t } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 /** How many unreadable rows the summary names; the rest are counted. */
 const ROWS_NAMED = 5;
@@ -28,21 +30,29 @@ type Step =
   | { kind: 'ended'; plan: ImportPlan; outcome: ImportOutcome };
 
 export const addedText = ({ workouts, sessions }: ImportCounts): string =>
-  `Added ${countOf(workouts, 'workout', 'workouts')} and ${countOf(sessions, 'session', 'sessions')}.`;
+  t('Added {{what}}.', { what: workoutsAndSessions(workouts, sessions) });
 
 const willAdd = (plan: ImportPlan) =>
-  `${countOf(plan.workouts.length, 'workout', 'workouts')} and ${countOf(plan.sessions.length, 'session', 'sessions')}`;
+  workoutsAndSessions(plan.workouts.length, plan.sessions.length);
 
 function outcomeText(outcome: ImportOutcome): string {
   if (outcome.status === 'done') return addedText(outcome.added);
   const { added, total } = outcome;
-  const howFar =
-    `${formatQuantity(added.workouts)} of ${formatQuantity(total.workouts)} workouts and ` +
-    `${formatQuantity(added.sessions)} of ${formatQuantity(total.sessions)} sessions were added. ` +
-    'Import the file again to add the rest.';
+  const howFar = t(
+    '{{addedWorkouts}} of {{workouts}} workouts and {{addedSessions}} of {{sessions}} sessions were added. Import the file again to add the rest.',
+    {
+      addedWorkouts: formatQuantity(added.workouts),
+      workouts: formatQuantity(total.workouts),
+      addedSessions: formatQuantity(added.sessions),
+      sessions: formatQuantity(total.sessions),
+    },
+  );
   return outcome.status === 'cancelled'
-    ? `The import was cancelled: ${howFar}`
-    : `The import stopped: ${errorText(outcome.reason)}. ${howFar}`;
+    ? t('The import was cancelled: {{howFar}}', { howFar })
+    : t('The import stopped: {{reason}}. {{howFar}}', {
+        reason: errorText(outcome.reason),
+        howFar,
+      });
 }
 
 /** Reads the file and works out what it would add to the account. */
@@ -69,62 +79,76 @@ function Summary({
   unit: WeightUnit | null;
   onUnit: (unit: WeightUnit) => void;
 }) {
+  const { t } = useTranslation();
   const already = plan.already.workouts + plan.already.sessions;
   const other: WeightUnit = unit === 'kg' ? 'lb' : 'kg';
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      aria-label="Import summary"
+      aria-label={t('Import summary')}
       role="region"
     >
       <Typography>{label}</Typography>
       <Typography>
         {plan.workouts.length + plan.sessions.length === 0
-          ? 'Nothing to add.'
-          : `Will be added: ${willAdd(plan)}`}
-        {plan.range !== null &&
-          `, trained from ${formatDate(plan.range.first, 'shortDate')} to ${formatDate(plan.range.last, 'shortDate')}`}
-        {plan.workouts.length + plan.sessions.length > 0 && '.'}
+          ? t('Nothing to add.')
+          : plan.range === null
+            ? t('Will be added: {{what}}.', { what: willAdd(plan) })
+            : t('Will be added: {{what}}, trained from {{first}} to {{last}}.', {
+                what: willAdd(plan),
+                first: formatDate(plan.range.first, 'shortDate'),
+                last: formatDate(plan.range.last, 'shortDate'),
+              })}
       </Typography>
       <Typography>
-        Already in your account: {formatQuantity(already)}
-        {already > 0 &&
-          ` (${countOf(plan.already.workouts, 'workout', 'workouts')} and ${countOf(plan.already.sessions, 'session', 'sessions')})`}
+        {already > 0
+          ? t('Already in your account: {{n}} ({{what}})', {
+              n: formatQuantity(already),
+              what: workoutsAndSessions(plan.already.workouts, plan.already.sessions),
+            })
+          : t('Already in your account: {{n}}', { n: formatQuantity(already) })}
       </Typography>
       {unit !== null && (
         <Box>
           <Typography>
-            The file does not say its weight unit: its weights are read in {unit}.
+            {t('The file does not say its weight unit: its weights are read in {{unit}}.', {
+              unit,
+            })}
           </Typography>
-          <Button onClick={() => onUnit(other)}>Read the weights in {other}</Button>
+          <Button onClick={() => onUnit(other)}>
+            {t('Read the weights in {{unit}}', { unit: other })}
+          </Button>
         </Box>
       )}
       {plan.unreadable.length > 0 && (
         <Box>
           <Typography>
-            {countOf(
-              plan.unreadable.length,
-              'row cannot be read and is',
-              'rows cannot be read and are',
-            )}{' '}
-            left out:
+            {t('{{n}} rows cannot be read and are left out:', {
+              count: plan.unreadable.length,
+              n: formatQuantity(plan.unreadable.length),
+              defaultValue_one: '{{n}} row cannot be read and is left out:',
+            })}
           </Typography>
-          <Box component="ul" sx={{ my: 0.5, pl: 3 }} aria-label="Rows left out">
+          <Box component="ul" sx={{ my: 0.5, pl: 3 }} aria-label={t('Rows left out')}>
             {plan.unreadable.slice(0, ROWS_NAMED).map((row) => (
               <li key={row.line}>
-                Line {row.line}: {row.reason}.
+                {t('Line {{line}}: {{reason}}.', { line: row.line, reason: row.reason })}
               </li>
             ))}
           </Box>
           {plan.unreadable.length > ROWS_NAMED && (
-            <Typography>and {formatQuantity(plan.unreadable.length - ROWS_NAMED)} more.</Typography>
+            <Typography>
+              {t('and {{n}} more.', {
+                n: formatQuantity(plan.unreadable.length - ROWS_NAMED),
+              })}
+            </Typography>
           )}
         </Box>
       )}
       {plan.refused.length > 0 && (
         <Box>
-          <Typography>Cannot be stored, and left out:</Typography>
-          <Box component="ul" sx={{ my: 0.5, pl: 3 }} aria-label="Left out">
+          <Typography>{t('Cannot be stored, and left out:')}</Typography>
+          <Box component="ul" sx={{ my: 0.5, pl: 3 }} aria-label={t('Left out')}>
             {plan.refused.map((refusal, index) => (
               <li key={index}>
                 {refusal.what}: {refusal.reason}.
@@ -148,6 +172,7 @@ function Summary({
  * stored; then what it added.
  */
 export function ImportPage({ file }: { file: File }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const account = useAccountData();
   const { unit: ownUnit } = useWeightUnit();
@@ -160,7 +185,10 @@ export function ImportPage({ file }: { file: File }) {
     if (store === null) return;
     unitRead.current = unit;
     summarise(file, store, unit).then(setStep, (error: unknown) =>
-      setStep({ kind: 'unreadable', message: `The file could not be read: ${errorText(error)}.` }),
+      setStep({
+        kind: 'unreadable',
+        message: t('The file could not be read: {{reason}}.', { reason: errorText(error) }),
+      }),
     );
   };
   const read = (unit: WeightUnit) => {
@@ -204,12 +232,12 @@ export function ImportPage({ file }: { file: File }) {
 
   return (
     <PageFrame>
-      <TitleBar title="Import" titleSize={45} leading={<BackButton />} />
+      <TitleBar title={t('Import')} titleSize={45} leading={<BackButton />} />
       <Box
         sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         {step.kind === 'reading' && (
-          <Box role="status" aria-label="Reading the file">
+          <Box role="status" aria-label={t('Reading the file')}>
             <DualRingSpinner color="currentColor" />
           </Box>
         )}
@@ -218,7 +246,7 @@ export function ImportPage({ file }: { file: File }) {
             <Alert severity="error" role="alert">
               {step.message}
             </Alert>
-            <Button onClick={() => navigator.pop()}>Close</Button>
+            <Button onClick={() => navigator.pop()}>{t('Close')}</Button>
           </>
         )}
         {step.kind === 'summary' && (
@@ -230,13 +258,13 @@ export function ImportPage({ file }: { file: File }) {
               onUnit={(unit) => read(unit)}
             />
             <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
-              <Button onClick={() => navigator.pop()}>Cancel</Button>
+              <Button onClick={() => navigator.pop()}>{t('Cancel')}</Button>
               <Button
                 variant="contained"
                 disabled={step.plan.workouts.length + step.plan.sessions.length === 0}
                 onClick={() => start(step.plan)}
               >
-                Import
+                {t('Import')}
               </Button>
             </Box>
           </>
@@ -244,14 +272,19 @@ export function ImportPage({ file }: { file: File }) {
         {step.kind === 'importing' && (
           <>
             <Typography>
-              Importing: {formatQuantity(step.added.sessions)} of{' '}
-              {formatQuantity(step.plan.sessions.length)} sessions and{' '}
-              {formatQuantity(step.added.workouts)} of {formatQuantity(step.plan.workouts.length)}{' '}
-              workouts stored.
+              {t(
+                'Importing: {{addedSessions}} of {{sessions}} sessions and {{addedWorkouts}} of {{workouts}} workouts stored.',
+                {
+                  addedSessions: formatQuantity(step.added.sessions),
+                  sessions: formatQuantity(step.plan.sessions.length),
+                  addedWorkouts: formatQuantity(step.added.workouts),
+                  workouts: formatQuantity(step.plan.workouts.length),
+                },
+              )}
             </Typography>
             <LinearProgress
               variant="determinate"
-              aria-label="Import progress"
+              aria-label={t('Import progress')}
               value={
                 (100 * (step.added.sessions + step.added.workouts)) /
                 Math.max(1, step.plan.sessions.length + step.plan.workouts.length)
@@ -259,7 +292,7 @@ export function ImportPage({ file }: { file: File }) {
             />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
               <Button disabled={step.stopping} onClick={cancel}>
-                {step.stopping ? 'Stopping…' : 'Cancel'}
+                {step.stopping ? t('Stopping…') : t('Cancel')}
               </Button>
             </Box>
           </>
@@ -273,9 +306,11 @@ export function ImportPage({ file }: { file: File }) {
               {outcomeText(step.outcome)}
             </Alert>
             <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
-              {step.outcome.status !== 'done' && <Button onClick={retry}>Import the rest</Button>}
+              {step.outcome.status !== 'done' && (
+                <Button onClick={retry}>{t('Import the rest')}</Button>
+              )}
               <Button variant="contained" onClick={() => navigator.pop()}>
-                Done
+                {t('Done')}
               </Button>
             </Box>
           </>

@@ -8,15 +8,18 @@ import { useAccountData, useLastImport } from '../data/account';
 import { useNavigator } from '../navigation/context';
 import { errorText } from '../services/errorText';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
-import { countOf, formatDateAndTime } from '../shared/format';
+import { formatDateAndTime, workoutsAndSessions } from '../shared/format';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 type Outcome = { severity: 'success' | 'error'; text: string } | null;
 
 const what = ({ workouts, sessions }: { workouts: number; sessions: number }) =>
-  `${countOf(workouts, 'workout', 'workouts')} and ${countOf(sessions, 'session', 'sessions')}`;
+  workoutsAndSessions(workouts, sessions);
 
 /** "Undo last import": for a day after an import, removes exactly what it added. */
 export function UndoLastImport() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const account = useAccountData();
   const last = useLastImport();
@@ -27,19 +30,22 @@ export function UndoLastImport() {
     if (account === null || record === null) return;
     const answer = await navigator.showDialog(
       <ConfirmDialog
-        title="Undo last import?"
-        text={`This removes the ${what(record)} it added on ${formatDateAndTime(record.at)}, and nothing else.`}
-        actions={[{ label: 'Cancel' }, { label: 'Undo' }]}
+        title={t('Undo last import?')}
+        text={t('This removes the {{what}} it added on {{when}}, and nothing else.', {
+          what: what(record),
+          when: formatDateAndTime(record.at),
+        })}
+        actions={[{ label: msg('Cancel') }, { label: msg('Undo') }]}
       />,
     );
     if (answer !== 'Undo') return;
     try {
       const removed = await account.importing((into) => into.undo(record.importID));
-      setOutcome({ severity: 'success', text: `Removed ${what(removed)}.` });
+      setOutcome({ severity: 'success', text: t('Removed {{what}}.', { what: what(removed) }) });
     } catch (error) {
       setOutcome({
         severity: 'error',
-        text: `The import could not be undone: ${errorText(error)}.`,
+        text: t('The import could not be undone: {{reason}}.', { reason: errorText(error) }),
       });
     }
   };
@@ -50,10 +56,10 @@ export function UndoLastImport() {
       {record !== null && (
         <>
           <Button startIcon={<Undo />} onClick={() => void undo()}>
-            Undo last import
+            {t('Undo last import')}
           </Button>
           <Typography variant="body2">
-            {formatDateAndTime(record.at)}: {what(record)}
+            {t('{{when}}: {{what}}', { when: formatDateAndTime(record.at), what: what(record) })}
           </Typography>
         </>
       )}

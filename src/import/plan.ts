@@ -4,9 +4,10 @@ import { MAX_DOCUMENT_BYTES, storedBytes } from '../models/limits';
 import { recordIdFor } from '../models/recordId';
 import { Session, trainedNames, type SessionFields } from '../models/session';
 import { Workout, type WorkoutSummary } from '../models/workout';
-import { countOf, formatDate } from '../shared/format';
+import { formatDate, formatQuantity, sessionCount } from '../shared/format';
 import type { SetKind, TrackerFile, UnreadableRow } from './imported';
 import { trackerRecords, trackerWorkoutId, trackerWorkoutKey } from './records';
+import { t } from '../i18n/i18n';
 
 /*
  * What an import will do, worked out before anything is written: which workouts and sessions
@@ -97,16 +98,27 @@ const sessionDocument = (session: SessionFields) => ({
 /** Why a workout cannot be stored in one commit; null when it can. */
 function workoutTooLarge(workout: Workout): string | null {
   if (workout.activities.length > MAX_IMPORT_ACTIVITIES) {
-    return `it has ${countOf(workout.activities.length, 'activity', 'activities')}, and a workout can be imported with at most ${MAX_IMPORT_ACTIVITIES}`;
+    return t('it has {{n}} activities, and a workout can be imported with at most {{max}}', {
+      count: workout.activities.length,
+      n: formatQuantity(workout.activities.length),
+      max: MAX_IMPORT_ACTIVITIES,
+      defaultValue_one: 'it has {{n}} activity, and a workout can be imported with at most {{max}}',
+    });
   }
   const own = storedBytes({ workoutName: workout.workoutName, workoutID: workout.workoutID });
   const largest = Math.max(own, ...workout.activities.map((activity) => storedBytes(activity)));
   const total = workout.activities.reduce((sum, activity) => sum + storedBytes(activity), own);
   if (largest > DOCUMENT_LIMIT) {
-    return `it is too large to store (${megabytes(largest)}; at most ${megabytes(DOCUMENT_LIMIT)}): its name or an activity's name is far too long`;
+    return t(
+      "it is too large to store ({{size}}; at most {{max}}): its name or an activity's name is far too long",
+      { size: megabytes(largest), max: megabytes(DOCUMENT_LIMIT) },
+    );
   }
   if (total > MAX_COMMIT_BYTES) {
-    return `it is too large to store (${megabytes(total)} with its activities; at most ${megabytes(MAX_COMMIT_BYTES)})`;
+    return t('it is too large to store ({{size}} with its activities; at most {{max}})', {
+      size: megabytes(total),
+      max: megabytes(MAX_COMMIT_BYTES),
+    });
   }
   return null;
 }
@@ -114,7 +126,10 @@ function workoutTooLarge(workout: Workout): string | null {
 function sessionTooLarge(session: Session): string | null {
   const bytes = storedBytes(sessionDocument(session));
   return bytes > DOCUMENT_LIMIT
-    ? `it is too large to store (${megabytes(bytes)}; at most ${megabytes(DOCUMENT_LIMIT)})`
+    ? t('it is too large to store ({{size}}; at most {{max}})', {
+        size: megabytes(bytes),
+        max: megabytes(DOCUMENT_LIMIT),
+      })
     : null;
 }
 
@@ -184,11 +199,23 @@ function trackerRecordsFor(file: TrackerFile, account: AccountContents) {
   });
 }
 
-const KIND_NAMES: Record<Exclude<SetKind, 'normal'>, [string, string]> = {
-  'warm-up': ['warm-up set', 'warm-up sets'],
-  drop: ['drop set', 'drop sets'],
-  failure: ['set to failure', 'sets to failure'],
-};
+const MARKED_KINDS = ['warm-up', 'drop', 'failure'] as const;
+
+/** "2 warm-up sets", "1 drop set". */
+function markedSets(kind: (typeof MARKED_KINDS)[number], count: number): string {
+  const n = formatQuantity(count);
+  switch (kind) {
+    case 'warm-up':
+      return t('{{n}} warm-up sets', { count, n, defaultValue_one: '{{n}} warm-up set' });
+    case 'drop':
+      return t('{{n}} drop sets', { count, n, defaultValue_one: '{{n}} drop set' });
+    case 'failure':
+      return t('{{n}} sets to failure', { count, n, defaultValue_one: '{{n}} set to failure' });
+  }
+}
+
+const setCount = (count: number) =>
+  t('{{n}} sets', { count, n: formatQuantity(count), defaultValue_one: '{{n}} set' });
 
 /** What a tracker's file holds that Kinetra's records keep otherwise or not at all. */
 function notKeptOf(file: TrackerFile): string[] {
@@ -211,22 +238,31 @@ function notKeptOf(file: TrackerFile): string[] {
     supersets += groups.size;
   }
   const lines: string[] = [];
-  const marked = (Object.keys(KIND_NAMES) as (keyof typeof KIND_NAMES)[])
-    .filter((kind) => (kinds.get(kind) ?? 0) > 0)
-    .map((kind) => countOf(kinds.get(kind) ?? 0, ...KIND_NAMES[kind]));
-  if (marked.length > 0) lines.push(`Stored as ordinary sets: ${marked.join(', ')}.`);
+  const marked = MARKED_KINDS.filter((kind) => (kinds.get(kind) ?? 0) > 0).map((kind) =>
+    markedSets(kind, kinds.get(kind) ?? 0),
+  );
+  if (marked.length > 0) {
+    lines.push(t('Stored as ordinary sets: {{sets}}.', { sets: marked.join(', ') }));
+  }
   if (supersets > 0) {
     lines.push(
-      `${countOf(supersets, 'superset is', 'supersets are')} stored as its exercises one after another.`,
+      t('{{n}} supersets are stored as its exercises one after another.', {
+        count: supersets,
+        n: formatQuantity(supersets),
+        defaultValue_one: '{{n}} superset is stored as its exercises one after another.',
+      }),
     );
   }
   const dropped = [
-    rpe > 0 ? `the RPE of ${countOf(rpe, 'set', 'sets')}` : '',
-    distance > 0 ? `the distance of ${countOf(distance, 'set', 'sets')}` : '',
-    notes > 0 ? `the notes of ${countOf(notes, 'set', 'sets')}` : '',
+    rpe > 0 ? t('the RPE of {{sets}}', { sets: setCount(rpe) }) : '',
+    distance > 0 ? t('the distance of {{sets}}', { sets: setCount(distance) }) : '',
+    notes > 0 ? t('the notes of {{sets}}', { sets: setCount(notes) }) : '',
   ].filter((text) => text !== '');
-  if (dropped.length > 0)
-    lines.push(`Not kept, as Kinetra has no place for them: ${dropped.join(', ')}.`);
+  if (dropped.length > 0) {
+    lines.push(
+      t('Not kept, as Kinetra has no place for them: {{what}}.', { what: dropped.join(', ') }),
+    );
+  }
   return lines;
 }
 
@@ -251,7 +287,10 @@ export function planImport(
     }
     const reason = workoutTooLarge(workout);
     if (reason !== null) {
-      const refusal = { what: `Workout ${quoted(workout.workoutName)}`, reason };
+      const refusal = {
+        what: t('Workout {{name}}', { name: quoted(workout.workoutName) }),
+        reason,
+      };
       refused.push(refusal);
       refusedWorkouts.set(workout.workoutID, refusal);
       continue;
@@ -275,7 +314,10 @@ export function planImport(
     const reason = sessionTooLarge(session);
     if (reason !== null) {
       refused.push({
-        what: `The session of ${quoted(session.workoutName)} on ${formatDate(session.start, 'shortDate')}`,
+        what: t('The session of {{name}} on {{day}}', {
+          name: quoted(session.workoutName),
+          day: formatDate(session.start, 'shortDate'),
+        }),
         reason,
       });
       continue;
@@ -284,7 +326,12 @@ export function planImport(
   }
   for (const [workoutID, count] of sessionsOfRefused) {
     const refusal = refusedWorkouts.get(workoutID);
-    if (refusal) refusal.what += ` and its ${countOf(count, 'session', 'sessions')}`;
+    if (refusal) {
+      refusal.what = t('{{what}} and its {{sessions}}', {
+        what: refusal.what,
+        sessions: sessionCount(count),
+      });
+    }
   }
   // A loop, not Math.min(...): a file may hold more sessions than a call takes arguments.
   let first: Date | null = null;

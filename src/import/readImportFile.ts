@@ -4,15 +4,16 @@ import { MAX_DATA_FILE_BYTES, parseDataFile } from '../history/dataFile';
 import type { ImportSource } from './plan';
 import type { TrackerFile } from './imported';
 import { readTrackerCsv } from './trackerCsv';
+import { msg, t } from '../i18n/i18n';
 
 export type ReadImportFile =
   | { ok: true; source: ImportSource; fileKey: string; label: string; unitStated: boolean }
   | { ok: false; message: string };
 
 const FORMAT_TEXT: Record<TrackerFile['format'], string> = {
-  'per-set log': 'one row per set, under workout names',
-  'per-set workouts': 'one row per set, under workout titles',
-  'exercise log': 'one row per set, by day and category',
+  'per-set log': msg('one row per set, under workout names'),
+  'per-set workouts': msg('one row per set, under workout titles'),
+  'exercise log': msg('one row per set, by day and category'),
 };
 
 const looksLikeJson = (text: string) => /^\s*[[{]/.test(text.replace(/^\uFEFF/, ''));
@@ -23,7 +24,7 @@ const looksLikeJson = (text: string) => /^\s*[[{]/.test(text.replace(/^\uFEFF/, 
  */
 export function readImportFile(text: string, size: number, unit: WeightUnit): ReadImportFile {
   if (size > MAX_DATA_FILE_BYTES) {
-    return { ok: false, message: 'This file is too large to be a Kinetra data file.' };
+    return { ok: false, message: t('This file is too large to be a Kinetra data file.') };
   }
   const fileKey = recordIdFor(`file\n${text}`);
   if (looksLikeJson(text)) {
@@ -33,7 +34,7 @@ export function readImportFile(text: string, size: number, unit: WeightUnit): Re
       ok: true,
       source: { kind: 'kinetra', workouts: parsed.workouts, sessions: parsed.sessions },
       fileKey,
-      label: 'A Kinetra data file',
+      label: t('A Kinetra data file'),
       unitStated: true,
     };
   }
@@ -41,15 +42,18 @@ export function readImportFile(text: string, size: number, unit: WeightUnit): Re
   if (file === null) {
     return {
       ok: false,
-      message:
+      message: t(
         'This file cannot be imported: it is neither a Kinetra data file nor a training log exported by a tracker Kinetra reads.',
+      ),
     };
   }
   return {
     ok: true,
     source: { kind: 'tracker', file },
     fileKey,
-    label: `A training log from another tracker: ${FORMAT_TEXT[file.format]}.`,
+    label: t('A training log from another tracker: {{format}}.', {
+      format: t(FORMAT_TEXT[file.format]),
+    }),
     unitStated: file.unitStated,
   };
 }

@@ -11,6 +11,7 @@ import type {
   TrackerFormat,
   UnreadableRow,
 } from './imported';
+import { msg, t } from '../i18n/i18n';
 
 dayjs.extend(customParseFormat);
 
@@ -59,15 +60,23 @@ function numberIn(text: string, what: string): number | null {
   if (trimmed === '') return null;
   // Spreadsheets of some languages write a decimal comma ("72,5").
   const value = Number(/^-?\d+,\d+$/.test(trimmed) ? trimmed.replace(',', '.') : trimmed);
-  if (!Number.isFinite(value)) throw new RowError(`the ${what} "${trimmed}" is not a number`);
-  if (value < 0) throw new RowError(`the ${what} "${trimmed}" is negative`);
+  if (!Number.isFinite(value))
+    throw new RowError(
+      t('the {{what}} "{{value}}" is not a number', { what: t(what), value: trimmed }),
+    );
+  if (value < 0)
+    throw new RowError(
+      t('the {{what}} "{{value}}" is negative', { what: t(what), value: trimmed }),
+    );
   return value;
 }
 
 function wholeIn(text: string, what: string): number | null {
   const value = numberIn(text, what);
   if (value !== null && !Number.isInteger(value)) {
-    throw new RowError(`the ${what} "${text.trim()}" is not a whole number`);
+    throw new RowError(
+      t('the {{what}} "{{value}}" is not a whole number', { what: t(what), value: text.trim() }),
+    );
   }
   return value;
 }
@@ -95,7 +104,9 @@ function dateIn(text: string, what: string): Date {
   const offset = /T/.test(trimmed) ? WITH_OFFSET.exec(trimmed) : null;
   const written = dayjs(offset ? offset[1] : trimmed, DATE_FORMATS, 'en', true);
   if (trimmed === '' || !written.isValid()) {
-    throw new RowError(`the ${what} "${trimmed}" is not a date`);
+    throw new RowError(
+      t('the {{what}} "{{value}}" is not a date', { what: t(what), value: trimmed }),
+    );
   }
   return offset ? new Date(trimmed) : written.toDate();
 }
@@ -106,7 +117,8 @@ function durationSeconds(text: string): number | null {
   if (trimmed === '') return null;
   if (/^\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
   const parts = /^(?:(\d+)\s*h)?\s*(?:(\d+)\s*m(?:in)?)?\s*(?:(\d+)\s*s)?$/i.exec(trimmed);
-  if (!parts || trimmed.length === 0) throw new RowError(`the duration "${trimmed}" is not a time`);
+  if (!parts || trimmed.length === 0)
+    throw new RowError(t('the duration "{{value}}" is not a time', { value: trimmed }));
   const [, h = '0', m = '0', s = '0'] = parts;
   return Number(h) * 3600 + Number(m) * 60 + Number(s);
 }
@@ -117,7 +129,7 @@ function clockSeconds(text: string): number | null {
   if (trimmed === '') return null;
   if (/^\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
   const parts = /^(?:(\d+):)?(\d{1,2}):(\d{2})$/.exec(trimmed);
-  if (!parts) throw new RowError(`the time "${trimmed}" is not a time`);
+  if (!parts) throw new RowError(t('the time "{{value}}" is not a time', { value: trimmed }));
   const [, h = '0', m, s] = parts;
   return Number(h) * 3600 + Number(m) * 60 + Number(s);
 }
@@ -131,7 +143,7 @@ function unitNamed(text: string, fallback: WeightUnit): WeightUnit {
   if (unit === '') return fallback;
   if (unit === 'kg' || unit === 'kgs') return 'kg';
   if (unit === 'lb' || unit === 'lbs') return 'lb';
-  throw new RowError(`the weight unit "${text.trim()}" is neither kg nor lb`);
+  throw new RowError(t('the weight unit "{{value}}" is neither kg nor lb', { value: text.trim() }));
 }
 
 function metres(distance: number | null, unitText: string): number | null {
@@ -146,7 +158,7 @@ function metres(distance: number | null, unitText: string): number | null {
 
 function exerciseName(text: string): string {
   const name = text.trim();
-  if (name === '') throw new RowError('it names no exercise');
+  if (name === '') throw new RowError(t('it names no exercise'));
   return name;
 }
 
@@ -161,7 +173,7 @@ const perSetLog: Reader = {
     return null;
   },
   read(cell, fileUnit) {
-    const start = dateIn(cell('date'), 'date');
+    const start = dateIn(cell('date'), msg('date'));
     const seconds = durationSeconds(cell('duration'));
     const order = cell('set order').trim().toUpperCase();
     // Later versions mark warm-up, drop and failure sets in the set order.
@@ -169,7 +181,7 @@ const perSetLog: Reader = {
     const unit = unitNamed(cell('weight unit'), fileUnit);
     const weight = numberIn(
       cell('weight') || cell('weight (kg)') || cell('weight (lbs)'),
-      'weight',
+      msg('weight'),
     );
     return {
       dayKey: `${cell('date').trim()}\n${cell('workout name').trim()}`,
@@ -179,12 +191,12 @@ const perSetLog: Reader = {
       exercise: exerciseName(cell('exercise name')),
       supersetGroup: null,
       set: {
-        reps: wholeIn(cell('reps'), 'number of reps'),
+        reps: wholeIn(cell('reps'), msg('number of reps')),
         weightKg: kilograms(weight, unit),
-        seconds: numberIn(cell('seconds'), 'number of seconds'),
-        distanceMetres: metres(numberIn(cell('distance'), 'distance'), cell('distance unit')),
+        seconds: numberIn(cell('seconds'), msg('number of seconds')),
+        distanceMetres: metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
         kind: kinds[order] ?? 'normal',
-        rpe: numberIn(cell('rpe'), 'RPE'),
+        rpe: numberIn(cell('rpe'), msg('RPE')),
         note: cell('notes').trim(),
       },
     };
@@ -201,33 +213,33 @@ const perSetWorkouts: Reader = {
     return null;
   },
   read(cell, unit) {
-    const start = dateIn(cell('start_time'), 'start time');
+    const start = dateIn(cell('start_time'), msg('start time'));
     const endText = cell('end_time').trim();
     const kinds: Record<string, SetKind> = {
       warmup: 'warm-up',
       dropset: 'drop',
       failure: 'failure',
     };
-    const weight = numberIn(cell('weight_kg') || cell('weight_lbs'), 'weight');
+    const weight = numberIn(cell('weight_kg') || cell('weight_lbs'), msg('weight'));
     const miles = cell('distance_miles').trim() !== '';
     const group = cell('superset_id').trim();
     return {
       dayKey: `${cell('start_time').trim()}\n${cell('title').trim()}`,
       start,
-      end: endText === '' ? null : dateIn(endText, 'end time'),
+      end: endText === '' ? null : dateIn(endText, msg('end time')),
       workoutName: cell('title').trim(),
       exercise: exerciseName(cell('exercise_title')),
       supersetGroup: group === '' ? null : group,
       set: {
-        reps: wholeIn(cell('reps'), 'number of reps'),
+        reps: wholeIn(cell('reps'), msg('number of reps')),
         weightKg: kilograms(weight, unit),
-        seconds: numberIn(cell('duration_seconds'), 'number of seconds'),
+        seconds: numberIn(cell('duration_seconds'), msg('number of seconds')),
         distanceMetres: metres(
-          numberIn(cell('distance_km') || cell('distance_miles'), 'distance'),
+          numberIn(cell('distance_km') || cell('distance_miles'), msg('distance')),
           miles ? 'mi' : 'km',
         ),
         kind: kinds[cell('set_type').trim().toLowerCase()] ?? 'normal',
-        rpe: numberIn(cell('rpe'), 'RPE'),
+        rpe: numberIn(cell('rpe'), msg('RPE')),
         note: cell('exercise_notes').trim(),
       },
     };
@@ -245,11 +257,11 @@ const exerciseLog: Reader = {
     return null;
   },
   read(cell, fileUnit) {
-    const start = dateIn(cell('date'), 'date');
+    const start = dateIn(cell('date'), msg('date'));
     const unit = unitNamed(cell('weight unit'), fileUnit);
     const weight = numberIn(
       cell('weight') || cell('weight (kgs)') || cell('weight (kg)') || cell('weight (lbs)'),
-      'weight',
+      msg('weight'),
     );
     return {
       // The log has no workouts: each day is one, named by the categories it trained.
@@ -260,10 +272,10 @@ const exerciseLog: Reader = {
       exercise: exerciseName(cell('exercise')),
       supersetGroup: null,
       set: {
-        reps: wholeIn(cell('reps'), 'number of reps'),
+        reps: wholeIn(cell('reps'), msg('number of reps')),
         weightKg: kilograms(weight, unit),
         seconds: clockSeconds(cell('time')),
-        distanceMetres: metres(numberIn(cell('distance'), 'distance'), cell('distance unit')),
+        distanceMetres: metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
         kind: 'normal',
         rpe: null,
         note: cell('comment').trim(),

@@ -1,9 +1,15 @@
 import type { Duration } from './duration';
 import { anyNumber, flag, readRecord, text, whole, wholeMilliseconds, z } from './schema';
+import { msg } from '../i18n/i18n';
 
 export type ActivityType = 'Reps' | 'Timer' | 'Stopwatch';
 
-export const ACTIVITY_TYPES: readonly ActivityType[] = ['Reps', 'Timer', 'Stopwatch'];
+// Stored in English; shown through `t`.
+export const ACTIVITY_TYPES: readonly ActivityType[] = [
+  msg('Reps'),
+  msg('Timer'),
+  msg('Stopwatch'),
+];
 
 export function isActivityType(value: unknown): value is ActivityType {
   return ACTIVITY_TYPES.includes(value as ActivityType);

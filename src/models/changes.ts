@@ -3,6 +3,7 @@ import { exerciseSchema } from './exercise';
 import { sessionSchema } from './session';
 import { flag, text, whole, z } from './schema';
 import { workoutSchema } from './workout';
+import { t } from '../i18n/i18n';
 
 /*
  * A change the user made, as it waits on the device until the store has taken it. Every one
@@ -58,15 +59,15 @@ export function changeSubject(change: StoreChange): string {
     case 'workout-delete':
       return change.workoutName;
     case 'progress':
-      return 'the progress of a workout';
+      return t('the progress of a workout');
     case 'session':
-      return `the session of ${change.session.workoutName}`;
+      return t('the session of {{name}}', { name: change.session.workoutName });
     case 'theme':
-      return 'your theme';
+      return t('your theme');
     case 'weight-unit':
-      return 'your weight unit';
+      return t('your weight unit');
     case 'plates':
-      return 'your bar and plates';
+      return t('your bar and plates');
     case 'exercise-create':
     case 'exercise-rename':
       return change.exercise.name;
@@ -78,10 +79,10 @@ export function refusedChangeText(change: StoreChange, reason: string): string {
   const subject = changeSubject(change);
   switch (change.kind) {
     case 'workout-create':
-      return `Could not save workout ${subject}: ${reason}`;
+      return t('Could not save workout {{subject}}: {{reason}}', { subject, reason });
     case 'workout-delete':
-      return `Could not delete ${subject}: ${reason}`;
+      return t('Could not delete {{subject}}: {{reason}}', { subject, reason });
     default:
-      return `Could not save changes to ${subject}: ${reason}`;
+      return t('Could not save changes to {{subject}}: {{reason}}', { subject, reason });
   }
 }

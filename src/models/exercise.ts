@@ -1,41 +1,45 @@
 import type { ActivityType } from './activity';
 import { activityTypeSchema } from './activity';
 import { readRecord, text, z } from './schema';
+import { msg } from '../i18n/i18n';
 
-/** The muscle groups an exercise trains: one fixed list, so totals and filters agree. */
+/**
+ * The muscle groups an exercise trains: one fixed list, so totals and filters agree. Stored and
+ * compared in English; shown through `t`.
+ */
 export const MUSCLE_GROUPS = [
-  'Chest',
-  'Shoulders',
-  'Triceps',
-  'Biceps',
-  'Forearms',
-  'Upper Back',
-  'Lats',
-  'Traps',
-  'Lower Back',
-  'Abs',
-  'Obliques',
-  'Glutes',
-  'Quads',
-  'Hamstrings',
-  'Adductors',
-  'Abductors',
-  'Calves',
-  'Neck',
+  msg('Chest'),
+  msg('Shoulders'),
+  msg('Triceps'),
+  msg('Biceps'),
+  msg('Forearms'),
+  msg('Upper Back'),
+  msg('Lats'),
+  msg('Traps'),
+  msg('Lower Back'),
+  msg('Abs'),
+  msg('Obliques'),
+  msg('Glutes'),
+  msg('Quads'),
+  msg('Hamstrings'),
+  msg('Adductors'),
+  msg('Abductors'),
+  msg('Calves'),
+  msg('Neck'),
 ] as const;
 
 export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
 
 export const EQUIPMENT = [
-  'Barbell',
-  'Dumbbell',
-  'Kettlebell',
-  'Machine',
-  'Cable',
-  'Bodyweight',
-  'Band',
-  'Cardio Machine',
-  'Other',
+  msg('Barbell'),
+  msg('Dumbbell'),
+  msg('Kettlebell'),
+  msg('Machine'),
+  msg('Cable'),
+  msg('Bodyweight'),
+  msg('Band'),
+  msg('Cardio Machine'),
+  msg('Other'),
 ] as const;
 
 export type Equipment = (typeof EQUIPMENT)[number];

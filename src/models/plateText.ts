@@ -4,6 +4,7 @@
  */
 
 import type { PlateSet } from './plates';
+import { msg } from '../i18n/i18n';
 
 export interface PlateFields {
   bar: string;
@@ -13,11 +14,14 @@ export interface PlateFields {
 
 const number = (text: string): number => Number(text.trim().replace(',', '.'));
 
-/** The typed fields as a plate set, or the message that says what is wrong with them. */
+/**
+ * The typed fields as a plate set, or the message that says what is wrong with them (English,
+ * shown through `t`).
+ */
 export function readPlateFields(fields: PlateFields): PlateSet | { error: string } {
   const bar = number(fields.bar);
   if (fields.bar.trim() === '' || !Number.isFinite(bar) || bar < 0) {
-    return { error: 'The bar must weigh 0 or more.' };
+    return { error: msg('The bar must weigh 0 or more.') };
   }
   // "25, 20, 2,5": a comma and a space part plates; a comma alone is a decimal sign.
   const sizes = fields.plates
@@ -26,11 +30,11 @@ export function readPlateFields(fields: PlateFields): PlateSet | { error: string
     .filter((part) => part !== '');
   const plates = sizes.map(number);
   if (plates.length === 0 || plates.some((plate) => !Number.isFinite(plate) || plate <= 0)) {
-    return { error: 'Plates must be weights above 0, such as "25, 20, 15".' };
+    return { error: msg('Plates must be weights above 0, such as "25, 20, 15".') };
   }
   const increment = number(fields.increment);
   if (!Number.isFinite(increment) || increment <= 0) {
-    return { error: 'The step must be above 0.' };
+    return { error: msg('The step must be above 0.') };
   }
   return { bar, plates: [...new Set(plates)].sort((a, b) => b - a), increment };
 }

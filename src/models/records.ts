@@ -1,6 +1,7 @@
 import { exerciseKey } from './activityIdentity';
 import { doneSets, setVolume, type LiftedSet } from './liftedSets';
 import type { SessionActivity, SessionFields } from './session';
+import { msg } from '../i18n/i18n';
 
 /*
  * Personal records of one exercise, from the sets as lifted (sets marked done): a plan that
@@ -10,7 +11,7 @@ import type { SessionActivity, SessionFields } from './session';
 /** Epley's estimate of the one-rep max: weight × (1 + reps ÷ 30). */
 export const epley = (weight: number, reps: number): number => weight * (1 + reps / 30);
 
-export const EPLEY_HELP = 'Estimated one-rep max (Epley): weight × (1 + reps ÷ 30)';
+export const EPLEY_HELP = msg('Estimated one-rep max (Epley): weight × (1 + reps ÷ 30)');
 
 export interface SetRecord {
   readonly weight: number;

@@ -3,6 +3,7 @@ import type { Duration } from './duration';
 import { MAX_LOGGED_SETS } from './liftedSets';
 import { newRecordId } from './recordId';
 import { MAX_SETS, usableCount } from './storedNumbers';
+import { t } from '../i18n/i18n';
 
 /*
  * Supersets: consecutive "Reps" activities that share a `supersetID` are trained round by
@@ -116,8 +117,12 @@ export function memberLetter(member: number): string {
 
 /** "Superset · Round 2 of 4 · B", or "… · Rest" on the rest after a round. */
 export function roundText(page: RoundPage, rounds: number): string {
-  const where = page.kind === 'set' ? memberLetter(page.member) : 'Rest';
-  return `Superset · Round ${page.round} of ${rounds} · ${where}`;
+  const where = page.kind === 'set' ? memberLetter(page.member) : t('Rest');
+  return t('Superset · Round {{round}} of {{rounds}} · {{where}}', {
+    round: page.round,
+    rounds,
+    where,
+  });
 }
 
 /*

@@ -42,6 +42,7 @@ import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 import { SetLogger } from './SetLogger';
 import { useSessionRecorder } from './useSessionRecording';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   activity: Activity;
@@ -150,6 +151,8 @@ export function StepPage({ step, ...props }: StepProps) {
 }
 
 function SupersetPage({ step, onCardDrag, inView = true, states, endsWorkout = false }: StepProps) {
+  // Re-renders at a language switch: the round's line is made in the language in force.
+  useTranslation();
   const count = stepCardPageCount(step);
   const cardPage = useSyncExternalStore(states.subscribe, () => states.cardPage(step.first));
   const shown = count > 0 ? stepCardPageAt(step, Math.min(cardPage, count - 1)) : null;
@@ -226,6 +229,7 @@ const stepName = (step: PlayStep<Activity>): string =>
  * (its members' sets round by round, a rest after each round), and the dots.
  */
 function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const page = step.first;
   const count = stepCardPageCount(step);
@@ -319,8 +323,8 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
         ref={viewportRef}
         tabIndex={0}
         role="group"
-        aria-roledescription="carousel"
-        aria-label={`Sets of ${stepName(step)}`}
+        aria-roledescription={t('carousel')}
+        aria-label={t('Sets of {{name}}', { name: stepName(step) })}
         onKeyDown={(event) => {
           const target = cardKeyTarget(event.key, cardPage, count);
           if (target === null) return;
@@ -345,8 +349,11 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
                 inert={!current}
                 aria-hidden={current ? undefined : true}
                 role="group"
-                aria-roledescription="slide"
-                aria-label={`Page ${formatCount(index + 1)} of ${formatCount(count)}`}
+                aria-roledescription={t('slide')}
+                aria-label={t('Page {{current}} of {{total}}', {
+                  current: formatCount(index + 1),
+                  total: formatCount(count),
+                })}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
                 {cardPageShown.kind === 'set' ? (
@@ -379,7 +386,7 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
           keys while the card has the focus. */}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton
-          aria-label="Earlier card page"
+          aria-label={t('Earlier card page')}
           disabled={cardPage === 0}
           onClick={() => goToCardPage(cardPage - 1)}
         >
@@ -391,7 +398,7 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
           <PageDots count={count} selected={cardPage} colour={accentOf(theme)} />
         )}
         <IconButton
-          aria-label="Later card page"
+          aria-label={t('Later card page')}
           disabled={cardPage === count - 1}
           onClick={() => goToCardPage(cardPage + 1)}
         >
@@ -423,18 +430,21 @@ function SetPage({
   endsWorkout: boolean;
   onDone: () => void;
 }) {
+  const { t } = useTranslation();
   const { unit } = useWeightUnit();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Set {formatCount(setIndex + 1)}</h3>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>
+        {t('Set {{number}}', { number: formatCount(setIndex + 1) })}
+      </h3>
       {/* A long number breaks onto a further line rather than past the card's edge. */}
       <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
         <div>
-          <span style={bebas(35)}>Reps: </span>
+          <span style={bebas(35)}>{t('Reps: ')}</span>
           <span style={bebas(45)}>{shownAmount(activity.reps, formatCount)}</span>
         </div>
         <div>
-          <span style={bebas(35)}>At weight: </span>
+          <span style={bebas(35)}>{t('At weight: ')}</span>
           <span style={bebas(45)}>
             {shownAmount(activity.weights, (kilograms) => formatWeightIn(kilograms, unit))}
           </span>
@@ -467,10 +477,11 @@ function RestPage({
   place: TimerPlace;
   onZero: () => void;
 }) {
+  const { t } = useTranslation();
   const { autoStartRest } = useDevicePreferences();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>Rest:</h3>
+      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>{t('Rest:')}</h3>
       <Box sx={{ height: 30 }} />
       <ActivityTimer
         key={rest}
@@ -487,10 +498,14 @@ function RestPage({
 
 /** Where the card is, for cards with too many pages for a dot each. */
 function PageCount({ count, selected }: { count: number; selected: number }) {
+  const { t } = useTranslation();
   return (
     <Box
       role="status"
-      aria-label={`Page ${formatCount(selected + 1)} of ${formatCount(count)}`}
+      aria-label={t('Page {{current}} of {{total}}', {
+        current: formatCount(selected + 1),
+        total: formatCount(count),
+      })}
       sx={{ m: '4px', minHeight: 16, textAlign: 'center', fontSize: 14, lineHeight: '16px' }}
     >
       {selected + 1} / {count}

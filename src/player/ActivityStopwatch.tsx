@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useEntryVisible } from '../navigation/context';
 import { ActivityStopwatchState } from './activityStopwatchState';
 import { useWakeLock } from './useWakeLock';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   kept?: ActivityStopwatchState;
@@ -14,6 +15,7 @@ interface Props {
 
 /** A stopwatch with Start/Stop and Reset, refreshed once a second while it runs. */
 export function ActivityStopwatch({ kept, keepAwake = false }: Props) {
+  const { t } = useTranslation();
   // The player keeps its stopwatches, so a running one goes on while its page is unbuilt.
   const [own] = useState(() => kept ?? new ActivityStopwatchState());
   const state = kept ?? own;
@@ -42,10 +44,10 @@ export function ActivityStopwatch({ kept, keepAwake = false }: Props) {
       <Box sx={{ height: 20 }} />
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
         <Button variant="contained" onClick={() => state._toggleStopwatchStartStop()}>
-          {isRunning ? 'Stop' : 'Start'}
+          {isRunning ? t('Stop') : t('Start')}
         </Button>
         <Button variant="contained" onClick={() => state._resetStopwatch()}>
-          Reset
+          {t('Reset')}
         </Button>
       </Box>
     </Box>

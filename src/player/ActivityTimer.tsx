@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Duration } from '../models/duration';
 import { PageStates } from './pageStates';
 import { signalTimerEnd } from './timerEndSignal';
+import { useTranslation } from 'react-i18next';
 
 /** Read by screen readers, not drawn. */
 const visuallyHidden = {
@@ -55,6 +56,7 @@ export function ActivityTimer({
   autoStart = false,
   onZero,
 }: Props) {
+  const { t } = useTranslation();
   const [ownStates] = useState(() => (place ? null : new PageStates()));
   useEffect(() => () => ownStates?.dispose(), [ownStates]);
   const { states, page, slot } = place ?? { states: ownStates!, page: 0, slot: 'timer' };
@@ -118,10 +120,14 @@ export function ActivityTimer({
         {announcement}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px' }}>
-        <Button variant="contained" aria-label={isRunning ? 'Pause' : 'Play'} onClick={pauseResume}>
+        <Button
+          variant="contained"
+          aria-label={isRunning ? t('Pause') : t('Play')}
+          onClick={pauseResume}
+        >
           {isRunning ? <PauseRounded /> : <PlayArrowRounded />}
         </Button>
-        <Button variant="contained" aria-label="Reset" onClick={() => state._resetTimer()}>
+        <Button variant="contained" aria-label={t('Reset')} onClick={() => state._resetTimer()}>
           <ReplayRounded />
         </Button>
       </Box>

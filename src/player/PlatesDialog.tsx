@@ -10,11 +10,13 @@ import { usePlatesPreference } from '../data/preferences';
 import { NavDialog } from '../navigation/NavDialog';
 import { useNavigator } from '../navigation/context';
 import { formatQuantity } from '../shared/format';
+import { useTranslation } from 'react-i18next';
 
 const amount = (value: number): string => formatQuantity(value, 2);
 
 /** The plates to load on each side of the bar for a set's weight, and what cannot be made. */
 export function PlatesDialog({ kilograms, unit }: { kilograms: number; unit: WeightUnit }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const plates = usePlatesPreference()[unit];
   const target = fromKilograms(kilograms, unit);
@@ -23,25 +25,34 @@ export function PlatesDialog({ kilograms, unit }: { kilograms: number; unit: Wei
   return (
     <NavDialog aria-labelledby={titleId}>
       <DialogTitle id={titleId}>
-        Plates for {amount(target)} {unit}
+        {t('Plates for {{weight}} {{unit}}', { weight: amount(target), unit })}
       </DialogTitle>
       <DialogContent>
         <Typography>
-          Bar: {amount(plates.bar)} {unit}
+          {t('Bar: {{weight}} {{unit}}', { weight: amount(plates.bar), unit })}
         </Typography>
         <Typography>
-          Each side: {perSide.length === 0 ? 'no plates' : perSide.map(amount).join(' + ')}
+          {t('Each side: {{plates}}', {
+            plates: perSide.length === 0 ? t('no plates') : perSide.map(amount).join(' + '),
+          })}
         </Typography>
         {short !== 0 && (
           <Typography role="status" sx={{ mt: 1 }}>
             {target < plates.bar
-              ? `Lighter than the bar: ${amount(target)} ${unit} cannot be loaded.`
-              : `Cannot be made exactly: ${amount(loaded)} ${unit} loaded, ${amount(short)} ${unit} short.`}
+              ? t('Lighter than the bar: {{weight}} {{unit}} cannot be loaded.', {
+                  weight: amount(target),
+                  unit,
+                })
+              : t('Cannot be made exactly: {{loaded}} {{unit}} loaded, {{short}} {{unit}} short.', {
+                  loaded: amount(loaded),
+                  short: amount(short),
+                  unit,
+                })}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>Close</Button>
+        <Button onClick={() => navigator.pop()}>{t('Close')}</Button>
       </DialogActions>
     </NavDialog>
   );

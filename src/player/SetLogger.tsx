@@ -30,6 +30,8 @@ import { PlatesDialog } from './PlatesDialog';
 import { lastTimeText, setWeightText } from './setText';
 import type { SessionRecorder } from './sessionRecorder';
 import { useSessionRecorder } from './useSessionRecording';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   activity: Activity;
@@ -44,10 +46,10 @@ interface Props {
 const NO_SESSIONS: readonly Session[] = [];
 
 const RECORD_NAMES: Record<RecordKind, string> = {
-  heaviest: 'heaviest weight',
-  e1rm: 'estimated one-rep max',
-  reps: 'most reps at this weight',
-  volume: 'session volume',
+  heaviest: msg('heaviest weight'),
+  e1rm: msg('estimated one-rep max'),
+  reps: msg('most reps at this weight'),
+  volume: msg('session volume'),
 };
 
 /** A set's log on its card: last time, its reps and weight as lifted, and "Done". */
@@ -82,6 +84,7 @@ function RecordedSet({
   onDone,
   recorder,
 }: Props & { recorder: SessionRecorder }) {
+  const { t } = useTranslation();
   const open = useSyncExternalStore(recorder.subscribe, recorder.getSnapshot);
   const key = exerciseKey(activity);
   const history = useSessionsOfExercise(key).data ?? NO_SESSIONS;
@@ -137,11 +140,11 @@ function RecordedSet({
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Button size="small" onClick={openPlates} sx={{ minWidth: 0, py: 0 }}>
-            Plates
+            {t('Plates')}
           </Button>
           {/* A 48 px target that takes no more height in the row than the line beside it. */}
           <IconButton
-            aria-label={`About ${activity.activityName}`}
+            aria-label={t('About {{name}}', { name: activity.activityName })}
             onClick={() => openExercise(navigator, key, activity.activityName)}
             sx={{ width: 48, height: 48, my: '-14px' }}
           >
@@ -151,14 +154,14 @@ function RecordedSet({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Stepper
-          label="Reps done"
+          label={t('Reps done')}
           value={formatCount(set.reps)}
-          suffix="reps"
+          suffix={t('reps')}
           onLess={() => recorder.setSet(page, setIndex, { reps: Math.max(0, set.reps - 1) })}
           onMore={() => recorder.setSet(page, setIndex, { reps: set.reps + 1 })}
         />
         <Stepper
-          label={`Weight lifted (${unit})`}
+          label={t('Weight lifted ({{unit}})', { unit })}
           value={setWeightText(set.weight, unit)}
           suffix={unit}
           onLess={() =>
@@ -180,15 +183,15 @@ function RecordedSet({
         onClick={toggleDone}
         sx={{ mt: '4px', minHeight: 48 }}
       >
-        {done ? 'Done' : 'Mark done'}
+        {done ? t('Done') : t('Mark done')}
       </Button>
       <Typography
         aria-live="polite"
         variant="body2"
         sx={{ textAlign: 'center', fontWeight: 700, minHeight: 20 }}
-        title={beaten.map((kind) => RECORD_NAMES[kind]).join(', ')}
+        title={beaten.map((kind) => t(RECORD_NAMES[kind])).join(', ')}
       >
-        {done && beaten.length > 0 ? 'New record' : ''}
+        {done && beaten.length > 0 ? t('New record') : ''}
       </Typography>
     </Box>
   );
@@ -207,9 +210,10 @@ function Stepper({
   onLess: () => void;
   onMore: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton aria-label={`Less: ${label}`} onClick={onLess}>
+      <IconButton aria-label={t('Less: {{what}}', { what: label })} onClick={onLess}>
         <RemoveRounded />
       </IconButton>
       <Typography sx={{ minWidth: 40, textAlign: 'center', fontSize: 20, lineHeight: 1 }}>
@@ -218,7 +222,7 @@ function Stepper({
           {suffix}
         </Box>
       </Typography>
-      <IconButton aria-label={`More: ${label}`} onClick={onMore}>
+      <IconButton aria-label={t('More: {{what}}', { what: label })} onClick={onMore}>
         <AddRounded />
       </IconButton>
     </Box>

@@ -23,6 +23,8 @@ import { useWakeLock } from './useWakeLock';
 import { SessionRecorderContext, useSessionRecording } from './useSessionRecording';
 import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The record the select screen loaded; the player never changes it. */
@@ -105,6 +107,7 @@ function useKeepingPlace(workout: Workout, page: number, states: PageStates, act
 
 /** Plays a workout page by page, then a finished page; "Exit" saves the page it was left on. */
 export function WorkoutPlayer({ workout }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   // Awake while on screen, also under its leave dialog; not while a pushed screen covers it.
   const { visible, key: entryKey } = useCurrentEntry();
@@ -189,11 +192,11 @@ export function WorkoutPlayer({ workout }: Props) {
   const openLeaveDialog = () => {
     void navigator.showDialog(
       <ConfirmDialog
-        title="Exit"
-        text={`Are you sure you want to leave ${workout.workoutName}?`}
+        title={t('Exit')}
+        text={t('Are you sure you want to leave {{name}}?', { name: workout.workoutName })}
         actions={[
-          { label: 'Exit', onPress: () => exitAndSave(currentPage.current) },
-          { label: 'Cancel' },
+          { label: msg('Exit'), onPress: () => exitAndSave(currentPage.current) },
+          { label: msg('Cancel') },
         ]}
       />,
     );
@@ -252,7 +255,7 @@ export function WorkoutPlayer({ workout }: Props) {
           square
           elevation={8}
           component="nav"
-          aria-label="Workout pages"
+          aria-label={t('Workout pages')}
           {...BOTTOM_CONTROLS}
           sx={{
             px: '20px',
@@ -267,11 +270,11 @@ export function WorkoutPlayer({ workout }: Props) {
             disabled={!canGoBack(current)}
             onClick={() => goTo(current - 1)}
           >
-            Previous
+            {t('Previous')}
           </Button>
           {position !== null && <Typography>{position}</Typography>}
           <Button variant="contained" onClick={pressForward}>
-            {forward}
+            {t(forward)}
           </Button>
         </Paper>
       </PageFrame>
@@ -280,10 +283,11 @@ export function WorkoutPlayer({ workout }: Props) {
 }
 
 function FinishedPage() {
+  const { t } = useTranslation();
   return (
     <IconMessage
       icon={<CheckCircleOutlineRounded sx={{ fontSize: 60 }} />}
-      text="Workout finished!"
+      text={t('Workout finished!')}
     />
   );
 }

@@ -3,12 +3,16 @@ import { MAX_LOGGED_SETS } from '../models/liftedSets';
 import { roundPages, supersetSets, type PlayStep, type RoundPage } from '../models/superset';
 import { MAX_SETS, usableCount } from '../models/storedNumbers';
 import { formatCount } from '../shared/format';
+import { t } from '../i18n/i18n';
+import { msg } from '../i18n/i18n';
 
 /**
  * Page rules of the workout player: one page per activity, then the finished page (index n).
  */
 
-export type ForwardLabel = 'Next' | 'Finish' | 'Exit';
+/** The forward button's texts, in English; shown through `t`. */
+export const FORWARD_LABELS = [msg('Next'), msg('Finish'), msg('Exit')] as const;
+export type ForwardLabel = (typeof FORWARD_LABELS)[number];
 
 export function forwardLabel(currentPage: number, activityCount: number): ForwardLabel {
   const position = currentPage + 1;
@@ -20,7 +24,10 @@ export function forwardLabel(currentPage: number, activityCount: number): Forwar
 /** "Activity i of n" on an activity page; null on the finished page. */
 export function positionText(currentPage: number, activityCount: number): string | null {
   return currentPage + 1 <= activityCount
-    ? `Activity ${formatCount(currentPage + 1)} of ${formatCount(activityCount)}`
+    ? t('Activity {{current}} of {{total}}', {
+        current: formatCount(currentPage + 1),
+        total: formatCount(activityCount),
+      })
     : null;
 }
 
@@ -123,5 +130,9 @@ export function stepPositionText(
   if (current < 0 || !step) return null;
   if (step.members.length === 1) return positionText(step.first, activityCount);
   const last = step.first + step.members.length;
-  return `Activities ${formatCount(step.first + 1)}–${formatCount(last)} of ${formatCount(activityCount)}`;
+  return t('Activities {{first}}–{{last}} of {{total}}', {
+    first: formatCount(step.first + 1),
+    last: formatCount(last),
+    total: formatCount(activityCount),
+  });
 }

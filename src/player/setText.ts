@@ -1,6 +1,7 @@
 import type { LiftedSet } from '../models/liftedSets';
 import { fromKilograms, type WeightUnit } from '../models/weightUnit';
 import { formatCount, formatQuantity } from '../shared/format';
+import { t } from '../i18n/i18n';
 
 /** A weight for the set card: in the lifter's unit, up to two decimals, "60" or "62.5". */
 export const setWeightText = (kilograms: number, unit: WeightUnit): string =>
@@ -22,5 +23,5 @@ export function lastTimeText(
       : sets
           .map((set) => `${formatCount(set.reps)} × ${setWeightText(set.weight, unit)}`)
           .join(', ');
-  return `Last: ${body} ${unit}`;
+  return t('Last: {{sets}} {{unit}}', { sets: body, unit });
 }

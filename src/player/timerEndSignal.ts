@@ -1,6 +1,7 @@
 import { devicePreferences } from '../data/preferences';
 import { errorText } from '../services/errorText';
 import type { TimerNotificationData } from '../shared/playerLaunch';
+import { t } from '../i18n/i18n';
 
 const VIBRATION_MS = [400, 200, 400];
 
@@ -17,8 +18,8 @@ export function signalTimerEnd(activityName: string, workoutID: string | null): 
   if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.ready
     .then((registration) =>
-      registration.showNotification(`Time is up: ${activityName}`, {
-        body: `The timer of ${activityName} has ended.`,
+      registration.showNotification(t('Time is up: {{name}}', { name: activityName }), {
+        body: t('The timer of {{name}} has ended.', { name: activityName }),
         tag: 'timer-end',
         icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
         data: workoutID === null ? null : ({ workoutID } satisfies TimerNotificationData),

@@ -22,7 +22,7 @@ import type { Session } from '../models/session';
 import { useSessionsBetween } from '../data/sessions';
 import { sessionSummary } from '../history/format';
 import { openSession, openTrainedActivities } from '../history/pages';
-import { countOf, formatDate } from '../shared/format';
+import { formatDate, sessionCount } from '../shared/format';
 import { LoadFailed } from '../shared/LoadFailed';
 import { MenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
@@ -39,6 +39,7 @@ import {
   summaryLine,
 } from '../history/trainingLog';
 import { MusclesTrained } from '../history/MusclesTrained';
+import { useTranslation } from 'react-i18next';
 
 /** The sessions of a month's calendar page (whole weeks), with one range query. */
 function useMonth(month: Dayjs) {
@@ -66,13 +67,17 @@ const calendarLook = {
 const TrainedDays = createContext<ReadonlyMap<string, number>>(new Map());
 
 function TrainedDay(props: PickerDayProps) {
+  const { t } = useTranslation();
   const counts = useContext(TrainedDays);
   const day = props.day;
   const count = props.outsideCurrentMonth ? 0 : (counts.get(dayKey(day)) ?? 0);
   const label =
     count === 0
       ? undefined
-      : `${formatDate(day.toDate(), 'day')}, ${countOf(count, 'session', 'sessions')}`;
+      : t('{{day}}, {{sessions}}', {
+          day: formatDate(day.toDate(), 'day'),
+          sessions: sessionCount(count),
+        });
   return (
     <Badge
       overlap="circular"
@@ -88,6 +93,7 @@ function TrainedDay(props: PickerDayProps) {
 
 /** A month of trained days; a day's sessions below it, each opening its details. */
 export function CalendarPage() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
   const [today] = useState(() => dayjs());
@@ -111,14 +117,14 @@ export function CalendarPage() {
             <MenuButton />
           </Box>
           <Typography variant="h6" component="h1">
-            Calendar
+            {t('Calendar')}
           </Typography>
         </Toolbar>
       </AppBar>
       <WaitingLine />
       {load.offline && (
         <StatusLine icon={<CloudOffRounded fontSize="small" />}>
-          Offline — showing the sessions kept on this phone
+          {t('Offline — showing the sessions kept on this phone')}
         </StatusLine>
       )}
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjs.locale()}>
@@ -142,14 +148,14 @@ export function CalendarPage() {
       <Box sx={{ px: 2, pb: 2 }}>
         {summary !== null && <Typography sx={{ mb: 1 }}>{summary}</Typography>}
         <Button startIcon={<ShowChart />} onClick={() => openTrainedActivities(navigator)}>
-          Progress charts
+          {t('Progress charts')}
         </Button>
         {failed && <LoadFailed error={load.error} onRetry={load.reload} />}
         {!failed &&
           load.data !== undefined &&
           (ofMonth.length === 0 ? (
             <Typography sx={{ mt: 2 }}>
-              No sessions in {formatDate(shownMonth.toDate(), 'month')}.
+              {t('No sessions in {{month}}.', { month: formatDate(shownMonth.toDate(), 'month') })}
             </Typography>
           ) : (
             selected !== null && (
@@ -178,14 +184,15 @@ function DaySessions({
   onOpen: (session: Session) => void;
   summaryOf: (session: Session) => string;
 }) {
+  const { t } = useTranslation();
   const title = formatDate(day.toDate(), 'weekdayAndDay');
   if (sessions.length === 0) {
-    return <Typography sx={{ mt: 2 }}>No sessions on {title}.</Typography>;
+    return <Typography sx={{ mt: 2 }}>{t('No sessions on {{day}}.', { day: title })}</Typography>;
   }
   return (
     <>
       <MusclesTrained sessions={sessions} />
-      <List aria-label={`Sessions on ${title}`}>
+      <List aria-label={t('Sessions on {{day}}', { day: title })}>
         {sessions.map((session) => (
           <ListItemButton key={session.sessionID} onClick={() => onOpen(session)}>
             <ListItemText primary={session.workoutName} secondary={summaryOf(session)} />

@@ -15,6 +15,7 @@ import { NewWorkoutCode } from '../create/newWorkoutCode';
 import { useNextWorkoutFinder } from '../data/nextWorkout';
 import { WorkoutPlayerCode } from '../player/playerCode';
 import { OpenedWorkout } from '../shared/OpenedWorkout';
+import { useTranslation } from 'react-i18next';
 
 /** A card fills its grid cell up to 200 × 125, centred in it. */
 const CARD_PLACE: CSSProperties = {
@@ -26,12 +27,16 @@ const CARD_PLACE: CSSProperties = {
   alignSelf: 'center',
 };
 
+/** The app's name, the same in every language. */
+const APP_NAME = 'Kinetra';
+
 function HomeCard(props: { label: string; icon: ReactNode; onTap: () => void }) {
   return <LaunchCard {...props} place={CARD_PLACE} />;
 }
 
 /** The launch pad of a signed-in user: cards leading to the top-level screens. */
 export function Home() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const open = (route: string) => () => void navigator.pushNamed(route);
   const findNext = useNextWorkoutFinder();
@@ -50,7 +55,7 @@ export function Home() {
   };
   return (
     <ScrollingPage>
-      <TitleBar title="Kinetra" />
+      <TitleBar title={APP_NAME} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '70px' }}>
         <Box
           sx={{
@@ -64,18 +69,22 @@ export function Home() {
           }}
         >
           <HomeCard
-            label="Select"
+            label={t('Select')}
             icon={<MouseOutlined fontSize="inherit" />}
             onTap={open(ROUTES.select)}
           />
-          <HomeCard label="Create" icon={<Add fontSize="inherit" />} onTap={open(ROUTES.creator)} />
           <HomeCard
-            label="Calendar"
+            label={t('Create')}
+            icon={<Add fontSize="inherit" />}
+            onTap={open(ROUTES.creator)}
+          />
+          <HomeCard
+            label={t('Calendar')}
             icon={<CalendarMonth fontSize="inherit" />}
             onTap={open(ROUTES.calendar)}
           />
           <HomeCard
-            label="Stopwatch"
+            label={t('Stopwatch')}
             icon={<AccessAlarm fontSize="inherit" />}
             onTap={open(ROUTES.stopwatch)}
           />
@@ -83,7 +92,7 @@ export function Home() {
         <Box sx={{ height: 20 }} />
         <Box sx={{ width: 200, height: 125 }}>
           <HomeCard
-            label="Go!"
+            label={t('Go!')}
             icon={<AccessibleForward fontSize="inherit" />}
             onTap={() => {
               console.log('Go button pressed');

@@ -24,6 +24,8 @@ import { currentUser } from '../services/auth';
 import { errorText } from '../services/errorText';
 import { TOUCH_TARGET_PX } from '../theme/colours';
 import { drawerAccentOf, isDark } from '../theme/themeConstants';
+import { msg, t } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
 
 export const DEFAULT_PROFILE_PICTURE = `${import.meta.env.BASE_URL}assets/images/defaultProfilePicture.png`;
 
@@ -49,11 +51,11 @@ type NameState =
 function nameLine(state: NameState): string {
   switch (state.status) {
     case 'pending':
-      return 'Loading...';
+      return t('Loading...');
     case 'failed':
-      return `Error: ${state.message}`;
+      return t('Error: {{reason}}', { reason: state.message });
     case 'done':
-      return state.name ?? 'Guest';
+      return state.name ?? t('Guest');
   }
 }
 
@@ -66,15 +68,15 @@ interface Entry {
 const iconSize = { fontSize: 30 };
 
 const SCREEN_ENTRIES: Entry[] = [
-  { label: 'Home', icon: <HomeFilled sx={iconSize} />, route: ROUTES.root },
-  { label: 'Creator', icon: <Add sx={iconSize} />, route: ROUTES.creator },
-  { label: 'Select', icon: <PlayArrowOutlined sx={iconSize} />, route: ROUTES.select },
-  { label: 'Calendar', icon: <CalendarMonthOutlined sx={iconSize} />, route: ROUTES.calendar },
-  { label: 'Stopwatch', icon: <Alarm sx={iconSize} />, route: ROUTES.stopwatch },
+  { label: msg('Home'), icon: <HomeFilled sx={iconSize} />, route: ROUTES.root },
+  { label: msg('Creator'), icon: <Add sx={iconSize} />, route: ROUTES.creator },
+  { label: msg('Select'), icon: <PlayArrowOutlined sx={iconSize} />, route: ROUTES.select },
+  { label: msg('Calendar'), icon: <CalendarMonthOutlined sx={iconSize} />, route: ROUTES.calendar },
+  { label: msg('Stopwatch'), icon: <Alarm sx={iconSize} />, route: ROUTES.stopwatch },
 ];
 
 const SETTINGS_ENTRY: Entry = {
-  label: 'Settings',
+  label: msg('Settings'),
   icon: <SettingsOutlined sx={iconSize} />,
   route: ROUTES.settings,
 };
@@ -89,6 +91,7 @@ interface Props {
  * entry, so an entry pushed from it leaves it open underneath and back returns to it open.
  */
 export function NavDrawerWidget({ currentRoute }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { drawerOpen, isTop, layer } = useCurrentEntry();
   const theme = useTheme();
@@ -104,7 +107,7 @@ export function NavDrawerWidget({ currentRoute }: Props) {
         disableRestoreFocus: true,
         disableScrollLock: true,
       }}
-      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: 304, maxWidth: '85vw' } } }}
+      slotProps={{ paper: { 'aria-label': t('Menu'), sx: { width: 304, maxWidth: '85vw' } } }}
     >
       {/* Remade on every opening and on a theme change, so the name is looked up afresh. */}
       <DrawerContent key={theme.palette.mode} currentRoute={currentRoute} />
@@ -113,6 +116,7 @@ export function NavDrawerWidget({ currentRoute }: Props) {
 }
 
 function DrawerContent({ currentRoute }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const theme = useTheme();
   const accent = drawerAccentOf(theme);
@@ -149,7 +153,7 @@ function DrawerContent({ currentRoute }: Props) {
       <>
         <ListItemIcon sx={{ color: colour, minWidth: 50 }}>{icon}</ListItemIcon>
         <ListItemText
-          primary={label}
+          primary={t(label)}
           slotProps={{ primary: { sx: { fontSize: 18, color: colour } } }}
         />
       </>
@@ -169,11 +173,11 @@ function DrawerContent({ currentRoute }: Props) {
     buildNavBarItem(() => void navigator.goToNamed(route), icon, route === currentRoute, label);
 
   return (
-    <Box component="nav" aria-label="Menu" sx={{ overflowY: 'auto', height: '100%' }}>
+    <Box component="nav" aria-label={t('Menu')} sx={{ overflowY: 'auto', height: '100%' }}>
       <Box sx={{ bgcolor: accent, color: headerText, px: 2, pt: 5, pb: 1.5 }}>
         <Avatar
           src={DEFAULT_PROFILE_PICTURE}
-          alt="Profile picture"
+          alt={t('Profile picture')}
           sx={{ width: 72, height: 72, mb: 2 }}
         />
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{nameLine(name)}</Typography>
@@ -186,7 +190,7 @@ function DrawerContent({ currentRoute }: Props) {
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
         {/* A 40 px ring in a fingertip-sized button. */}
         <ButtonBase
-          aria-label="Close menu"
+          aria-label={t('Close menu')}
           onClick={() => navigator.pop()}
           sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, borderRadius: '50%' }}
         >

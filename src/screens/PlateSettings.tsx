@@ -9,6 +9,7 @@ import { usePlatesPreference, usePreferenceWrites } from '../data/preferences';
 import { formatQuantity } from '../shared/format';
 import { useNotice } from '../shared/notices';
 import { useWeightUnit } from '../shared/weightUnit';
+import { useTranslation } from 'react-i18next';
 
 const fieldsOf = (set: PlateSet): PlateFields => ({
   bar: formatQuantity(set.bar, 2),
@@ -40,6 +41,7 @@ function PlateForm({
   onSave: (set: PlateSet) => ReturnType<typeof usePlatesPreference>;
   unit: string;
 }) {
+  const { t } = useTranslation();
   const [fields, setFields] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const { setPlates } = usePreferenceWrites();
@@ -60,24 +62,24 @@ function PlateForm({
       return;
     }
     setError(null);
-    setPlates(onSave(read)).catch(() => notice.show('Could not save your bar and plates'));
+    setPlates(onSave(read)).catch(() => notice.show(t('Could not save your bar and plates')));
   };
   return (
     <Box
       component="form"
-      aria-label="Bar and plates"
+      aria-label={t('Bar and plates')}
       onSubmit={(event) => {
         event.preventDefault();
         save();
       }}
       sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mx: '15px' }}
     >
-      {field('bar', `Bar (${unit})`)}
-      {field('plates', `Plates (${unit})`)}
-      {field('increment', `Weight step (${unit})`)}
-      {error !== null && <Typography role="alert">{error}</Typography>}
+      {field('bar', t('Bar ({{unit}})', { unit }))}
+      {field('plates', t('Plates ({{unit}})', { unit }))}
+      {field('increment', t('Weight step ({{unit}})', { unit }))}
+      {error !== null && <Typography role="alert">{t(error)}</Typography>}
       <Button type="submit" variant="contained">
-        Save bar and plates
+        {t('Save bar and plates')}
       </Button>
     </Box>
   );

@@ -27,6 +27,7 @@ import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
 import { preloadable } from '../shared/preloadable';
 import { WorkoutPlayerCode } from '../player/playerCode';
+import { useTranslation } from 'react-i18next';
 
 // The editor comes in a chunk of its own, as the player does, fetched while the list is shown.
 const WorkoutEditorPage = preloadable(() =>
@@ -35,19 +36,20 @@ const WorkoutEditorPage = preloadable(() =>
 
 /** The stored workouts with their progress, each to play or to edit. */
 export function SelectPage() {
+  const { t } = useTranslation();
   const list = useWorkoutList();
   usePreloadWhenIdle(WorkoutPlayerCode, WorkoutEditorPage);
 
   return (
     <PageFrame>
-      <TitleBar title="Select" leading={<DrawerButton />} />
+      <TitleBar title={t('Select')} leading={<DrawerButton />} />
       <WaitingLine />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <WorkoutListView list={list}>
           {(workouts) => (
             <VirtualList
               items={workouts}
-              label="Workouts"
+              label={t('Workouts')}
               estimatedHeight={80}
               keyOf={(workout, index) => workout.workoutID || index}
             >
@@ -64,6 +66,7 @@ export function SelectPage() {
 const ACTIONS_INSET_PX = 8;
 
 function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const theme = useTheme();
   const finished = isFinished(workout);
@@ -75,7 +78,7 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
         secondaryAction={
           <Box sx={{ display: 'flex' }}>
             <IconButton
-              aria-label="Edit"
+              aria-label={t('Edit')}
               onClick={() =>
                 void navigator.push(
                   <OpenedWorkout summary={workout}>
@@ -87,7 +90,7 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
               <EditRounded sx={{ fontSize: 25 }} />
             </IconButton>
             <IconButton
-              aria-label={finished ? 'Replay' : 'Play'}
+              aria-label={finished ? t('Replay') : t('Play')}
               onClick={() =>
                 void navigator.push(
                   <OpenedWorkout summary={workout}>
@@ -115,7 +118,9 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
         <ListItemButton>
           <ListItemText
             primary={workout.workoutName}
-            secondary={`Progress: ${formatCount(Number(progressPercent(workout)))}%`}
+            secondary={t('Progress: {{percent}}%', {
+              percent: formatCount(Number(progressPercent(workout))),
+            })}
             sx={{ minWidth: 0 }}
             slotProps={{ primary: { sx: nameLine } }}
           />

@@ -26,9 +26,13 @@ import { ACCENT_DARK } from '../theme/colours';
 import { textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
+import { LanguageSetting } from './LanguageSetting';
 import { PlateSettings } from './PlateSettings';
 import { StorageStatus } from './StorageStatus';
 import { TimerSettings } from './TimerSettings';
+import { msg } from '../i18n/i18n';
+import { useTranslation } from 'react-i18next';
+import type { WeightUnit } from '../models/weightUnit';
 
 interface Props {
   /** The root's manager: switching it re-themes the whole app. */
@@ -67,7 +71,8 @@ function usePictureUrls(): (bytes: Uint8Array<ArrayBuffer> | null) => Picture | 
 }
 
 function SectionHeading({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 20, mx: '15px', my: '10px' }}>{children}</Typography>;
+  const { t } = useTranslation();
+  return <Typography sx={{ fontSize: 20, mx: '15px', my: '10px' }}>{t(children)}</Typography>;
 }
 
 const switchAccent = {
@@ -75,27 +80,33 @@ const switchAccent = {
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: ACCENT_DARK },
 };
 
+// Unit symbols, the same in every language.
+const KILOGRAMS: WeightUnit = 'kg';
+const POUNDS: WeightUnit = 'lb';
+
 /** Kilograms or pounds for every weight shown and typed; weights stay stored in kilograms. */
 function WeightUnitSetting() {
+  const { t } = useTranslation();
   const { unit, setUnit } = useWeightUnit();
   return (
     <>
-      <SectionHeading>Weight unit:</SectionHeading>
+      <SectionHeading>{msg('Weight unit:')}</SectionHeading>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px' }}>
-        <Typography aria-hidden>kg</Typography>
+        <Typography aria-hidden>{KILOGRAMS}</Typography>
         <Switch
           checked={unit === 'lb'}
           onChange={(event) => setUnit(event.target.checked ? 'lb' : 'kg')}
-          slotProps={{ input: { 'aria-label': 'Weights in lb' } }}
+          slotProps={{ input: { 'aria-label': t('Weights in lb') } }}
           sx={switchAccent}
         />
-        <Typography aria-hidden>lb</Typography>
+        <Typography aria-hidden>{POUNDS}</Typography>
       </Box>
     </>
   );
 }
 
 export function SettingsPage({ themeManager }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const theme = useTheme();
   const accent = textAccentOf(theme);
@@ -124,38 +135,40 @@ export function SettingsPage({ themeManager }: Props) {
 
   return (
     <ScrollingPage>
-      <TitleBar title="Settings" leading={<InsetMenuButton />} />
+      <TitleBar title={t('Settings')} leading={<InsetMenuButton />} />
       <Box sx={{ height: 10 }} />
-      <SectionHeading>Theme:</SectionHeading>
+      <SectionHeading>{msg('Theme:')}</SectionHeading>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '20px' }}>
         <Sunny />
         <Switch
           checked={isDarkMode}
           onChange={(event) => switchTheme(event.target.checked)}
-          slotProps={{ input: { 'aria-label': 'Dark theme' } }}
+          slotProps={{ input: { 'aria-label': t('Dark theme') } }}
           sx={switchAccent}
         />
         <Nightlight />
       </Box>
       <WeightUnitSetting />
-      <SectionHeading>Bar and plates:</SectionHeading>
+      <SectionHeading>{msg('Language:')}</SectionHeading>
+      <LanguageSetting />
+      <SectionHeading>{msg('Bar and plates:')}</SectionHeading>
       <PlateSettings />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
-      <SectionHeading>Timers:</SectionHeading>
+      <SectionHeading>{msg('Timers:')}</SectionHeading>
       <TimerSettings />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
-      <SectionHeading>Account:</SectionHeading>
+      <SectionHeading>{msg('Account:')}</SectionHeading>
       <Box
         sx={{ mx: '15px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
       >
         <Box sx={{ position: 'relative', width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 + 5 }}>
           <Avatar
             src={_profileImage?.url ?? DEFAULT_PROFILE_PICTURE}
-            alt="Profile picture"
+            alt={t('Profile picture')}
             sx={{ width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 }}
           />
           <IconButton
-            aria-label="Pick a profile picture"
+            aria-label={t('Pick a profile picture')}
             onClick={() => void selectImage()}
             sx={{ position: 'absolute', left: 45, bottom: 0, color: '#000000' }}
           >
@@ -163,11 +176,11 @@ export function SettingsPage({ themeManager }: Props) {
           </IconButton>
         </Box>
         <Button startIcon={<Person />} onClick={() => void signOut()} sx={{ color: accent }}>
-          Sign Out
+          {t('Sign Out')}
         </Button>
       </Box>
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
-      <SectionHeading>Your data:</SectionHeading>
+      <SectionHeading>{msg('Your data:')}</SectionHeading>
       <StorageStatus />
       <DataSection />
       <NavDrawerWidget currentRoute={ROUTES.settings} />

@@ -5,6 +5,7 @@ import { InsetMenuButton } from '../shared/MenuButtons';
 import { ScrollingPage } from '../shared/Page';
 import { TitleBar } from '../shared/TitleBar';
 import { NavDrawerWidget } from './NavDrawer';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The stopwatch view shown in the middle of the screen. */
@@ -13,9 +14,10 @@ interface Props {
 
 /** A free-standing stopwatch; it keeps counting while other screens cover this one. */
 export function StopwatchPage({ stopwatch }: Props) {
+  const { t } = useTranslation();
   return (
     <ScrollingPage column>
-      <TitleBar title="Stopwatch" leading={<InsetMenuButton />} />
+      <TitleBar title={t('Stopwatch')} leading={<InsetMenuButton />} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {stopwatch}
       </Box>

@@ -5,12 +5,14 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { setDevicePreferences } from '../data/preferences';
 import { useDevicePreferences } from '../data/preferences';
+import { useTranslation } from 'react-i18next';
 
 const notificationsSupported = () =>
   typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
 
 /** The timer switches of Settings; they are kept on this device. */
 export function TimerSettings() {
+  const { t } = useTranslation();
   const { notifyTimerEnd, autoStartRest } = useDevicePreferences();
   const [refused, setRefused] = useState(false);
 
@@ -35,11 +37,11 @@ export function TimerSettings() {
             onChange={(event) => void switchNotify(event.target.checked)}
           />
         }
-        label="Notify when a timer ends"
+        label={t('Notify when a timer ends')}
       />
       {refused && (
         <Typography role="alert" variant="body2" sx={{ ml: '48px' }}>
-          Notifications are not allowed for Kinetra on this device.
+          {t('Notifications are not allowed for Kinetra on this device.')}
         </Typography>
       )}
       <FormControlLabel
@@ -49,7 +51,7 @@ export function TimerSettings() {
             onChange={(event) => setDevicePreferences({ autoStartRest: event.target.checked })}
           />
         }
-        label="Start rest timers by themselves"
+        label={t('Start rest timers by themselves')}
       />
     </Stack>
   );

@@ -36,6 +36,7 @@ import {
 } from '../models/workout';
 import { cloudStore } from './firebase';
 import { logPersonal } from './personalLog';
+import { t } from '../i18n/i18n';
 
 /** Firestore refuses a commit of more than 500 writes. */
 export const MAX_BATCH_WRITES = 500;
@@ -894,7 +895,7 @@ export class DatabaseService {
 /** A workout opened by id that the store does not hold (deleted on another device). */
 export class WorkoutMissing extends Error {
   constructor(readonly workoutID: string) {
-    super('This workout is no longer stored');
+    super(t('This workout is no longer stored'));
   }
 }
 

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { NavDialog } from '../navigation/NavDialog';
+import { useTranslation } from 'react-i18next';
 
 export interface DialogAction {
   label: string;
@@ -24,11 +25,13 @@ interface Props {
 
 /**
  * A titled question with text buttons, shown with `navigator.showDialog(<ConfirmDialog …/>)`.
- * A button pops the dialog with its label as the result unless it has its own `onPress`.
+ * A button pops the dialog with its label as the result unless it has its own `onPress`; labels
+ * are English texts marked with `msg`, shown translated and popped as written.
  * One press is taken at a time: while an action runs, its buttons are disabled and nothing
  * closes the dialog, and a second press of a button that closed it does nothing.
  */
 export function ConfirmDialog({ title, text, actions }: Props) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const titleId = useId();
   const textId = useId();
@@ -60,7 +63,7 @@ export function ConfirmDialog({ title, text, actions }: Props) {
       <DialogActions>
         {actions.map(({ label, onPress }) => (
           <Button key={label} disabled={busy} onClick={() => press(onPress, label)}>
-            {label}
+            {t(label)}
           </Button>
         ))}
       </DialogActions>

@@ -1,4 +1,5 @@
 import './loading.css';
+import { useTranslation } from 'react-i18next';
 
 /** The quarters in folding order, clockwise from the top-left. */
 const QUARTERS = [0, 1, 2, 3];
@@ -8,9 +9,10 @@ const QUARTERS = [0, 1, 2, 3];
  * toolkit, as the sign-in flow shows it before the toolkit has loaded.
  */
 export function Loading() {
+  const { t } = useTranslation();
   return (
     <div className="k-loading">
-      <div role="progressbar" aria-label="Loading" className="k-folding-cube">
+      <div role="progressbar" aria-label={t('Loading')} className="k-folding-cube">
         <div className="k-folding-cube__square">
           {QUARTERS.map((quarter) => (
             <div key={quarter} className="k-folding-cube__quarter" />

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/icons-material/Menu';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import { useCurrentEntry } from '../navigation/context';
+import { useTranslation } from 'react-i18next';
 
 /*
  * The buttons that open the drawer of the page they sit on.
@@ -10,9 +11,10 @@ import { useCurrentEntry } from '../navigation/context';
 
 /** The title bar's default leading button. */
 export function MenuButton() {
+  const { t } = useTranslation();
   const { openDrawer } = useCurrentEntry();
   return (
-    <IconButton aria-label="Open menu" onClick={openDrawer}>
+    <IconButton aria-label={t('Open menu')} onClick={openDrawer}>
       <MenuRounded sx={{ fontSize: 30 }} />
     </IconButton>
   );
@@ -30,9 +32,10 @@ export function InsetMenuButton() {
 
 /** The list screens' drawer button. */
 export function DrawerButton() {
+  const { t } = useTranslation();
   const { openDrawer } = useCurrentEntry();
   return (
-    <IconButton aria-label="Open navigation menu" onClick={openDrawer}>
+    <IconButton aria-label={t('Open navigation menu')} onClick={openDrawer}>
       <Menu />
     </IconButton>
   );

@@ -8,6 +8,8 @@ import { LoadFailed } from './LoadFailed';
 import { Loading } from './Loading';
 import { BackButton, PageFrame } from './Page';
 import { TitleBar } from './TitleBar';
+import { useTranslation } from 'react-i18next';
+import { msg } from '../i18n/i18n';
 
 /**
  * A workout opened from a list: its activities come from the cache (every list read fills it)
@@ -22,6 +24,7 @@ export function OpenedWorkout({
   children: (workout: Workout) => ReactNode;
 }) {
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const read = useWorkout(summary.workoutID);
   const [opened, setOpened] = useState<Workout | null>(null);
   if (opened === null && read.data) setOpened(read.data);
@@ -35,9 +38,9 @@ export function OpenedWorkout({
       />
       <Box sx={{ p: 2 }}>
         {read.data === null ? (
-          <Typography role="alert">This workout is no longer stored.</Typography>
+          <Typography role="alert">{t('This workout is no longer stored.')}</Typography>
         ) : (
-          <LoadFailed error={read.error} onRetry={read.reload} what="this workout" />
+          <LoadFailed error={read.error} onRetry={read.reload} what={msg('this workout')} />
         )}
       </Box>
     </PageFrame>

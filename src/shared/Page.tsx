@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/context';
 import { bebas } from '../theme/themeConstants';
+import { useTranslation } from 'react-i18next';
 
 /** A full-screen page: its title bar on top, the body filling the rest. */
 export function PageFrame({ children }: { children: ReactNode }) {
@@ -53,9 +54,10 @@ export function ScrollingPage({
  * Back does on the page: the page's Back handler (`useBackHandler`), else a pop.
  */
 export function BackButton({ onClick }: { onClick?: () => void }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   return (
-    <IconButton aria-label="Back" onClick={onClick ?? (() => navigator.back())}>
+    <IconButton aria-label={t('Back')} onClick={onClick ?? (() => navigator.back())}>
       <ArrowBack />
     </IconButton>
   );

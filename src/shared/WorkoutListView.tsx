@@ -14,9 +14,11 @@ import { bebas } from '../theme/themeConstants';
 import { IconMessage } from './Page';
 import { DualRingSpinner } from './spinners';
 import { StatusLine } from './StatusLine';
+import { useTranslation } from 'react-i18next';
+import { msg } from '../i18n/i18n';
 
-export const LOAD_FAILED = 'Could not load workouts';
-export const OFFLINE_LINE = 'Offline — showing your saved workouts';
+export const LOAD_FAILED = msg('Could not load workouts');
+export const OFFLINE_LINE = msg('Offline — showing your saved workouts');
 
 /**
  * A list screen's body: the spinner, the failure, the empty view, or the workouts themselves,
@@ -31,12 +33,13 @@ export function WorkoutListView({
 }) {
   // Back on top, a screen popped from above may have left news in the store (or found it
   // unreachable): ask again, showing the cached list meanwhile.
+  const { t } = useTranslation();
   useWhenUncovered(list.reload);
   const workouts = list.data;
   if (workouts === undefined && list.error === null) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <DualRingSpinner color={ACCENT_LIGHT} size={50} aria-label="Loading workouts" />
+        <DualRingSpinner color={ACCENT_LIGHT} size={50} aria-label={t('Loading workouts')} />
       </Box>
     );
   }
@@ -44,12 +47,14 @@ export function WorkoutListView({
     // A failure is never shown as an empty list: the workouts may well be there.
     return (
       <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={bebas(30)}>{LOAD_FAILED}</Typography>
+        <Typography sx={bebas(30)}>{t(LOAD_FAILED)}</Typography>
         <Typography>
-          {isOffline() ? 'You are offline.' : `Error: ${errorText(list.error)}`}
+          {isOffline()
+            ? t('You are offline.')
+            : t('Error: {{reason}}', { reason: errorText(list.error) })}
         </Typography>
         <Button variant="contained" onClick={list.reload} sx={{ alignSelf: 'flex-start' }}>
-          Try again
+          {t('Try again')}
         </Button>
       </Box>
     );
@@ -58,14 +63,14 @@ export function WorkoutListView({
     return (
       <IconMessage
         icon={<NotInterestedRounded sx={{ fontSize: 60 }} />}
-        text="No workouts available"
+        text={t('No workouts available')}
       />
     );
   }
   if (!list.offline) return children(workouts);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <StatusLine icon={<CloudOffRounded fontSize="small" />}>{OFFLINE_LINE}</StatusLine>
+      <StatusLine icon={<CloudOffRounded fontSize="small" />}>{t(OFFLINE_LINE)}</StatusLine>
       <Box sx={{ flex: 1, minHeight: 0 }}>{children(workouts)}</Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import { deviceLocale } from './locale';
+import { onLanguageChange } from '../i18n/i18n';
+import { formatLocale } from './locale';
 
 /*
  * The calendar (its month and day names, and the day a week starts on, which "This week"
@@ -25,16 +26,18 @@ function candidates(tag: string): string[] {
 }
 
 let loading: Promise<string> | null = null;
+let loadedFor = '';
 
 /**
  * Makes the device's language dayjs's own, fetching its locale first; resolves with dayjs's
  * name for it. English, built into dayjs, stands in for a language dayjs does not know.
  */
 export function loadCalendarLocale(): Promise<string> {
+  const locale = formatLocale();
+  if (loadedFor !== locale) loading = null;
+  loadedFor = locale;
   loading ??= (async () => {
-    const name = candidates(deviceLocale()).find(
-      (each) => each === 'en' || pathOf(each) in LOCALES,
-    );
+    const name = candidates(locale).find((each) => each === 'en' || pathOf(each) in LOCALES);
     if (name === undefined || name === 'en') return dayjs.locale('en');
     try {
       return dayjs.locale(await LOCALES[pathOf(name)]());
@@ -46,3 +49,8 @@ export function loadCalendarLocale(): Promise<string> {
   })();
   return loading;
 }
+
+// Once the calendar's code is in, a language chosen in Settings brings its names along.
+onLanguageChange(async () => {
+  await loadCalendarLocale();
+});

@@ -1,5 +1,5 @@
 import {
-  countOf,
+  workoutCount,
   formatCount,
   formatDate,
   formatDateAndTime,
@@ -52,7 +52,7 @@ describe("the device's formats", () => {
       formatDate(evening, form),
     ),
     moment: formatDateAndTime(evening),
-    plurals: [0, 1, 2].map((n) => countOf(n, 'workout', 'workouts')),
+    plurals: [0, 1, 2].map(workoutCount),
   });
 
   it('are the English texts as written, in US English', () => {

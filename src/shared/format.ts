@@ -1,9 +1,10 @@
 import { fromKilograms, type WeightUnit } from '../models/weightUnit';
-import { dateTimeFormat, numberFormat, pluralRules } from './locale';
+import { dateTimeFormat, numberFormat } from './locale';
+import { t } from '../i18n/i18n';
 
 /*
  * How the app writes numbers, dates and times for the person reading them: in the device's
- * language (`deviceLocale`), through `Intl`. Durations are the exception: "00:01:30" is a clock,
+ * language (`formatLocale`), through `Intl`. Durations are the exception: "00:01:30" is a clock,
  * the same in every language (models/duration.ts).
  */
 
@@ -63,14 +64,22 @@ export function formatQuantity(value: number, decimals = 0): string {
   return numberFormat({ maximumFractionDigits: decimals }).format(value);
 }
 
-/**
- * A grouped count with the English noun its plural category takes: "1 workout", "3 workouts".
- * The category comes from the device's language rules (`Intl.PluralRules`).
+/*
+ * Grouped counts with their noun in the plural form the language's rules pick (i18next asks
+ * `Intl.PluralRules`): "1 workout", "1,234 workouts"; "1 Training", "1.234 Trainings".
  */
-export function countOf(count: number, one: string, other: string): string {
-  const noun = pluralRules({}).select(count) === 'one' ? one : other;
-  return `${formatQuantity(count)} ${noun}`;
-}
+export const workoutCount = (count: number): string =>
+  t('{{n}} workouts', { count, n: formatQuantity(count), defaultValue_one: '{{n}} workout' });
+
+export const sessionCount = (count: number): string =>
+  t('{{n}} sessions', { count, n: formatQuantity(count), defaultValue_one: '{{n}} session' });
+
+/** "2 workouts and 5 sessions". */
+export const workoutsAndSessions = (workouts: number, sessions: number): string =>
+  t('{{workouts}} and {{sessions}}', {
+    workouts: workoutCount(workouts),
+    sessions: sessionCount(sessions),
+  });
 
 /** A clock time as the language writes it: "9:05 AM" (en-US), "21:05" (de). */
 export function formatTime(date: Date): string {

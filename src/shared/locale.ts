@@ -1,12 +1,14 @@
+import { wantedLocale } from '../i18n/i18n';
+
 /** Formats stay English (US) where the device names no language the browser knows. */
 const FALLBACK_LOCALE = 'en-US';
 
 /**
- * The language every number, date and time is formatted for: the device's. This is the one
- * place that decides it, so a language chosen in the app would be answered from here.
+ * The locale every number, date and time is formatted for (see `wantedLocale`) as a sound
+ * tag. This is the one place formats ask.
  */
-export function deviceLocale(): string {
-  const wanted = typeof navigator === 'undefined' ? '' : navigator.language;
+export function formatLocale(): string {
+  const wanted = wantedLocale();
   try {
     return Intl.getCanonicalLocales(wanted || FALLBACK_LOCALE)[0] ?? FALLBACK_LOCALE;
   } catch {
@@ -22,7 +24,7 @@ export function deviceLocale(): string {
 function cached<F, O>(make: (locale: string, options: O) => F): (options: O) => F {
   const made = new Map<string, F>();
   return (options) => {
-    const locale = deviceLocale();
+    const locale = formatLocale();
     const key = `${locale} ${JSON.stringify(options)}`;
     let formatter = made.get(key);
     if (!formatter) {
@@ -39,8 +41,4 @@ export const numberFormat = cached(
 
 export const dateTimeFormat = cached(
   (locale, options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options),
-);
-
-export const pluralRules = cached(
-  (locale, options: Intl.PluralRulesOptions) => new Intl.PluralRules(locale, options),
 );

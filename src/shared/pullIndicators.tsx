@@ -3,15 +3,18 @@ import Typography from '@mui/material/Typography';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { msg } from '../i18n/i18n';
 
 function Indicator({ icon, text }: { icon: ReactNode; text: string }) {
+  const { t } = useTranslation();
   return (
     <Box
       role="status"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}
     >
       {icon}
-      <Typography>{text}</Typography>
+      <Typography>{t(text)}</Typography>
     </Box>
   );
 }
@@ -22,6 +25,6 @@ function Indicator({ icon, text }: { icon: ReactNode; text: string }) {
  * slot from that point until the reload has started).
  */
 export const pullIndicators = {
-  pullingContent: <Indicator icon={<ArrowDownwardRounded />} text="Pull to refresh" />,
-  refreshingContent: <Indicator icon={<RefreshRounded />} text="Release to refresh" />,
+  pullingContent: <Indicator icon={<ArrowDownwardRounded />} text={msg('Pull to refresh')} />,
+  refreshingContent: <Indicator icon={<RefreshRounded />} text={msg('Release to refresh')} />,
 };
