@@ -303,14 +303,16 @@ function emulatorFailureCause(dataDir: string): string {
   }
 }
 
-// firebase-tools' words when a port it was given is bound by then: the ports are picked free a
-// moment before it starts, and another program (a parallel test run's backend) may take one in
-// that moment. A start with freshly picked ports fixes it.
-const PORT_TAKEN = /Port \d+ is not open on .*could not start/;
+// What firebase-tools says when its start failed for a moment's reason, which a fresh start with
+// freshly picked ports gets past: a port picked free and taken by another program (a parallel
+// run's backend) before it could bind it, or its own import request to itself cut off on a
+// machine under load.
+const PASSING_START_FAILURE =
+  /Port \d+ is not open on .*could not start|Auth Emulator import: socket hang up/;
 
-class AuthPortTakenError extends Error {
+class AuthStartInterruptedError extends Error {
   constructor(output: string) {
-    super(`The accounts server found a port taken while starting:\n${output}`);
+    super(`The accounts server failed to start:\n${output}`);
   }
 }
 
@@ -328,7 +330,9 @@ async function waitForAuth(
       // Our preload's own refusal (scripts/keepSignIns.cjs) says all there is to say.
       const refused = refusal();
       if (refused) throw new Error(refused);
-      if (PORT_TAKEN.test(child.output())) throw new AuthPortTakenError(child.output());
+      if (PASSING_START_FAILURE.test(child.output())) {
+        throw new AuthStartInterruptedError(child.output());
+      }
       const cause = emulatorFailureCause(dataDir);
       throw new Error(
         `The accounts server exited (${child.exitCause()}) while starting:\n${child.output()}` +
@@ -510,13 +514,13 @@ async function warnOfLostStore(dataDir: string, report: (line: string) => void):
   );
 }
 
-/** Picking the accounts server's ports again if one was taken before it could bind it. */
+/** Started again, with fresh ports, if the accounts server's start failed for a moment's reason. */
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await startBackendOnce(opts);
     } catch (error) {
-      if (!(error instanceof AuthPortTakenError) || attempt === 3) throw error;
+      if (!(error instanceof AuthStartInterruptedError) || attempt === 3) throw error;
     }
   }
 }
