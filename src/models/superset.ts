@@ -46,15 +46,18 @@ export interface PlayStep<A extends Grouped = ActivityFields> {
 export function playSteps<A extends Grouped & Pick<ActivityFields, 'rest'>>(
   activities: readonly A[],
 ): PlayStep<A>[] {
+  const endOfRunAt = new Map(supersetRuns(activities));
   const steps: PlayStep<A>[] = [];
-  const runs = supersetRuns(activities);
-  let index = 0;
-  for (const [start, end] of [...runs, [activities.length, activities.length]]) {
-    for (; index < start; index++) steps.push(soloStep(activities[index], index));
-    if (start === end) break;
-    const members = activities.slice(start, end);
+  for (let index = 0; index < activities.length;) {
+    const end = endOfRunAt.get(index);
+    if (end === undefined) {
+      steps.push(soloStep(activities[index], index));
+      index++;
+      continue;
+    }
+    const members = activities.slice(index, end);
     steps.push({
-      first: start,
+      first: index,
       members,
       supersetID: groupOf(members[0]),
       rest: members[0].supersetRest ?? 0,
@@ -133,9 +136,13 @@ const left = { supersetID: undefined, supersetRest: undefined };
 
 type Edited = ActivityFields;
 
+/** Of `runs`, the one that holds activity `index`, if any. */
+const runHolding = (runs: readonly [number, number][], index: number) =>
+  runs.find(([start, end]) => index >= start && index < end) ?? null;
+
 /** The index range [start, end) of the superset that holds activity `index`, if any. */
 const runAt = (activities: readonly Grouped[], index: number) =>
-  supersetRuns(activities).find(([start, end]) => index >= start && index < end) ?? null;
+  runHolding(supersetRuns(activities), index);
 
 const changedIn = <A extends Edited>(
   activities: readonly A[],
@@ -227,9 +234,10 @@ export function movedInSupersets<A extends Edited>(
  */
 export function tidySupersets<A extends Edited>(activities: readonly A[]): (A | Activity)[] {
   const runs = supersetRuns(activities);
-  const inRun = (i: number) => runs.some(([start, end]) => i >= start && i < end);
   const list: (A | Activity)[] = activities.map((activity, i) =>
-    activity.supersetID !== undefined && !inRun(i) ? changedActivity(activity, left) : activity,
+    activity.supersetID !== undefined && !runHolding(runs, i)
+      ? changedActivity(activity, left)
+      : activity,
   );
   const seen = new Set<string>();
   for (const run of runs) {
@@ -253,11 +261,10 @@ export interface SupersetPlace {
 
 export function supersetPlaces(activities: readonly Grouped[]): SupersetPlace[] {
   const runs = supersetRuns(activities);
-  const runOf = (i: number) => runs.find(([start, end]) => i >= start && i < end);
   return activities.map((activity, i) => {
-    const run = runOf(i);
+    const run = runHolding(runs, i);
     const next = activities.at(i + 1);
-    const together = run !== undefined && i + 1 < run[1];
+    const together = run !== null && i + 1 < run[1];
     return {
       member: run ? i - run[0] : null,
       joinsNext:
