@@ -44,9 +44,15 @@ export const useSessionsBetween = (from: Date, to: Date): Read<readonly Session[
  * keyed by their exercises), so that a query by exercise finds them.
  */
 async function completeIndex(store: DatabaseService) {
-  const index = await store.getTrainedIndex();
-  return index?.complete ? index : store.completeTrainedIndex();
+  const stored = await store.getTrainedIndex();
+  const index = stored?.complete ? stored : await store.completeTrainedIndex();
+  completeAccounts.add(store.uid);
+  return index;
 }
+
+// Accounts whose index is known complete in this run. Once complete it stays so, and checking
+// again would cost a round trip before every query by exercise (each set card's last time).
+const completeAccounts = new Set<string>();
 
 /** Every "Reps" activity name trained, in alphabetical order: one document. */
 export const useTrainedActivities = (): Read<readonly string[]> =>
@@ -57,7 +63,7 @@ export const useTrainedActivities = (): Read<readonly string[]> =>
 /** The sessions that trained the exercise of `key` (see `exerciseKey`), oldest first. */
 export const useSessionsOfExercise = (key: string): Read<readonly Session[]> =>
   useResourceQuery(exerciseSessions, exerciseKeyOf(key), [], async (store) => {
-    await completeIndex(store);
+    if (!completeAccounts.has(store.uid)) await completeIndex(store);
     return store.getSessionsOfExercise(key);
   });
 
