@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
-import { expect, expectHome, newCredentials, registerViaUi, test, type Account } from './fixtures';
+import {
+  expect,
+  expectHome,
+  holdNotices,
+  newCredentials,
+  registerViaUi,
+  test,
+  type Account,
+} from './fixtures';
 import {
   activity,
   addNewWorkoutActivity,
@@ -338,6 +346,7 @@ for (const theme of ['light', 'dark'] as const) {
       const saveQuestion = page.getByRole('dialog', { name: 'Save workout?' });
       await checkScreen(page, 'save dialog');
       await expectFocusKeptIn(page, saveQuestion);
+      await holdNotices(page);
       await saveQuestion.getByRole('button', { name: 'Save' }).click();
       await expect(page.getByText('Saving...')).toBeVisible();
       await checkScreen(page, 'create hub with the saving notice');

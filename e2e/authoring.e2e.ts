@@ -1,4 +1,11 @@
-import { clearStoreFault, expect, registerViaUi, setStoreFault, test } from './fixtures';
+import {
+  clearStoreFault,
+  expect,
+  expectNotice,
+  registerViaUi,
+  setStoreFault,
+  test,
+} from './fixtures';
 import {
   addNewWorkoutActivity,
   backThrough,
@@ -14,6 +21,7 @@ import {
 test('a workout is composed, stored, edited, saved again and deleted', async ({
   page,
   consoleLines,
+  notices,
 }) => {
   await registerViaUi(page);
   await openCreate(page);
@@ -67,7 +75,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
   await expect(page.getByRole('heading', { name: 'Save workout?' })).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-  await expect(page.getByText('Saving...')).toBeVisible();
+  await expectNotice(notices, 'Saving...');
 
   // The stored workout, read back in the list and the editor.
   await page.getByRole('button', { name: 'Edit Workout' }).click();
@@ -105,9 +113,9 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
     'Plank / Activity type: Timer',
     'Lunge / Sets: 1 | Reps: 0 | 0.0Kg',
   ]);
-  await expect(page.getByText('Saving...')).toBeHidden();
+  const beforeSave = notices.length;
   await page.getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByText('Saving...')).toBeVisible();
+  await expectNotice(notices, 'Saving...', beforeSave);
   await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
   expect(consoleLines).toContain('Changes made');
 
@@ -139,6 +147,7 @@ test('a workout is composed, stored, edited, saved again and deleted', async ({
 
 test('a save the store cannot take yet is sent later, and one it refuses for good is undone with a notice', async ({
   page,
+  notices,
 }) => {
   const account = await registerViaUi(page);
   const userDocuments = `users/${account.uid}`;
@@ -160,7 +169,7 @@ test('a save the store cannot take yet is sent later, and one it refuses for goo
   const failed = page.waitForResponse((response) => response.status() === 500);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Saving...')).toBeVisible();
+  await expectNotice(notices, 'Saving...');
   await failed;
   await clearStoreFault(userDocuments);
   await page.getByRole('button', { name: 'Edit Workout' }).click();
@@ -177,7 +186,7 @@ test('a save the store cannot take yet is sent later, and one it refuses for goo
   // Once: the reads that undo it are answered.
   await setStoreFault(403, { pathPrefix: userDocuments, count: 1 });
   await page.getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByText(/^Could not save changes to Arms and back: /)).toBeVisible();
+  await expectNotice(notices, /^Could not save changes to Arms and back: /);
   await backThrough(page, 'Exit');
   await expect(page.getByRole('button', { name: 'Edit Arms', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Arms and back' })).toBeHidden();

@@ -78,7 +78,7 @@ test.describe('without a service worker, so the code requests reach the network'
 
 isolatedTest(
   'a new version is offered once the player is left, and "Reload" starts it',
-  async ({ page, appServer }) => {
+  async ({ page, appServer, consoleLines }) => {
     const account = await registerViaUi(page, appServer);
     await untilWorkerControls(page);
     await storeWorkout(
@@ -116,8 +116,9 @@ isolatedTest(
         ),
       )
       .toBe(true);
+    // The app knows of the new version, and holds its notice back while the player is open.
+    await expect.poll(() => consoleLines.includes('A new version is waiting')).toBe(true);
     const notice = page.getByText('A new version is available');
-    await page.waitForTimeout(500);
     await expect(notice).toBeHidden();
 
     await page.getByRole('button', { name: 'Back' }).tap();

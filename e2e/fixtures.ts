@@ -19,7 +19,12 @@ export interface Account {
 interface Fixtures {
   /** Every console.log line of the page, in order. */
   consoleLines: string[];
+  /** Every floating notice the page showed, in order, across reloads. */
+  notices: string[];
 }
+
+/** Where the page reports each notice as it appears (see the `notices` fixture). */
+const NOTICE_BINDING = '__kinetraNoticeShown';
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
@@ -36,6 +41,39 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  // A notice shows for two seconds: a test that looks for it after a slow step may find it gone
+  // already. So every notice is taken down as it appears, and tests wait for it in this list.
+  notices: [
+    async ({ page }, provide) => {
+      const shown: string[] = [];
+      await page.exposeBinding(NOTICE_BINDING, (_source, text: string) => {
+        shown.push(text);
+      });
+      await page.addInitScript((binding) => {
+        const reported = new WeakSet<Element>();
+        const page = window as unknown as Record<string, unknown>;
+        const report = () => {
+          for (const message of document.querySelectorAll('.MuiSnackbarContent-message')) {
+            const text = message.textContent ?? '';
+            if (reported.has(message) || text === '') continue;
+            reported.add(message);
+            (page[binding] as (text: string) => void)(text);
+            // Held as a pointer resting on it holds it, for a test that looks at it at length.
+            if (page[`${binding}Hold`] === true) {
+              message.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+            }
+          }
+        };
+        new MutationObserver(report).observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      }, NOTICE_BINDING);
+      await provide(shown);
+    },
+    { auto: true },
+  ],
   // An uncaught error in the page fails the test that caused it.
   page: async ({ page }, provide) => {
     const errors: Error[] = [];
@@ -46,6 +84,31 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * Keeps each notice shown from now on until the pointer moves, as a pointer resting on it does:
+ * for a test that measures or inspects a notice rather than only waiting for it.
+ */
+export async function holdNotices(page: Page): Promise<void> {
+  await page.evaluate((flag) => {
+    (window as unknown as Record<string, unknown>)[flag] = true;
+  }, `${NOTICE_BINDING}Hold`);
+}
+
+/**
+ * Waits until the page has shown the notice `text` (a string or a pattern), counting only
+ * notices after the first `after` of them: a test passes `notices.length` from before its step.
+ */
+export async function expectNotice(
+  notices: string[],
+  text: string | RegExp,
+  after = 0,
+): Promise<void> {
+  const matches = (shown: string) => (typeof text === 'string' ? shown === text : text.test(shown));
+  await expect
+    .poll(() => notices.slice(after).some(matches), { message: `the notice ${String(text)}` })
+    .toBe(true);
+}
 
 /** Where the backend of the app under test listens. */
 export interface BackendUrls {

@@ -7,6 +7,7 @@ import { Workout } from '../src/models/workout';
 import {
   expect,
   expectHome,
+  expectNotice,
   isolatedTest as test,
   registerViaUi,
   signInAsGuestViaUi,
@@ -74,13 +75,19 @@ async function answerSaveQuestion(page: Page): Promise<void> {
 }
 
 /** Saves the composed workout; the app returns to the Create screen and says `notice`. */
-async function saveComposedWorkoutExpecting(page: Page, notice: string): Promise<void> {
+async function saveComposedWorkoutExpecting(
+  page: Page,
+  notices: string[],
+  notice: string,
+): Promise<void> {
+  const before = notices.length;
   await answerSaveQuestion(page);
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-  await expect(page.getByText(notice)).toBeVisible();
+  await expectNotice(notices, notice, before);
 }
 
-const saveComposedWorkout = (page: Page) => saveComposedWorkoutExpecting(page, 'Saving...');
+const saveComposedWorkout = (page: Page, notices: string[]) =>
+  saveComposedWorkoutExpecting(page, notices, 'Saving...');
 
 /** Opens Settings from a screen's drawer and signs out. */
 async function signOut(page: Page, drawerButton = 'Open menu'): Promise<void> {
@@ -93,11 +100,12 @@ async function signOut(page: Page, drawerButton = 'Open menu'): Promise<void> {
 test('register, compose three activities, play them to the end, and find it all again after signing back in', async ({
   page,
   appServer,
+  notices,
 }) => {
   const account = await registerViaUi(page, appServer);
   await openCreate(page);
   await composeThreeActivityWorkout(page, 'Full body');
-  await saveComposedWorkout(page);
+  await saveComposedWorkout(page, notices);
 
   await openFromMenu(page, 'Select', 'Select');
   await expect(entry(page, 'Full body')).toContainText('Progress: 0%');
@@ -144,11 +152,12 @@ test('register, compose three activities, play them to the end, and find it all 
 test('a guest leaves a workout midway, and after a reload, with or without "Exit", its progress is where they left', async ({
   page,
   consoleLines,
+  notices,
 }) => {
   await signInAsGuestViaUi(page, consoleLines);
   await openCreate(page);
   await composeThreeActivityWorkout(page, 'Guest run');
-  await saveComposedWorkout(page);
+  await saveComposedWorkout(page, notices);
   await openFromMenu(page, 'Select', 'Select');
   await entry(page, 'Guest run').getByRole('button', { name: 'Play' }).tap();
   await page.getByRole('button', { name: 'Next' }).tap();
@@ -182,6 +191,7 @@ const drawerCurrent = (page: Page, label: string) =>
 test('screens left return to where they were opened, and the back button walks what is left', async ({
   page,
   appServer,
+  notices,
 }) => {
   await registerViaUi(page, appServer);
   // Home, its drawer left open under Create.
@@ -204,7 +214,7 @@ test('screens left return to where they were opened, and the back button walks w
   );
   await expect(page.getByText('Muscles Targeted:')).toBeInViewport();
   // Saved, it returns to the Create screen it was opened from.
-  await saveComposedWorkout(page);
+  await saveComposedWorkout(page, notices);
   await expect(page.locator('.nav-entry')).toHaveCount(2);
   // Create's drawer stays open under Select.
   await openFromMenu(page, 'Select', 'Select');
@@ -319,6 +329,7 @@ test('offline, a signed-in user reopens the app from the service worker, and wha
   context,
   appServer,
   consoleLines,
+  notices,
 }) => {
   const account = await registerViaUi(page, appServer);
   await storeWorkout(
@@ -376,6 +387,7 @@ test('offline, a signed-in user reopens the app from the service worker, and wha
   await page.getByRole('button', { name: 'Back' }).tap();
   await saveComposedWorkoutExpecting(
     page,
+    notices,
     'Saved on this phone: the change will be sent once online',
   );
 

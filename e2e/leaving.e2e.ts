@@ -187,7 +187,7 @@ test.describe('a player left with its countdown running', () => {
       const left = await pageTime(page);
       await expect(page.getByRole('heading', { name: /^(Select|Kinetra)$/ })).toBeVisible();
       expect(await playerParts(page)).toBe(0);
-      // Long enough for the count to have ended twice over.
+      // A real duration, not a state: long enough for the count to have ended twice over.
       await page.waitForTimeout(2 * COUNTDOWN_MS);
       expect(await callsSince(page, left)).toEqual([]);
     });
@@ -443,13 +443,15 @@ test.describe('a player opened again', () => {
   }) => {
     await countdownRunning(page);
     await backThrough(page, 'Exit');
-    // Until the count would have ended.
+    // A real duration, not a state: until the count would have ended.
     await page.waitForTimeout(COUNTDOWN_MS);
 
     const reopened = await pageTime(page);
     await play(page, 'Core');
     await expect(page.getByRole('timer')).toHaveText('00:00:00');
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // A real duration, not a state: more than a tick of the countdown, in which a signal kept
+    // from before would sound.
     await page.waitForTimeout(1500);
     expect(await callsSince(page, reopened)).toEqual([]);
   });

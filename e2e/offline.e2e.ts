@@ -7,7 +7,15 @@ import type { Page } from '@playwright/test';
 import { KG_PER_LB } from '../src/models/weightUnit';
 import { Workout } from '../src/models/workout';
 import { keptQueryHeads } from '../test/deviceRecords';
-import { expect, expectHome, registerViaUi, setStoreFault, sharedBackend, test } from './fixtures';
+import {
+  expect,
+  expectHome,
+  expectNotice,
+  registerViaUi,
+  setStoreFault,
+  sharedBackend,
+  test,
+} from './fixtures';
 import {
   activity,
   addNewWorkoutActivity,
@@ -44,13 +52,19 @@ async function openEditWorkouts(page: Page): Promise<void> {
 }
 
 /** Renames the workout in its editor and saves, from the Edit Workouts list. */
-async function renameAndSave(page: Page, from: string, to: string): Promise<void> {
+async function renameAndSave(
+  page: Page,
+  notices: string[],
+  from: string,
+  to: string,
+): Promise<void> {
+  const before = notices.length;
   await page.getByRole('button', { name: `Edit ${from}`, exact: true }).tap();
   await page.getByRole('button', { name: 'Edit name' }).tap();
   await page.getByRole('textbox', { name: 'Workout Name', exact: true }).fill(to);
   await page.getByRole('button', { name: 'Confirm name' }).tap();
   await page.getByRole('button', { name: 'Save changes' }).tap();
-  await expect(page.getByText(SAVED_OFFLINE)).toBeVisible();
+  await expectNotice(notices, SAVED_OFFLINE, before);
   await backThrough(page, 'Exit');
 }
 
@@ -108,6 +122,7 @@ test('an offline start shows the stored dark theme and lb from the first frame',
 test('offline, new, edited and deleted workouts show at once and reach the store in order, once', async ({
   page,
   context,
+  notices,
 }) => {
   const account = await registerViaUi(page);
   await untilWorkerControls(page);
@@ -127,11 +142,11 @@ test('offline, new, edited and deleted workouts show at once and reach the store
   await page.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('button', { name: 'Save' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByText(SAVED_OFFLINE)).toBeVisible();
+  await expectNotice(notices, SAVED_OFFLINE);
 
   // Each change shows at once; the new workout is edited before the store has it.
   await page.getByRole('button', { name: 'Edit Workout' }).tap();
-  await renameAndSave(page, 'Core', 'Core 2');
+  await renameAndSave(page, notices, 'Core', 'Core 2');
   await expect(page.getByRole('button', { name: 'Edit Core 2' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Arms' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).tap();
@@ -158,12 +173,13 @@ test('offline, new, edited and deleted workouts show at once and reach the store
     ['Legs', ['Squat']],
   ]);
   await expect(page.getByText(/waiting to be sent/)).toBeHidden();
-  await expect(page.getByText(/^Could not/)).toBeHidden();
+  expect(notices.filter((notice) => notice.startsWith('Could not'))).toEqual([]);
 });
 
 test('an edit made offline that the store refuses once online is undone with its notice', async ({
   page,
   context,
+  notices,
 }) => {
   const account = await registerViaUi(page);
   await untilWorkerControls(page);
@@ -173,7 +189,7 @@ test('an edit made offline that the store refuses once online is undone with its
   await expect(page.getByRole('button', { name: 'Edit Legs' })).toBeVisible();
 
   await context.setOffline(true);
-  await renameAndSave(page, 'Legs', 'Legs 2');
+  await renameAndSave(page, notices, 'Legs', 'Legs 2');
   await expect(page.getByRole('button', { name: 'Edit Legs 2' })).toBeVisible();
 
   // Only the edit's commit touches an activity document itself (reads name their collection).
@@ -181,7 +197,7 @@ test('an edit made offline that the store refuses once online is undone with its
   const activity = `users/${account.uid}/Workouts/${workoutID}/activities/${activities[0].activityID}`;
   await setStoreFault(403, { pathPrefix: activity, count: 2 });
   await context.setOffline(false);
-  await expect(page.getByText(/^Could not save changes to Legs 2: /)).toBeVisible();
+  await expectNotice(notices, /^Could not save changes to Legs 2: /);
   await expect(page.getByRole('button', { name: 'Edit Legs', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Legs 2' })).toBeHidden();
   expect((await storedWorkouts(account)).map((w) => w.workoutName)).toEqual(['Legs']);

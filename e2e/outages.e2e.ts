@@ -11,6 +11,7 @@ import {
   clearStoreFault,
   expect,
   expectHome,
+  expectNotice,
   isolatedTest,
   newCredentials,
   registerViaUi,
@@ -85,6 +86,7 @@ function unreachableStore(app: AppServer): StoreOutage {
 async function everyStoreScreen(
   page: Page,
   consoleLines: string[],
+  notices: string[],
   backend: BackendUrls,
   outage: StoreOutage,
 ): Promise<void> {
@@ -153,10 +155,11 @@ async function everyStoreScreen(
     await page.getByRole('button', { name: 'Back' }).tap();
     await outage.begin(uid);
     const from = consoleLines.length;
+    const noticesBefore = notices.length;
     await page.getByRole('button', { name: 'Save' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     // Kept on the phone and sent once the store takes it.
-    await expect(page.getByText('Saving...')).toBeVisible();
+    await expectNotice(notices, 'Saving...', noticesBefore);
     await loggedLine(consoleLines, 'Error updating document ', from);
     await outage.end(uid);
     await expect
@@ -199,8 +202,9 @@ async function everyStoreScreen(
     await page.getByRole('button', { name: 'Delete Run' }).tap();
     await outage.begin(uid);
     const from = consoleLines.length;
+    const noticesBefore = notices.length;
     await page.getByRole('button', { name: 'Save changes' }).tap();
-    await expect(page.getByText('Saving...')).toBeVisible();
+    await expectNotice(notices, 'Saving...', noticesBefore);
     await expect(page.getByRole('button', { name: 'Save changes' })).toBeHidden();
     await loggedLine(consoleLines, 'Error updating document ', from);
     await outage.end(uid);
@@ -221,13 +225,20 @@ async function everyStoreScreen(
 test('every screen that uses the store, while the store answers 503', async ({
   page,
   consoleLines,
+  notices,
 }) => {
-  await everyStoreScreen(page, consoleLines, sharedBackend(), refusingStore(sharedBackend()));
+  await everyStoreScreen(
+    page,
+    consoleLines,
+    notices,
+    sharedBackend(),
+    refusingStore(sharedBackend()),
+  );
 });
 
 isolatedTest(
   'every screen that uses the store, while the store is down',
-  async ({ page, consoleLines, appServer }) => {
+  async ({ page, consoleLines, notices, appServer }) => {
     // It walks every screen with a backend of its own: more than one test's time on a busy machine.
     test.slow();
     await test.step('registration', async () => {
@@ -251,7 +262,7 @@ isolatedTest(
       await page.getByRole('button', { name: 'Sign Out' }).tap();
       await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
     });
-    await everyStoreScreen(page, consoleLines, appServer, unreachableStore(appServer));
+    await everyStoreScreen(page, consoleLines, notices, appServer, unreachableStore(appServer));
   },
 );
 
@@ -330,7 +341,7 @@ isolatedTest(
   },
 );
 
-test('names at the limits are stored and shown exactly, as text', async ({ page }) => {
+test('names at the limits are stored and shown exactly, as text', async ({ page, notices }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -348,7 +359,7 @@ test('names at the limits are stored and shown exactly, as text', async ({ page 
   }
   await page.getByRole('button', { name: 'Save' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByText('Saving...')).toBeVisible();
+  await expectNotice(notices, 'Saving...');
 
   const shownExactly = async (text: string) => {
     const shown = page.getByText(text, { exact: true }).filter({ visible: true });

@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
-import { expect, expectHome, registerViaUi, test, type Account } from './fixtures';
+import { expect, expectHome, holdNotices, registerViaUi, test, type Account } from './fixtures';
 import {
   activity,
   addNewWorkoutActivity,
@@ -264,6 +264,8 @@ test("the saving notice keeps clear of the editor's buttons", async ({ page }) =
   await page.getByRole('button', { name: 'Edit Workout' }).click();
   await page.getByRole('button', { name: 'Edit Legs' }).click();
   await page.getByRole('button', { name: 'Delete Lunges' }).click();
+  // Measured where it settles, so it is held there until then.
+  await holdNotices(page);
   await page.getByRole('button', { name: 'Save changes' }).click();
   const notice = page.getByText('Saving...');
   await expect(notice).toBeVisible();

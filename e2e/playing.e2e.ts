@@ -68,7 +68,11 @@ test('a stored workout is played to its end and then shows as finished', async (
   await expect(page.getByRole('heading', { name: 'Squats' })).toBeVisible();
   await expect(position(page)).toContainText('Activity 1 of 3');
   await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  // A second tap while the first page still slides goes one page further.
   await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(position(page)).toContainText('Activity 3 of 3');
+  await page.getByRole('button', { name: 'Previous' }).click();
   await expect(position(page)).toContainText('Activity 2 of 3');
   await expect(page.getByRole('heading', { name: 'Plank' })).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText('00:00:05');

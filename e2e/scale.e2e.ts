@@ -20,11 +20,22 @@ import {
   swipe,
 } from './steps';
 
+/** How far every scrolled box of the page is scrolled, added up: it changes with any scroll. */
+const scrolledBy = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, 0),
+  );
+
 /** Turns the mouse wheel over the element under the pointer until `target` is shown. */
 async function scrollUntilVisible(page: Page, target: Locator, step: number): Promise<void> {
+  // Each turn waits for the list to have scrolled before the next; a turn the page did not
+  // take (it came while the screen was still being uncovered) is turned again.
   for (let turn = 0; turn < 100 && !(await target.isVisible()); turn++) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(50);
+    const before = await scrolledBy(page);
+    await expect(async () => {
+      await page.mouse.wheel(0, step);
+      await expect.poll(() => scrolledBy(page), { timeout: 1000 }).not.toBe(before);
+    }).toPass();
   }
   await expect(target).toBeVisible();
 }

@@ -128,6 +128,7 @@ test('the stopwatch keeps running while another screen covers it', async ({ page
   await expect(elapsed).toHaveText('00:00:01');
 
   await openFromMenu(page, 'Calendar', 'Calendar');
+  // A real duration, not a state: the stopwatch has to count while it is covered.
   await page.waitForTimeout(2500);
   await page.goBack(); // closes the Calendar screen
   await page.goBack(); // closes the Stopwatch screen's drawer

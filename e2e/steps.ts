@@ -222,6 +222,9 @@ export const position = (page: Page) => page.getByRole('navigation', { name: 'Wo
 
 /** A one-finger horizontal swipe, as a phone sends it. */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  // A page still sliding in moves under the finger: wait until it stands still (the trial tap
+  // checks that the target is stable and receives touches, and taps nothing).
+  await target.tap({ trial: true });
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 
 /*
@@ -103,11 +104,10 @@ export function ReorderableItem({ index, count, name, onMove, children }: ItemPr
             event.key === 'ArrowUp' ? index - 1 : event.key === 'ArrowDown' ? index + 1 : -1;
           if (to < 0 || to >= count) return;
           event.preventDefault();
-          onMove(index, to);
-          // The handle keeps its place in the list; focus follows the activity moved.
-          requestAnimationFrame(() =>
-            document.querySelector<HTMLElement>(`[data-reorder-index="${to}"]`)?.focus(),
-          );
+          // The move is drawn before the key is done with, so that focus follows the activity
+          // at once: the next key press, however quick, moves the same activity again.
+          flushSync(() => onMove(index, to));
+          document.querySelector<HTMLElement>(`[data-reorder-index="${to}"]`)?.focus();
         }}
         data-reorder-index={index}
         sx={{ touchAction: 'none', cursor: isDragging ? 'grabbing' : 'grab', flexShrink: 0 }}

@@ -171,8 +171,13 @@ export function WorkoutPlayer({ workout }: Props) {
   const goTo = (page: number) => {
     if (!embla) return;
     cancelAnimation.current?.();
-    cancelAnimation.current = animateToPage(embla, page);
+    cancelAnimation.current = animateToPage(embla, Math.max(0, Math.min(page, count)));
   };
+  /*
+   * Previous and Next step from the page the view is heading to, not the one nearest on
+   * screen: a second tap while the first still slides goes one page further, as it should.
+   */
+  const headingTo = () => embla?.selectedScrollSnap() ?? current;
 
   /**
    * Stores the session as it stands, with the page shown as the workout's progress, and
@@ -208,7 +213,7 @@ export function WorkoutPlayer({ workout }: Props) {
   const forward = forwardLabel(current, count);
   const pressForward = () => {
     if (forward === 'Exit') exitAndSave(current);
-    else goTo(current + 1);
+    else goTo(headingTo() + 1);
   };
 
   return (
@@ -268,7 +273,7 @@ export function WorkoutPlayer({ workout }: Props) {
           <Button
             variant="contained"
             disabled={!canGoBack(current)}
-            onClick={() => goTo(current - 1)}
+            onClick={() => goTo(headingTo() - 1)}
           >
             {t('Previous')}
           </Button>

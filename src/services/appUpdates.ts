@@ -19,7 +19,10 @@ function setWaiting(value: boolean): void {
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || workbox) return;
   workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-  workbox.addEventListener('waiting', () => setWaiting(true));
+  workbox.addEventListener('waiting', () => {
+    console.log('A new version is waiting');
+    setWaiting(true);
+  });
   workbox.register().catch((error: unknown) => {
     console.log(`Service worker not registered: ${errorText(error)}`);
   });
