@@ -14,11 +14,11 @@ import {
   Timestamp,
   where,
   writeBatch,
-  FirestoreError,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type FirestoreError,
   type Firestore,
   type Transaction,
   type QueryDocumentSnapshot,
@@ -65,8 +65,10 @@ const TRANSACTION_ATTEMPTS = 5;
 
 /** Another writer changed a document the transaction read: it runs again. */
 const isContention = (error: unknown) =>
-  error instanceof FirestoreError &&
-  ['aborted', 'failed-precondition', 'already-exists'].includes(error.code);
+  (error as Error | null)?.name === 'FirebaseError' &&
+  ['aborted', 'failed-precondition', 'already-exists'].includes(
+    String((error as FirestoreError).code),
+  );
 
 /**
  * Reads `refs`, lets `work` decide the writes from what they hold (it may read more, and
@@ -175,7 +177,8 @@ async function commitInOrder(store: Firestore, writes: readonly Write[]): Promis
     const batch = writeBatch(store);
     for (const write of chunk) {
       if (write.kind === 'set') batch.set(write.ref, write.data, { merge: write.merge === true });
-      else if (write.kind === 'update' || write.kind === 'advance') batch.update(write.ref, write.data);
+      else if (write.kind === 'update' || write.kind === 'advance')
+        batch.update(write.ref, write.data);
       else batch.delete(write.ref);
     }
     await batch.commit();
@@ -919,7 +922,8 @@ export class DatabaseService {
       if (!sameKeys(document.get('exerciseKeys'), keys)) data.exerciseKeys = keys;
       if (Object.keys(data).length > 0) writes.push({ kind: 'update', ref: document.ref, data });
     }
-    for (const [name, sessionID] of names) writes.push(...this.trainedNameWrites([name], sessionID));
+    for (const [name, sessionID] of names)
+      writes.push(...this.trainedNameWrites([name], sessionID));
     // Last: should a long run of commits fail part way, the next query by exercise runs it again.
     writes.push({
       kind: 'set',

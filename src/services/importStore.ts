@@ -203,9 +203,7 @@ export class ImportStore {
     const sessionIDs = new Set(parts.docs.flatMap((part) => part.get('sessionIDs') as string[]));
     // From the notes, not the sessions: an undo tried again after a failure part way finds
     // the sessions already gone, and still takes their names out of the index.
-    const names = [
-      ...new Set(parts.docs.flatMap((part) => (part.get('names') ?? []) as string[])),
-    ];
+    const names = [...new Set(parts.docs.flatMap((part) => (part.get('names') ?? []) as string[]))];
     const records: Write[] = [];
     // A few workouts at a time: each deletion reads the activities its workout holds now.
     for (let start = 0; start < workoutIDs.length; start += 8) {
