@@ -47,10 +47,9 @@ const NAMES_PER_UNDO_COMMIT = 200;
 export class ImportedMeanwhile extends Error {
   constructor(readonly workoutName: string) {
     super(
-      t(
-        '"{{name}}" was imported meanwhile, in another tab or on another device: import the file again to add the rest',
-        { name: workoutName },
-      ),
+      t('"{{name}}" was imported meanwhile, in another tab or on another device', {
+        name: workoutName,
+      }),
     );
   }
 }

@@ -50,33 +50,32 @@ afterEach(() => {
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
   const { index, imports, late, undo } = figures;
+  const during = 'undo rounds with the session stored meanwhile';
   writeSummary('edges', {
     suite: 'Edges of the data (suite `test/reliability/edges.test.ts`)',
     tried: {
-      'full index: names of 1,029 characters in the older single index': index.older,
-      'full index: sessions sent after it, each with 25 new such names': index.sessions,
-      'parallel imports: rounds of two files with "Push day" at once': imports.rounds,
-      'late sessions: one of 20 h ago after one of 1 h ago (after, same commit, at once)':
-        late.cases,
-      'undo racing a session on one of its exercises: rounds': undo.rounds,
+      'older single index, filled with names of 1,029 characters': index.older,
+      'sessions after it, each with 25 new such names': index.sessions,
+      'rounds of two imports of "Push day" at once': imports.rounds,
+      'late sessions (20 h ago after 1 h ago; after, in one commit, at once)': late.cases,
+      'rounds of an undo racing a session on one of its exercises': undo.rounds,
     },
     injected: {},
     found: {
-      'full index: one more name in the older index': 'refused (as before)',
-      'full index: sessions refused': index.refused,
-      'full index: largest index document (bytes)': index.largest,
-      'full index: names missing from the progress list': index.missing,
-      [`names over ${MAX_NAME_LENGTH} characters taken in from a data file`]: index.taken,
-      'parallel imports: workouts mixed from both files': imports.mixed,
-      'parallel imports: second import told to import again': imports.toldAgain,
-      'parallel imports: workouts of the other import deleted by undo': imports.deleted,
-      'parallel imports: sessions left without their workout': imports.orphaned,
-      'late sessions: "lastTrained" moved back': late.movedBack,
-      "late sessions: page set to the late session's": late.pageMoved,
-      'undo racing: rounds where the session was stored while the undo ran': undo.during,
-      'undo racing: exercises left out of the progress list': undo.missing,
+      'sessions refused': index.refused,
+      'largest index document (bytes)': index.largest,
+      'names missing from the progress list': index.missing,
+      [`data-file names over ${MAX_NAME_LENGTH} characters taken in`]: index.taken,
+      'workouts mixed from two files': imports.mixed,
+      'second imports told to import again': imports.toldAgain,
+      'workouts of the other import deleted by undo': imports.deleted,
+      'sessions left without their workout': imports.orphaned,
+      '"lastTrained" moved back': late.movedBack,
+      "page set to the late session's": late.pageMoved,
+      [during]: undo.during,
+      'exercises left out of the progress list': undo.missing,
     },
-    varies: ['undo racing: rounds where the session was stored while the undo ran'],
+    varies: [during],
   });
 });
 
