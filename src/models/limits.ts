@@ -24,6 +24,13 @@ const milliseconds = wholeMilliseconds.check(notNegative);
  */
 export const MAX_NAME_LENGTH = 200;
 
+/** A name as typed, cut to the longest taken in, so the app never keeps one its files refuse. */
+export function withinNameLimit(name: string): string {
+  const cut = name.slice(0, MAX_NAME_LENGTH);
+  // Not half a character: a surrogate pair cut in two would be no text at all.
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 const notTooLong = z.maxLength(MAX_NAME_LENGTH, {
   error: `must be at most ${MAX_NAME_LENGTH} characters`,
 });

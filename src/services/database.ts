@@ -79,7 +79,9 @@ const isContention = (error: unknown) =>
 export async function commitChecked(
   store: Firestore,
   refs: readonly DocumentReference[],
-  work: (read: ReadonlyMap<string, DocumentSnapshot>) => Promise<readonly Write[]>,
+  work: (
+    read: ReadonlyMap<string, DocumentSnapshot>,
+  ) => readonly Write[] | Promise<readonly Write[]>,
 ): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -171,7 +173,7 @@ async function commitInOrder(store: Firestore, writes: readonly Write[]): Promis
       ).values(),
     ] as DocumentReference[];
     if (checked.length > 0) {
-      await commitChecked(store, checked, async (read) => resolveAdvances(chunk, read));
+      await commitChecked(store, checked, (read) => resolveAdvances(chunk, read));
       continue;
     }
     const batch = writeBatch(store);

@@ -163,7 +163,7 @@ export class ImportStore {
     const workoutRefs = part.workouts.map((workout) =>
       doc(this.store.WorkoutsCollection, workout.workoutID),
     );
-    await commitChecked(this.store.usersCollection.firestore, workoutRefs, async (read) => {
+    await commitChecked(this.store.usersCollection.firestore, workoutRefs, (read) => {
       const taken = part.workouts.find((_, i) => read.get(workoutRefs[i].path)?.exists());
       if (taken) throw new ImportedMeanwhile(taken.workoutName);
       return writes;
