@@ -27,6 +27,7 @@ const SUITES = [
   'supervision',
   'dataDir',
   'heavyRequests',
+  'edges',
 ];
 
 function figures(values: SuiteSummary['tried'], varies: readonly string[]): string {

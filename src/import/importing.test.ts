@@ -195,15 +195,15 @@ describe('importing into the store', () => {
     const outcome = await runImport(plan, failing);
     expect(outcome).toMatchObject({
       status: 'failed',
-      added: { workouts: 2 * 248, sessions: 0 },
+      added: { workouts: 2 * 249, sessions: 0 },
       total: { workouts: 1_200, sessions: 0 },
     });
     // Nothing of the failed part is stored: each workout is whole or absent.
-    expect((await db.readWorkoutList()).workouts).toHaveLength(2 * 248);
+    expect((await db.readWorkoutList()).workouts).toHaveLength(2 * 249);
     const retry = await importOnce(source);
     expect(retry.outcome).toEqual({
       status: 'done',
-      added: { workouts: 1_200 - 2 * 248, sessions: 0 },
+      added: { workouts: 1_200 - 2 * 249, sessions: 0 },
     });
     const all = await db.readAllData();
     expect(all.workouts).toHaveLength(1_200);

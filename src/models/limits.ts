@@ -18,7 +18,25 @@ const notNegative = z.minimum(0, { error: 'must not be negative' });
 
 const count = whole.check(notNegative);
 const milliseconds = wholeMilliseconds.check(notNegative);
-const name = text.check(z.minLength(1, { error: 'must not be empty' }));
+/**
+ * The longest name taken in, in characters: far beyond any exercise or workout, and short
+ * enough that no record and no index entry made from names comes near a document's limit.
+ */
+export const MAX_NAME_LENGTH = 200;
+
+/** A name as typed, cut to the longest taken in, so the app never keeps one its files refuse. */
+export function withinNameLimit(name: string): string {
+  const cut = name.slice(0, MAX_NAME_LENGTH);
+  // Not half a character: a surrogate pair cut in two would be no text at all.
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+const notTooLong = z.maxLength(MAX_NAME_LENGTH, {
+  error: `must be at most ${MAX_NAME_LENGTH} characters`,
+});
+const name = text.check(z.minLength(1, { error: 'must not be empty' }), notTooLong);
+/** An activity's name: as the app's own records may hold it, empty too. */
+const activityName = text.check(notTooLong);
 const kilograms = anyNumber.check(
   z.refine((value: number) => Number.isFinite(value), { error: 'must be a number' }),
   notNegative,
@@ -30,6 +48,7 @@ const activityNumbers = { sets: count, reps: count, rest: milliseconds, time: mi
 
 /** An activity as a data file holds it: without its id. */
 export const limitedActivitySchema = z.extend(z.omit(activitySchema, { activityID: true }), {
+  activityName,
   ...activityNumbers,
   weights: kilograms,
 });
@@ -57,8 +76,10 @@ const limitedLiftedSetSchema = z.extend(liftedSetSchema, {
 /** A session as a data file holds it: without its id, its times as text. */
 export const limitedSessionSchema = z
   .extend(z.omit(sessionSchema, { sessionID: true }), {
+    workoutName: name,
     activities: z.array(
       z.extend(sessionActivitySchema, {
+        activityName,
         ...activityNumbers,
         weights: kilograms,
         // Files of version 1 hold none.

@@ -213,7 +213,9 @@ async function keptWithoutProgress(
   error: unknown,
 ): Promise<boolean> {
   if (change.kind !== 'session' || failureCode(error) !== 'not-found') return false;
-  const writes = (await store.writesOf(change)).filter((write) => write.kind !== 'update');
+  const writes = (await store.writesOf(change)).filter(
+    (write) => write.kind !== 'update' && write.kind !== 'advance',
+  );
   try {
     await store.commitWrites(writes);
     return true;
