@@ -24,15 +24,15 @@ export const MAX_COUNT = 100_000;
 export const MAX_MILLISECONDS = 7 * 24 * 3600 * 1000;
 
 /** The moments the store keeps: its timestamps run from the year 1 to the end of 9999. */
-export const FIRST_STORABLE_TIME = Date.parse('0001-01-01T00:00:00.000Z');
-export const LAST_STORABLE_TIME = Date.parse('9999-12-31T23:59:59.999Z');
+const FIRST_STORABLE_TIME = Date.parse('0001-01-01T00:00:00.000Z');
+const LAST_STORABLE_TIME = Date.parse('9999-12-31T23:59:59.999Z');
 
 /** False for a moment the store cannot keep, and for an invalid date. */
 export const isStorableTime = (time: number): boolean =>
   time >= FIRST_STORABLE_TIME && time <= LAST_STORABLE_TIME;
 
 /** Why a weight in kilograms is not taken in; null when it is. */
-export function weightProblem(kilograms: number): string | null {
+function weightProblem(kilograms: number): string | null {
   if (!Number.isFinite(kilograms)) return 'must be a number';
   if (kilograms < 0) return 'must not be negative';
   if (kilograms > MAX_KILOGRAMS) return `must be at most ${MAX_KILOGRAMS} kg`;
