@@ -6,6 +6,7 @@ import {
   atPage,
   atStep,
   finishedAt,
+  seenAt,
   withActiveTime,
   withPrefill,
   withSet,
@@ -105,7 +106,8 @@ export class SessionRecorder {
   private step(change: (open: OpenSession, now: Date) => OpenSession, storing: boolean): void {
     if (this.open === null) return;
     const now = this.now();
-    let next = change(this.open, now);
+    // A clock put back while playing moves the session back with it before the step.
+    let next = change(seenAt(this.open, now), now);
     if (this.countingSince !== null) {
       next = withActiveTime(next, now.getTime() - this.countingSince, now);
       this.countingSince = now.getTime();
