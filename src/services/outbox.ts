@@ -1,6 +1,6 @@
 import type { StoreChange } from '../models/changes';
 export { subscribeOutbox } from './outboxEvents';
-import { currentUser } from './auth';
+import { currentUser, signInOf } from './auth';
 import { failureCode, isOffline, mayWorkLater } from './connectivity';
 import { DatabaseService, logCommitted, logFailed, packCommits, type Write } from './database';
 import * as device from './deviceStore';
@@ -125,18 +125,61 @@ function afterSend(uid: string, sender: Sender, outcome: 'done' | 'later' | 'not
 
 type Outcome = 'done' | 'later' | 'not-signed-in';
 
+/**
+ * The store client of one pass, bound to the sign-in it began under. The store client sends
+ * whoever is signed in at the moment of each request (or nobody), so every request checks
+ * first that it is still that sign-in, and a failure once it has ended is no answer about
+ * the change: a sign-out or another user's sign-in mid-send leaves the changes waiting for
+ * their own user's next sign-in.
+ */
+class SignedInStore extends DatabaseService {
+  private readonly signIn: object | null;
+
+  constructor(uid: string) {
+    super(uid);
+    this.signIn = signInOf(uid);
+  }
+
+  get signedIn(): boolean {
+    return this.signIn !== null && signInOf(this.uid) === this.signIn;
+  }
+}
+
+class SignInEnded extends Error {}
+
+/** Runs a request of the pass; throws `SignInEnded` once the pass's sign-in is over. */
+async function underSignIn<T>(store: SignedInStore, request: () => Promise<T>): Promise<T> {
+  if (!store.signedIn) throw new SignInEnded();
+  try {
+    return await request();
+  } catch (error) {
+    throw store.signedIn ? error : new SignInEnded();
+  }
+}
+
 /** One pass over the outbox, under the cross-tab lock. */
 async function send(uid: string): Promise<Outcome> {
   // Only the account's own session can send its changes; they wait for its next sign-in.
   if (currentUser()?.uid !== uid) return 'not-signed-in';
-  const entries = await device.outboxOf(uid);
+  const store = new SignedInStore(uid);
+  try {
+    return await sendAll(store);
+  } catch (error) {
+    if (error instanceof SignInEnded) return 'not-signed-in';
+    throw error;
+  }
+}
+
+async function sendAll(store: SignedInStore): Promise<Outcome> {
+  const entries = await device.outboxOf(store.uid);
   if (entries.length === 0) return 'done';
-  const store = new DatabaseService(uid);
   let perEntry: Write[][];
   try {
-    perEntry = await Promise.all(entries.map((entry) => store.writesOf(entry.change)));
+    perEntry = await underSignIn(store, () =>
+      Promise.all(entries.map((entry) => store.writesOf(entry.change))),
+    );
   } catch (error) {
-    if (mayWorkLater(error)) return 'later';
+    if (error instanceof SignInEnded || mayWorkLater(error)) throw error;
     // A read for a deletion was refused: each is tried alone below.
     perEntry = [];
   }
@@ -144,8 +187,9 @@ async function send(uid: string): Promise<Outcome> {
     for (const commit of packCommits(perEntry)) {
       const group = commit.changes.map((index) => entries[index]);
       try {
-        await store.commitWrites(commit.writes);
+        await underSignIn(store, () => store.commitWrites(commit.writes));
       } catch (error) {
+        if (error instanceof SignInEnded) throw error;
         if (mayWorkLater(error)) {
           logFailed(
             group.map((entry) => entry.change),
@@ -170,11 +214,12 @@ async function send(uid: string): Promise<Outcome> {
 }
 
 /** Sends changes one at a time, dropping (and naming) those the store refuses for good. */
-async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): Promise<Outcome> {
+async function sendEach(store: SignedInStore, entries: device.OutboxEntry[]): Promise<Outcome> {
   for (const entry of entries) {
     try {
-      await store.commitChanges([entry.change]);
+      await underSignIn(store, () => store.commitChanges([entry.change]));
     } catch (error) {
+      if (error instanceof SignInEnded) throw error;
       if ((await settleRefused(store, entry, error)) === 'later') return 'later';
       continue;
     }
@@ -188,7 +233,7 @@ async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): 
  * named (a session whose workout is gone is kept without its progress instead).
  */
 async function settleRefused(
-  store: DatabaseService,
+  store: SignedInStore,
   entry: device.OutboxEntry,
   error: unknown,
 ): Promise<Outcome> {
@@ -208,16 +253,17 @@ async function settleRefused(
  * progress, but the training happened: the session is stored on its own. True when it was.
  */
 async function keptWithoutProgress(
-  store: DatabaseService,
+  store: SignedInStore,
   change: StoreChange,
   error: unknown,
 ): Promise<boolean> {
   if (change.kind !== 'session' || failureCode(error) !== 'not-found') return false;
   const writes = (await store.writesOf(change)).filter((write) => write.kind !== 'update');
   try {
-    await store.commitWrites(writes);
+    await underSignIn(store, () => store.commitWrites(writes));
     return true;
-  } catch {
+  } catch (failure) {
+    if (failure instanceof SignInEnded) throw failure;
     return false;
   }
 }
