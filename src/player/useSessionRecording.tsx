@@ -5,6 +5,7 @@ import type { Workout } from '../models/workout';
 import { useOpenSessions } from '../data/openSessions';
 import type { PageStates } from './pageStates';
 import { SessionRecorder } from './sessionRecorder';
+import { errorText } from '../services/errorText';
 
 /** The recorder of the player around a page; null for a page shown on its own. */
 export const SessionRecorderContext = createContext<SessionRecorder | null>(null);
@@ -36,9 +37,12 @@ export function useSessionRecording(
       keep,
       store: (open) => {
         // A finished session is stored once more as it stands and is no longer gone on with.
+        // Only a change nobody could keep fails (no one signed in): said, and the queue goes on.
         queue.last = queue.last
           .then(() => (open.finished ? close(open) : store(open)))
-          .catch(() => {});
+          .catch((error: unknown) =>
+            console.log(`Could not keep the session: ${errorText(error)}`),
+          );
       },
     });
   }, [keep, store, close]);

@@ -4,6 +4,7 @@ import { currentUser, signInOf } from './auth';
 import { failureCode, isOffline, mayWorkLater } from './connectivity';
 import { DatabaseService, logCommitted, logFailed, packCommits, type Write } from './database';
 import * as device from './deviceStore';
+import * as memory from './memoryOutbox';
 import { emit } from './outboxEvents';
 import { errorText } from './errorText';
 
@@ -16,7 +17,7 @@ import { errorText } from './errorText';
  * values, a change sent again after a lost answer changes nothing.
  */
 
-/** Thrown by a change that could not even be queued: nobody signed in, or the store refused. */
+/** Thrown by a change that could not even be queued: nobody is signed in. */
 export class WriteFailed extends Error {
   constructor(
     message: string,
@@ -26,33 +27,53 @@ export class WriteFailed extends Error {
   }
 }
 
+/** The user's changes not yet sent: those on the device, then any kept in memory. */
+async function pendingOf(uid: string): Promise<device.OutboxEntry[]> {
+  return [...(await device.outboxOf(uid)), ...memory.waitingInMemory(uid)];
+}
+
+async function markSent(ids: readonly number[]): Promise<void> {
+  memory.markSentInMemory(ids.filter(memory.isInMemory));
+  const kept = ids.filter((id) => !memory.isInMemory(id));
+  if (kept.length > 0) await device.markSent(kept);
+}
+
+async function removeFromOutbox(ids: readonly number[]): Promise<void> {
+  memory.removeFromMemory(ids.filter(memory.isInMemory));
+  const kept = ids.filter((id) => !memory.isInMemory(id));
+  if (kept.length > 0) await device.removeFromOutbox(kept);
+}
+
 async function announceWaiting(uid: string): Promise<number> {
-  const count = (await device.outboxOf(uid)).length;
+  const count = (await pendingOf(uid)).length;
   emit({ kind: 'waiting', uid, count });
   return count;
 }
 
+/** Users told in this run that the phone keeps their changes only while the app runs. */
+const toldUnkept = new Set<string>();
+
 /**
  * Queues the changes (in order, in one step) and starts sending them. Resolves once they wait
- * on the device, not when the store has them. Where the device keeps nothing they are sent at
- * once, and a failure rejects with `WriteFailed`.
+ * on the device. Where the device store is missing or fails they wait in memory instead, sent
+ * while the app runs (and retried like any other), and the user is told, once a run, that this
+ * phone cannot keep changes offline.
  */
 export async function queueChanges(uid: string, changes: readonly StoreChange[]): Promise<void> {
-  if (await device.addToOutbox(uid, changes)) {
-    void announceWaiting(uid);
-    void flushOutbox(uid);
-    return;
+  if (!(await device.addToOutbox(uid, changes))) {
+    memory.keepInMemory(uid, changes);
+    if (!toldUnkept.has(uid)) {
+      toldUnkept.add(uid);
+      emit({ kind: 'unkept', uid });
+    }
   }
-  try {
-    await new DatabaseService(uid).commitChanges(changes);
-  } catch (error) {
-    throw new WriteFailed(errorText(error), error);
-  }
+  void announceWaiting(uid);
+  void flushOutbox(uid);
 }
 
 /** The user's changes not yet taken by the store, oldest first. */
 export async function waitingChanges(uid: string): Promise<StoreChange[]> {
-  return (await device.outboxOf(uid)).map((entry) => entry.change);
+  return (await pendingOf(uid)).map((entry) => entry.change);
 }
 
 /**
@@ -68,7 +89,11 @@ export async function readWithChanges<T>(
   const stored = await read();
   // The store answers again: what waits for a retry after a failure need not wait longer.
   if (senders.get(uid)?.retry) void flushOutbox(uid);
-  const changes = (await device.changesSince(uid, startedAt)).map((entry) => entry.change);
+  const since = [
+    ...(await device.changesSince(uid, startedAt)),
+    ...memory.inMemorySince(uid, startedAt),
+  ];
+  const changes = since.map((entry) => entry.change);
   return { stored, changes };
 }
 
@@ -171,7 +196,7 @@ async function send(uid: string): Promise<Outcome> {
 }
 
 async function sendAll(store: SignedInStore): Promise<Outcome> {
-  const entries = await device.outboxOf(store.uid);
+  const entries = await pendingOf(store.uid);
   if (entries.length === 0) return 'done';
   let perEntry: Write[][];
   try {
@@ -206,7 +231,7 @@ async function sendAll(store: SignedInStore): Promise<Outcome> {
         continue;
       }
       group.forEach((entry, i) => logCommitted(entry.change, perEntry[commit.changes[i]]));
-      await device.markSent(group.map((entry) => entry.id));
+      await markSent(group.map((entry) => entry.id));
     }
     return 'done';
   }
@@ -223,7 +248,7 @@ async function sendEach(store: SignedInStore, entries: device.OutboxEntry[]): Pr
       if ((await settleRefused(store, entry, error)) === 'later') return 'later';
       continue;
     }
-    await device.markSent([entry.id]);
+    await markSent([entry.id]);
   }
   return 'done';
 }
@@ -240,10 +265,10 @@ async function settleRefused(
   logFailed([entry.change], error);
   if (mayWorkLater(error)) return 'later';
   if (await keptWithoutProgress(store, entry.change, error)) {
-    await device.markSent([entry.id]);
+    await markSent([entry.id]);
     return 'done';
   }
-  await device.removeFromOutbox([entry.id]);
+  await removeFromOutbox([entry.id]);
   emit({ kind: 'refused', uid: store.uid, change: entry.change, reason: errorText(error) });
   return 'done';
 }
