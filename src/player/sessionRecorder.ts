@@ -54,6 +54,13 @@ export class SessionRecorder {
     this.changed();
   }
 
+  /** Another tab plays the session now: this one keeps and stores nothing more of it. */
+  end(): void {
+    this.open = null;
+    this.countingSince = null;
+    this.changed();
+  }
+
   /** The player shows `page`. */
   showPage(page: number, activity: ActivityFields | undefined): void {
     this.step((open, now) => atPage(open, page, activity, now), true);
