@@ -93,7 +93,8 @@ export function createHandler(
     );
     if (uid === null) throw permissionDenied();
     const body = await readBody(req, options);
-    if (controls.latencyMs > 0) await delay(controls.latencyMs);
+    const latency = controls.latencyFor(uid);
+    if (latency > 0) await delay(latency);
     const reply = await work.serve({
       route,
       body,
