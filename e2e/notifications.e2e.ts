@@ -15,6 +15,7 @@ import {
   position,
   storedWorkouts,
   storeWorkout,
+  tapStepsBack,
   untilWorkerControls,
 } from './steps';
 
@@ -160,7 +161,10 @@ test('with the app closed, the address the worker opens shows the player at its 
   await expect(timerAtZero(opened)).toHaveText('00:00:00');
   expect(new URL(opened.url()).search).toBe('');
   await opened.goBack();
-  await opened.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
+  await tapStepsBack(
+    opened,
+    opened.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }),
+  );
   await expect(opened.getByRole('heading', { name: 'Select' })).toBeVisible();
   await opened.goBack();
   await expectHome(opened);

@@ -31,6 +31,7 @@ import {
   storedTheme,
   storedWorkouts,
   storeWorkout,
+  tapStepsBack,
   untilWorkerControls,
   withStoreOf,
 } from './steps';
@@ -149,7 +150,10 @@ test('offline, new, edited and deleted workouts show at once and reach the store
   await renameAndSave(page, notices, 'Core', 'Core 2');
   await expect(page.getByRole('button', { name: 'Edit Core 2' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Arms' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).tap();
+  await tapStepsBack(
+    page,
+    page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }),
+  );
   await expect(page.getByRole('button', { name: 'Edit Arms' })).toBeHidden();
   await page.goBack();
   await openFromMenu(page, 'Home', 'Kinetra');

@@ -231,6 +231,21 @@ export const entry = (page: Page, name: string) =>
 
 export const position = (page: Page) => page.getByRole('navigation', { name: 'Workout pages' });
 
+/**
+ * Taps a control that takes screens or a dialog away, and waits until the browser history has
+ * stepped back with them: a Back pressed while that step is under way would merge into it.
+ */
+export async function tapStepsBack(page: Page, control: Locator): Promise<void> {
+  await page.evaluate(() => {
+    const waiting = window as unknown as { steppedBack?: Promise<void> };
+    waiting.steppedBack = new Promise((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+  });
+  await control.tap();
+  await page.evaluate(() => (window as unknown as { steppedBack?: Promise<void> }).steppedBack);
+}
+
 /** A one-finger horizontal swipe, as a phone sends it. */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   // A page still sliding in moves under the finger: wait until it stands still (the trial tap
