@@ -124,7 +124,7 @@ describe('Session.fromMap', () => {
           },
         ],
       },
-      /must be "done" or "skipped"/,
+      /must be "done", "skipped" or "pending"/,
     ],
   ])('names the bad field of %j', (change, message) => {
     expect(() => Session.fromMap('s1', { ...stored, ...change })).toThrow(message);
