@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { trainedSessions, type Session, type SessionFields } from '../models/session';
 import { DatabaseService } from '../services/database';
 import type { CachedResource } from './cache';
@@ -72,18 +72,44 @@ export const useTrainedActivities = (): Read<readonly string[]> =>
     [...(await completeIndex(store)).names].sort((a, b) => a.localeCompare(b)),
   );
 
+const readSessionsOf = (key: string) => async (store: DatabaseService) => {
+  if (!completeAccounts.has(store.uid)) await completeIndex(store);
+  return store.getSessionsOfExercise(key);
+};
+
 /** The sessions that trained the exercise of `key` (see `exerciseKey`), oldest first. */
 export const useSessionsOfExercise = (key: string): Read<readonly Session[]> =>
-  useResourceQuery(
-    exerciseSessions,
-    exerciseKeyOf(key),
-    [],
-    async (store) => {
-      if (!completeAccounts.has(store.uid)) await completeIndex(store);
-      return store.getSessionsOfExercise(key);
+  useResourceQuery(exerciseSessions, exerciseKeyOf(key), [], readSessionsOf(key), onlyTrained);
+
+/**
+ * The sessions that trained any of the exercises of `keys`, each once, oldest first: the
+ * queries of each exercise (shared with its set cards and pages), undefined until all answer.
+ */
+export function useSessionsOfExercises(keys: readonly string[]): readonly Session[] | undefined {
+  const uid = useDataUser();
+  const client = useQueryClient();
+  return useQueries({
+    queries: keys.map((key) => ({
+      queryKey: exerciseKeyOf(key),
+      queryFn: () =>
+        uid === null
+          ? []
+          : readResource(client, exerciseSessions, exerciseKeyOf(key), uid, [], () =>
+              readSessionsOf(key)(new DatabaseService(uid)),
+            ),
+    })),
+    combine: (results) => {
+      if (results.some((result) => result.data === undefined)) return undefined;
+      const byId = new Map<string, Session>();
+      for (const result of results) {
+        for (const session of result.data ?? []) byId.set(session.sessionID, session);
+      }
+      return trainedSessions(
+        [...byId.values()].sort((a, b) => a.start.getTime() - b.start.getTime()),
+      );
     },
-    onlyTrained,
-  );
+  });
+}
 
 /** Stores a session as it stands, with its page as the workout's progress. */
 export function useSaveSession(): (session: SessionFields) => Promise<void> {

@@ -1,7 +1,7 @@
 import { sampleActivity } from '../../test/sampleActivity';
 import type { SetStatus } from './liftedSets';
 import { exerciseKey } from './activityIdentity';
-import { epley, lastTimeSets, recordsBeaten, recordsOf } from './records';
+import { epley, lastTimeSets, recordsBeaten, recordsOf, recordsSetIn } from './records';
 import type { SessionActivity } from './session';
 
 // The key "last time" and records look squats up by.
@@ -187,4 +187,23 @@ it('gives last time as the sets done in the latest earlier session that did any'
     [6, 100],
   ]);
   expect(lastTimeSets(history, exerciseKey({ activityName: 'Deadlift' }), current)).toEqual([]);
+});
+
+it('counts the records a session set against the sessions before it', () => {
+  const next = session(
+    4,
+    trained(
+      'Squats',
+      [
+        [6, 105],
+        [9, 80],
+      ],
+      4,
+    ),
+    trained('Bench', [[5, 200]], 4),
+  );
+  // Heavier, a better estimate, more reps at 80; its volume (630 + 720) is below the best.
+  expect(recordsSetIn(next, history)).toBe(3);
+  // A first time sets none: there was nothing to beat.
+  expect(recordsSetIn(history[0], [])).toBe(0);
 });

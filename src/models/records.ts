@@ -158,3 +158,33 @@ export function lastTimeSets(
   }
   return [];
 }
+
+/**
+ * How many records `session` set, against the sessions before it (`earlier`): per exercise it
+ * trained, each record it moved beyond an earlier one (a heavier set, a better estimate, more
+ * reps at a weight lifted before, a bigger volume; at bodyweight, more reps in a set or in all).
+ */
+export function recordsSetIn(session: Trained, earlier: readonly Trained[]): number {
+  const keys = new Set(
+    session.activities
+      .filter((activity) => activity.activityType === 'Reps')
+      .map((activity) => exerciseKey(activity)),
+  );
+  let count = 0;
+  for (const key of keys) {
+    const before = recordsOf(earlier, key);
+    const after = recordsOf([...earlier, session], key);
+    const beyond = <T>(old: T | null, now: T | null, measure: (record: T) => number) =>
+      old !== null && now !== null && measure(now) > measure(old);
+    if (beyond(before.heaviest, after.heaviest, (r) => r.weight)) count++;
+    if (beyond(before.bestE1rm, after.bestE1rm, (r) => r.e1rm)) count++;
+    if (beyond(before.bestVolume, after.bestVolume, (r) => r.volume)) count++;
+    if (beyond(before.mostReps, after.mostReps, (r) => r.reps)) count++;
+    if (beyond(before.mostTotalReps, after.mostTotalReps, (r) => r.reps)) count++;
+    for (const old of before.mostRepsAt) {
+      const now = after.mostRepsAt.find((record) => record.weight === old.weight);
+      if (now && now.reps > old.reps) count++;
+    }
+  }
+  return count;
+}

@@ -179,8 +179,9 @@ export const sessionProgressPercent = (session: SessionFields): string =>
   percentPlayed(session.pageReached, session.activityCount);
 
 /** The time spent in the player; for older documents, from start to end. */
-export const sessionDuration = (session: SessionFields): Duration =>
-  session.activeTime ?? Math.max(0, session.end.getTime() - session.start.getTime());
+export const sessionDuration = (
+  session: Pick<SessionFields, 'activeTime' | 'start' | 'end'>,
+): Duration => session.activeTime ?? Math.max(0, session.end.getTime() - session.start.getTime());
 
 export const sessionVolume = (session: SessionFields): number => volumeOf(session.activities);
 
