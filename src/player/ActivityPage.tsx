@@ -350,7 +350,8 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
       onPointerDown={startDragWatch}
       sx={{
         boxSizing: 'border-box',
-        width: 'min(300px, calc(100vw - 16px))',
+        // In a player a little wider, for the two steppers side by side.
+        width: logging ? 'min(340px, calc(100vw - 12px))' : 'min(300px, calc(100vw - 16px))',
         // In a player the card takes the height there is, for the set's log under its plan:
         // its controls stay whole and the plan gives way.
         height: logging ? '100%' : 250,
@@ -520,7 +521,7 @@ const NO_EXERCISES: readonly Exercise[] = [];
 /** The plan's lines: their full size where the screen is tall enough, smaller on short ones. */
 const planFace = (fontSize: number): CSSProperties => ({
   ...bebas(fontSize),
-  fontSize: `clamp(${Math.round(fontSize * 0.6)}px, ${(fontSize / 8.5).toFixed(2)}vh, ${fontSize}px)`,
+  fontSize: `clamp(${Math.round(fontSize * 0.5)}px, ${(fontSize / 10).toFixed(1)}vh, ${fontSize}px)`,
 });
 
 function RestPage({

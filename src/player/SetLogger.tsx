@@ -258,13 +258,14 @@ function RecordedSet({
         )
       }
       controls={
-        <Box sx={{ flexShrink: 0, px: '8px', pb: '2px' }}>
+        <Box sx={{ flexShrink: 0, px: '4px', pb: '2px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '4px' }}>
             <Stepper
               label={t('Reps done')}
               text={formatCount(set.reps)}
               fieldText={String(set.reps)}
               inputMode="numeric"
+              grow={1}
               suffix={t('reps')}
               describedBy={entryError === null ? undefined : errorId}
               onLess={() => recorder.setSet(page, setIndex, { reps: Math.max(0, set.reps - 1) })}
@@ -280,6 +281,7 @@ function RecordedSet({
               text={setWeightText(set.weight, unit)}
               fieldText={weightFieldText(set.weight, unit)}
               inputMode="decimal"
+              grow={1.4}
               suffix={unit}
               describedBy={entryError === null ? undefined : errorId}
               onLess={() => stepWeight(recorder, page, setIndex, set.weight, unit, increment, -1)}
@@ -357,6 +359,7 @@ function Stepper({
   text,
   fieldText,
   inputMode,
+  grow,
   suffix,
   describedBy,
   onLess,
@@ -367,6 +370,8 @@ function Stepper({
   text: string;
   fieldText: string;
   inputMode: 'numeric' | 'decimal';
+  /** Its share of the row's width, beside the other stepper's: room for its longest number. */
+  grow: number;
   suffix: string;
   describedBy: string | undefined;
   onLess: () => void;
@@ -386,12 +391,12 @@ function Stepper({
     <Box
       role="group"
       aria-label={label}
-      sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+      sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: `${grow} 1 0` }}
     >
       <IconButton aria-label={t('Less: {{what}}', { what: label })} onClick={onLess}>
         <RemoveRounded />
       </IconButton>
-      <Box sx={{ textAlign: 'center', lineHeight: 1 }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', lineHeight: 1 }}>
         <Box
           component="input"
           type="text"
@@ -416,7 +421,7 @@ function Stepper({
             }
           }}
           sx={{
-            width: '4.2em',
+            width: '100%',
             minHeight: 32,
             boxSizing: 'border-box',
             font: 'inherit',
