@@ -153,6 +153,8 @@ for (const locale of ['en-US', 'de-DE']) {
         );
         await storeLifted(account, TEN_SETS);
         if (unit === 'lb') await commit(account, [{ kind: 'weight-unit', weightUnit: unit }]);
+        // One of each language in the dark theme, its colours and borders drawing the same box.
+        if (unit === 'lb') await commit(account, [{ kind: 'theme', isLightTheme: false }]);
         await page.setViewportSize(VIEWPORTS[0]);
         await page.goto('/Select');
         await page.getByRole('button', { name: /^(Replay|Erneut abspielen)$/ }).click();

@@ -265,7 +265,7 @@ function RecordedSet({
               text={formatCount(set.reps)}
               fieldText={String(set.reps)}
               inputMode="numeric"
-              grow={1}
+              width={56}
               suffix={t('reps')}
               describedBy={entryError === null ? undefined : errorId}
               onLess={() => recorder.setSet(page, setIndex, { reps: Math.max(0, set.reps - 1) })}
@@ -281,7 +281,7 @@ function RecordedSet({
               text={setWeightText(set.weight, unit)}
               fieldText={weightFieldText(set.weight, unit)}
               inputMode="decimal"
-              grow={1.4}
+              width={80}
               suffix={unit}
               describedBy={entryError === null ? undefined : errorId}
               onLess={() => stepWeight(recorder, page, setIndex, set.weight, unit, increment, -1)}
@@ -359,7 +359,7 @@ function Stepper({
   text,
   fieldText,
   inputMode,
-  grow,
+  width,
   suffix,
   describedBy,
   onLess,
@@ -370,8 +370,8 @@ function Stepper({
   text: string;
   fieldText: string;
   inputMode: 'numeric' | 'decimal';
-  /** Its share of the row's width, beside the other stepper's: room for its longest number. */
-  grow: number;
+  /** The field's width where there is room: its longest usual number. */
+  width: number;
   suffix: string;
   describedBy: string | undefined;
   onLess: () => void;
@@ -391,12 +391,21 @@ function Stepper({
     <Box
       role="group"
       aria-label={label}
-      sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: `${grow} 1 0` }}
+      sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: '1 1 auto' }}
     >
       <IconButton aria-label={t('Less: {{what}}', { what: label })} onClick={onLess}>
         <RemoveRounded />
       </IconButton>
-      <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', lineHeight: 1 }}>
+      {/* A fingertip high, the unit inside at its foot. */}
+      <Box
+        sx={{
+          flex: `1 1 ${width}px`,
+          minWidth: 48,
+          position: 'relative',
+          textAlign: 'center',
+          lineHeight: 1,
+        }}
+      >
         <Box
           component="input"
           type="text"
@@ -422,7 +431,8 @@ function Stepper({
           }}
           sx={{
             width: '100%',
-            minHeight: 32,
+            height: 48,
+            pb: '12px',
             boxSizing: 'border-box',
             font: 'inherit',
             fontSize: 20,
@@ -432,11 +442,23 @@ function Stepper({
             border: 'none',
             borderBottom: '1px dashed',
             borderColor: 'divider',
-            p: 0,
+            px: 0,
+            pt: 0,
             '&:focus': { outline: '2px solid', outlineColor: 'primary.main', borderRadius: '4px' },
           }}
         />
-        <Box component="span" aria-hidden sx={{ display: 'block', fontSize: 11 }}>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 3,
+            fontSize: 11,
+            pointerEvents: 'none',
+          }}
+        >
           {suffix}
         </Box>
       </Box>
