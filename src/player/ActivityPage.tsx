@@ -333,7 +333,13 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
   };
   const pendingTurn = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(pendingTurn.current ?? undefined), []);
-  const restAfter = (index: number, beaten: readonly RecordKind[]) => {
+  const restAfter = (index: number, beaten: readonly RecordKind[] | null) => {
+    if (beaten === null) {
+      // Undone before the card turned: it stays.
+      clearTimeout(pendingTurn.current ?? undefined);
+      setRestToStart(null);
+      return;
+    }
     if (!autoStartRest || index + 1 >= count || stepCardPageAt(step, index + 1).kind !== 'rest') {
       return;
     }
@@ -475,7 +481,7 @@ function SetPage({
   heading: string;
   page: number;
   endsWorkout: boolean;
-  onDone: (beaten: readonly RecordKind[]) => void;
+  onDone: (beaten: readonly RecordKind[] | null) => void;
 }) {
   const { t } = useTranslation();
   const { unit } = useWeightUnit();

@@ -49,8 +49,8 @@ interface Props {
   setIndex: number;
   /** Whether this set is the workout's last: marking it done finishes the session. */
   endsWorkout?: boolean;
-  /** Told when the set is marked done, with the records it beat. */
-  onDone?: (beaten: readonly RecordKind[]) => void;
+  /** Told when the set is marked done, with the records it beat, and when undone (null). */
+  onDone?: (beaten: readonly RecordKind[] | null) => void;
   /** The set's heading ("Set 2"). */
   heading: ReactNode;
   /** The set as planned ("Reps: 8", "At weight: 60 Kg"). */
@@ -188,6 +188,7 @@ function RecordedSet({
     if (done) {
       recorder.setSet(page, setIndex, { status: 'pending' });
       setBeaten([]);
+      onDone?.(null);
       return;
     }
     const earlier = history.filter(
