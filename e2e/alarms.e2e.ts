@@ -101,7 +101,7 @@ test('a countdown is right after a sleep, vibrates at zero and, while hidden, no
   expect((await recorded(page)).vibrations).toEqual([[400, 200, 400]]);
 });
 
-test('with "Start rest timers by themselves" on, a rest countdown starts as its page comes into view', async ({
+test('a set marked done starts its rest, unless switched off; a rest swiped to waits', async ({
   page,
 }) => {
   await recordPlatform(page);
@@ -112,23 +112,45 @@ test('with "Start rest timers by themselves" on, a rest countdown starts as its 
       workoutName: 'Legs',
       workoutID: '',
       pageProgress: 0,
-      activities: [activity({ activityName: 'Squats', reps: 8, sets: 2, rest: 30_000 })],
+      activities: [activity({ activityName: 'Squats', reps: 8, sets: 3, rest: 30_000 })],
     }),
   );
-  await openFromMenu(page, 'Settings', 'Settings');
-  await page.getByRole('switch', { name: 'Start rest timers by themselves' }).tap();
-  // Kept on the device: still on at the next start.
+  await openSelect(page);
+  await entry(page, 'Legs').getByRole('button', { name: 'Play' }).tap();
+  const card = page.locator('[data-sets-card]');
+  await card.getByRole('button', { name: 'Mark done' }).tap();
+  await expect(card.getByRole('heading', { name: 'Rest:' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(card.getByRole('timer')).toHaveText('00:00:28', { timeout: 4000 });
+  // Swiped to, the next rest waits for its play button.
+  await swipe(page, card, -200);
+  await expect(card.getByRole('heading', { name: 'Set 2' })).toBeVisible();
+  await swipe(page, card, -200);
+  await expect(card.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 4 of 5');
+  await expect(card.getByRole('button', { name: 'Play' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).tap();
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
   await page.goto('/');
   await openFromMenu(page, 'Settings', 'Settings');
-  await expect(page.getByRole('switch', { name: 'Start rest timers by themselves' })).toBeChecked();
+  const setting = page.getByRole('switch', { name: 'Start the rest when a set is marked done' });
+  await expect(setting).toBeChecked();
+  await setting.tap();
+  // Kept on the device: still off at the next start.
+  await page.goto('/');
+  await openFromMenu(page, 'Settings', 'Settings');
+  await expect(setting).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'Notify when a timer ends' })).not.toBeChecked();
 
   await openFromMenu(page, 'Home', 'Kinetra');
   await openSelect(page);
   await entry(page, 'Legs').getByRole('button', { name: 'Play' }).tap();
-  const card = page.locator('[data-sets-card]');
-  await swipe(page, card, -200);
-  await expect(card.getByRole('heading', { name: 'Rest:' })).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect(card.getByRole('timer')).toHaveText('00:00:28', { timeout: 4000 });
+  // Back where it was left, on the second rest: the set before it, done now, stays in view.
+  await expect(card.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 4 of 5');
+  await card.getByRole('button', { name: 'Earlier card page' }).tap();
+  await expect(card.getByRole('heading', { name: 'Set 2' })).toBeVisible();
+  await card.getByRole('button', { name: 'Mark done' }).tap();
+  await expect(card.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
+  await expect(card.getByRole('heading', { name: 'Set 2' })).toBeVisible();
 });

@@ -84,9 +84,9 @@ test("one exercise in two workouts is one progress entry; its page, opened from 
   await openSelect(page);
   await entry(page, 'Upper day').getByRole('button', { name: 'Play' }).click();
   await expect(page.getByRole('heading', { name: 'Upper day' })).toBeVisible();
+  // A set marked done turns the card to its rest, counting at once.
   await shownSet(page).getByRole('button', { name: 'Mark done' }).click();
-  await card(page).getByRole('button', { name: 'Later card page' }).click();
-  await shownSet(page).getByRole('button', { name: 'Play' }).click();
+  await expect(shownSet(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   await card(page).getByRole('button', { name: 'Earlier card page' }).click();
   const about = shownSet(page).getByRole('button', { name: 'About bench press' });
   expect((await about.boundingBox())?.height).toBeGreaterThanOrEqual(48);

@@ -108,6 +108,12 @@ test('leaving midway stores a partial session of the activities reached', async 
   const workout = new Workout({ ...base, activities: [...base.activities, lunges] });
   await storeWorkout(account, workout);
   await play(page, 'Leg day');
+  // One set done: a play that trained something is a session.
+  await page
+    .locator('[data-sets-card]:not([inert] [data-sets-card])')
+    .locator('[aria-roledescription="slide"]:not([aria-hidden])')
+    .getByRole('button', { name: 'Mark done' })
+    .click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 3');
   await page.getByRole('button', { name: 'Back' }).click();

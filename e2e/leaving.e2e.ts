@@ -380,6 +380,12 @@ test.describe('a double tap', () => {
   test('on "Exit" of the leave question stores one session and leaves once', async ({ page }) => {
     const account = await registerViaUi(page);
     await playLegDay(page, account);
+    // A set done: the play is a session to store.
+    await page
+      .locator('[data-sets-card]:not([inert] [data-sets-card])')
+      .locator('[aria-roledescription="slide"]:not([aria-hidden])')
+      .getByRole('button', { name: 'Mark done' })
+      .click();
     await page.getByRole('button', { name: 'Back' }).click();
     await doubleTap(page, leaveQuestion(page).getByRole('button', { name: 'Exit' }));
     await expect(entry(page, 'Leg day')).toContainText('Progress: 0%');

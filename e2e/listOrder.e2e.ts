@@ -59,6 +59,11 @@ test('Select and Edit Workouts list the most recently trained first, then the ne
   // Trained offline: first at once, from the session waiting on the phone.
   await context.setOffline(true);
   await entry(page, 'Made first').getByRole('button', { name: 'Play' }).click();
+  // Trained: a play that marks nothing done is no session.
+  await page
+    .locator('[data-sets-card]:not([inert] [data-sets-card])')
+    .getByRole('button', { name: 'Mark done' })
+    .click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 2');
   await page.getByRole('button', { name: 'Back' }).click();

@@ -57,8 +57,8 @@ test('one session across Exit, reopen and reload holds the sets as lifted', asyn
   await expect(set).toContainText('Set 1');
   await set.getByRole('button', { name: 'More: Reps done' }).click();
   await set.getByRole('button', { name: 'More: Weight lifted (kg)' }).click();
-  await expect(set.getByRole('group', { name: 'Reps done' })).toContainText('9');
-  await expect(set.getByRole('group', { name: 'Weight lifted (kg)' })).toContainText('62.5');
+  await expect(set.getByRole('textbox', { name: 'Reps done' })).toHaveValue('9');
+  await expect(set.getByRole('textbox', { name: 'Weight lifted (kg)' })).toHaveValue('62.5');
   await page.screenshot({ path: 'test-results/set-card.png' });
   await set.getByRole('button', { name: 'Mark done' }).click();
   await expect(set.getByRole('button', { name: 'Done', exact: true })).toHaveAttribute(
@@ -161,11 +161,11 @@ test('last time on the card, a heavier set as a new record, listed with its day'
   const set = shownSet(page);
   await expect(set).toContainText('Last: 8, 8, 7 × 60 kg');
   // Prefilled from last time, then one step heavier.
-  await expect(set.getByRole('group', { name: 'Weight lifted (kg)' })).toContainText('60');
+  await expect(set.getByRole('textbox', { name: 'Weight lifted (kg)' })).toHaveValue('60');
   await set.getByRole('button', { name: 'More: Weight lifted (kg)' }).click();
-  await expect(set.getByRole('group', { name: 'Weight lifted (kg)' })).toContainText('62.5');
+  await expect(set.getByRole('textbox', { name: 'Weight lifted (kg)' })).toHaveValue('62.5');
   await set.getByRole('button', { name: 'Mark done' }).click();
-  await expect(set.getByText('New record')).toBeVisible();
+  await expect(set.getByText('New record: heaviest weight, estimated one-rep max')).toBeVisible();
   // The next set, lifted as last time, beats nothing.
   await card(page).getByRole('button', { name: 'Later card page' }).click();
   await shownSet(page).getByRole('button', { name: 'Mark done' }).click();
@@ -259,5 +259,6 @@ test('Go! resumes the unfinished workout; offline, its sets reach the store once
         session.activities[0].setsLifted?.map((lifted) => lifted.status),
       ),
     )
-    .toEqual([['done', 'skipped', 'skipped']]);
+    // The session is still open: the sets not reached are not done yet.
+    .toEqual([['done', 'pending', 'pending']]);
 });

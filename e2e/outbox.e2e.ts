@@ -36,7 +36,10 @@ const legDay = () =>
     workoutName: 'Leg day',
     workoutID: '',
     pageProgress: 0,
-    activities: ['Squat', 'Plank', 'Run'].map((activityName) => activity({ activityName })),
+    activities: [
+      activity({ activityName: 'Squat', sets: 1, reps: 5 }),
+      ...['Plank', 'Run'].map((activityName) => activity({ activityName })),
+    ],
   });
 
 /** The store requests of one kind (`commit`, `runQuery`) the page makes from now on. */
@@ -50,9 +53,10 @@ function storeRequests(page: Page, verb: string): string[] {
 
 const waitingLine = (page: Page) => page.getByText(/waiting to be sent/).filter({ visible: true });
 
-/** Plays the workout from Select to its second page and leaves through "Exit". */
+/** Plays the workout from Select, its first set done, to its second page and leaves through "Exit". */
 async function playAndExit(page: Page, name: string): Promise<void> {
   await entry(page, name).getByRole('button', { name: 'Play' }).tap();
+  await page.locator('[data-sets-card]').getByRole('button', { name: 'Mark done' }).tap();
   await page.getByRole('button', { name: 'Next' }).tap();
   await expect(position(page)).toContainText('Activity 2 of 3');
   await page.getByRole('button', { name: 'Back' }).tap();

@@ -87,6 +87,8 @@ test('a superset joined in the editor plays A1 B1 rest A2 B2 rest A3 B3, kept ov
       await expect(shown).toContainText('Rest:');
     } else {
       await shown.getByRole('button', { name: 'Mark done' }).click();
+      // The round's last set done, the card turns to the round's rest by itself.
+      if (expected[index + 1]?.[0].endsWith('Rest')) continue;
       await expect(shown.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
     }
     if (index === 3) {

@@ -2,7 +2,7 @@ import type { MockInstance } from 'vitest';
 import { blankActivity } from '../../test/sampleActivity';
 import type { ActivityFields } from '../models/activity';
 import { bindActivityCallbacks } from './activityEdits';
-import { fromKilograms, KG_PER_LB } from '../models/weightUnit';
+import { KG_PER_LB, shownWeight } from '../models/weightUnit';
 import {
   cutWeight,
   filterCount,
@@ -176,12 +176,12 @@ describe('setValues', () => {
     ['lb', 0, '135', 135 * KG_PER_LB],
     ['lb', 0, '100,55', 100.55 * KG_PER_LB],
     // Left as shown, a weight keeps its exact kilograms rather than the rounded view of them.
-    ['lb', 61.2, '134.92', 61.2],
+    ['lb', 61.2, '134.9', 61.2],
     ['kg', 135 * KG_PER_LB, '61.23', 135 * KG_PER_LB],
   ] as const)('in %s, a record of %d kg typed as %j passes %d kg on', (unit, kg, text, passed) => {
     const { activity, callbacks, changes } = owned({ weights: kg });
     const form = initialFormState(activity, unit);
-    expect(fromKilograms(kg, unit)).toBe(Number(form.weightText));
+    expect(shownWeight(kg, unit)).toBe(Number(form.weightText));
     setValues({ ...form, weightText: text }, callbacks);
     expect(changes).toContain(`onWeightsChanged(${passed})`);
   });

@@ -1,6 +1,6 @@
 import type { Activity, ActivityType } from '../models/activity';
 import type { Duration } from '../models/duration';
-import { fromKilograms, toKilograms, type WeightUnit } from '../models/weightUnit';
+import { shownWeight, toKilograms, type WeightUnit } from '../models/weightUnit';
 import { weightFieldText } from '../shared/format';
 
 /** How the activity form hands each new value to its owner; it never writes the record itself. */
@@ -142,7 +142,7 @@ export function typeSelected(
  */
 function typedKilograms(state: ActivityFormState, typed: number): number {
   const { weightUnit, openedKilograms } = state;
-  if (typed === fromKilograms(openedKilograms, weightUnit)) return openedKilograms;
+  if (typed === shownWeight(openedKilograms, weightUnit)) return openedKilograms;
   return toKilograms(typed, weightUnit);
 }
 

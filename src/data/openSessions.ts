@@ -1,12 +1,15 @@
 import { useCallback } from 'react';
 import {
+  closedAsItStands,
   isOverdue,
   openSessionSchema,
   seenAt,
   sessionOfOpen,
+  worthStoring,
   type OpenSession,
 } from '../models/openSession';
 import { forgetSession, keepSession, keptSessionOf, keptSessionsOf } from '../services/deviceStore';
+import type { StoreChange } from '../models/changes';
 import { useChanges } from './changes';
 import { useDataUser } from './user';
 
@@ -32,6 +35,15 @@ async function seenNow(uid: string, open: OpenSession | null, now: Date) {
   return seen;
 }
 
+/**
+ * What storing the session sends: the session with its page as the workout's progress; or,
+ * while nothing was trained in it, the progress alone, so an opened and left play is no session.
+ */
+const sent = (open: OpenSession): StoreChange =>
+  worthStoring(open)
+    ? { kind: 'session', session: sessionOfOpen(open) }
+    : { kind: 'progress', workoutID: open.workoutID, pageProgress: open.pageReached };
+
 export interface OpenSessions {
   /** The workout's open session; an overdue one is closed as it stands and none returned. */
   openSessionOf: (workoutID: string) => Promise<OpenSession | null>;
@@ -41,7 +53,10 @@ export interface OpenSessions {
   keep: (open: OpenSession) => void;
   /** Keeps it and stores it as it stands (sent when the store can be reached). */
   store: (open: OpenSession) => Promise<void>;
-  /** A finished or replaced session is no longer kept to go on with. */
+  /**
+   * A finished or replaced session is stored as it closes (its sets not done skipped) and is
+   * no longer kept to go on with.
+   */
   close: (open: OpenSession) => Promise<void>;
 }
 
@@ -52,14 +67,14 @@ export function useOpenSessions(): OpenSessions {
     async (open: OpenSession) => {
       if (uid === null) return;
       await keepSession(uid, open.workoutID, open);
-      await apply([{ kind: 'session', session: sessionOfOpen(open) }]);
+      await apply([sent(open)]);
     },
     [uid, apply],
   );
   const close = useCallback(
     async (open: OpenSession) => {
       if (uid === null) return;
-      await apply([{ kind: 'session', session: sessionOfOpen(open) }]);
+      await apply([sent(closedAsItStands(open))]);
       await forgetSession(uid, open.workoutID);
     },
     [uid, apply],

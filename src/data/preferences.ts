@@ -132,12 +132,17 @@ export function usePlatesPreference(): PlateSettings {
 export interface DevicePreferences {
   /** Show a system notification when a countdown ends while the app is hidden. */
   notifyTimerEnd: boolean;
-  /** Start a rest countdown as soon as its rest page comes into view. */
+  /** Turn to the rest and start its countdown when a set is marked done (on unless switched off). */
   autoStartRest: boolean;
 }
 
 const DEVICE_KEY = 'kinetra.devicePreferences';
-const DEVICE_DEFAULTS: DevicePreferences = { notifyTimerEnd: false, autoStartRest: false };
+const DEVICE_DEFAULTS: DevicePreferences = { notifyTimerEnd: false, autoStartRest: true };
+/**
+ * Set once the lifter has switched rests' start themselves. Earlier versions kept a false
+ * "autoStartRest" with any other change; without this mark it is the default, now on.
+ */
+const REST_CHOSEN = 'autoStartRestChosen';
 
 const deviceListeners = new Set<() => void>();
 let onDevice: DevicePreferences | null = null;
@@ -148,13 +153,23 @@ function readDevice(): DevicePreferences {
     const found = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<
       Record<keyof DevicePreferences, unknown>
     >;
+    const chosen = (stored as Record<string, unknown> | null)?.[REST_CHOSEN] === true;
     return {
       notifyTimerEnd: found.notifyTimerEnd === true,
-      autoStartRest: found.autoStartRest === true,
+      autoStartRest: chosen ? found.autoStartRest === true : DEVICE_DEFAULTS.autoStartRest,
     };
   } catch {
     // Storage refused or a damaged entry: the defaults.
     return DEVICE_DEFAULTS;
+  }
+}
+
+function readDeviceMark(): boolean {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(DEVICE_KEY) ?? '{}');
+    return (stored as Record<string, unknown> | null)?.[REST_CHOSEN] === true;
+  } catch {
+    return false;
   }
 }
 
@@ -165,8 +180,9 @@ export function devicePreferences(): DevicePreferences {
 
 export function setDevicePreferences(change: Partial<DevicePreferences>): void {
   onDevice = { ...devicePreferences(), ...change };
+  const chosen = change.autoStartRest !== undefined || readDeviceMark();
   try {
-    localStorage.setItem(DEVICE_KEY, JSON.stringify(onDevice));
+    localStorage.setItem(DEVICE_KEY, JSON.stringify({ ...onDevice, [REST_CHOSEN]: chosen }));
   } catch {
     // Kept for this run only.
   }

@@ -13,6 +13,7 @@ const sessions = (count: number): ProgressPoint[] =>
     volume: 10 * (index + 1),
     e1rm: null,
     planned: false,
+    open: false,
   }));
 
 /** The top weights of the rows shown, which number the sessions. */

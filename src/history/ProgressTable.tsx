@@ -57,7 +57,7 @@ export function ProgressTable({
                   {point.workoutName}
                 </Typography>
                 <Typography variant="caption" sx={{ display: 'block' }}>
-                  {exerciseSetsLine(point.activities, unit)}
+                  {exerciseSetsLine(point.activities, unit, point.open)}
                 </Typography>
               </TableCell>
               <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>

@@ -23,7 +23,7 @@ export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; n
   const kg = (kilograms: number) => `${formatWeightIn(kilograms, unit)} ${unitLabel(unit)}`;
   const day = (at: Date) => formatDate(at, 'shortDate');
   const rows: [string, string][] = [];
-  const { heaviest, bestE1rm, bestVolume, mostRepsAt } = records;
+  const { heaviest, bestE1rm, bestVolume, mostRepsAt, mostReps, mostTotalReps } = records;
   if (heaviest) {
     rows.push([
       t('Heaviest weight'),
@@ -40,6 +40,16 @@ export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; n
     rows.push([
       t('Most reps at {{weight}}', { weight: kg(record.weight) }),
       `${formatCount(record.reps)} · ${day(record.at)}`,
+    ]);
+  }
+  // At bodyweight: records by reps.
+  if (mostReps) {
+    rows.push([t('Most reps in a set'), `${formatCount(mostReps.reps)} · ${day(mostReps.at)}`]);
+  }
+  if (mostTotalReps) {
+    rows.push([
+      t('Most reps in a session'),
+      `${formatCount(mostTotalReps.reps)} · ${day(mostTotalReps.at)}`,
     ]);
   }
   if (bestVolume) {
@@ -61,9 +71,11 @@ export function RecordsList({ exerciseKey: key, name }: { exerciseKey: string; n
           ))}
         </List>
       )}
-      <Typography variant="caption" sx={{ px: 2, display: 'block' }}>
-        {t(EPLEY_HELP)}
-      </Typography>
+      {bestE1rm && (
+        <Typography variant="caption" sx={{ px: 2, display: 'block' }}>
+          {t(EPLEY_HELP)}
+        </Typography>
+      )}
     </>
   );
 }

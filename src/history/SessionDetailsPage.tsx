@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/context';
 import { formatDuration } from '../models/duration';
 import { exerciseKey } from '../models/activityIdentity';
-import { sessionDuration, sessionProgressPercent, type Session } from '../models/session';
+import { mayGoOn, sessionDuration, sessionProgressPercent, type Session } from '../models/session';
 import { formatCount, formatDate, formatTime } from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
@@ -34,6 +34,7 @@ export function SessionDetailsPage({ session }: { session: Session }) {
   const navigator = useNavigator();
   const { unit } = useWeightUnit();
   usePreloadWhenIdle(ExerciseCode);
+  const open = mayGoOn(session, new Date());
   return (
     <PageFrame>
       <TitleBar
@@ -85,7 +86,7 @@ export function SessionDetailsPage({ session }: { session: Session }) {
               >
                 <ListItemText
                   primary={activity.activityName}
-                  secondary={sessionActivityLine(activity, unit)}
+                  secondary={sessionActivityLine(activity, unit, open)}
                   sx={{ pr: activity.activityType === 'Reps' ? 11 : 0 }}
                 />
               </ListItem>

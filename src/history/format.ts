@@ -37,10 +37,14 @@ export function volumeText(session: Session, unit: WeightUnit): string {
     : t('Volume: {{volume}} (planned)', { volume });
 }
 
-/** The sets as lifted: "9 × 62.5, 8 × 60 Kg · 1 skipped". */
-function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit): string {
+/**
+ * The sets as lifted: "9 × 62.5, 8 × 60 Kg · 1 skipped". In a session that may still go on
+ * (`open`), the sets not done are not done yet, not skipped.
+ */
+function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit, open: boolean): string {
   const done = sets.filter((set) => set.status === 'done');
-  const skipped = sets.length - done.length;
+  const notYet = open ? sets.filter((set) => set.status === 'pending').length : 0;
+  const skipped = sets.length - done.length - notYet;
   return [
     done.length === 0
       ? t('No set done')
@@ -50,6 +54,7 @@ function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit): string {
             .join(', '),
           unit: unitLabel(unit),
         }),
+    ...(notYet > 0 ? [t('{{n}} not done yet', { n: formatCount(notYet) })] : []),
     ...(skipped > 0 ? [t('{{n}} skipped', { n: formatCount(skipped) })] : []),
   ].join(' · ');
 }
@@ -67,17 +72,28 @@ const plannedLine = (activity: SessionActivity, unit: WeightUnit): string =>
  * An exercise's sets in one session: as lifted ("Lifted: 8 × 60, 8 × 60 Kg"), or for a
  * session of the plan only, as planned ("3 × 8 at 60 Kg").
  */
-export const exerciseSetsLine = (activities: readonly SessionActivity[], unit: WeightUnit) =>
+export const exerciseSetsLine = (
+  activities: readonly SessionActivity[],
+  unit: WeightUnit,
+  open = false,
+) =>
   activities
     .map((activity) =>
       activity.setsLifted === null
         ? plannedLine(activity, unit)
-        : liftedLine(activity.setsLifted, unit),
+        : liftedLine(activity.setsLifted, unit, open),
     )
     .join('; ');
 
-/** What an activity of a session was: its sets and weight, or its time. */
-export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit): string {
+/**
+ * What an activity of a session was: its sets and weight, or its time; `open`: the session
+ * may still go on.
+ */
+export function sessionActivityLine(
+  activity: SessionActivity,
+  unit: WeightUnit,
+  open = false,
+): string {
   switch (activity.activityType) {
     case 'Reps':
       return [
@@ -85,7 +101,7 @@ export function sessionActivityLine(activity: SessionActivity, unit: WeightUnit)
         ...(activity.rest > 0
           ? [t('rest {{duration}}', { duration: formatDuration(activity.rest) })]
           : []),
-        ...(activity.setsLifted === null ? [] : [liftedLine(activity.setsLifted, unit)]),
+        ...(activity.setsLifted === null ? [] : [liftedLine(activity.setsLifted, unit, open)]),
       ].join(' · ');
     case 'Timer':
       return [

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { exerciseKey } from '../models/activityIdentity';
 import { activityTopWeight, isLogged } from '../models/liftedSets';
 import { recordsOf } from '../models/records';
-import { volumeOf, type Session, type SessionActivity } from '../models/session';
+import { mayGoOn, volumeOf, type Session, type SessionActivity } from '../models/session';
 import { workoutCount } from '../shared/format';
 import { t } from '../i18n/i18n';
 
@@ -63,6 +63,8 @@ export interface ProgressPoint {
   e1rm: number | null;
   /** A session stored before sets were logged: its numbers are the plan's. */
   planned: boolean;
+  /** The session may still go on: its sets not done are not done yet. */
+  open: boolean;
 }
 
 /**
@@ -71,7 +73,11 @@ export interface ProgressPoint {
  * as lifted, or for older sessions from the plan. A session that lifted none of its sets has no
  * point.
  */
-export function progressOf(sessions: readonly Session[], key: string): ProgressPoint[] {
+export function progressOf(
+  sessions: readonly Session[],
+  key: string,
+  now = new Date(),
+): ProgressPoint[] {
   return [...sessions]
     .sort((a, b) => a.start.getTime() - b.start.getTime())
     .flatMap((session) => {
@@ -91,6 +97,7 @@ export function progressOf(sessions: readonly Session[], key: string): ProgressP
           volume: volumeOf(matching),
           e1rm,
           planned,
+          open: mayGoOn(session, now),
         },
       ];
     });

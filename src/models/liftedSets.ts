@@ -6,14 +6,15 @@ import { MAX_SETS, usableCount } from './storedNumbers';
  * lifter logged them, whether it was done or passed over, and when.
  */
 
-export type SetStatus = 'done' | 'skipped';
+/** "pending": not done yet, in a session still open; it is "skipped" once the session closes. */
+export type SetStatus = 'done' | 'skipped' | 'pending';
 
 export interface LiftedSet {
   readonly reps: number;
   /** Kilograms. */
   readonly weight: number;
   readonly status: SetStatus;
-  /** When it was marked done, or when it was left undone. */
+  /** When it was marked done, or when it was planned or left undone. */
   readonly at: Date;
   /** The superset round it was lifted in; missing outside supersets. */
   readonly round?: number;
@@ -22,7 +23,9 @@ export interface LiftedSet {
 export const liftedSetSchema = z.object({
   reps: whole,
   weight: anyNumber,
-  status: z.enum(['done', 'skipped'], { error: 'must be "done" or "skipped"' }),
+  status: z.enum(['done', 'skipped', 'pending'], {
+    error: 'must be "done", "skipped" or "pending"',
+  }),
   at: instant,
   round: z.optional(whole),
 });
@@ -68,7 +71,7 @@ export function activityTopWeight(activity: Logged): number | null {
   return done.length === 0 ? null : Math.max(...done.map((set) => set.weight));
 }
 
-/** Each planned set as not yet done, at the plan's values. */
+/** Each planned set as not done yet, at the plan's values. */
 export function plannedSets(
   plan: { sets: number; reps: number; weights: number },
   at: Date,
@@ -76,7 +79,13 @@ export function plannedSets(
   return Array.from({ length: Math.min(plannedCount(plan.sets), MAX_LOGGED_SETS) }, () => ({
     reps: plan.reps,
     weight: plan.weights,
-    status: 'skipped' as const,
+    status: 'pending' as const,
     at,
   }));
 }
+
+/** The sets as they stand once their session closes: those not done yet were skipped. */
+export const closedSets = (sets: readonly LiftedSet[]): readonly LiftedSet[] =>
+  sets.some((set) => set.status === 'pending')
+    ? sets.map((set) => (set.status === 'pending' ? { ...set, status: 'skipped' as const } : set))
+    : sets;

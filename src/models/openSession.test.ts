@@ -1,6 +1,7 @@
 import { sampleActivity } from '../../test/sampleActivity';
 import {
   atPage,
+  closedAsItStands,
   atStep,
   finishedAt,
   CLOCK_SLACK,
@@ -15,6 +16,7 @@ import {
   withPrefill,
   withSet,
   withTimeCounted,
+  worthStoring,
   type OpenSession,
 } from './openSession';
 import { sessionSchema } from './session';
@@ -124,7 +126,7 @@ describe('an open session', () => {
     expect(open.pageReached).toBe(0);
     expect(open.finished).toBe(false);
     expect(open.pages[0].activity.setsLifted).toEqual(
-      Array.from({ length: 3 }, () => ({ reps: 8, weight: 60, status: 'skipped', at: at(0) })),
+      Array.from({ length: 3 }, () => ({ reps: 8, weight: 60, status: 'pending', at: at(0) })),
     );
     expect(open.pages[1].activity.setsLifted).toBeNull();
     expect(atPage(open, 2, undefined, at(5)).finished).toBe(true);
@@ -145,9 +147,9 @@ describe('an open session', () => {
       at(3),
     );
     expect(open.pages[0].activity.setsLifted).toEqual([
-      { reps: 9, weight: 60, status: 'skipped', at: at(0) },
+      { reps: 9, weight: 60, status: 'pending', at: at(0) },
       { reps: 8, weight: 60, status: 'done', at: at(2) },
-      { reps: 4, weight: 70, status: 'skipped', at: at(0) },
+      { reps: 4, weight: 70, status: 'pending', at: at(0) },
     ]);
     // A set that is no set of the activity changes nothing.
     expect(withSet(open, 0, 7, { status: 'done' }, at(4))).toBe(open);
@@ -189,12 +191,33 @@ describe('an open session', () => {
       open.pages.map((p) => p.activity.setsLifted?.map((set) => [set.round, set.status])),
     ).toEqual([
       [
-        [1, 'skipped'],
-        [2, 'skipped'],
+        [1, 'pending'],
+        [2, 'pending'],
       ],
       [[1, 'done']],
     ]);
     expect(sessionSchema.parse(sessionOfOpen(open)).activities[1].setsLifted?.[0].round).toBe(1);
+  });
+
+  it('is a session to store only once something was trained, and from then on', () => {
+    const opened = atPage(begun(), 1, workout.activities[1], at(1));
+    expect(worthStoring(opened)).toBe(false);
+    // A countdown that never ran counts nothing.
+    expect(worthStoring(withTimeCounted(opened, 1, 0, at(2)))).toBe(false);
+    expect(worthStoring(withTimeCounted(opened, 1, 1000, at(2)))).toBe(true);
+    const done = withSet(opened, 0, 0, { status: 'done' }, at(2));
+    expect(worthStoring(done)).toBe(true);
+    const undone = withSet({ ...done, stored: true }, 0, 0, { status: 'pending' }, at(3));
+    expect(worthStoring(undone)).toBe(true);
+  });
+
+  it('closes with the sets not done as skipped', () => {
+    const open = withSet(begun(), 0, 1, { status: 'done' }, at(1));
+    expect(closedAsItStands(open).pages[0].activity.setsLifted?.map((set) => set.status)).toEqual([
+      'skipped',
+      'done',
+      'skipped',
+    ]);
   });
 
   it('reads back from the device, and refuses what is no open session', () => {

@@ -1,10 +1,17 @@
 import type { ActivityFields } from './activity';
 import type { Duration } from './duration';
-import { plannedSets, type LiftedSet } from './liftedSets';
+import { closedSets, plannedSets, type LiftedSet } from './liftedSets';
 import { newRecordId } from './recordId';
 import { soloStep, type PlayStep } from './superset';
 import { flag, instant, text, whole, wholeMilliseconds, z } from './schema';
-import { Session, sessionActivitySchema, snapshotOf, type SessionActivity } from './session';
+import {
+  Session,
+  SESSION_CLOSES_AFTER,
+  sessionActivitySchema,
+  snapshotOf,
+  trainedAnything,
+  type SessionActivity,
+} from './session';
 
 /*
  * The session of a workout being trained: one per workout from its start until it is
@@ -13,8 +20,7 @@ import { Session, sessionActivitySchema, snapshotOf, type SessionActivity } from
  * of it sets the one document.
  */
 
-/** An open session left this long without a step is closed as it stands. */
-export const SESSION_CLOSES_AFTER: Duration = 12 * 60 * 60_000;
+export { SESSION_CLOSES_AFTER };
 
 export interface OpenPage {
   readonly page: number;
@@ -37,6 +43,8 @@ export interface OpenSession {
   readonly finished: boolean;
   /** The pages shown, in page order. */
   readonly pages: readonly OpenPage[];
+  /** Whether it was ever stored: from then on every step that matters stores it again. */
+  readonly stored: boolean;
 }
 
 /** Read back from the device, which may hold what an older version kept. */
@@ -50,6 +58,8 @@ export const openSessionSchema = z.object({
   pageReached: whole,
   activityCount: whole,
   finished: flag,
+  // Kept before the flag existed: stored, as every session was.
+  stored: z._default(flag, true),
   pages: z.readonly(
     z.array(
       z.object({
@@ -79,8 +89,30 @@ export function startSession(workout: Played, now: Date): OpenSession {
     activityCount: workout.activities.length,
     finished: false,
     pages: [],
+    stored: false,
   };
 }
+
+/**
+ * Whether the session goes to the store as a session: once something was trained in it (a
+ * set done, a timer or stopwatch counted), and from then on (`stored`), so an undone set is
+ * stored too. Before, a play is no session: only the workout's place is stored.
+ */
+export const worthStoring = (open: OpenSession): boolean =>
+  open.stored || trainedAnything({ activities: open.pages.map((p) => p.activity), activeTime: 0 });
+
+/** The session as it is closed (finished, replaced or overdue): sets not done were skipped. */
+export const closedAsItStands = (open: OpenSession): OpenSession => ({
+  ...open,
+  pages: open.pages.map((shown) =>
+    shown.activity.setsLifted === null
+      ? shown
+      : {
+          ...shown,
+          activity: { ...shown.activity, setsLifted: closedSets(shown.activity.setsLifted) },
+        },
+  ),
+});
 
 export const isOverdue = (open: OpenSession, now: Date): boolean =>
   now.getTime() - open.lastActiveAt.getTime() > SESSION_CLOSES_AFTER;

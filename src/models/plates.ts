@@ -1,3 +1,4 @@
+import type { Equipment } from './exercise';
 import { anyNumber, z } from './schema';
 import type { WeightUnit } from './weightUnit';
 
@@ -94,3 +95,23 @@ export function loadBar(
 }
 
 const roundHundredths = (value: number): number => Math.round(value * HUNDREDTHS) / HUNDREDTHS;
+
+/** How an exercise's weight is loaded: on a bar, in each hand, or neither (a machine, the body). */
+export type Loaded = 'bar' | 'perHand' | 'other';
+
+/**
+ * Plates go on a bar: a barbell's, or an exercise of no known equipment, which may be one;
+ * dumbbells and kettlebells are a weight in each hand.
+ */
+export function loadedOn(equipment: Equipment): Loaded {
+  switch (equipment) {
+    case 'Barbell':
+    case 'Other':
+      return 'bar';
+    case 'Dumbbell':
+    case 'Kettlebell':
+      return 'perHand';
+    default:
+      return 'other';
+  }
+}

@@ -1,7 +1,10 @@
 import { sampleActivity } from '../../test/sampleActivity';
 import {
+  mayGoOn,
   Session,
+  SESSION_CLOSES_AFTER,
   sessionDuration,
+  trainedAnything,
   sessionOfPlay,
   sessionProgressPercent,
   volumeOf,
@@ -124,9 +127,57 @@ describe('Session.fromMap', () => {
           },
         ],
       },
-      /must be "done" or "skipped"/,
+      /must be "done", "skipped" or "pending"/,
     ],
   ])('names the bad field of %j', (change, message) => {
     expect(() => Session.fromMap('s1', { ...stored, ...change })).toThrow(message);
+  });
+});
+
+describe('what counts as training', () => {
+  const set = (status: 'done' | 'skipped' | 'pending') => ({
+    reps: 8,
+    weight: 60,
+    status,
+    at: new Date(0),
+  });
+  const squats = (sets: ReturnType<typeof set>[] | null) => ({
+    ...play(1, [0]).activities[0],
+    setsLifted: sets,
+  });
+  const plank = (timeCounted: number | null) => ({
+    ...play(2, [1]).activities[0],
+    timeCounted,
+  });
+  it.each<[string, Parameters<typeof trainedAnything>[0], boolean]>([
+    ['a set done', { activities: [squats([set('done'), set('pending')])], activeTime: 5 }, true],
+    [
+      'a timer that counted',
+      { activities: [squats([set('pending')]), plank(1000)], activeTime: 5 },
+      true,
+    ],
+    [
+      'nothing done yet',
+      { activities: [squats([set('pending')]), plank(0)], activeTime: 5 },
+      false,
+    ],
+    ['sets left undone', { activities: [squats([set('skipped')])], activeTime: null }, false],
+    ['a page of a countdown never started', { activities: [plank(null)], activeTime: 5 }, false],
+    // Stored before sets and time were kept: only the plan, counted as it always was.
+    [
+      'an older session of the plan',
+      { activities: [squats(null), plank(null)], activeTime: null },
+      true,
+    ],
+  ])('%s: %s', (_, session, trained) => {
+    expect(trainedAnything(session)).toBe(trained);
+  });
+
+  it('takes a session as still going on until finished or left for 12 hours', () => {
+    const end = new Date(0);
+    const later = (ms: number) => new Date(ms);
+    expect(mayGoOn({ finished: false, end }, later(SESSION_CLOSES_AFTER))).toBe(true);
+    expect(mayGoOn({ finished: false, end }, later(SESSION_CLOSES_AFTER + 1))).toBe(false);
+    expect(mayGoOn({ finished: true, end }, later(1))).toBe(false);
   });
 });

@@ -101,6 +101,30 @@ export function volumeOf(activities: readonly Volumed[]): number {
 export const isLoggedSession = (session: Pick<SessionFields, 'activities'>): boolean =>
   session.activities.some((activity) => activity.setsLifted !== null);
 
+type Played = Pick<SessionFields, 'activities' | 'activeTime'>;
+
+/**
+ * Whether a session trained anything: a set marked done, or a timer or stopwatch that counted.
+ * A play left before either is no training and counts nowhere. Sessions stored before sets and
+ * time were kept (no "activeTime", no sets logged) hold only the plan and count as they did.
+ */
+export function trainedAnything(session: Played): boolean {
+  const didSomething = session.activities.some(
+    (activity) =>
+      (activity.setsLifted ?? []).some((set) => set.status === 'done') ||
+      (activity.timeCounted ?? 0) > 0,
+  );
+  if (didSomething) return true;
+  const kept = session.activities.some(
+    (activity) => activity.setsLifted !== null || activity.timeCounted !== null,
+  );
+  return !kept && session.activeTime === null;
+}
+
+/** The sessions that count as training, in their order. */
+export const trainedSessions = <T extends Played>(sessions: readonly T[]): readonly T[] =>
+  sessions.every(trainedAnything) ? sessions : sessions.filter(trainedAnything);
+
 /**
  * One play of a workout, from opening the player to leaving it through "Exit": an immutable
  * value. Its id is made when the play ends, so a send repeated after a lost answer stores it
@@ -140,13 +164,24 @@ export class Session implements SessionFields {
   }
 }
 
+/** A session left this long without a step is closed as it stands (so is one kept open). */
+export const SESSION_CLOSES_AFTER: Duration = 12 * 60 * 60_000;
+
+/**
+ * Whether a stored session may still be going on: not finished, and its last step recent
+ * enough that its player can take it up again. Its sets not done are not done yet, not skipped.
+ */
+export const mayGoOn = (session: Pick<SessionFields, 'finished' | 'end'>, now: Date): boolean =>
+  !session.finished && now.getTime() - session.end.getTime() <= SESSION_CLOSES_AFTER;
+
 /** The share of the workout played, as the select screen shows a workout's progress. */
 export const sessionProgressPercent = (session: SessionFields): string =>
   percentPlayed(session.pageReached, session.activityCount);
 
 /** The time spent in the player; for older documents, from start to end. */
-export const sessionDuration = (session: SessionFields): Duration =>
-  session.activeTime ?? Math.max(0, session.end.getTime() - session.start.getTime());
+export const sessionDuration = (
+  session: Pick<SessionFields, 'activeTime' | 'start' | 'end'>,
+): Duration => session.activeTime ?? Math.max(0, session.end.getTime() - session.start.getTime());
 
 export const sessionVolume = (session: SessionFields): number => volumeOf(session.activities);
 

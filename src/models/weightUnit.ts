@@ -32,3 +32,35 @@ export function toKilograms(value: number, unit: WeightUnit): number {
 export function unitLabel(unit: WeightUnit): string {
   return unit === 'kg' ? 'Kg' : 'lb';
 }
+
+/**
+ * Kilograms as the lifter sees and steps them in the chosen unit: kilograms to hundredths; in
+ * pounds, a weight typed in pounds (a whole number of hundredths) exactly as typed, any other
+ * (planned or lifted in kilograms) to a tenth, since 220.46 lb is no weight anyone loads.
+ */
+export function shownWeight(kilograms: number, unit: WeightUnit): number {
+  if (unit === 'kg') return roundToHundredths(kilograms);
+  const pounds = kilograms / KG_PER_LB;
+  const hundredths = roundToHundredths(pounds);
+  return Math.abs(pounds - hundredths) < 1e-6 ? hundredths : Math.round(pounds * 10) / 10;
+}
+
+/**
+ * One step of `increment` up or down from a weight, as kilograms: to the next multiple of the
+ * step in the unit (220.46 lb → 225 → 230 with 5 lb steps), never below 0.
+ */
+export function steppedWeight(
+  kilograms: number,
+  unit: WeightUnit,
+  increment: number,
+  direction: 1 | -1,
+): number {
+  const shown = shownWeight(kilograms, unit);
+  // A hair of slack, so a weight already on a multiple reads as on it.
+  const steps = shown / increment;
+  const target =
+    direction === 1
+      ? (Math.floor(steps + 1e-9) + 1) * increment
+      : (Math.ceil(steps - 1e-9) - 1) * increment;
+  return toKilograms(Math.max(0, roundToHundredths(target)), unit);
+}

@@ -43,7 +43,9 @@ describe('ActivityPage', () => {
 
   it('shows a set page with the reps and the weight in its shortest form', () => {
     show(activity({ weights: 0 }));
-    const first = screen.getByRole('heading', { name: 'Set 1' }).parentElement!;
+    const first = screen
+      .getByRole('heading', { name: 'Set 1' })
+      .closest('[aria-roledescription="slide"]')!;
     expect(first).toHaveTextContent('Reps: 8');
     expect(first).toHaveTextContent('At weight: 0.0 Kg');
     expect(screen.getByRole('group', { name: /^Page / })).toHaveAccessibleName('Page 1 of 5');

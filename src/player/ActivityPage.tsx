@@ -41,6 +41,11 @@ import {
 import { restSlot, TIMER_SLOT, type PageStates } from './pageStates';
 import { useFitText } from './useFitText';
 import { SetLogger } from './SetLogger';
+import type { RecordKind } from '../models/records';
+import { exerciseOf } from '../models/activityIdentity';
+import type { Exercise } from '../models/exercise';
+import { loadedOn } from '../models/plates';
+import { useCustomExercises } from '../data/exercises';
 import { useSessionRecorder } from './useSessionRecording';
 import { useTranslation } from 'react-i18next';
 
@@ -72,6 +77,9 @@ const CARD_CAROUSEL = { watchResize: resizeWhileShown, watchSlides: false };
 /** Up to this many sets the card shows a dot per page; above, "k / n". */
 const MOST_SETS_WITH_DOTS = 12;
 
+/** How long a set that beat a record stays in view before the card turns to its rest. */
+const RECORD_SHOWN_MS = 3_000;
+
 /** Movement that makes a press on the card a drag. */
 const DRAG_SLOP_PX = 10;
 
@@ -95,19 +103,13 @@ export function ActivityPage({
 }: Props) {
   const { activityType } = activity;
   const step = soloStep(activity, page);
+  // A logged set card takes all the height the name leaves it.
+  const logging = useSessionRecorder() !== null && activityType === 'Reps';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ActivityName name={activity.activityName} />
+      <ActivityName name={activity.activityName} compact={logging} />
       {activityType === 'Reps' && (
-        <Box
-          sx={{
-            flex: 3,
-            minHeight: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={logging ? LOGGED_CARD_AREA : CARD_AREA}>
           <SetsCard
             step={step}
             onCardDrag={onCardDrag}
@@ -131,10 +133,19 @@ export function ActivityPage({
           <ActivityStopwatch kept={states.stopwatch(page)} />
         </Box>
       )}
-      <Box sx={{ flex: 2 }} />
+      {!logging && <Box sx={{ flex: 2 }} />}
     </Box>
   );
 }
+
+const CARD_AREA = {
+  flex: 3,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const LOGGED_CARD_AREA = { ...CARD_AREA, flex: '1 1 0', alignSelf: 'stretch', py: '6px' } as const;
 
 type StepProps = Omit<Props, 'activity' | 'page'> & { step: PlayStep<Activity> };
 
@@ -158,9 +169,10 @@ function SupersetPage({ step, onCardDrag, inView = true, states, endsWorkout = f
   const shown = count > 0 ? stepCardPageAt(step, Math.min(cardPage, count - 1)) : null;
   // On a rest, the member up next: the first, as every round starts with it.
   const member = shown?.kind === 'set' ? shown.member : 0;
+  const logging = useSessionRecorder() !== null;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ActivityName name={step.members[member].activityName} />
+      <ActivityName name={step.members[member].activityName} compact={logging} />
       {shown && (
         <Typography aria-live="polite" sx={{ fontWeight: 700, textAlign: 'center', px: 2 }}>
           {roundText({ ...shown, round: shown.round ?? 1 }, roundCount(step))}
@@ -168,7 +180,11 @@ function SupersetPage({ step, onCardDrag, inView = true, states, endsWorkout = f
       )}
       {/* The card keeps its height: the name shrinks first, and the round line stays clear. */}
       <Box
-        sx={{ flex: '3 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={
+          logging
+            ? LOGGED_CARD_AREA
+            : { flex: '3 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }
+        }
       >
         <SetsCard
           step={step}
@@ -178,21 +194,28 @@ function SupersetPage({ step, onCardDrag, inView = true, states, endsWorkout = f
           endsWorkout={endsWorkout}
         />
       </Box>
-      <Box sx={{ flex: 2 }} />
+      {!logging && <Box sx={{ flex: 2 }} />}
     </Box>
   );
 }
 
-function ActivityName({ name }: { name: string }) {
+/** The activity's name, scaled to fill its box; `compact` gives it a short band of its own. */
+function ActivityName({ name, compact = false }: { name: string; compact?: boolean }) {
   const { boxRef, textRef, scale } = useFitText<HTMLDivElement, HTMLHeadingElement>(name);
   return (
     <Box
       ref={boxRef}
       sx={{
-        flex: 1,
-        minHeight: 0,
+        ...(compact
+          ? {
+              flex: '0 0 auto',
+              height: 'clamp(40px, 9vh, 76px)',
+              px: '8px',
+              boxSizing: 'border-box',
+            }
+          : { flex: 1, minHeight: 0 }),
         width: '100%',
-        pt: '20px',
+        pt: compact ? '6px' : '20px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -286,16 +309,44 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
   };
 
   const startDragWatch = useCardDrag(onCardDrag);
-  // A set marked done turns the card to its rest, which then starts by itself, where the
-  // lifter asked for rests to start so; at a rest's zero the card turns to the next set.
+  // A set marked done turns the card to its rest, which starts then (unless the lifter
+  // switched that off); a rest swiped to waits for its play button. A set that beat a record
+  // stays a moment first, so the record is seen where the set was marked. At a rest's zero the
+  // card turns to the next set.
   const logging = useSessionRecorder() !== null;
   const { autoStartRest } = useDevicePreferences();
+  const [restToStart, setRestToStart] = useState<number | null>(null);
+  // Left for another page, the rest is one to start by hand again.
+  const [pageSeen, setPageSeen] = useState(cardPage);
+  if (pageSeen !== cardPage) {
+    setPageSeen(cardPage);
+    if (restToStart !== null && cardPage !== restToStart && cardPage !== restToStart - 1) {
+      setRestToStart(null);
+    }
+  }
   const shownNow = useRef(cardPage);
   useEffect(() => {
     shownNow.current = cardPage;
   }, [cardPage]);
   const turnOnFrom = (index: number) => {
     if (shownNow.current === index && index + 1 < count) goToCardPage(index + 1);
+  };
+  const pendingTurn = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(pendingTurn.current ?? undefined), []);
+  const restAfter = (index: number, beaten: readonly RecordKind[] | null) => {
+    if (beaten === null) {
+      // Undone before the card turned: it stays.
+      clearTimeout(pendingTurn.current ?? undefined);
+      setRestToStart(null);
+      return;
+    }
+    if (!autoStartRest || index + 1 >= count || stepCardPageAt(step, index + 1).kind !== 'rest') {
+      return;
+    }
+    setRestToStart(index + 1);
+    clearTimeout(pendingTurn.current ?? undefined);
+    if (beaten.length === 0) turnOnFrom(index);
+    else pendingTurn.current = setTimeout(() => turnOnFrom(index), RECORD_SHOWN_MS);
   };
 
   const heading = headingColourOf(theme);
@@ -304,10 +355,13 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
       {...{ [SETS_CARD_ATTRIBUTE]: '' }}
       onPointerDown={startDragWatch}
       sx={{
-        boxSizing: 'content-box',
-        width: 300,
-        // Room for the set's log under its plan.
-        height: logging ? 360 : 250,
+        boxSizing: 'border-box',
+        // In a player a little wider, for the two steppers side by side.
+        width: logging ? 'min(340px, calc(100vw - 12px))' : 'min(300px, calc(100vw - 16px))',
+        // In a player the card takes the height there is, for the set's log under its plan:
+        // its controls stay whole and the plan gives way.
+        height: logging ? '100%' : 250,
+        maxHeight: logging ? 480 : undefined,
         borderRadius: '20px',
         border: '0.5px solid grey',
         bgcolor: cardColourOf(theme),
@@ -363,9 +417,7 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
                     heading={heading}
                     page={page + cardPageShown.member}
                     endsWorkout={endsWorkout && isLastSet(step, index, cardPageShown.setIndex)}
-                    onDone={() => {
-                      if (autoStartRest) turnOnFrom(index);
-                    }}
+                    onDone={(beaten) => restAfter(index, beaten)}
                   />
                 ) : (
                   <RestPage
@@ -374,6 +426,7 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
                     heading={heading}
                     inView={inView && current}
                     place={{ states, page, slot: restSlot(index) }}
+                    autoStart={restToStart === index}
                     onZero={() => turnOnFrom(index)}
                   />
                 )}
@@ -428,39 +481,54 @@ function SetPage({
   heading: string;
   page: number;
   endsWorkout: boolean;
-  onDone: () => void;
+  onDone: (beaten: readonly RecordKind[] | null) => void;
 }) {
   const { t } = useTranslation();
   const { unit } = useWeightUnit();
+  const custom = useCustomExercises().data ?? NO_EXERCISES;
+  const loaded = loadedOn(exerciseOf(activity, custom).equipment);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>
-        {t('Set {{number}}', { number: formatCount(setIndex + 1) })}
-      </h3>
-      {/* A long number breaks onto a further line rather than past the card's edge. */}
-      <Box sx={{ textAlign: 'center', px: '8px', overflowWrap: 'anywhere' }}>
-        <div>
-          <span style={bebas(35)}>{t('Reps: ')}</span>
-          <span style={bebas(45)}>{shownAmount(activity.reps, formatCount)}</span>
-        </div>
-        <div>
-          <span style={bebas(35)}>{t('At weight: ')}</span>
-          <span style={bebas(45)}>
-            {shownAmount(activity.weights, (kilograms) => formatWeightIn(kilograms, unit))}
-          </span>
-          <span style={bebas(35)}> {unitLabel(unit)}</span>
-        </div>
-      </Box>
-      <SetLogger
-        activity={activity}
-        page={page}
-        setIndex={setIndex}
-        endsWorkout={endsWorkout}
-        onDone={onDone}
-      />
-    </Box>
+    <SetLogger
+      activity={activity}
+      page={page}
+      setIndex={setIndex}
+      endsWorkout={endsWorkout}
+      onDone={onDone}
+      plates={loaded === 'bar'}
+      heading={
+        <h3 style={{ ...bebas(30), color: heading, margin: 4, whiteSpace: 'nowrap' }}>
+          {t('Set {{number}}', { number: formatCount(setIndex + 1) })}
+        </h3>
+      }
+      plan={
+        <>
+          <div>
+            <span style={planFace(35)}>{t('Reps: ')}</span>
+            <span style={planFace(45)}>{shownAmount(activity.reps, formatCount)}</span>
+          </div>
+          <div>
+            <span style={planFace(35)}>{t('At weight: ')}</span>
+            <span style={planFace(45)}>
+              {shownAmount(activity.weights, (kilograms) => formatWeightIn(kilograms, unit))}
+            </span>
+            <span style={planFace(35)}> {unitLabel(unit)}</span>
+            {loaded === 'perHand' && (
+              <span style={{ ...planFace(24), display: 'block' }}>{t('per hand')}</span>
+            )}
+          </div>
+        </>
+      }
+    />
   );
 }
+
+const NO_EXERCISES: readonly Exercise[] = [];
+
+/** The plan's lines: their full size where the screen is tall enough, smaller on short ones. */
+const planFace = (fontSize: number): CSSProperties => ({
+  ...bebas(fontSize),
+  fontSize: `clamp(${Math.round(fontSize * 0.5)}px, ${(fontSize / 10).toFixed(1)}vh, ${fontSize}px)`,
+});
 
 function RestPage({
   rest,
@@ -468,6 +536,7 @@ function RestPage({
   heading,
   inView,
   place,
+  autoStart,
   onZero,
 }: {
   rest: Duration;
@@ -475,10 +544,11 @@ function RestPage({
   heading: string;
   inView: boolean;
   place: TimerPlace;
+  /** Starts as it comes into view: the card turned to it from a set just done. */
+  autoStart: boolean;
   onZero: () => void;
 }) {
   const { t } = useTranslation();
-  const { autoStartRest } = useDevicePreferences();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <h3 style={{ ...bebas(30), color: heading, margin: 8 }}>{t('Rest:')}</h3>
@@ -489,7 +559,7 @@ function RestPage({
         inView={inView}
         place={place}
         activityName={name}
-        autoStart={autoStartRest}
+        autoStart={autoStart}
         onZero={onZero}
       />
     </Box>

@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { loadBar } from '../models/plates';
-import { fromKilograms, type WeightUnit } from '../models/weightUnit';
+import { shownWeight, type WeightUnit } from '../models/weightUnit';
 import { usePlatesPreference } from '../data/preferences';
 import { NavDialog } from '../navigation/NavDialog';
 import { useNavigator } from '../navigation/context';
@@ -19,7 +19,7 @@ export function PlatesDialog({ kilograms, unit }: { kilograms: number; unit: Wei
   const { t } = useTranslation();
   const navigator = useNavigator();
   const plates = usePlatesPreference()[unit];
-  const target = fromKilograms(kilograms, unit);
+  const target = shownWeight(kilograms, unit);
   const { perSide, loaded, short } = loadBar(target, plates);
   const titleId = useId();
   return (

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,7 +22,8 @@ import { useWakeLock } from './useWakeLock';
 import { OpenElsewhere } from './OpenElsewhere';
 import { SessionRecorderContext, useSessionRecording } from './useSessionRecording';
 import { useHoldUpdates } from '../shared/updateHold';
-import { BackButton, IconMessage, PageFrame } from '../shared/Page';
+import { BackButton, PageFrame } from '../shared/Page';
+import { FinishedPage } from './FinishedPage';
 import { msg } from '../i18n/i18n';
 import { useTranslation } from 'react-i18next';
 
@@ -286,15 +286,5 @@ export function WorkoutPlayer({ workout }: Props) {
         </Paper>
       </PageFrame>
     </SessionRecorderContext>
-  );
-}
-
-function FinishedPage() {
-  const { t } = useTranslation();
-  return (
-    <IconMessage
-      icon={<CheckCircleOutlineRounded sx={{ fontSize: 60 }} />}
-      text={t('Workout finished!')}
-    />
   );
 }

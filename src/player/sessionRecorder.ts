@@ -11,6 +11,7 @@ import {
   withPrefill,
   withSet,
   withTimeCounted,
+  worthStoring,
   type OpenSession,
 } from '../models/openSession';
 
@@ -24,7 +25,8 @@ export interface SessionKeeping {
  * The open session of one player, as its pages log it: a small external store the set cards
  * read. Steps that settle something (a page left or reached, a set marked done or undone, the
  * player left or hidden) store the session; the steps between (a stepper pressed, a count
- * going on) are kept on the device only, and go with the next one stored.
+ * going on) are kept on the device only, and go with the next one stored. A play in which
+ * nothing was trained yet stores only its place (see `worthStoring`).
  */
 export class SessionRecorder {
   private open: OpenSession | null = null;
@@ -120,6 +122,8 @@ export class SessionRecorder {
       this.countingSince = now.getTime();
     }
     const moved = next !== this.open;
+    // Once something was trained the session is stored from then on, an undone set too.
+    if (storing && !next.stored && worthStoring(next)) next = { ...next, stored: true };
     this.open = next;
     if (storing) this.keeping.store(next);
     else if (moved) this.keeping.keep(next);

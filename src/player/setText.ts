@@ -1,11 +1,11 @@
 import type { LiftedSet } from '../models/liftedSets';
-import { fromKilograms, type WeightUnit } from '../models/weightUnit';
+import { shownWeight, type WeightUnit } from '../models/weightUnit';
 import { formatCount, formatQuantity } from '../shared/format';
 import { t } from '../i18n/i18n';
 
 /** A weight for the set card: in the lifter's unit, up to two decimals, "60" or "62.5". */
 export const setWeightText = (kilograms: number, unit: WeightUnit): string =>
-  formatQuantity(fromKilograms(kilograms, unit), 2);
+  formatQuantity(shownWeight(kilograms, unit), 2);
 
 /**
  * Last time's sets in one line: "Last: 8, 8, 7 × 60 kg" when one weight was lifted,

@@ -53,7 +53,7 @@ export function TimerSettings() {
             onChange={(event) => setDevicePreferences({ autoStartRest: event.target.checked })}
           />
         }
-        label={t('Start rest timers by themselves')}
+        label={t('Start the rest when a set is marked done')}
       />
     </Stack>
   );

@@ -1,4 +1,4 @@
-import { fromKilograms, type WeightUnit } from '../models/weightUnit';
+import { shownWeight, type WeightUnit } from '../models/weightUnit';
 import { dateTimeFormat, numberFormat } from './locale';
 import { t } from '../i18n/i18n';
 
@@ -34,12 +34,13 @@ export function formatWeight(kilograms: number): string {
 }
 
 /**
- * Stored kilograms shown in the chosen unit, to two decimals and with at least one, in the
+ * Stored kilograms shown in the chosen unit as a lifter loads them (`shownWeight`: pounds
+ * not typed as such to a tenth), to two decimals and with at least one, in the
  * device's digits and decimal sign: 61.2349… kg in lb → "135.0" (en) or "135,0" (de). Never
  * grouped, so the weight field can take the text back as typed.
  */
 export function formatWeightIn(kilograms: number, unit: WeightUnit): string {
-  return numberFormat(WEIGHT_DIGITS).format(fromKilograms(kilograms, unit));
+  return numberFormat(WEIGHT_DIGITS).format(shownWeight(kilograms, unit));
 }
 
 const WEIGHT_DIGITS = { minimumFractionDigits: 1, maximumFractionDigits: 2, useGrouping: false };
@@ -50,7 +51,7 @@ const WEIGHT_DIGITS = { minimumFractionDigits: 1, maximumFractionDigits: 2, useG
  */
 export function weightFieldText(kilograms: number, unit: WeightUnit): string {
   return numberFormat({ ...WEIGHT_DIGITS, numberingSystem: 'latn' }).format(
-    fromKilograms(kilograms, unit),
+    shownWeight(kilograms, unit),
   );
 }
 
