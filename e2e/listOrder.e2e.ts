@@ -5,6 +5,7 @@ import { expect, registerViaUi, sharedBackend, test } from './fixtures';
 import {
   activity,
   entry,
+  markShownSetDone,
   openCreate,
   openSelect,
   position,
@@ -60,10 +61,7 @@ test('Select and Edit Workouts list the most recently trained first, then the ne
   await context.setOffline(true);
   await entry(page, 'Made first').getByRole('button', { name: 'Play' }).click();
   // Trained: a play that marks nothing done is no session.
-  await page
-    .locator('[data-sets-card]:not([inert] [data-sets-card])')
-    .getByRole('button', { name: 'Mark done' })
-    .click();
+  await markShownSetDone(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 2');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -125,6 +123,7 @@ test('a session sent late, after a later one from another phone, moves the worko
   // Trained here without a network: this session waits on the phone.
   await context.setOffline(true);
   await entry(page, 'Push day').getByRole('button', { name: 'Play' }).click();
+  await markShownSetDone(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(position(page)).toContainText('Activity 2 of 3');
   await page.getByRole('button', { name: 'Back' }).click();

@@ -68,6 +68,6 @@ test('two tabs playing one workout: one logs its sets, the other says so, and ta
         session.activities[0].setsLifted?.map((set) => set.status),
       ),
     )
-    .toEqual([['done', 'done', 'skipped']]);
+    .toEqual([['done', 'done', 'pending']]);
   await second.close();
 });

@@ -246,6 +246,15 @@ export async function tapStepsBack(page: Page, control: Locator): Promise<void> 
   await page.evaluate(() => (window as unknown as { steppedBack?: Promise<void> }).steppedBack);
 }
 
+/** The sets card of the page shown (covered pages keep theirs, inert). */
+export const shownSetsCard = (page: Page) =>
+  page.locator('[data-sets-card]:not([inert] [data-sets-card])');
+
+/** Marks the set shown done: a play in which nothing was trained is no session. */
+export async function markShownSetDone(page: Page): Promise<void> {
+  await shownSetsCard(page).getByRole('button', { name: 'Mark done' }).click();
+}
+
 /** A one-finger horizontal swipe, as a phone sends it. */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   // A page still sliding in moves under the finger: wait until it stands still (the trial tap
