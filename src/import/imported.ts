@@ -45,6 +45,8 @@ export interface TrackerFile {
   readonly format: TrackerFormat;
   readonly days: readonly ImportedDay[];
   readonly unreadable: readonly UnreadableRow[];
+  /** Set rows with nothing in them (no reps, weight, time or distance), left out. */
+  readonly emptySets: number;
   /** False when the file does not say its weight unit and the lifter's own was assumed. */
   readonly unitStated: boolean;
 }

@@ -254,16 +254,28 @@ function notKeptOf(file: TrackerFile): string[] {
     const groups = new Set<string>();
     for (const exercise of day.exercises) {
       if (exercise.supersetGroup !== null) groups.add(exercise.supersetGroup);
+      // Trackers repeat an exercise's note on each of its set rows: one note, however often.
+      const noted = new Set<string>();
       for (const set of exercise.sets) {
         kinds.set(set.kind, (kinds.get(set.kind) ?? 0) + 1);
         if (set.rpe !== null) rpe += 1;
         if (set.distanceMetres !== null && set.distanceMetres > 0) distance += 1;
-        if (set.note !== '') notes += 1;
+        if (set.note !== '') noted.add(set.note);
       }
+      notes += noted.size;
     }
     supersets += groups.size;
   }
   const lines: string[] = [];
+  if (file.emptySets > 0) {
+    lines.push(
+      t('Left out: {{n}} empty sets', {
+        count: file.emptySets,
+        n: formatQuantity(file.emptySets),
+        defaultValue_one: 'Left out: {{n}} empty set',
+      }),
+    );
+  }
   const marked = MARKED_KINDS.filter((kind) => (kinds.get(kind) ?? 0) > 0).map((kind) =>
     markedSets(kind, kinds.get(kind) ?? 0),
   );
@@ -282,7 +294,9 @@ function notKeptOf(file: TrackerFile): string[] {
   const dropped = [
     rpe > 0 ? t('the RPE of {{sets}}', { sets: setCount(rpe) }) : '',
     distance > 0 ? t('the distance of {{sets}}', { sets: setCount(distance) }) : '',
-    notes > 0 ? t('the notes of {{sets}}', { sets: setCount(notes) }) : '',
+    notes > 0
+      ? t('{{n}} notes', { count: notes, n: formatQuantity(notes), defaultValue_one: '{{n}} note' })
+      : '',
   ].filter((text) => text !== '');
   if (dropped.length > 0) {
     lines.push(

@@ -474,11 +474,34 @@ function cellsOf(
   return join.set;
 }
 
-/** Names the day's workout after its categories when the tracker keeps no workout names. */
-function dayName(names: readonly string[]): string {
-  const distinct = [...new Set(names.filter((name) => name !== ''))];
-  return distinct.length === 0 ? 'Imported workout' : distinct.join(' & ');
+/**
+ * Names each day's workout after its categories, where the tracker keeps no workout names: in
+ * one order for the whole file (most sets first, then by name), so that the same categories
+ * name the same workout whichever the day trained first.
+ */
+function categoryNamer(days: Iterable<{ names: readonly string[] }>) {
+  const sets = new Map<string, number>();
+  for (const day of days) {
+    for (const name of day.names) if (name !== '') sets.set(name, (sets.get(name) ?? 0) + 1);
+  }
+  const rank = new Map(
+    [...sets]
+      .sort(([a, m], [b, n]) => n - m || (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name], place) => [name, place]),
+  );
+  return (names: readonly string[]): string => {
+    const distinct = [...new Set(names.filter((name) => name !== ''))];
+    distinct.sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
+    return distinct.length === 0 ? 'Imported workout' : distinct.join(' & ');
+  };
 }
+
+/** A set with nothing in it: an unfilled row, a timer left at "0:00:00". */
+const isEmptySet = (set: ImportedSet): boolean =>
+  !((set.reps ?? 0) > 0) &&
+  !((set.weightKg ?? 0) > 0) &&
+  !((set.seconds ?? 0) > 0) &&
+  !((set.distanceMetres ?? 0) > 0);
 
 /**
  * Reads a tracker's CSV export into training days, oldest first. `unit` is the weight unit
@@ -493,6 +516,7 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
   const index = new Map(header.names.map((name, i) => [name, i]));
   const stated = reader.statedUnit((column) => index.has(column));
   const unreadable: UnreadableRow[] = [];
+  let emptySets = 0;
   const days = new Map<
     string,
     { row: SetRow; names: string[]; exercises: Map<string, Exercise> }
@@ -511,6 +535,10 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
       unreadable.push({ line: row.line, reason: error.message });
       continue;
     }
+    if (isEmptySet(set.set)) {
+      emptySets += 1;
+      continue;
+    }
     let day = days.get(set.dayKey);
     if (day === undefined) {
       day = { row: set, names: [], exercises: new Map() };
@@ -526,6 +554,7 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
     }
     exercise.sets.push(set.set);
   }
+  const dayName = categoryNamer(days.values());
   const read: ImportedDay[] = [...days.values()].map(({ row, names: dayNames, exercises }) => ({
     start: row.start,
     end: row.end !== null && row.end >= row.start ? row.end : null,
@@ -533,5 +562,11 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
     exercises: [...exercises.values()],
   }));
   read.sort((a, b) => a.start.getTime() - b.start.getTime());
-  return { format: reader.format, days: read, unreadable, unitStated: stated !== null };
+  return {
+    format: reader.format,
+    days: read,
+    unreadable,
+    emptySets,
+    unitStated: stated !== null,
+  };
 }
