@@ -1,4 +1,5 @@
 import { sampleActivity } from '../../test/sampleActivity';
+import { exerciseKey } from '../models/activityIdentity';
 import { Session } from '../models/session';
 import { summaryOf, Workout } from '../models/workout';
 import { parseDataFile, toDataFile } from '../history/dataFile';
@@ -382,5 +383,21 @@ describe('tracker files as lifters have them', () => {
       'file',
     );
     expect(plan.notKept).toEqual(['Not kept, as Kinetra has no place for them: 3 notes.']);
+  });
+
+  it("takes an exercise's other name as the library's exercise, in the account's spelling where it has one", () => {
+    const file = tracker(
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps\n' +
+        '2024-01-05 18:00:00,Legs,1h,Squat (Barbell),1,100,5\n',
+    );
+    const fresh = planImport(file, empty, 'file');
+    expect(exerciseKey(fresh.sessions[0].activities[0])).toBe('back-squat-barbell');
+    const trained = new Session({
+      ...fresh.sessions[0],
+      start: new Date(2023, 0, 1),
+      activities: [{ ...fresh.sessions[0].activities[0], activityName: 'Back Squat (Barbell)' }],
+    });
+    const plan = planImport(file, { workouts: [], sessions: [trained] }, 'file');
+    expect(plan.sessions[0].activities[0].activityName).toBe('Back Squat (Barbell)');
   });
 });
