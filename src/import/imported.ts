@@ -39,7 +39,8 @@ export interface UnreadableRow {
   readonly reason: string;
 }
 
-export type TrackerFormat = 'per-set log' | 'per-set workouts' | 'exercise log';
+export type TrackerFormat =
+  'per-set log' | 'per-set workouts' | 'exercise log' | 'kinetra sessions';
 
 export interface TrackerFile {
   readonly format: TrackerFormat;
