@@ -352,7 +352,7 @@ describe("Kinetra's own sessions CSV", () => {
         setsLifted: [
           { reps: 5, weight: 100, status: 'done', at: new Date('2026-03-02T08:05:00Z') },
           { reps: 4, weight: 102.5, status: 'done', at: new Date('2026-03-02T08:10:00Z') },
-          { reps: 5, weight: 100, status: 'skipped', at: null },
+          { reps: 5, weight: 100, status: 'skipped', at: new Date('2026-03-02T08:15:00Z') },
         ],
         timeCounted: null,
       },
