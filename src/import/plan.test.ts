@@ -400,4 +400,31 @@ describe('tracker files as lifters have them', () => {
     const plan = planImport(file, { workouts: [], sessions: [trained] }, 'file');
     expect(plan.sessions[0].activities[0].activityName).toBe('Back Squat (Barbell)');
   });
+
+  it('leaves out the same days read again in another unit as probably there, unless asked to add them', () => {
+    const inKg = planImport(trackerSource('per-set-log'), empty, 'file');
+    const account = afterStoring(empty, inKg);
+    const inLb = tracker(fixture('per-set-log'), 'lb');
+    const again = planImport(inLb, account, 'file');
+    expect(again.sessions).toEqual([]);
+    expect(again.already.sessions).toBe(0);
+    expect(again.probablyThere.map((s) => [s.workoutName, s.start])).toEqual(
+      inKg.sessions.map((s) => [s.workoutName, s.start]),
+    );
+    const asked = planImport(inLb, account, 'file', { addProbablyThere: true });
+    expect(asked.sessions).toHaveLength(inKg.sessions.length);
+    expect(asked.probablyThere).toHaveLength(inKg.sessions.length);
+    // A session of another workout at that minute is not taken for one of them.
+    const other = planImport(
+      inLb,
+      {
+        workouts: [],
+        sessions: inKg.sessions.map(
+          (s) => new Session({ ...s, workoutID: 'x', workoutName: 'Run' }),
+        ),
+      },
+      'file',
+    );
+    expect([other.sessions.length, other.probablyThere]).toEqual([inKg.sessions.length, []]);
+  });
 });

@@ -48,6 +48,13 @@ export interface ImportPlan {
   /** New sessions, after the workouts they belong to. */
   sessions: Session[];
   already: { workouts: number; sessions: number };
+  /**
+   * Sessions left out as probably in the account already: they start at the same minute as one
+   * of the same workout there (the same days read in another unit, say). Added when asked.
+   */
+  probablyThere: Session[];
+  /** True when the sessions probably there were asked for, and are among `sessions`. */
+  addProbablyThere: boolean;
   refused: Refusal[];
   /** The first and last start of the new sessions. */
   range: { first: Date; last: Date } | null;
@@ -306,11 +313,24 @@ function notKeptOf(file: TrackerFile): string[] {
   return lines;
 }
 
-/** Works out what importing `source` into an account holding `account` will add. */
+/** A session's workout and the minute it started, by id and by name. */
+const startKeys = (session: Pick<Session, 'workoutID' | 'workoutName' | 'start'>) => {
+  const minute = Math.floor(session.start.getTime() / 60_000);
+  return [
+    `id\n${session.workoutID}\n${minute}`,
+    `name\n${trackerWorkoutKey(session.workoutName)}\n${minute}`,
+  ];
+};
+
+/**
+ * Works out what importing `source` into an account holding `account` will add; with
+ * `addProbablyThere`, also the sessions that look like ones the account has.
+ */
 export function planImport(
   source: ImportSource,
   account: AccountContents,
   fileKey: string,
+  { addProbablyThere = false }: { addProbablyThere?: boolean } = {},
 ): ImportPlan {
   const records =
     source.kind === 'kinetra'
@@ -318,6 +338,8 @@ export function planImport(
       : { ...trackerRecordsFor(source.file, account), leftOut: [] };
   const stored = new Set(account.workouts.map((workout) => workout.workoutID));
   const known = new Set(account.sessions.map(sessionFingerprint));
+  const started = new Set(account.sessions.flatMap(startKeys));
+  const probablyThere: Session[] = [];
   const already = { workouts: 0, sessions: 0 };
   const refused: Refusal[] = [];
   const refusedWorkouts = new Map<string, Refusal>();
@@ -359,6 +381,10 @@ export function planImport(
       sessionsOfRefused.set(session.workoutID, (sessionsOfRefused.get(session.workoutID) ?? 0) + 1);
       continue;
     }
+    if (startKeys(session).some((key) => started.has(key))) {
+      probablyThere.push(session);
+      if (!addProbablyThere) continue;
+    }
     const reason = sessionTooLarge(session);
     if (reason !== null) {
       refused.push({
@@ -394,6 +420,8 @@ export function planImport(
     workouts,
     sessions,
     already,
+    probablyThere,
+    addProbablyThere,
     refused,
     range,
     unreadable: source.kind === 'tracker' ? source.file.unreadable : [],
