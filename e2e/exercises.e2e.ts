@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { exerciseSearch } from '../src/create/exerciseSearch';
 import { sessionOfPlay } from '../src/models/session';
 import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, sharedBackend, test } from './fixtures';
@@ -69,6 +70,33 @@ test('typing "bench" suggests library exercises with their muscles; one chosen s
         }),
       ],
     ]);
+});
+
+test('typing "squat" suggests the back and front squat first, and the list scrolls to every squat', async ({
+  page,
+}) => {
+  await registerViaUi(page);
+  await openCreate(page);
+  await page.getByRole('button', { name: 'New Workout' }).click();
+  await page.getByRole('textbox', { name: 'Workout name' }).fill('Legs');
+  await page.getByRole('combobox', { name: 'Activity Name', exact: true }).fill('squat');
+  const suggestions = page.getByRole('listbox');
+  const options = suggestions.getByRole('option');
+  await expect(options.nth(0)).toHaveText(/^Back Squat \(Barbell\)/);
+  await expect(options.nth(1)).toHaveText(/^Front Squat \(Barbell\)/);
+  const all = exerciseSearch([])('squat');
+  expect(all.length).toBeGreaterThan(8);
+  await expect(options).toHaveCount(all.length);
+  // More than fit: the list scrolls, and its last match can be reached and chosen.
+  expect(await suggestions.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+  const last = options.nth(all.length - 1);
+  await expect(last).not.toBeInViewport();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await last.click();
+  await expect(page.getByRole('combobox', { name: 'Activity Name', exact: true })).toHaveValue(
+    all[all.length - 1].name,
+  );
 });
 
 /** Opens the editor of a stored workout from Create's "Edit Workouts". */

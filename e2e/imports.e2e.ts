@@ -130,6 +130,33 @@ test('"Cancel" on the summary stores nothing', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Undo last import' })).toBeHidden();
 });
 
+test('the same days read again in lb are named as probably there, and added only when asked', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  await pick(page, 'log.csv', importFixture('per-set-log'));
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Added 2 workouts and 3 sessions.');
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await pick(page, 'log.csv', importFixture('per-set-log'));
+  await page.getByRole('button', { name: 'Read the weights in lb' }).click();
+  await expect(summary(page)).toContainText(
+    'Probably already in your account: 3 sessions starting at the same minute as a session of the same workout there.',
+  );
+  await expect(
+    page.getByRole('list', { name: 'Probably already there' }).getByRole('listitem'),
+  ).toHaveCount(3);
+  await expect(summary(page)).toContainText('Nothing to add.');
+  await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
+  await page.getByRole('checkbox', { name: 'Add them as well' }).check();
+  await expect(summary(page)).toContainText('Will be added: 0 workouts and 3 sessions');
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Added 0 workouts and 3 sessions.');
+  expect(await storedSessions(account)).toHaveLength(6);
+});
+
 test('a file shared to the installed app opens its import summary', async ({ page }) => {
   await registerViaUi(page);
   await untilWorkerControls(page);

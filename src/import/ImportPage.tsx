@@ -1,6 +1,8 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +10,13 @@ import type { WeightUnit } from '../models/weightUnit';
 import { useAccountData, type AccountData } from '../data/account';
 import { useBackHandler, useNavigator } from '../navigation/context';
 import { errorText } from '../services/errorText';
-import { formatDate, formatQuantity, workoutsAndSessions } from '../shared/format';
+import {
+  formatDate,
+  formatDateAndTime,
+  formatQuantity,
+  sessionCount,
+  workoutsAndSessions,
+} from '../shared/format';
 import { BackButton, PageFrame } from '../shared/Page';
 import { DualRingSpinner } from '../shared/spinners';
 import { TitleBar } from '../shared/TitleBar';
@@ -25,7 +33,14 @@ const ROWS_NAMED = 5;
 type Step =
   | { kind: 'reading' }
   | { kind: 'unreadable'; message: string }
-  | { kind: 'summary'; plan: ImportPlan; label: string; unit: WeightUnit | null }
+  | {
+      kind: 'summary';
+      plan: ImportPlan;
+      label: string;
+      unit: WeightUnit | null;
+      /** The plan again, with or without the sessions probably in the account already. */
+      replan: (addProbablyThere: boolean) => ImportPlan;
+    }
   | { kind: 'importing'; plan: ImportPlan; added: ImportCounts; stopping: boolean }
   | { kind: 'ended'; plan: ImportPlan; outcome: ImportOutcome };
 
@@ -60,12 +75,61 @@ async function summarise(file: File, account: AccountData, unit: WeightUnit): Pr
   const read = readImportFile(await file.text(), file.size, unit);
   if (!read.ok) return { kind: 'unreadable', message: read.message };
   const contents = await account.importing((into) => into.contents());
+  const replan = (addProbablyThere: boolean) =>
+    planImport(read.source, contents, read.fileKey, { addProbablyThere });
   return {
     kind: 'summary',
-    plan: planImport(read.source, contents, read.fileKey),
+    plan: replan(false),
     label: read.label,
     unit: read.unitStated ? null : unit,
+    replan,
   };
+}
+
+/** The sessions that look like ones the account has: named, left out unless asked for. */
+function ProbablyThere({
+  plan,
+  onAdd,
+}: {
+  plan: ImportPlan;
+  onAdd: (addProbablyThere: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  const sessions = plan.probablyThere;
+  return (
+    <Box>
+      <Typography>
+        {t(
+          'Probably already in your account: {{sessions}} starting at the same minute as a session of the same workout there.',
+          { sessions: sessionCount(sessions.length) },
+        )}
+      </Typography>
+      <Box component="ul" sx={{ my: 0.5, pl: 3 }} aria-label={t('Probably already there')}>
+        {sessions.slice(0, ROWS_NAMED).map((session, index) => (
+          <li key={index}>
+            {t('{{workout}}, {{time}}', {
+              workout: session.workoutName,
+              time: formatDateAndTime(session.start),
+            })}
+          </li>
+        ))}
+      </Box>
+      {sessions.length > ROWS_NAMED && (
+        <Typography>
+          {t('and {{n}} more.', { n: formatQuantity(sessions.length - ROWS_NAMED) })}
+        </Typography>
+      )}
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={plan.addProbablyThere}
+            onChange={(event) => onAdd(event.target.checked)}
+          />
+        }
+        label={t('Add them as well')}
+      />
+    </Box>
+  );
 }
 
 function Summary({
@@ -73,11 +137,13 @@ function Summary({
   label,
   unit,
   onUnit,
+  onAddProbablyThere,
 }: {
   plan: ImportPlan;
   label: string;
   unit: WeightUnit | null;
   onUnit: (unit: WeightUnit) => void;
+  onAddProbablyThere: (add: boolean) => void;
 }) {
   const { t } = useTranslation();
   const already = plan.already.workouts + plan.already.sessions;
@@ -108,6 +174,7 @@ function Summary({
             })
           : t('Already in your account: {{n}}', { n: formatQuantity(already) })}
       </Typography>
+      {plan.probablyThere.length > 0 && <ProbablyThere plan={plan} onAdd={onAddProbablyThere} />}
       {unit !== null && (
         <Box>
           <Typography>
@@ -261,6 +328,9 @@ export function ImportPage({ file }: { file: File }) {
               label={step.label}
               unit={step.unit}
               onUnit={(unit) => read(unit)}
+              onAddProbablyThere={(add) =>
+                setStep((now) => (now.kind === 'summary' ? { ...now, plan: now.replan(add) } : now))
+              }
             />
             <Box sx={{ display: 'flex', gap: 2, justifyContent: 'flex-end' }}>
               <Button onClick={() => navigator.pop()}>{t('Cancel')}</Button>

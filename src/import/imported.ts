@@ -39,12 +39,15 @@ export interface UnreadableRow {
   readonly reason: string;
 }
 
-export type TrackerFormat = 'per-set log' | 'per-set workouts' | 'exercise log';
+export type TrackerFormat =
+  'per-set log' | 'per-set workouts' | 'exercise log' | 'kinetra sessions';
 
 export interface TrackerFile {
   readonly format: TrackerFormat;
   readonly days: readonly ImportedDay[];
   readonly unreadable: readonly UnreadableRow[];
+  /** Set rows with nothing in them (no reps, weight, time or distance), left out. */
+  readonly emptySets: number;
   /** False when the file does not say its weight unit and the lifter's own was assumed. */
   readonly unitStated: boolean;
 }

@@ -1,4 +1,5 @@
 import { sampleActivity } from '../../test/sampleActivity';
+import { exerciseKey } from '../models/activityIdentity';
 import { Session } from '../models/session';
 import { summaryOf, Workout } from '../models/workout';
 import { parseDataFile, toDataFile } from '../history/dataFile';
@@ -75,7 +76,7 @@ describe('planning an import', () => {
     expect(plan.unreadable.map((row) => row.line)).toEqual([7, 8]);
     expect(plan.notKept).toEqual([
       'Stored as ordinary sets: 1 warm-up set.',
-      'Not kept, as Kinetra has no place for them: the RPE of 2 sets, the notes of 1 set.',
+      'Not kept, as Kinetra has no place for them: the RPE of 2 sets, 1 note.',
     ]);
   });
 
@@ -294,5 +295,136 @@ describe('a data file with values outside the limits', () => {
         reason: '"sessions[4].start" must be a date in the years 1 to 9999',
       },
     ]);
+  });
+});
+
+describe('tracker files as lifters have them', () => {
+  const tracker = (text: string, unit: 'kg' | 'lb' = 'kg'): ImportSource => {
+    const file = readTrackerCsv(text, unit);
+    if (file === null) throw new Error('no tracker export');
+    return { kind: 'tracker', file };
+  };
+  const activitiesText = (plan: ImportPlan) =>
+    plan.sessions.map((session) =>
+      session.activities.map(
+        (a) =>
+          `${a.activityName} ${a.activityType} ` +
+          (a.setsLifted?.map((set) => `${set.reps}@${set.weight}`).join(' ') ?? `${a.time}ms`),
+      ),
+    );
+
+  it('leaves out sets with nothing in them and counts them; a failed set keeps its weight at 0 reps', () => {
+    const plan = planImport(
+      tracker(
+        'Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment\n' +
+          '2024-01-07,Squat (Barbell),Legs,100,kgs,5,,,,\n' +
+          '2024-01-07,Squat (Barbell),Legs,120,kgs,0,,,,\n' +
+          '2024-01-07,Squat (Barbell),Legs,,,,,,,\n' +
+          '2024-01-07,Squat (Barbell),Legs,0,kgs,0,,,,\n' +
+          '2024-01-07,Plank,Abs,,,,,,0:00:00,\n' +
+          '2024-01-07,Plank,Abs,,,,,,0:01:00,\n' +
+          '2024-01-08,Curl,Arms,,,,,,,\n',
+      ),
+      empty,
+      'file',
+    );
+    expect(activitiesText(plan)).toEqual([
+      ['Squat (Barbell) Reps 5@100 0@120', 'Plank Timer 60000ms'],
+    ]);
+    expect(planText(plan.workouts[0])).toEqual([
+      'Squat (Barbell) Reps 2×5@100 0ms',
+      'Plank Timer 1×0@0 60000ms',
+    ]);
+    expect(plan.notKept).toEqual(['Left out: 4 empty sets']);
+  });
+
+  it('names a day by its categories in one order for the whole file: one set of categories, one workout', () => {
+    const plan = planImport(
+      tracker(
+        'Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment\n' +
+          '2024-01-07,Bench Press,Chest,60,kgs,8,,,,\n' +
+          '2024-01-07,Row,Back,50,kgs,8,,,,\n' +
+          '2024-01-07,Row,Back,50,kgs,8,,,,\n' +
+          '2024-01-07,Squat,Quads,80,kgs,5,,,,\n' +
+          '2024-01-09,Row,Back,50,kgs,8,,,,\n' +
+          '2024-01-09,Squat,Quads,80,kgs,5,,,,\n' +
+          '2024-01-09,Bench Press,Chest,60,kgs,8,,,,\n' +
+          '2024-01-09,Fly,Chest,10,kgs,12,,,,\n' +
+          '2024-01-11,Squat,Quads,80,kgs,5,,,,\n' +
+          '2024-01-11,Calf Raise,Calves,40,kgs,12,,,,\n',
+      ),
+      empty,
+      'file',
+    );
+    // Back and Chest have 3 sets each (Back first by name), Quads 3 too; Calves 1.
+    expect(plan.sessions.map((s) => s.workoutName)).toEqual([
+      'Back & Chest & Quads',
+      'Back & Chest & Quads',
+      'Quads & Calves',
+    ]);
+    expect(plan.workouts.map((w) => w.workoutName)).toEqual([
+      'Back & Chest & Quads',
+      'Quads & Calves',
+    ]);
+  });
+
+  it('counts a note repeated on each set row once', () => {
+    const plan = planImport(
+      tracker(
+        'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Notes\n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,1,60,8,elbows in\n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,2,60,8,elbows in\n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,3,60,8,elbows in\n' +
+          '2024-01-05 18:00:00,Push,1h,Dip,1,0,10,slow\n' +
+          '2024-01-05 18:00:00,Push,1h,Dip,2,0,10,slow\n' +
+          '2024-01-07 18:00:00,Push,1h,Bench Press,1,60,8,elbows in\n',
+      ),
+      empty,
+      'file',
+    );
+    expect(plan.notKept).toEqual(['Not kept, as Kinetra has no place for them: 3 notes.']);
+  });
+
+  it("takes an exercise's other name as the library's exercise, in the account's spelling where it has one", () => {
+    const file = tracker(
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps\n' +
+        '2024-01-05 18:00:00,Legs,1h,Squat (Barbell),1,100,5\n',
+    );
+    const fresh = planImport(file, empty, 'file');
+    expect(exerciseKey(fresh.sessions[0].activities[0])).toBe('back-squat-barbell');
+    const trained = new Session({
+      ...fresh.sessions[0],
+      start: new Date(2023, 0, 1),
+      activities: [{ ...fresh.sessions[0].activities[0], activityName: 'Back Squat (Barbell)' }],
+    });
+    const plan = planImport(file, { workouts: [], sessions: [trained] }, 'file');
+    expect(plan.sessions[0].activities[0].activityName).toBe('Back Squat (Barbell)');
+  });
+
+  it('leaves out the same days read again in another unit as probably there, unless asked to add them', () => {
+    const inKg = planImport(trackerSource('per-set-log'), empty, 'file');
+    const account = afterStoring(empty, inKg);
+    const inLb = tracker(fixture('per-set-log'), 'lb');
+    const again = planImport(inLb, account, 'file');
+    expect(again.sessions).toEqual([]);
+    expect(again.already.sessions).toBe(0);
+    expect(again.probablyThere.map((s) => [s.workoutName, s.start])).toEqual(
+      inKg.sessions.map((s) => [s.workoutName, s.start]),
+    );
+    const asked = planImport(inLb, account, 'file', { addProbablyThere: true });
+    expect(asked.sessions).toHaveLength(inKg.sessions.length);
+    expect(asked.probablyThere).toHaveLength(inKg.sessions.length);
+    // A session of another workout at that minute is not taken for one of them.
+    const other = planImport(
+      inLb,
+      {
+        workouts: [],
+        sessions: inKg.sessions.map(
+          (s) => new Session({ ...s, workoutID: 'x', workoutName: 'Run' }),
+        ),
+      },
+      'file',
+    );
+    expect([other.sessions.length, other.probablyThere]).toEqual([inKg.sessions.length, []]);
   });
 });

@@ -48,6 +48,13 @@ export interface ImportPlan {
   /** New sessions, after the workouts they belong to. */
   sessions: Session[];
   already: { workouts: number; sessions: number };
+  /**
+   * Sessions left out as probably in the account already: they start at the same minute as one
+   * of the same workout there (the same days read in another unit, say). Added when asked.
+   */
+  probablyThere: Session[];
+  /** True when the sessions probably there were asked for, and are among `sessions`. */
+  addProbablyThere: boolean;
   refused: Refusal[];
   /** The first and last start of the new sessions. */
   range: { first: Date; last: Date } | null;
@@ -254,16 +261,28 @@ function notKeptOf(file: TrackerFile): string[] {
     const groups = new Set<string>();
     for (const exercise of day.exercises) {
       if (exercise.supersetGroup !== null) groups.add(exercise.supersetGroup);
+      // Trackers repeat an exercise's note on each of its set rows: one note, however often.
+      const noted = new Set<string>();
       for (const set of exercise.sets) {
         kinds.set(set.kind, (kinds.get(set.kind) ?? 0) + 1);
         if (set.rpe !== null) rpe += 1;
         if (set.distanceMetres !== null && set.distanceMetres > 0) distance += 1;
-        if (set.note !== '') notes += 1;
+        if (set.note !== '') noted.add(set.note);
       }
+      notes += noted.size;
     }
     supersets += groups.size;
   }
   const lines: string[] = [];
+  if (file.emptySets > 0) {
+    lines.push(
+      t('Left out: {{n}} empty sets', {
+        count: file.emptySets,
+        n: formatQuantity(file.emptySets),
+        defaultValue_one: 'Left out: {{n}} empty set',
+      }),
+    );
+  }
   const marked = MARKED_KINDS.filter((kind) => (kinds.get(kind) ?? 0) > 0).map((kind) =>
     markedSets(kind, kinds.get(kind) ?? 0),
   );
@@ -282,7 +301,9 @@ function notKeptOf(file: TrackerFile): string[] {
   const dropped = [
     rpe > 0 ? t('the RPE of {{sets}}', { sets: setCount(rpe) }) : '',
     distance > 0 ? t('the distance of {{sets}}', { sets: setCount(distance) }) : '',
-    notes > 0 ? t('the notes of {{sets}}', { sets: setCount(notes) }) : '',
+    notes > 0
+      ? t('{{n}} notes', { count: notes, n: formatQuantity(notes), defaultValue_one: '{{n}} note' })
+      : '',
   ].filter((text) => text !== '');
   if (dropped.length > 0) {
     lines.push(
@@ -292,11 +313,24 @@ function notKeptOf(file: TrackerFile): string[] {
   return lines;
 }
 
-/** Works out what importing `source` into an account holding `account` will add. */
+/** A session's workout and the minute it started, by id and by name. */
+const startKeys = (session: Pick<Session, 'workoutID' | 'workoutName' | 'start'>) => {
+  const minute = Math.floor(session.start.getTime() / 60_000);
+  return [
+    `id\n${session.workoutID}\n${minute}`,
+    `name\n${trackerWorkoutKey(session.workoutName)}\n${minute}`,
+  ];
+};
+
+/**
+ * Works out what importing `source` into an account holding `account` will add; with
+ * `addProbablyThere`, also the sessions that look like ones the account has.
+ */
 export function planImport(
   source: ImportSource,
   account: AccountContents,
   fileKey: string,
+  { addProbablyThere = false }: { addProbablyThere?: boolean } = {},
 ): ImportPlan {
   const records =
     source.kind === 'kinetra'
@@ -304,6 +338,8 @@ export function planImport(
       : { ...trackerRecordsFor(source.file, account), leftOut: [] };
   const stored = new Set(account.workouts.map((workout) => workout.workoutID));
   const known = new Set(account.sessions.map(sessionFingerprint));
+  const started = new Set(account.sessions.flatMap(startKeys));
+  const probablyThere: Session[] = [];
   const already = { workouts: 0, sessions: 0 };
   const refused: Refusal[] = [];
   const refusedWorkouts = new Map<string, Refusal>();
@@ -345,6 +381,10 @@ export function planImport(
       sessionsOfRefused.set(session.workoutID, (sessionsOfRefused.get(session.workoutID) ?? 0) + 1);
       continue;
     }
+    if (startKeys(session).some((key) => started.has(key))) {
+      probablyThere.push(session);
+      if (!addProbablyThere) continue;
+    }
     const reason = sessionTooLarge(session);
     if (reason !== null) {
       refused.push({
@@ -380,6 +420,8 @@ export function planImport(
     workouts,
     sessions,
     already,
+    probablyThere,
+    addProbablyThere,
     refused,
     range,
     unreadable: source.kind === 'tracker' ? source.file.unreadable : [],

@@ -10,7 +10,7 @@ export type ReadImportFile =
   | { ok: true; source: ImportSource; fileKey: string; label: string; unitStated: boolean }
   | { ok: false; message: string };
 
-const FORMAT_TEXT: Record<TrackerFile['format'], string> = {
+const FORMAT_TEXT: Record<Exclude<TrackerFile['format'], 'kinetra sessions'>, string> = {
   'per-set log': msg('one row per set, under workout names'),
   'per-set workouts': msg('one row per set, under workout titles'),
   'exercise log': msg('one row per set, by day and category'),
@@ -56,9 +56,12 @@ export function readImportFile(text: string, size: number, unit: WeightUnit): Re
     ok: true,
     source: { kind: 'tracker', file },
     fileKey,
-    label: t('A training log from another tracker: {{format}}.', {
-      format: t(FORMAT_TEXT[file.format]),
-    }),
+    label:
+      file.format === 'kinetra sessions'
+        ? t('A sessions CSV exported by Kinetra.')
+        : t('A training log from another tracker: {{format}}.', {
+            format: t(FORMAT_TEXT[file.format]),
+          }),
     unitStated: file.unitStated,
   };
 }

@@ -12,10 +12,23 @@ import type { ImportedDay, ImportedExercise, ImportedSet } from './imported';
  * seen, planned with the sets of the latest day that trained them.
  */
 
+/** A set with reps, or a weight and no time (a failed attempt: 0 reps), is one lifted. */
 const activityTypeOf = (set: ImportedSet): ActivityType =>
-  (set.reps ?? 0) > 0 ? 'Reps' : (set.seconds ?? 0) > 0 ? 'Timer' : 'Stopwatch';
+  (set.reps ?? 0) > 0
+    ? 'Reps'
+    : (set.seconds ?? 0) > 0
+      ? 'Timer'
+      : (set.weightKg ?? 0) > 0
+        ? 'Reps'
+        : 'Stopwatch';
 
 const timeOf = (set: ImportedSet): number => Math.round((set.seconds ?? 0) * 1000);
+
+/** The sets that were done: a failed attempt (0 reps) is not the top set, where others are. */
+const doneOf = (sets: readonly ImportedSet[]): readonly ImportedSet[] => {
+  const done = sets.filter((set) => (set.reps ?? 0) > 0 || (set.seconds ?? 0) > 0);
+  return done.length > 0 ? done : sets;
+};
 
 /**
  * A session's activities for one exercise's sets. Sets with reps are one "Reps" activity with
@@ -33,7 +46,7 @@ export function sessionActivitiesOf(
   const activities: SessionActivity[] = [];
   for (let from = 0; from < lifted.length; from += MAX_LOGGED_SETS) {
     const part = lifted.slice(from, from + MAX_LOGGED_SETS);
-    const top = part.reduce((best, set) =>
+    const top = doneOf(part).reduce((best, set) =>
       (set.weightKg ?? 0) > (best.weightKg ?? 0) ? set : best,
     );
     activities.push({
@@ -83,12 +96,12 @@ export function sessionActivitiesOf(
 
 /**
  * The plan for an exercise from the sets of its latest day: its working sets (warm-ups left
- * out where there are others) at the reps and weight of the heaviest of them.
+ * out where there are others) at the reps and weight of the heaviest done.
  */
 function plannedActivity(name: string, exercise: ImportedExercise): Activity {
   const working = exercise.sets.filter((set) => set.kind !== 'warm-up');
   const sets = working.length > 0 ? working : exercise.sets;
-  const top = sets.reduce((best, set) =>
+  const top = doneOf(sets).reduce((best, set) =>
     (set.weightKg ?? 0) > (best.weightKg ?? 0) ||
     ((set.weightKg ?? 0) === (best.weightKg ?? 0) && (set.reps ?? 0) > (best.reps ?? 0))
       ? set

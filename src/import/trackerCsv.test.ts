@@ -1,4 +1,7 @@
 import { importFixture as fixture } from '../../test/importFixtures';
+import { sampleActivity } from '../../test/sampleActivity';
+import { sessionsCsv } from '../history/dataFile';
+import { Session } from '../models/session';
 import { KG_PER_LB } from '../models/weightUnit';
 import type { ImportedSet, TrackerFile } from './imported';
 import { readTrackerCsv } from './trackerCsv';
@@ -329,5 +332,67 @@ describe('files as lifters have them', () => {
     );
     expect(file?.unreadable).toEqual([{ line: 3, reason }]);
     expect(digest(file)?.flatMap((day) => day.exercises)).toEqual(['Bench Press: 8×60']);
+  });
+});
+
+describe("Kinetra's own sessions CSV", () => {
+  const session = new Session({
+    sessionID: 's1',
+    workoutID: 'w1',
+    workoutName: '=Legs, heavy',
+    start: new Date('2026-03-02T08:00:00Z'),
+    end: new Date('2026-03-02T08:50:00Z'),
+    pageReached: 3,
+    activityCount: 3,
+    finished: true,
+    activeTime: null,
+    activities: [
+      {
+        ...sampleActivity({ activityName: 'Back Squat (Barbell)', sets: 3, reps: 5, weights: 100 }),
+        setsLifted: [
+          { reps: 5, weight: 100, status: 'done', at: new Date('2026-03-02T08:05:00Z') },
+          { reps: 4, weight: 102.5, status: 'done', at: new Date('2026-03-02T08:10:00Z') },
+          { reps: 5, weight: 100, status: 'skipped', at: new Date('2026-03-02T08:15:00Z') },
+        ],
+        timeCounted: null,
+      },
+      // Kept before sets were logged: its plan is what it has.
+      {
+        ...sampleActivity({ activityName: 'Leg Press', sets: 2, reps: 10, weights: 140 }),
+        setsLifted: null,
+        timeCounted: null,
+      },
+      {
+        ...sampleActivity({
+          activityName: 'Plank',
+          activityType: 'Timer',
+          sets: 2,
+          reps: 0,
+          weights: 0,
+          time: 60_000,
+        }),
+        setsLifted: null,
+        timeCounted: null,
+      },
+    ],
+  });
+
+  it.each(['kg', 'lb'] as const)('reads back what it exported in %s', (unit) => {
+    const file = readTrackerCsv(sessionsCsv([session], unit), unit === 'kg' ? 'lb' : 'kg');
+    expect(file?.format).toBe('kinetra sessions');
+    expect(file?.unitStated).toBe(true);
+    expect(file?.unreadable).toEqual([]);
+    expect(digest(file)).toEqual([
+      {
+        start: session.start.getTime(),
+        end: session.end.getTime(),
+        workout: '=Legs, heavy',
+        exercises: [
+          'Back Squat (Barbell): 5×100, 4×102.5',
+          'Leg Press: 10×140, 10×140',
+          'Plank: -×0 60s, -×0 60s',
+        ],
+      },
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import Papa from 'papaparse';
 import { exerciseKey } from '../models/activityIdentity';
+import { MAX_LOGGED_SETS } from '../models/liftedSets';
 import {
   isStorableTime,
   MAX_COUNT,
@@ -43,7 +44,8 @@ interface SetRow {
   workoutName: string;
   exercise: string;
   supersetGroup: string | null;
-  set: ImportedSet;
+  /** A tracker's row is one set; Kinetra's own, one activity with its sets. */
+  sets: ImportedSet[];
 }
 
 /** An exercise of a day while its rows are gathered. */
@@ -264,18 +266,23 @@ const perSetLog: Reader = {
       workoutName: cell('workout name').trim(),
       exercise: exerciseName(cell('exercise name')),
       supersetGroup: null,
-      set: {
-        reps: wholeIn(cell('reps'), msg('number of reps')),
-        weightKg: kilogramsIn(cell('weight') || cell('weight (kg)') || cell('weight (lbs)'), unit),
-        seconds: secondsIn(cell('seconds'), msg('number of seconds')),
-        distanceMetres:
-          metresText.trim() !== ''
-            ? numberIn(metresText, msg('distance'))
-            : metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
-        kind: kinds[order] ?? 'normal',
-        rpe: numberIn(cell('rpe'), msg('RPE')),
-        note: cell('notes').trim(),
-      },
+      sets: [
+        {
+          reps: wholeIn(cell('reps'), msg('number of reps')),
+          weightKg: kilogramsIn(
+            cell('weight') || cell('weight (kg)') || cell('weight (lbs)'),
+            unit,
+          ),
+          seconds: secondsIn(cell('seconds'), msg('number of seconds')),
+          distanceMetres:
+            metresText.trim() !== ''
+              ? numberIn(metresText, msg('distance'))
+              : metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
+          kind: kinds[order] ?? 'normal',
+          rpe: numberIn(cell('rpe'), msg('RPE')),
+          note: cell('notes').trim(),
+        },
+      ],
     };
   },
 };
@@ -307,18 +314,20 @@ const perSetWorkouts: Reader = {
       workoutName: cell('title').trim(),
       exercise: exerciseName(cell('exercise_title')),
       supersetGroup: group === '' ? null : group,
-      set: {
-        reps: wholeIn(cell('reps'), msg('number of reps')),
-        weightKg: kilogramsIn(cell('weight_kg') || cell('weight_lbs'), unit),
-        seconds: secondsIn(cell('duration_seconds'), msg('number of seconds')),
-        distanceMetres: metres(
-          numberIn(cell('distance_km') || cell('distance_miles'), msg('distance')),
-          miles ? 'mi' : 'km',
-        ),
-        kind: kinds[cell('set_type').trim().toLowerCase()] ?? 'normal',
-        rpe: numberIn(cell('rpe'), msg('RPE')),
-        note: cell('exercise_notes').trim(),
-      },
+      sets: [
+        {
+          reps: wholeIn(cell('reps'), msg('number of reps')),
+          weightKg: kilogramsIn(cell('weight_kg') || cell('weight_lbs'), unit),
+          seconds: secondsIn(cell('duration_seconds'), msg('number of seconds')),
+          distanceMetres: metres(
+            numberIn(cell('distance_km') || cell('distance_miles'), msg('distance')),
+            miles ? 'mi' : 'km',
+          ),
+          kind: kinds[cell('set_type').trim().toLowerCase()] ?? 'normal',
+          rpe: numberIn(cell('rpe'), msg('RPE')),
+          note: cell('exercise_notes').trim(),
+        },
+      ],
     };
   },
 };
@@ -351,23 +360,98 @@ const exerciseLog: Reader = {
       workoutName: cell('category').trim(),
       exercise: exerciseName(cell('exercise')),
       supersetGroup: null,
-      set: {
-        reps: wholeIn(cell('reps'), msg('number of reps')),
-        weightKg: kilogramsIn(
-          cell('weight') || cell('weight (kgs)') || cell('weight (kg)') || cell('weight (lbs)'),
-          unit,
-        ),
-        seconds,
-        distanceMetres: metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
-        kind: 'normal',
-        rpe: null,
-        note: cell('comment').trim(),
-      },
+      sets: [
+        {
+          reps: wholeIn(cell('reps'), msg('number of reps')),
+          weightKg: kilogramsIn(
+            cell('weight') || cell('weight (kgs)') || cell('weight (kg)') || cell('weight (lbs)'),
+            unit,
+          ),
+          seconds,
+          distanceMetres: metres(
+            numberIn(cell('distance'), msg('distance')),
+            cell('distance unit'),
+          ),
+          kind: 'normal',
+          rpe: null,
+          note: cell('comment').trim(),
+        },
+      ],
     };
   },
 };
 
-const READERS: readonly Reader[] = [perSetLog, perSetWorkouts, exerciseLog];
+/** A cell as written before the export guarded it from running as a spreadsheet formula. */
+const unguarded = (text: string) => (/^'[=+\-@\t\r]/.test(text) ? text.slice(1) : text);
+
+/** "8 x 60; 8 x 62.5": each set done, reps by weight. */
+function liftedSets(text: string, unit: WeightUnit): ImportedSet[] {
+  return text
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [reps = '', weight = '', ...rest] = part.split(/\s*x\s*/i);
+      if (rest.length > 0 || weight === '') {
+        throw new RowError(t('the set "{{value}}" is not reps x weight', { value: part }));
+      }
+      return {
+        reps: wholeIn(reps, msg('number of reps')),
+        weightKg: kilogramsIn(weight, unit),
+        seconds: null,
+        distanceMetres: null,
+        kind: 'normal',
+        rpe: null,
+        note: '',
+      };
+    });
+}
+
+/**
+ * Kinetra's own sessions export: one row per activity of a session, with its sets done
+ * ("Lifted"), or for a session kept without them its plan (sets × reps at a weight, or a time).
+ */
+const ownSessions: Reader = {
+  format: 'kinetra sessions',
+  required: ['start', 'end', 'workout', 'activity', 'type', 'sets', 'reps', 'time'],
+  names: ['activity', 'workout'],
+  statedUnit(has) {
+    if (has('weight (kg)')) return 'kg';
+    if (has('weight (lb)')) return 'lb';
+    return null;
+  },
+  read(cell, unit) {
+    const start = dateIn(cell('start'), msg('start time'));
+    const workout = unguarded(cell('workout').trim());
+    const lifted = liftedSets(cell('lifted'), unit);
+    const count = wholeIn(cell('sets'), msg('number of sets')) ?? 0;
+    const type = cell('type').trim();
+    const seconds = clockSeconds(cell('time'));
+    const planned: ImportedSet = {
+      reps: type === 'Reps' ? wholeIn(cell('reps'), msg('number of reps')) : null,
+      weightKg: kilogramsIn(cell('weight (kg)') || cell('weight (lb)'), unit),
+      seconds: type === 'Reps' ? null : seconds,
+      distanceMetres: null,
+      kind: 'normal',
+      rpe: null,
+      note: '',
+    };
+    return {
+      dayKey: `${cell('start').trim()}\n${workout}`,
+      start,
+      end: dateIn(cell('end'), msg('end time')),
+      workoutName: workout,
+      exercise: exerciseName(unguarded(cell('activity'))),
+      supersetGroup: null,
+      sets:
+        lifted.length > 0
+          ? lifted
+          : Array.from({ length: Math.min(count, MAX_LOGGED_SETS) }, () => planned),
+    };
+  },
+};
+
+const READERS: readonly Reader[] = [perSetLog, perSetWorkouts, exerciseLog, ownSessions];
 
 /** The tracker whose export has this header row; null when it is none we read. */
 function readerOf(header: readonly string[]): Reader | null {
@@ -474,11 +558,34 @@ function cellsOf(
   return join.set;
 }
 
-/** Names the day's workout after its categories when the tracker keeps no workout names. */
-function dayName(names: readonly string[]): string {
-  const distinct = [...new Set(names.filter((name) => name !== ''))];
-  return distinct.length === 0 ? 'Imported workout' : distinct.join(' & ');
+/**
+ * Names each day's workout after its categories, where the tracker keeps no workout names: in
+ * one order for the whole file (most sets first, then by name), so that the same categories
+ * name the same workout whichever the day trained first.
+ */
+function categoryNamer(days: Iterable<{ names: readonly string[] }>) {
+  const sets = new Map<string, number>();
+  for (const day of days) {
+    for (const name of day.names) if (name !== '') sets.set(name, (sets.get(name) ?? 0) + 1);
+  }
+  const rank = new Map(
+    [...sets]
+      .sort(([a, m], [b, n]) => n - m || (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name], place) => [name, place]),
+  );
+  return (names: readonly string[]): string => {
+    const distinct = [...new Set(names.filter((name) => name !== ''))];
+    distinct.sort((a, b) => (rank.get(a) ?? 0) - (rank.get(b) ?? 0));
+    return distinct.length === 0 ? 'Imported workout' : distinct.join(' & ');
+  };
 }
+
+/** A set with nothing in it: an unfilled row, a timer left at "0:00:00". */
+const isEmptySet = (set: ImportedSet): boolean =>
+  !((set.reps ?? 0) > 0) &&
+  !((set.weightKg ?? 0) > 0) &&
+  !((set.seconds ?? 0) > 0) &&
+  !((set.distanceMetres ?? 0) > 0);
 
 /**
  * Reads a tracker's CSV export into training days, oldest first. `unit` is the weight unit
@@ -493,6 +600,7 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
   const index = new Map(header.names.map((name, i) => [name, i]));
   const stated = reader.statedUnit((column) => index.has(column));
   const unreadable: UnreadableRow[] = [];
+  let emptySets = 0;
   const days = new Map<
     string,
     { row: SetRow; names: string[]; exercises: Map<string, Exercise> }
@@ -511,6 +619,9 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
       unreadable.push({ line: row.line, reason: error.message });
       continue;
     }
+    const sets = set.sets.filter((one) => !isEmptySet(one));
+    emptySets += set.sets.length - sets.length;
+    if (sets.length === 0) continue;
     let day = days.get(set.dayKey);
     if (day === undefined) {
       day = { row: set, names: [], exercises: new Map() };
@@ -524,8 +635,9 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
       exercise = { name: set.exercise, supersetGroup: set.supersetGroup, sets: [] };
       day.exercises.set(key, exercise);
     }
-    exercise.sets.push(set.set);
+    exercise.sets.push(...sets);
   }
+  const dayName = categoryNamer(days.values());
   const read: ImportedDay[] = [...days.values()].map(({ row, names: dayNames, exercises }) => ({
     start: row.start,
     end: row.end !== null && row.end >= row.start ? row.end : null,
@@ -533,5 +645,11 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
     exercises: [...exercises.values()],
   }));
   read.sort((a, b) => a.start.getTime() - b.start.getTime());
-  return { format: reader.format, days: read, unreadable, unitStated: stated !== null };
+  return {
+    format: reader.format,
+    days: read,
+    unreadable,
+    emptySets,
+    unitStated: stated !== null,
+  };
 }

@@ -32,6 +32,12 @@ describe('the exercise an activity trains', () => {
     ['Barbell Bench Press', 'bench-press-barbell'],
     ['BENCH PRESS (barbell) ', 'bench-press-barbell'],
     ['Squats', null], // two squats of the library could be meant
+    // Other names, as other trackers write them.
+    ['Squat (Barbell)', 'back-squat-barbell'],
+    ['Barbell Squat', 'back-squat-barbell'],
+    ['Military Press', 'overhead-press-barbell'],
+    ['Bicep Curl (Dumbbell)', 'dumbbell-curl'],
+    ['Bicep Curl', null], // the barbell's or the dumbbell's
     ['Lat pulldowns', 'lat-pulldown'],
     ['Deadlifts', 'deadlift-barbell'],
     ['Something new', null],

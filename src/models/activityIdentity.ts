@@ -42,27 +42,33 @@ export const normalisedName = (name: string): string =>
 const VARIANT = /^(.*\S)\s*\(([^()]+)\)$/;
 
 /**
- * The library by every name an old activity may have used for it: the full name, the name
- * without its bracketed equipment ("Bench Press") and with it in front ("Barbell Bench Press").
- * A short name two exercises share ("Hip" of two machines, say) matches neither.
+ * The library by every name an old activity or another tracker may use for it: the full name
+ * and its other names (aliases), each also without its bracketed equipment ("Bench Press") and
+ * with it in front ("Barbell Bench Press"). A short name two exercises share ("Hip" of two
+ * machines, say) matches neither.
  */
 const libraryByName: ReadonlyMap<string, Exercise | null> = (() => {
-  const names = new Map<string, Exercise | null>();
-  const add = (name: string, exercise: Exercise, exact: boolean) => {
+  // How surely a name means its exercise: its full name, another name, then the short forms
+  // of each. A surer name wins; two exercises sharing a short form of one kind match neither.
+  const names = new Map<string, { exercise: Exercise | null; sureness: number }>();
+  const add = (name: string, exercise: Exercise, sureness: number) => {
     const key = normalisedName(name);
     const found = names.get(key);
-    if (found === undefined || exact) names.set(key, exercise);
-    else if (found !== exercise) names.set(key, null);
+    if (found === undefined || sureness > found.sureness) names.set(key, { exercise, sureness });
+    else if (sureness === found.sureness && found.exercise !== exercise)
+      names.set(key, { exercise: null, sureness });
   };
   for (const exercise of EXERCISE_LIBRARY) {
-    const variant = VARIANT.exec(exercise.name);
-    if (variant === null) continue;
-    add(variant[1], exercise, false);
-    add(`${variant[2]} ${variant[1]}`, exercise, false);
+    const all = [exercise.name, ...(exercise.aliases ?? [])];
+    all.forEach((name, index) => {
+      add(name, exercise, index === 0 ? 3 : 2);
+      const variant = VARIANT.exec(name);
+      if (variant === null) return;
+      add(variant[1], exercise, index === 0 ? 1 : 0);
+      add(`${variant[2]} ${variant[1]}`, exercise, index === 0 ? 1 : 0);
+    });
   }
-  // Full names last: they win over a short name that happens to equal them.
-  for (const exercise of EXERCISE_LIBRARY) add(exercise.name, exercise, true);
-  return names;
+  return new Map([...names].map(([key, { exercise }]) => [key, exercise]));
 })();
 
 const libraryById: ReadonlyMap<string, Exercise> = new Map(

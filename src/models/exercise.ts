@@ -52,6 +52,10 @@ export interface Exercise {
   readonly equipment: Equipment;
   readonly primary: readonly MuscleGroup[];
   readonly secondary: readonly MuscleGroup[];
+  /** The library's: other names lifters and trackers give it ("Squat (Barbell)"). */
+  readonly aliases?: readonly string[];
+  /** The library's: how commonly it is trained, 0 (rarely) to 10, to rank suggestions. */
+  readonly popularity?: number;
 }
 
 /** A lifter's own exercise as stored ("users/{uid}/Exercises/{exerciseID}"). */

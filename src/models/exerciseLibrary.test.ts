@@ -46,4 +46,16 @@ describe('the exercise library', () => {
       expect(libraryMatch(exercise.name)?.exerciseID).toBe(exercise.exerciseID);
     }
   });
+
+  it('finds each exercise by its other names, which no other exercise has', () => {
+    const owner = new Map<string, string>();
+    for (const exercise of EXERCISE_LIBRARY) {
+      for (const name of [exercise.name, ...(exercise.aliases ?? [])]) {
+        const key = normalisedName(name);
+        expect(owner.get(key) ?? exercise.exerciseID, name).toBe(exercise.exerciseID);
+        owner.set(key, exercise.exerciseID);
+        expect(libraryMatch(name)?.exerciseID, name).toBe(exercise.exerciseID);
+      }
+    }
+  });
 });

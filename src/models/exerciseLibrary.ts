@@ -25,7 +25,7 @@ const stopwatch = make('Stopwatch');
 
 // One exercise a line reads as a table.
 // prettier-ignore
-export const EXERCISE_LIBRARY: readonly Exercise[] = [
+const EXERCISES: readonly Exercise[] = [
   // Chest
   reps('bench-press-barbell', 'Bench Press (Barbell)', 'Barbell', ['Chest'], ['Triceps', 'Shoulders']),
   reps('incline-bench-press-barbell', 'Incline Bench Press (Barbell)', 'Barbell', ['Chest', 'Shoulders'], ['Triceps']),
@@ -222,3 +222,105 @@ export const EXERCISE_LIBRARY: readonly Exercise[] = [
   timer('high-knees', 'High Knees', 'Bodyweight', ['Quads', 'Calves'], ['Abs']),
   timer('shadow-boxing', 'Shadow Boxing', 'Bodyweight', ['Shoulders'], ['Obliques', 'Calves']),
 ];
+
+/**
+ * The common other names of an exercise, matched as its name is, and how commonly it is trained
+ * (the most common form of a movement first: a back squat before a box squat). Unlisted: 0.
+ */
+const COMMON: Readonly<Record<string, { aliases?: readonly string[]; popularity?: number }>> = {
+  'bench-press-barbell': { aliases: ['Flat Bench Press'], popularity: 10 },
+  'back-squat-barbell': { aliases: ['Squat (Barbell)'], popularity: 10 },
+  'deadlift-barbell': { aliases: ['Conventional Deadlift'], popularity: 10 },
+  'overhead-press-barbell': {
+    aliases: ['Military Press', 'Shoulder Press (Barbell)', 'Standing Barbell Press', 'OHP'],
+    popularity: 9,
+  },
+  'front-squat-barbell': { popularity: 8 },
+  'bent-over-row-barbell': { aliases: ['Barbell Row', 'Row (Barbell)'], popularity: 8 },
+  'pull-up': { aliases: ['Pullup'], popularity: 8 },
+  'lat-pulldown': { aliases: ['Lat Pulldown (Cable)', 'Lat Pull Down', 'Pulldown'], popularity: 8 },
+  'push-up': { aliases: ['Pushup', 'Press-Up'], popularity: 8 },
+  'dumbbell-bench-press': { aliases: ['Bench Press (Dumbbell)'], popularity: 7 },
+  'dumbbell-shoulder-press': {
+    aliases: ['Shoulder Press (Dumbbell)', 'Overhead Press (Dumbbell)', 'Seated Dumbbell Press'],
+    popularity: 7,
+  },
+  'lateral-raise': {
+    aliases: ['Lateral Raise (Dumbbell)', 'Side Lateral Raise', 'Side Raise'],
+    popularity: 7,
+  },
+  'barbell-curl': { aliases: ['Bicep Curl (Barbell)', 'Curl (Barbell)'], popularity: 7 },
+  'dumbbell-curl': { aliases: ['Bicep Curl (Dumbbell)', 'Curl (Dumbbell)'], popularity: 7 },
+  'romanian-deadlift-barbell': { aliases: ['RDL'], popularity: 7 },
+  'leg-press': { aliases: ['Leg Press (Machine)'], popularity: 7 },
+  plank: { popularity: 7 },
+  'incline-bench-press-barbell': { popularity: 6 },
+  'incline-dumbbell-bench-press': { aliases: ['Incline Bench Press (Dumbbell)'], popularity: 6 },
+  'chin-up': { aliases: ['Chinup'], popularity: 6 },
+  'seated-cable-row': { aliases: ['Seated Row (Cable)', 'Cable Row'], popularity: 6 },
+  'dumbbell-row': {
+    aliases: ['Row (Dumbbell)', 'Bent Over Row (Dumbbell)', 'One-Arm Dumbbell Row'],
+    popularity: 6,
+  },
+  'triceps-pushdown': {
+    aliases: ['Triceps Pushdown (Cable)', 'Tricep Pushdown', 'Cable Pushdown'],
+    popularity: 6,
+  },
+  'hip-thrust-barbell': { popularity: 6 },
+  running: { aliases: ['Run', 'Jogging', 'Running (Outdoor)'], popularity: 6 },
+  'hammer-curl': { aliases: ['Hammer Curl (Dumbbell)'], popularity: 5 },
+  'dumbbell-fly': { aliases: ['Chest Fly (Dumbbell)'], popularity: 5 },
+  'cable-crossover': { aliases: ['Cable Fly', 'Chest Fly (Cable)'], popularity: 5 },
+  'pec-deck': { aliases: ['Chest Fly (Machine)', 'Butterfly'], popularity: 4 },
+  'skull-crusher': {
+    aliases: ['Lying Triceps Extension', 'Skullcrusher (Barbell)'],
+    popularity: 5,
+  },
+  'leg-extension': { aliases: ['Leg Extension (Machine)'], popularity: 5 },
+  'lying-leg-curl': { aliases: ['Leg Curl', 'Lying Leg Curl (Machine)'], popularity: 5 },
+  'seated-leg-curl': { aliases: ['Seated Leg Curl (Machine)'], popularity: 4 },
+  'standing-calf-raise': {
+    aliases: ['Calf Raise', 'Standing Calf Raise (Machine)'],
+    popularity: 5,
+  },
+  'goblet-squat': { aliases: ['Goblet Squat (Dumbbell)'], popularity: 5 },
+  'bulgarian-split-squat': { aliases: ['Bulgarian Split Squat (Dumbbell)'], popularity: 5 },
+  'face-pull': { aliases: ['Face Pull (Cable)'], popularity: 5 },
+  'chest-dip': { popularity: 5 },
+  crunch: { popularity: 5 },
+  'kettlebell-swing': { popularity: 5 },
+  'hanging-leg-raise': { popularity: 4 },
+  'close-grip-bench-press': { aliases: ['Close-Grip Bench Press (Barbell)'], popularity: 4 },
+  'machine-chest-press': { aliases: ['Chest Press (Machine)'], popularity: 4 },
+  'machine-shoulder-press': { aliases: ['Shoulder Press (Machine)'], popularity: 4 },
+  'machine-row': { aliases: ['Seated Row (Machine)'], popularity: 4 },
+  'reverse-pec-deck': { aliases: ['Reverse Fly (Machine)'], popularity: 3 },
+  'rear-delt-fly': { aliases: ['Reverse Fly (Dumbbell)', 'Rear Delt Raise'], popularity: 4 },
+  'hack-squat': { aliases: ['Hack Squat (Machine)'], popularity: 4 },
+  'smith-machine-squat': { aliases: ['Squat (Smith Machine)'], popularity: 3 },
+  'smith-machine-bench-press': { aliases: ['Bench Press (Smith Machine)'], popularity: 3 },
+  'sumo-deadlift': { aliases: ['Sumo Deadlift (Barbell)'], popularity: 4 },
+  'stiff-leg-deadlift': { aliases: ['Straight-Leg Deadlift'], popularity: 3 },
+  'arnold-press': { aliases: ['Arnold Press (Dumbbell)'], popularity: 3 },
+  'preacher-curl': { aliases: ['Preacher Curl (Barbell)'], popularity: 4 },
+  'ez-bar-curl': { aliases: ['Curl (EZ Bar)'], popularity: 4 },
+  'barbell-shrug': { aliases: ['Shrug (Barbell)'], popularity: 4 },
+  'dumbbell-shrug': { aliases: ['Shrug (Dumbbell)'], popularity: 3 },
+  'walking-lunge': { aliases: ['Walking Lunge (Dumbbell)'], popularity: 4 },
+  'dumbbell-lunge': { aliases: ['Lunge (Dumbbell)'], popularity: 4 },
+  'barbell-lunge': { aliases: ['Lunge (Barbell)'], popularity: 3 },
+  'power-clean': { popularity: 4 },
+  'farmers-carry': { aliases: ["Farmer's Walk"], popularity: 4 },
+  'ab-wheel-rollout': { aliases: ['Ab Wheel', 'Ab Rollout'], popularity: 3 },
+  'treadmill-run': { aliases: ['Treadmill', 'Running (Treadmill)'], popularity: 4 },
+  'stationary-bike': { aliases: ['Exercise Bike', 'Cycling (Indoor)'], popularity: 4 },
+  'rowing-machine': { aliases: ['Rowing (Machine)', 'Rower', 'Indoor Rowing'], popularity: 4 },
+  elliptical: { aliases: ['Elliptical Trainer', 'Cross Trainer'], popularity: 3 },
+  'jump-rope': { aliases: ['Skipping Rope'], popularity: 3 },
+};
+
+export const EXERCISE_LIBRARY: readonly Exercise[] = EXERCISES.map((exercise) => ({
+  ...exercise,
+  aliases: COMMON[exercise.exerciseID]?.aliases ?? [],
+  popularity: COMMON[exercise.exerciseID]?.popularity ?? 0,
+}));
