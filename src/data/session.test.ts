@@ -86,7 +86,8 @@ describe('a phone whose device store fails', () => {
           timeout: 10_000,
         })
         .toEqual([1]);
-      expect(await waitingChanges(uid)).toEqual([]);
+      // Taken off the waiting line once the store's answer is in, a moment after the store has it.
+      await expect.poll(() => waitingChanges(uid)).toEqual([]);
       expect((await store.getAllWorkouts()).map((w) => w.pageProgress)).toEqual([1]);
       expect(said).toHaveLength(1);
       expect(said[0]).toContain(notice);
