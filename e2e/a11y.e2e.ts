@@ -57,14 +57,22 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
   await page.setViewportSize({ width: PHONE_WIDTHS[0], height: PHONE_HEIGHT });
 }
 
-/** Lets a resize, a page turn or a theme change finish drawing. */
+/**
+ * Lets a resize finish drawing: the observers that refit titles and carousels run, their
+ * renders are painted, and every transition they started has ended.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250)));
-      }),
-  );
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    // Spinners turn for ever; a transition cut short by another rejects, and is over too.
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
+    await frame();
+  });
 }
 
 /**
