@@ -105,19 +105,31 @@ export async function backendCommand(
   cwd: string,
   env: Record<string, string> = {},
 ) {
-  const [authPort, storePort] = await freePorts('127.0.0.1', 2);
-  const command = run(
-    'backend.ts',
-    {
-      KINETRA_DATA_DIR: dataDir,
-      KINETRA_AUTH_PORT: String(authPort),
-      KINETRA_STORE_PORT: String(storePort),
-      ...env,
-    },
-    cwd,
-  );
-  await command.waitFor(/^Backend ready$/);
-  return { command, address: { host: '127.0.0.1', authPort, storePort } };
+  for (let attempt = 1; ; attempt++) {
+    const [authPort, storePort] = await freePorts('127.0.0.1', 2);
+    const command = run(
+      'backend.ts',
+      {
+        KINETRA_DATA_DIR: dataDir,
+        KINETRA_AUTH_PORT: String(authPort),
+        KINETRA_STORE_PORT: String(storePort),
+        ...env,
+      },
+      cwd,
+    );
+    try {
+      await command.waitFor(/^Backend ready$/);
+      return { command, address: { host: '127.0.0.1', authPort, storePort } };
+    } catch (error) {
+      // A port picked free can be taken by another program before the backend binds it (runs
+      // side by side): that start is the test's own race, so it picks again. Any other
+      // failure is the backend's.
+      const taken = command.output.some((line) =>
+        [authPort, storePort].some((port) => line.includes(`Port ${port} is already in use`)),
+      );
+      if (!taken || attempt === 3) throw error;
+    }
+  }
 }
 
 export const savedAccounts = (dataDir: string) => {
