@@ -38,3 +38,23 @@ describe('the device cache restored', () => {
     forgetPreferences(copyOf);
   });
 });
+
+test('data whose last refetch failed offline is kept, and restored as the last good data', async () => {
+  const kept = { ...NONE, weightUnit: 'lb' as const };
+  const earlier = new QueryClient();
+  const cache = deviceCache('u2', earlier);
+  cache.keep();
+  earlier
+    .getQueryCache()
+    .build(earlier, { queryKey: PREFERENCES_KEY })
+    .setState({ status: 'error', data: kept, error: new Error('offline') });
+  cache.stop();
+
+  await expect
+    .poll(async () => {
+      const client = new QueryClient();
+      await deviceCache('u2', client).restore();
+      return client.getQueryState(PREFERENCES_KEY);
+    })
+    .toMatchObject({ status: 'success', data: kept, error: null });
+});

@@ -45,8 +45,10 @@ export function deviceCache(uid: string, client: QueryClient): DeviceCache {
     maxAge: CACHE_MAX_AGE_MS,
     buster: CACHE_VERSION,
     dehydrateOptions: {
+      // Kept whenever it has data: a refetch that failed offline keeps the last good data in
+      // the query (with the failure beside it), and that is just what the next start needs.
       shouldDehydrateQuery: (query) =>
-        query.state.status === 'success' && KEPT.has(String(query.queryKey[0])),
+        query.state.data !== undefined && KEPT.has(String(query.queryKey[0])),
     },
     persister: {
       persistClient: (kept) => keepCache(uid, kept),
@@ -58,6 +60,15 @@ export function deviceCache(uid: string, client: QueryClient): DeviceCache {
             const schema = schemaOf(query.queryKey);
             return schema !== null && schema.safeParse(query.state.data).success;
           })
+          // A failed last fetch is no news at the next start, which reads afresh anyway.
+          .map((query) =>
+            query.state.status === 'error'
+              ? {
+                  ...query,
+                  state: { ...query.state, status: 'success' as const, error: null },
+                }
+              : query,
+          )
           .map((query) => {
             // The copy for the first frame is written at every change, at once; the cache up to
             // half a second later. The app may have been closed in between: the copy wins.
