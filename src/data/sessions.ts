@@ -4,6 +4,7 @@ import { DatabaseService } from '../services/database';
 import type { CachedResource } from './cache';
 import { exerciseKeyOf, exerciseSessions, rangeKey, sessionRange, trained } from './resources';
 import { useChanges } from './changes';
+import { programmeSteps } from './programmeResource';
 import { readOf, readResource, type Read } from './read';
 import { useDataUser } from './user';
 
@@ -70,5 +71,6 @@ export const useSessionsOfExercise = (key: string): Read<readonly Session[]> =>
 /** Stores a session as it stands, with its page as the workout's progress. */
 export function useSaveSession(): (session: SessionFields) => Promise<void> {
   const apply = useChanges();
-  return (session) => apply([{ kind: 'session', session }]);
+  const client = useQueryClient();
+  return (session) => apply([{ kind: 'session', session }, ...programmeSteps(client, session)]);
 }
