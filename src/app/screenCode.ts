@@ -28,6 +28,10 @@ export const SettingsCode = preloadable(() =>
   import('../screens/Settings').then((m) => m.SettingsPage),
 );
 
+export const ProgrammesCode = preloadable(() =>
+  import('../programmes/ProgrammesPage').then((m) => m.ProgrammesPage),
+);
+
 /** What Home leads to. */
 export const SCREENS_FROM_HOME = [
   SelectCode,
@@ -36,4 +40,5 @@ export const SCREENS_FROM_HOME = [
   StopwatchCode,
   StopwatchViewCode,
   SettingsCode,
+  ProgrammesCode,
 ];

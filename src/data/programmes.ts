@@ -2,7 +2,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { exerciseKey } from '../models/activityIdentity';
 import type { ActivityFields } from '../models/activity';
-import { liftOf, type Programme } from '../models/programme';
+import { DEFAULT_DELOAD, liftOf, type Programme, type ProgrammeLift } from '../models/programme';
+import {
+  templateActivities,
+  templateLifts,
+  type ProgrammeTemplate,
+} from '../models/programmeTemplates';
+import { Workout } from '../models/workout';
+import { t } from '../i18n/i18n';
 import { nextPlan, programmeHistory, type Plan } from '../models/progression';
 import { newRecordId } from '../models/recordId';
 import { readProgrammes } from '../services/programmeStore';
@@ -12,6 +19,7 @@ import { activeOf, PROGRAMMES_KEY, programmeList } from './programmeResource';
 import { readOf, readResource, type Read } from './read';
 import { useSessionsOfExercise } from './sessions';
 import { useDataUser } from './user';
+import { ensureWorkout, useWorkoutWrites } from './workouts';
 
 /*
  * The lifter's programmes and the one active, the plan each of its lifts has next, and the
@@ -103,4 +111,65 @@ export function useProgrammePlan(activity: ActivityFields, sessionID: string): P
     const start = { sets: activity.sets, reps: activity.reps, weight: activity.weights };
     return nextPlan(lift, start, history, { unit, plates });
   }, [active, lift, sessions, key, sessionID, activity, unit, plates]);
+}
+
+/** Makes the template's workouts and the programme over them, active. */
+export function useStartTemplate(): (template: ProgrammeTemplate) => Promise<Programme> {
+  const workouts = useWorkoutWrites();
+  const writes = useProgrammeWrites();
+  return async (template) => {
+    const ids: string[] = [];
+    for (const workout of template.workouts) {
+      const stored = await workouts.create(
+        new Workout({
+          workoutName: t(workout.name),
+          workoutID: '',
+          pageProgress: 0,
+          activities: templateActivities(workout.lifts),
+        }),
+      );
+      ids.push(stored.workoutID);
+    }
+    const programme = newProgramme({
+      name: t(template.name),
+      schedule: template.schedule(ids),
+      lifts: templateLifts(template),
+    });
+    await writes.save(programme);
+    return programme;
+  };
+}
+
+/**
+ * A new programme of the workouts in turn, each of their lifts climbing linearly from the
+ * workout's reps, 2.5 kg at a time.
+ */
+export function useStartRotation(): (name: string, workoutIDs: readonly string[]) => Promise<void> {
+  const uid = useDataUser();
+  const client = useQueryClient();
+  const writes = useProgrammeWrites();
+  return async (name, workoutIDs) => {
+    if (uid === null) return;
+    const lifts = new Map<string, ProgrammeLift>();
+    for (const workoutID of workoutIDs) {
+      const workout = await ensureWorkout(client, uid, workoutID);
+      for (const activity of workout?.activities ?? []) {
+        const key = exerciseKey(activity);
+        if (activity.activityType !== 'Reps' || lifts.has(key)) continue;
+        lifts.set(key, {
+          exerciseKey: key,
+          name: activity.activityName,
+          rule: { kind: 'linear', reps: Math.max(1, activity.reps), increment: 2.5 },
+          deload: DEFAULT_DELOAD,
+        });
+      }
+    }
+    await writes.save(
+      newProgramme({
+        name: name.trim(),
+        schedule: { kind: 'rotation', workoutIDs: [...workoutIDs] },
+        lifts: [...lifts.values()],
+      }),
+    );
+  };
 }

@@ -30,6 +30,7 @@ import { PlatesDialog } from './PlatesDialog';
 import { lastTimeText, setWeightText } from './setText';
 import type { SessionRecorder } from './sessionRecorder';
 import { useSessionRecorder } from './useSessionRecording';
+import { ProgrammePlan } from '../programmes/ProgrammePlan';
 import { msg } from '../i18n/i18n';
 import { useTranslation } from 'react-i18next';
 
@@ -152,6 +153,13 @@ function RecordedSet({
           </IconButton>
         </Box>
       </Box>
+      <ProgrammePlan
+        activity={activity}
+        sessionID={open.sessionID}
+        setIndex={setIndex}
+        sets={logged?.activity.setsLifted ?? null}
+        prefill={(values) => recorder.prefill(page, values)}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Stepper
           label={t('Reps done')}
