@@ -12,16 +12,20 @@ const rotation: Schedule = { kind: 'rotation', workoutIDs: ['A', 'B'] };
 const weeks: Schedule = {
   kind: 'weeks',
   weeks: [
-    [
-      { day: 4, workoutID: 'A' },
-      { day: 0, workoutID: 'A' },
-      { day: 2, workoutID: 'B' },
-    ],
-    [
-      { day: 0, workoutID: 'B' },
-      { day: 2, workoutID: 'A' },
-      { day: 4, workoutID: 'B' },
-    ],
+    {
+      days: [
+        { day: 4, workoutID: 'A' },
+        { day: 0, workoutID: 'A' },
+        { day: 2, workoutID: 'B' },
+      ],
+    },
+    {
+      days: [
+        { day: 0, workoutID: 'B' },
+        { day: 2, workoutID: 'A' },
+        { day: 4, workoutID: 'B' },
+      ],
+    },
   ],
   count: 2,
 };

@@ -46,8 +46,13 @@ export const progressionRuleSchema = z.discriminatedUnion('kind', [
     kind: z.literal('training-max'),
     trainingMax: positive,
     increment: positive,
+    // Lists of lists are wrapped: the store keeps no array directly in an array.
     weeks: z
-      .array(z.array(waveSetSchema).check(z.minLength(1, { error: 'must not be empty' })))
+      .array(
+        z.object({
+          sets: z.array(waveSetSchema).check(z.minLength(1, { error: 'must not be empty' })),
+        }),
+      )
       .check(z.minLength(1, { error: 'must not be empty' })),
   }),
 ]);
@@ -78,7 +83,7 @@ export const scheduleSchema = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('weeks'),
     /** Each week's days; `day` 0 is Monday. */
-    weeks: z.array(z.array(z.object({ day: whole, workoutID: text }))),
+    weeks: z.array(z.object({ days: z.array(z.object({ day: whole, workoutID: text })) })),
     /** How many weeks it runs; null: its weeks over and over. */
     count: z.nullable(atLeastOne),
   }),
@@ -108,7 +113,7 @@ export const readProgramme = (data: unknown): Programme =>
 /** The workouts in the order they are trained. */
 export function slotsOf(schedule: Schedule): string[] {
   if (schedule.kind === 'rotation') return [...schedule.workoutIDs];
-  return schedule.weeks.flatMap((days) =>
+  return schedule.weeks.flatMap(({ days }) =>
     [...days].sort((a, b) => a.day - b.day).map((d) => d.workoutID),
   );
 }
@@ -118,7 +123,7 @@ function lengthOf(schedule: Schedule): number | null {
   if (schedule.kind === 'rotation' || schedule.count === null) return null;
   let total = 0;
   for (let week = 0; week < schedule.count && schedule.weeks.length > 0; week++) {
-    total += schedule.weeks[week % schedule.weeks.length].length;
+    total += schedule.weeks[week % schedule.weeks.length].days.length;
   }
   return total;
 }

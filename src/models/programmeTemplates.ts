@@ -41,7 +41,7 @@ const WAVE_WEEKS = [
   [75, 85, 95].map((percent, i) => ({ percent, reps: [5, 3, 1][i] })),
   // The lighter week.
   [40, 50, 60].map((percent) => ({ percent, reps: 5 })),
-];
+].map((sets) => ({ sets }));
 const wave = (trainingMax: number, increment: number): ProgressionRule => ({
   kind: 'training-max',
   trainingMax,
@@ -104,8 +104,8 @@ export const PROGRAMME_TEMPLATES: readonly ProgrammeTemplate[] = [
     schedule: ([a, b]) => ({
       kind: 'weeks',
       weeks: [
-        THREE_DAYS.map((day, i) => ({ day, workoutID: i % 2 === 0 ? a : b })),
-        THREE_DAYS.map((day, i) => ({ day, workoutID: i % 2 === 0 ? b : a })),
+        { days: THREE_DAYS.map((day, i) => ({ day, workoutID: i % 2 === 0 ? a : b })) },
+        { days: THREE_DAYS.map((day, i) => ({ day, workoutID: i % 2 === 0 ? b : a })) },
       ],
       count: null,
     }),
@@ -140,7 +140,7 @@ export const PROGRAMME_TEMPLATES: readonly ProgrammeTemplate[] = [
     ],
     schedule: (ids) => ({
       kind: 'weeks',
-      weeks: [[0, 1, 3, 4].map((day, i) => ({ day, workoutID: ids[i] }))],
+      weeks: [{ days: [0, 1, 3, 4].map((day, i) => ({ day, workoutID: ids[i] })) }],
       count: null,
     }),
   },

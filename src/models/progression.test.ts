@@ -189,7 +189,7 @@ describe('training-max waves', () => {
         [70, 80, 90].map((percent) => ({ percent, reps: 3 })),
         [75, 85, 95].map((percent, i) => ({ percent, reps: [5, 3, 1][i] })),
         [40, 50, 60].map((percent) => ({ percent, reps: 5 })),
-      ],
+      ].map((sets) => ({ sets })),
     });
   const done = (weights: number[], reps: number[]) =>
     weights.map((weight, i) => ({ weight, reps: reps[i], status: 'done' as const }));

@@ -157,7 +157,7 @@ function wave(lift: ProgrammeLift, history: readonly LiftedSession[], at: Loadab
   if (rule.kind !== 'training-max') throw new TypeError('not a training-max rule');
   const { weeks } = rule;
   const setsOf = (trainingMax: number, week: number): PlannedSet[] =>
-    weeks[week].map(({ percent, reps }) => ({
+    weeks[week].sets.map(({ percent, reps }) => ({
       reps,
       weight: roundToLoadable((trainingMax * percent) / 100, at),
     }));

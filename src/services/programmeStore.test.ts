@@ -41,7 +41,24 @@ const programme = (programmeID: string, name: string, active: boolean): Programm
 describe('programmes in the store', () => {
   it('are saved whole, one active, moved on and deleted', async () => {
     const strength = programme('p1', 'Strength', true);
-    const waves = programme('p2', 'Waves', false);
+    // Weeks of days and a wave's weeks: lists in lists, as the store can keep them.
+    const waves: Programme = {
+      ...programme('p2', 'Waves', false),
+      schedule: { kind: 'weeks', weeks: [{ days: [{ day: 0, workoutID: 'wA' }] }], count: 4 },
+      lifts: [
+        {
+          exerciseKey: 'bench-press-barbell',
+          name: 'Bench Press (Barbell)',
+          rule: {
+            kind: 'training-max',
+            trainingMax: 80,
+            increment: 2.5,
+            weeks: [{ sets: [{ percent: 65, reps: 5 }] }, { sets: [{ percent: 70, reps: 3 }] }],
+          },
+          deload: { after: 3, percent: 10 },
+        },
+      ],
+    };
     await db.commitChanges([
       { kind: 'programme-save', programme: strength },
       { kind: 'programme-save', programme: waves },
