@@ -7,7 +7,18 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'node_modules', '.kinetra', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      '.kinetra',
+      'test-results',
+      'playwright-report',
+      // The cloud function is built and type-checked with its own packages (functions/).
+      'functions/src/index.ts',
+      'functions/lib',
+      'functions/node_modules',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -269,3 +269,12 @@ export function clearStoreFault(
 ): Promise<void> {
   return control('DELETE', 'faults', { pathPrefix }, backend);
 }
+
+/** Delays the local store's answers to `uid`'s requests only (0 ends it). */
+export function setStoreLatency(
+  ms: number,
+  uid: string,
+  backend: BackendUrls = sharedBackend(),
+): Promise<void> {
+  return control('PUT', 'latency', { ms, uid }, backend);
+}

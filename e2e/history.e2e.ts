@@ -216,7 +216,7 @@ test('in lb the player and cards show pounds, and a typed weight survives a save
   expect(stored.activities[0].weights).toBe(135.5 * KG_PER_LB);
 });
 
-test('data exported from one account imports into another; a damaged file stores nothing', async ({
+test('data exported from one account imports into another; a damaged workout is left out with its sessions', async ({
   page,
 }) => {
   const first = await registerViaUi(page);
@@ -277,10 +277,14 @@ test('data exported from one account imports into another; a damaged file stores
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(damaged)),
   });
-  await expect(page.getByRole('alert')).toContainText(
-    '"workouts[0].activities[0].reps" must be a whole number',
-  );
-  await page.getByRole('button', { name: 'Close' }).click();
+  // The damaged workout is named and left out, and its sessions with it: here, everything.
+  const summary = page.getByRole('region', { name: 'Import summary' });
+  await expect(summary).toContainText('Nothing to add.');
+  await expect(page.getByRole('list', { name: 'Left out' }).getByRole('listitem')).toHaveText([
+    'Workout "Leg day" and its 3 sessions: "workouts[0].activities[0].reps" must be a whole number.',
+  ]);
+  await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'Cancel' }).click();
   const nothing = await asAccount(second, (store) => store.readAllData());
   expect([nothing.workouts, nothing.sessions]).toEqual([[], []]);
 
@@ -289,9 +293,7 @@ test('data exported from one account imports into another; a damaged file stores
     mimeType: 'application/json',
     buffer: Buffer.from(exported),
   });
-  await expect(page.getByRole('region', { name: 'Import summary' })).toContainText(
-    'Will be added: 1 workout and 3 sessions',
-  );
+  await expect(summary).toContainText('Will be added: 1 workout and 3 sessions');
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Added 1 workout and 3 sessions.');
 

@@ -60,6 +60,65 @@ test("another tracker's export: summary, Import, nothing twice, undo", async ({ 
   expect(await storedSessions(account)).toEqual([]);
 });
 
+test('a French header and a name with an unquoted comma: every session and set stored', async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  await pick(
+    page,
+    'seances.csv',
+    "Date,Nom de l'entraînement,Durée,Nom de l'exercice,Ordre de la série,Poids,Réps,Distance,Secondes,Notes,Notes de l'entraînement,RPE\n" +
+      '2024-03-04 18:00:00,Haut du corps,1h 1min,Développé couché (barre),1,80,5,0,0,,,\n' +
+      '2024-03-04 18:00:00,Haut du corps,1h 1min,Développé couché (barre),2,80,5,0,0,,,\n' +
+      '2024-03-06 18:00:00,Bas du corps,35min,Squat (barre),1,100,5,0,0,,,\n',
+  );
+  await expect(summary(page)).toContainText(
+    'Will be added: 2 workouts and 2 sessions, trained from Mar 4, 2024 to Mar 6, 2024.',
+  );
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Added 2 workouts and 2 sessions.');
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await pick(
+    page,
+    'log.csv',
+    'Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment\n' +
+      '2024-03-08,Overhead Press (Each Side, Dumbbells),Shoulders,8.0,kgs,10,,,,\n' +
+      '2024-03-08,Overhead Press (Each Side, Dumbbells),Shoulders,8.0,kgs,8,,,,\n' +
+      '2024-03-08,Curl (Cable, Rope, Single Arm),Arms,10,kgs,12,,,,\n',
+  );
+  await expect(summary(page)).toContainText('Will be added: 1 workout and 1 session');
+  await expect(page.getByRole('list', { name: 'Rows left out' }).getByRole('listitem')).toHaveText([
+    'Line 4: it has 12 cells, and the header 10.',
+  ]);
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Added 1 workout and 1 session.');
+
+  const sessions = (await storedSessions(account)).map((session) => ({
+    workout: session.workoutName,
+    minutes: (session.end.getTime() - session.start.getTime()) / 60_000,
+    sets: session.activities.map(
+      (activity) =>
+        `${activity.activityName}: ${(activity.setsLifted ?? []).map((set) => `${set.reps}×${set.weight}`).join(', ')}`,
+    ),
+  }));
+  expect(sessions).toEqual([
+    { workout: 'Haut du corps', minutes: 61, sets: ['Développé couché (barre): 5×80, 5×80'] },
+    { workout: 'Bas du corps', minutes: 35, sets: ['Squat (barre): 5×100'] },
+    {
+      workout: 'Shoulders',
+      minutes: 0,
+      sets: ['Overhead Press (Each Side, Dumbbells): 10×8, 8×8'],
+    },
+  ]);
+  expect((await storedWorkouts(account)).map((w) => w.workoutName).sort()).toEqual([
+    'Bas du corps',
+    'Haut du corps',
+    'Shoulders',
+  ]);
+});
+
 test('"Cancel" on the summary stores nothing', async ({ page }) => {
   const account = await registerViaUi(page);
   await openFromMenu(page, 'Settings', 'Settings');

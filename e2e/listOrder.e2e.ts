@@ -8,6 +8,7 @@ import {
   openCreate,
   openSelect,
   position,
+  storedSessions,
   storedWorkouts,
   storeWorkout,
   withStoreOf,
@@ -95,4 +96,64 @@ test('Select and Edit Workouts list the most recently trained first, then the ne
   );
   await hideAndShow(page);
   await expect.poll(() => listed(page)).toEqual(['Made second', 'Made first', 'Made last']);
+});
+
+test('a session sent late, after a later one from another phone, moves the workout neither down nor back', async ({
+  page,
+  context,
+}) => {
+  const account = await registerViaUi(page);
+  await storeWorkout(
+    account,
+    new Workout({
+      workoutName: 'Push day',
+      workoutID: '',
+      pageProgress: 0,
+      activities: ['Bench', 'Dip', 'Row'].map((activityName) =>
+        activity({ activityName, sets: 1, reps: 5 }),
+      ),
+    }),
+  );
+  await storeWorkout(account, workoutOf('Pull day'));
+  await openSelect(page);
+
+  // Trained here without a network: this session waits on the phone.
+  await context.setOffline(true);
+  await entry(page, 'Push day').getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(position(page)).toContainText('Activity 2 of 3');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog', { name: 'Exit' }).getByRole('button', { name: 'Exit' }).click();
+  await expect(page.getByRole('heading', { name: 'Select' })).toBeVisible();
+
+  // Meanwhile another phone trains Pull day, then Push day further: both later than this one.
+  const stored = await storedWorkouts(account);
+  const later = Date.now();
+  const played = (name: string, start: number, pageReached: number) =>
+    sessionOfPlay({
+      workout: stored.find((w) => w.workoutName === name)!,
+      start: new Date(start),
+      end: new Date(start + 60_000),
+      pageReached,
+      pagesShown: new Set([0]),
+    });
+  await withStoreOf(account, sharedBackend(), (store) =>
+    store.commitChanges([
+      { kind: 'session', session: played('Pull day', later, 1) },
+      { kind: 'session', session: played('Push day', later + 1_000, 2) },
+    ]),
+  );
+
+  // Back online, this phone's session reaches the store last.
+  await context.setOffline(false);
+  await expect.poll(async () => (await storedSessions(account)).length).toBe(3);
+  const push = async () =>
+    (await withStoreOf(account, sharedBackend(), (store) => store.readWorkoutList())).workouts.find(
+      (w) => w.workoutName === 'Push day',
+    );
+  expect(await push()).toMatchObject({ lastTrained: later + 1_000, pageProgress: 2 });
+
+  await page.reload();
+  await expect.poll(() => listed(page)).toEqual(['Push day', 'Pull day']);
+  await expect(entry(page, 'Push day')).toContainText('Progress: 67%');
 });

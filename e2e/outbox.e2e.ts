@@ -5,18 +5,23 @@
  */
 import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
-import { keptQueryHeads, queueNewWorkouts } from '../test/deviceRecords';
+import { keptQueryHeads, queueNewWorkouts, queueStoreChanges } from '../test/deviceRecords';
 import {
   expect,
+  newCredentials,
   registerViaUi,
   setStoreFault,
+  setStoreLatency,
   sharedBackend,
+  signInHere,
   test,
+  uidFor,
   type Account,
 } from './fixtures';
 import {
   activity,
   entry,
+  openFromMenu,
   openSelect,
   position,
   storedSessions,
@@ -179,3 +184,112 @@ test('a change made on another phone shows once the app is hidden and shown agai
   await expect(entry(page, 'Leg day from the tablet')).toBeVisible();
   expect(reads.length).toBeGreaterThan(0);
 });
+
+/** An account made on the accounts server alone, never yet signed in on this page. */
+async function signUp(): Promise<Account> {
+  const { email, password } = newCredentials();
+  const response = await fetch(
+    `${sharedBackend().authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-backend`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`sign-up: ${response.status}`);
+  return { email, password, uid: await uidFor(email, password) };
+}
+
+const newWorkout = (workoutName: string, created: number) => ({
+  kind: 'workout-create',
+  workout: {
+    workoutID: `q${created}`.padEnd(20, '0'),
+    workoutName,
+    pageProgress: 0,
+    activities: [
+      { ...activity({ activityName: 'Squat' }), activityID: `a${created}`.padEnd(20, '0') },
+    ],
+  },
+  created,
+});
+
+async function signOutOnSettings(page: Page): Promise<void> {
+  await openFromMenu(page, 'Settings', 'Settings');
+  await page.getByRole('button', { name: 'Sign Out' }).tap();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+}
+
+const cutSends: [string, number, boolean, number, number][] = [
+  // the changes, new workouts, a delete among them, the store's delay (ms), sign-out after (ms)
+  ['three new workouts and a delete', 3, true, 400, 100],
+  ['600 new workouts', 600, false, 3_000, 500],
+];
+
+for (const [what, count, withDelete, latency, signOutAfter] of cutSends) {
+  for (const next of ['the same user', 'another user'] as const) {
+    test(`${what}, the store answering in ${latency} ms, signed out ${signOutAfter} ms after queueing, then ${next} signing in: each change is stored under its own user`, async ({
+      page,
+    }) => {
+      const owner = await registerViaUi(page);
+      const other = next === 'another user' ? await signUp() : null;
+      if (withDelete) await storeWorkout(owner, legDay());
+      const deleted = withDelete ? (await storedWorkouts(owner))[0] : null;
+      const names = Array.from(
+        { length: count },
+        (_, i) => `Queued ${String(i + 1).padStart(3, '0')}`,
+      );
+      const first = Date.now();
+      const changes: unknown[] = names.map((name, i) => newWorkout(name, first + i));
+      if (deleted) {
+        changes.push({
+          kind: 'workout-delete',
+          workoutID: deleted.workoutID,
+          workoutName: 'Leg day',
+        });
+      }
+      await openFromMenu(page, 'Settings', 'Settings');
+      await setStoreLatency(latency, owner.uid);
+      // The owner's store requests and when each was answered, on the browser's clock.
+      const answered: { sent: number; answered: number }[] = [];
+      page.on('requestfinished', (request) => {
+        if (!`${request.url()} ${request.postData()}`.includes(`users/${owner.uid}/`)) return;
+        const { startTime, responseEnd } = request.timing();
+        answered.push({ sent: startTime, answered: startTime + responseEnd });
+      });
+
+      await page.evaluate(queueStoreChanges, [owner.uid, changes] as const);
+      // The app sends what waits as the network is reported back; the sign-out's moment is the
+      // fault this test injects, so the page taps it on its own clock.
+      const signedOutAt = await page.evaluate(async (after) => {
+        window.dispatchEvent(new Event('online'));
+        await new Promise((resolve) => setTimeout(resolve, after));
+        const signOut = [...document.querySelectorAll('button')].find(
+          (button) => button.textContent === 'Sign Out',
+        );
+        signOut!.click();
+        return Date.now();
+      }, signOutAfter);
+      await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+      // Someone signs in before the request the sign-out cut into is answered, or its user
+      // only once it is (the next commit then finds nobody signed in).
+      const cutAnswered = () =>
+        answered.some((request) => request.sent < signedOutAt && request.answered > signedOutAt);
+      if (other) await signInHere(page, other);
+      await expect.poll(cutAnswered).toBe(true);
+      if (other) {
+        expect(await storedWorkouts(other)).toEqual([]);
+        await signOutOnSettings(page);
+      }
+      await signInHere(page, owner);
+
+      await expect
+        .poll(async () => (await storedWorkouts(owner)).map((w) => w.workoutName).sort(), {
+          timeout: 30_000,
+        })
+        .toEqual(names);
+      if (other) expect(await storedWorkouts(other)).toEqual([]);
+      await expect(page.getByText(/Could not save/)).toHaveCount(0);
+      await setStoreLatency(0, owner.uid);
+    });
+  }
+}

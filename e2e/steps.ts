@@ -204,10 +204,21 @@ export const offlineLine = (page: Page) =>
   page.getByText('Offline — showing your saved workouts').filter({ visible: true });
 
 /** Waits until the service worker controls the page, so its cache serves the app offline. */
+/**
+ * Waits for the service worker to control the page: the first visit registers it, it fetches
+ * every file of the app into its cache, then claims the page. That is a lot of work on a busy
+ * machine, so this waits for the event itself, within the test's time.
+ */
 export async function untilWorkerControls(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if (navigator.serviceWorker.controller !== null) resolve();
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        });
+      }),
+  );
 }
 
 export async function openSelect(page: Page): Promise<void> {

@@ -36,6 +36,8 @@ function startsWith(path: Path, prefix: Path): boolean {
 export class Controls {
   latencyMs: number;
   private readonly faults = new Map<string, Fault>();
+  /** Delays for one user's requests (by the token's uid), over the store-wide one. */
+  private readonly userLatency = new Map<string, number>();
 
   constructor(latencyMs: number) {
     this.latencyMs = latencyMs;
@@ -60,12 +62,26 @@ export class Controls {
     else this.faults.delete(parsePrefix(pathPrefix).join('/'));
   }
 
+  /** With a "uid", for that user's requests only: tests that share a store slow their own. */
   setLatency(json: unknown): void {
-    const { ms } = asObject(json);
+    const { ms, uid } = asObject(json);
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
       throw invalidArgument('Latency needs "ms", a number of milliseconds (0 or more).');
     }
-    this.latencyMs = ms;
+    if (uid === undefined) {
+      this.latencyMs = ms;
+      return;
+    }
+    if (typeof uid !== 'string' || uid === '') {
+      throw invalidArgument('"uid" must be the id of the user whose requests to slow.');
+    }
+    if (ms === 0) this.userLatency.delete(uid);
+    else this.userLatency.set(uid, ms);
+  }
+
+  /** The delay before serving a request made with `uid`'s token. */
+  latencyFor(uid: string): number {
+    return this.userLatency.get(uid) ?? this.latencyMs;
   }
 
   /** The status to refuse a request with: the most specific fault covering a path it touches. */

@@ -6,6 +6,7 @@ import { checkControlCaller, CONTROL_PREFIX, runControl } from './controlRoutes.
 import type { Controls } from './controls.ts';
 import { permissionDenied, StoreError, toStoreError } from './errors.ts';
 import { parseDocumentsRoute } from './names.ts';
+import { PUSH_PREFIX, type PushService } from './push/service.ts';
 import type { OriginPolicy } from './origins.ts';
 import { Replies } from './replies.ts';
 import type { DocumentStorage } from './storage.ts';
@@ -15,6 +16,8 @@ export interface HandlerOptions extends BodyLimits {
   readonly origins: OriginPolicy;
   /** The secret the test-only control routes need; without one they do not exist. */
   readonly controlSecret?: string;
+  /** The rest alarms' routes (push/service.ts). */
+  readonly push?: PushService;
 }
 
 /**
@@ -63,6 +66,11 @@ export function createHandler(
     const pathname = (req.url ?? '/').split('?')[0];
     if (req.method === 'OPTIONS') return replies.preflight(req, res);
     if (pathname.startsWith(CONTROL_PREFIX)) return control(req, res, pathname);
+    if (options.push && pathname.startsWith(PUSH_PREFIX)) {
+      const body = () => readBody(req, options);
+      const { status, json } = await options.push.handle({ req, pathname, body });
+      return replies.json(req, res, status, json);
+    }
     if (pathname === '/' && req.method === 'GET') {
       return replies.json(req, res, 200, '{"localStore":{"ready":true}}');
     }
@@ -85,7 +93,8 @@ export function createHandler(
     );
     if (uid === null) throw permissionDenied();
     const body = await readBody(req, options);
-    if (controls.latencyMs > 0) await delay(controls.latencyMs);
+    const latency = controls.latencyFor(uid);
+    if (latency > 0) await delay(latency);
     const reply = await work.serve({
       route,
       body,

@@ -1,4 +1,5 @@
 // The local store as its own process: `node --import tsx localstore/main.ts`.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseOriginList } from './origins.ts';
 import { startStore, type RunningStore } from './server.ts';
@@ -34,9 +35,21 @@ try {
 const controlSecret = process.env.KINETRA_CONTROL_SECRET || undefined;
 delete process.env.KINETRA_CONTROL_SECRET;
 
+// Tests send rings to a stand-in push service with a certificate of its own.
+const pushCAFile = process.env.KINETRA_PUSH_CA_FILE || undefined;
+const pushCA = pushCAFile ? readFileSync(pushCAFile, 'utf8') : undefined;
+
 let store: RunningStore;
 try {
-  store = await startStore({ host, port, dbPath, latencyMs, allowedOrigins, controlSecret });
+  store = await startStore({
+    host,
+    port,
+    dbPath,
+    latencyMs,
+    allowedOrigins,
+    controlSecret,
+    pushCA,
+  });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EADDRINUSE') {

@@ -1,8 +1,12 @@
 import { createServer } from 'node:http';
+import { Agent } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { rootCertificates } from 'node:tls';
 import { Controls } from './controls.ts';
 import { createHandler } from './http.ts';
 import { OriginPolicy } from './origins.ts';
+import { PushService } from './push/service.ts';
 import { Reads } from './reads.ts';
 import { DocumentStorage } from './storage.ts';
 import { checkStoreFile } from './storeFile.ts';
@@ -27,6 +31,8 @@ export interface StoreOptions {
   maxPages?: number;
   /** Reader threads; default two (fewer on a machine with fewer spare cores). */
   readers?: number;
+  /** A CA the push services' certificates may come from besides the system's (tests). */
+  pushCA?: string;
 }
 
 export interface RunningStore {
@@ -62,6 +68,12 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
     throw error;
   }
   const [writer, readers] = threads;
+  const push = new PushService({
+    dbPath: opts.dbPath,
+    vapidFile: join(dirname(opts.dbPath), 'vapid-keys.json'),
+    storage,
+    agent: opts.pushCA ? new Agent({ ca: [...rootCertificates, opts.pushCA] }) : undefined,
+  });
   const handler = createHandler(
     new WorkRunner(new Reads(storage), writer, readers),
     storage,
@@ -71,6 +83,7 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
       bodyTimeoutMs,
       origins: new OriginPolicy(opts.allowedOrigins ?? []),
       controlSecret: opts.controlSecret,
+      push,
     },
   );
   const server = createServer(handler);
@@ -90,6 +103,7 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
       });
     });
   } catch (error) {
+    push.close();
     await closeThreads();
     storage.close();
     throw error;
@@ -103,6 +117,7 @@ export async function startStore(opts: StoreOptions): Promise<RunningStore> {
     fileCheck,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        push.close();
         server.close(() => {
           void closeThreads().then(() => {
             storage.close();

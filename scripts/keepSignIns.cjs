@@ -3,7 +3,8 @@
 // Its import of saved accounts sets every account's "valid since" time to the moment of the
 // import, which revokes every ID token issued before: after a restart each signed-in browser
 // gets TOKEN_EXPIRED from accounts:lookup and the SDK signs it out. Real accounts keep that
-// time across restarts of the service, so the import is made to keep the saved value.
+// time across restarts of the service, so the import is made to keep the saved value, and a
+// guest's account, which never had one, stays without.
 //
 // If the code it patches is not where and what it expects (firebase-tools moved or changed it),
 // the accounts server must not start: it would sign everyone out at every restart, silently.
@@ -40,8 +41,12 @@ function keepValidSince(batchCreate) {
     const result = batchCreate(state, reqBody);
     for (const saved of reqBody?.users ?? []) {
       const user = saved?.localId ? state.getUserByLocalId(saved.localId) : undefined;
-      // Only ever moved back to the saved time, never past the import.
-      if (user && /^\d+$/.test(saved.validSince ?? '') && +saved.validSince <= +user.validSince) {
+      if (!user) continue;
+      // An account that never had one (a guest: no password, no e-mail) revoked no token, and
+      // keeps none; else only ever moved back to the saved time, never past the import.
+      if (saved.validSince === undefined) {
+        state.updateUserByLocalId(saved.localId, { validSince: undefined });
+      } else if (/^\d+$/.test(saved.validSince) && +saved.validSince <= +user.validSince) {
         state.updateUserByLocalId(saved.localId, { validSince: saved.validSince });
       }
     }

@@ -4,8 +4,20 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, reload, signInWithEmailAndPassword } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import {
+  connectAuthEmulator,
+  getAuth,
+  reload,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setDoc,
+} from 'firebase/firestore/lite';
 import { newTestUser, type TestUser } from '../test/backendHarness.ts';
 import { PROJECT_ID, startBackend, type Backend } from './localBackend.ts';
 import { freePorts } from './ports.ts';
@@ -51,10 +63,28 @@ async function signIn(backend: Backend, user: TestUser): Promise<string> {
   }
 }
 
-it('keeps accounts across a clean stop, and a signed-in user signed in, as the cloud does', async () => {
+/** A guest signed in on a Firebase app of its own, with a store client beside it. */
+async function newGuest(backend: Backend): Promise<SignedIn> {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-key' }, randomUUID());
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${backend.host}:${backend.authPort}`, {
+    disableWarnings: true,
+  });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, backend.host, backend.storePort);
+  const { user } = await signInAnonymously(auth);
+  return { app, auth, db, uid: user.uid };
+}
+
+type SignedIn = Pick<TestUser, 'app' | 'auth' | 'db' | 'uid'> & Partial<TestUser>;
+
+it.each<[string, (backend: Backend) => Promise<SignedIn>]>([
+  ['an e-mail user', (backend) => newTestUser(backend)],
+  ['a guest', newGuest],
+])('keeps accounts across a clean stop, and %s signed in, as the cloud does', async (_, signUp) => {
   const [authPort, storePort] = await freePorts('127.0.0.1', 2);
   const first = await start({ authPort, storePort });
-  const user = await newTestUser(first);
+  const user = await signUp(first);
   const before = await user.auth.currentUser!.getIdToken();
   await setDoc(doc(user.db, 'users', user.uid, 'Workouts', 'w'), { workoutName: 'Legs' });
   await first.stop();
@@ -69,7 +99,7 @@ it('keeps accounts across a clean stop, and a signed-in user signed in, as the c
   // And when the token runs out, the refresh token still works.
   expect(await user.auth.currentUser!.getIdToken(true)).not.toBe(before);
   await deleteApp(user.app);
-  expect(await signIn(second, user)).toBe(user.uid);
+  if (user.password !== undefined) expect(await signIn(second, user as TestUser)).toBe(user.uid);
 });
 
 it('stops the accounts server alone and starts it again with its accounts', async () => {

@@ -52,6 +52,29 @@ export function queueNewWorkouts([uid, names]: readonly [
 }
 
 /**
+ * `page.evaluate(queueStoreChanges, [uid, changes])`: puts the changes (as plain data) in the
+ * outbox after any waiting, as the app would have queued them.
+ */
+export function queueStoreChanges([uid, changes]: readonly [
+  string,
+  readonly unknown[],
+]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('kinetra-device');
+    open.onerror = () => reject(new Error(String(open.error)));
+    open.onsuccess = () => {
+      const tx = open.result.transaction('outbox', 'readwrite');
+      for (const change of changes) tx.objectStore('outbox').add({ uid, change });
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(new Error(String(tx.error)));
+    };
+  });
+}
+
+/**
  * Runs in the app's page (`page.evaluate(keptQueryHeads, uid)`): the first element of the key
  * of every query the device keeps in the user's cache ("workouts", "workout", …).
  */

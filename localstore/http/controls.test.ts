@@ -7,6 +7,7 @@ import {
   UID,
   name,
   set,
+  token,
   wireStoreForThisFile,
 } from './wireClient.ts';
 
@@ -49,6 +50,25 @@ describe('faults', () => {
     await control('DELETE', 'faults');
     expect((await wire.commit([])).status).toBe(200);
   });
+});
+
+it("slows one user's requests only, when given a uid", async () => {
+  await control('PUT', 'latency', { ms: 1_000, uid: UID });
+  const answered: string[] = [];
+  const read = (uid: string) =>
+    wire
+      .call(
+        `/v1/${ROOT}:batchGet`,
+        { documents: [name(`users/${uid}/L/a`)] },
+        { auth: token({ sub: uid }) },
+      )
+      .then((reply) => answered.push(`${uid} ${reply.status}`));
+  const slowed = read(UID);
+  await read('u2');
+  await slowed;
+  await control('PUT', 'latency', { ms: 0, uid: UID });
+
+  expect(answered).toEqual(['u2 200', `${UID} 200`]);
 });
 
 it('wipes a database', async () => {

@@ -10,6 +10,7 @@ import type { Exercise } from '../models/exercise';
 import { exerciseDetail, exerciseSearch } from './exerciseSearch';
 import { fieldOutline } from './styles';
 import { useTranslation } from 'react-i18next';
+import { withinNameLimit } from '../models/limits';
 
 interface Props {
   /** The text typed. */
@@ -42,7 +43,7 @@ export function ExerciseNameField({ value, onChange, suggestionsBelow = 0, sx }:
       inputValue={value}
       onInputChange={(_event, text, reason) => {
         // A chosen suggestion reports its name through onChange, with the exercise.
-        if (reason === 'input' || reason === 'clear') onChange(text, null);
+        if (reason === 'input' || reason === 'clear') onChange(withinNameLimit(text), null);
       }}
       onChange={(_event, chosen) => {
         if (chosen !== null && typeof chosen !== 'string') onChange(chosen.name, chosen);

@@ -7,6 +7,7 @@ import { useId, useState } from 'react';
 import { useNavigator } from '../navigation/context';
 import { NavDialog } from '../navigation/NavDialog';
 import { useTranslation } from 'react-i18next';
+import { withinNameLimit } from '../models/limits';
 
 interface Props {
   name: string;
@@ -29,7 +30,7 @@ export function RenameExerciseDialog({ name }: Props) {
         <TextField
           label={t('Exercise name')}
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => setText(withinNameLimit(event.target.value))}
           onKeyDown={(event) => {
             if (event.key === 'Enter') rename();
           }}

@@ -29,6 +29,7 @@ import { WorkoutEditorState } from './workoutEditorState';
 import { BackButton, PageFrame } from '../shared/Page';
 import { msg } from '../i18n/i18n';
 import { useTranslation } from 'react-i18next';
+import { withinNameLimit } from '../models/limits';
 
 interface Props {
   /** The workout as opened; the editor works on its own draft of it. */
@@ -153,7 +154,7 @@ export function WorkoutEditorPage({ workout: opened }: Props) {
         label={t('Workout Name')}
         variant="standard"
         value={workoutNameText}
-        onChange={(event) => setWorkoutNameText(event.target.value)}
+        onChange={(event) => setWorkoutNameText(withinNameLimit(event.target.value))}
         sx={{
           flex: 1,
           // In the bar's own colour, also focused: the accent would vanish into the bar.

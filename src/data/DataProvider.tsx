@@ -15,7 +15,7 @@ export function loadDataSession(): Promise<SessionModule> {
 
 interface Props {
   uid: string | null;
-  /** A change the store refused for good, named for the user. */
+  /** A change the store refused for good, named for the user; or one the phone cannot keep. */
   onRefused: (text: string) => void;
   /**
    * Given the user whose data the screens below can read now (null: nobody); it lags `uid`

@@ -8,9 +8,9 @@ import { useDataUser } from './user';
 
 /**
  * Makes changes: each shows in the cache at once and waits on the device, in order, until the
- * store takes it. Rejects with `WriteFailed` (the one error type of a write) only when the
- * changes could not even be kept: nobody is signed in, or a device that keeps nothing could
- * not send them; the cache is then read again, which undoes them.
+ * store takes it (a device that keeps nothing keeps them in memory while the app runs).
+ * Rejects with `WriteFailed` (the one error type of a write) only when the changes could not
+ * even be kept: nobody is signed in; the cache is then read again, which undoes them.
  */
 export function useChanges(): (changes: readonly StoreChange[]) => Promise<void> {
   const uid = useDataUser();

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import {
   isOverdue,
   openSessionSchema,
+  seenAt,
   sessionOfOpen,
   type OpenSession,
 } from '../models/openSession';
@@ -18,6 +19,17 @@ import { useDataUser } from './user';
 function readKept(kept: unknown): OpenSession | null {
   const read = openSessionSchema.safeParse(kept);
   return read.success ? read.data : null;
+}
+
+/**
+ * A kept session as seen now: one a clock put back left in the future is moved back and kept
+ * so, or its 12 hours would start again at every look.
+ */
+async function seenNow(uid: string, open: OpenSession | null, now: Date) {
+  if (open === null) return null;
+  const seen = seenAt(open, now);
+  if (seen !== open) await keepSession(uid, seen.workoutID, seen);
+  return seen;
 }
 
 export interface OpenSessions {
@@ -55,8 +67,9 @@ export function useOpenSessions(): OpenSessions {
   const openSessionOf = useCallback(
     async (workoutID: string) => {
       if (uid === null) return null;
-      const open = readKept(await keptSessionOf(uid, workoutID));
-      if (open && isOverdue(open, new Date())) {
+      const now = new Date();
+      const open = await seenNow(uid, readKept(await keptSessionOf(uid, workoutID)), now);
+      if (open && isOverdue(open, now)) {
         await close(open);
         return null;
       }
@@ -67,8 +80,8 @@ export function useOpenSessions(): OpenSessions {
   const unfinished = useCallback(async () => {
     if (uid === null) return [];
     const now = new Date();
-    return (await keptSessionsOf(uid))
-      .map(readKept)
+    const kept = await keptSessionsOf(uid);
+    return (await Promise.all(kept.map((open) => seenNow(uid, readKept(open), now))))
       .filter((open): open is OpenSession => open !== null)
       .filter((open) => !open.finished && !isOverdue(open, now));
   }, [uid]);

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { forgetCache, keepCache, keptCache } from '../services/deviceStore';
-import { schemaOf } from './resources';
+import { keptPreferences } from '../services/preferenceCopy';
+import { PREFERENCES_KEY, schemaOf } from './resources';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -60,10 +61,20 @@ export function deviceCache(uid: string, client: QueryClient): DeviceCache {
       async restoreClient() {
         const kept = (await keptCache(uid)) as PersistedClient | null;
         if (!kept?.clientState) return undefined;
-        const queries = kept.clientState.queries.filter((query) => {
-          const schema = schemaOf(query.queryKey);
-          return schema !== null && schema.safeParse(query.state.data).success;
-        });
+        const queries = kept.clientState.queries
+          .filter((query) => {
+            const schema = schemaOf(query.queryKey);
+            return schema !== null && schema.safeParse(query.state.data).success;
+          })
+          .map((query) => {
+            // The copy for the first frame is written at every change, at once; the cache up to
+            // half a second later. The app may have been closed in between: the copy wins.
+            if (query.queryKey[0] !== PREFERENCES_KEY[0]) return query;
+            const mirror = keptPreferences();
+            const read = schemaOf(query.queryKey)?.safeParse(mirror?.preferences);
+            if (mirror?.uid !== uid || !read?.success) return query;
+            return { ...query, state: { ...query.state, data: read.data } };
+          });
         return { ...kept, clientState: { ...kept.clientState, queries } };
       },
       removeClient: () => forgetCache(uid),

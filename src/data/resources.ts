@@ -68,12 +68,13 @@ export const workoutList = cachedResource<readonly WorkoutSummary[]>({
           w.workoutID === change.workoutID ? { ...w, pageProgress: change.pageProgress } : w,
         );
       case 'session': {
-        // Trained on this phone: first in the lists at once, offline too.
+        // Trained on this phone: first in the lists at once, offline too. A session older
+        // than the one the list knows (sent late) moves neither its time nor its place.
         const { workoutID, pageReached: pageProgress, start } = change.session;
         const trainedAt = start.getTime();
         return list.map((w) =>
-          w.workoutID === workoutID
-            ? { ...w, pageProgress, lastTrained: Math.max(trainedAt, w.lastTrained ?? trainedAt) }
+          w.workoutID === workoutID && trainedAt >= (w.lastTrained ?? trainedAt)
+            ? { ...w, pageProgress, lastTrained: trainedAt }
             : w,
         );
       }

@@ -5,6 +5,7 @@ import { applyToCache } from './cache';
 import { deviceCache } from './persistence';
 import { refusal } from './resources';
 import { keepStorage } from '../services/persistentStorage';
+import { t } from '../i18n/i18n';
 
 /*
  * The signed-in user's data, loaded once someone signs in (the sign-in screen needs none of
@@ -45,7 +46,10 @@ export interface DataSession {
 export const newSession = (uid: string | null): DataSession => ({ uid, client: newClient() });
 
 export interface SessionHooks {
-  /** A change the store refused for good, named for the user. */
+  /**
+   * A change the store refused for good, named for the user; or word that this phone keeps
+   * changes only while the app runs.
+   */
   onRefused: (text: string) => void;
   /** The cache kept on the device is in (or there was none): queries may read now. */
   onRestored: () => void;
@@ -92,7 +96,15 @@ export function startSession({ uid, client }: DataSession, hooks: SessionHooks):
     if (running) void keepSending(uid);
   });
   const stopListening = subscribeOutbox((event) => {
-    if (event.kind !== 'refused' || event.uid !== uid) return;
+    if (event.uid !== uid) return;
+    if (event.kind === 'unkept') {
+      hooks.onRefused(
+        t(
+          'This phone cannot keep changes offline: they are sent while Kinetra is open, and lost if it is closed first.',
+        ),
+      );
+    }
+    if (event.kind !== 'refused') return;
     const { keys, text } = refusal(event.change, event.reason);
     for (const queryKey of keys) void client.invalidateQueries({ queryKey });
     hooks.onRefused(text);

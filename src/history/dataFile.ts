@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import Papa from 'papaparse';
 import { Activity, activityValues } from '../models/activity';
-import { limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
+import { isStorableTime, limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
 import { flag, text, z } from '../models/schema';
 import { formatDuration } from '../models/duration';
 import { exerciseKey } from '../models/activityIdentity';
@@ -142,8 +142,26 @@ export async function dataFileParts(
   ];
 }
 
+/** A workout or session of a data file left out for a value outside the limits. */
+export type LeftOutRecord =
+  | {
+      kind: 'workout';
+      /** Its name and id where the file holds them as text. */
+      workoutName: string | null;
+      workoutID: string | null;
+      reason: string;
+    }
+  | { kind: 'session'; workoutName: string | null; start: Date | null; reason: string };
+
 export type ParsedDataFile =
-  { ok: true; workouts: Workout[]; sessions: Session[] } | { ok: false; message: string };
+  | { ok: true; workouts: Workout[]; sessions: Session[]; leftOut: LeftOutRecord[] }
+  | { ok: false; message: string };
+
+/** The file's frame; each workout and session is read on its own, so one bad value costs one. */
+const fileFrameSchema = z.extend(fileSchema, {
+  workouts: z.array(z.unknown(), { error: 'must be a list' }),
+  sessions: z.array(z.unknown(), { error: 'must be a list' }),
+});
 
 /** "workouts[0].activities[2].reps" */
 function fieldName(path: readonly PropertyKey[]): string {
@@ -164,9 +182,30 @@ function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
   return value;
 }
 
+/** The first bad field of `json` under `at`: `"sessions[0].start" must be …`. */
+function problemOf(json: unknown, at: readonly PropertyKey[], error: z.core.$ZodError) {
+  const [first] = error.issues;
+  const path = [...at, ...first.path];
+  const where = path.length === 0 ? t('its contents') : `"${fieldName(path)}"`;
+  // A value of the wrong type that is not there at all is missing; a fixed value (the format,
+  // the version) says what it must be.
+  const missing = first.code === 'invalid_type' && valueAt(json, path) === undefined;
+  return { where, what: missing ? t('is missing') : first.message };
+}
+
+const problemText = (...args: Parameters<typeof problemOf>) => {
+  const { where, what } = problemOf(...args);
+  return `${where} ${what}`;
+};
+
+const textAt = (record: unknown, key: string): string | null => {
+  const value = valueAt(record, [key]);
+  return typeof value === 'string' ? value : null;
+};
+
 /**
- * Reads a data file. A file that is not one, or holds a bad value, gives one message that
- * names the first bad field; then nothing of it is to be stored.
+ * Reads a data file. A file that is not one gives one message naming the first bad field; a
+ * workout or session with a value outside the limits is left out and named, the rest is read.
  */
 export function parseDataFile(contents: string): ParsedDataFile {
   let json: unknown;
@@ -175,45 +214,57 @@ export function parseDataFile(contents: string): ParsedDataFile {
   } catch {
     return { ok: false, message: t('This file is not a Kinetra data file: it is not JSON.') };
   }
-  const result = fileSchema.safeParse(json);
-  if (!result.success) {
-    const [first] = result.error.issues;
-    const where = first.path.length === 0 ? t('its contents') : `"${fieldName(first.path)}"`;
-    // A value of the wrong type that is not there at all is missing; a fixed value (the format,
-    // the version) says what it must be.
-    const missing = first.code === 'invalid_type' && valueAt(json, first.path) === undefined;
-    const what = missing ? t('is missing') : first.message;
+  const frame = fileFrameSchema.safeParse(json);
+  if (!frame.success) {
     return {
       ok: false,
-      message: t('This file cannot be imported: {{where}} {{what}}.', { where, what }),
+      message: t(
+        'This file cannot be imported: {{where}} {{what}}.',
+        problemOf(json, [], frame.error),
+      ),
     };
   }
-  const file = result.data;
-  return {
-    ok: true,
-    workouts: file.workouts.map(
-      (workout) =>
-        new Workout({
-          workoutName: workout.workoutName,
-          workoutID: workout.workoutID,
-          pageProgress: workout.pageProgress,
-          activities: workout.activities.map(
-            (activity) =>
-              new Activity({
-                ...activity,
-                activityID: '',
-              }),
-          ),
-        }),
-    ),
-    sessions: file.sessions.map(
-      (session) =>
-        new Session({
-          ...session,
-          sessionID: '',
-        }),
-    ),
-  };
+  const leftOut: LeftOutRecord[] = [];
+  const workouts: Workout[] = [];
+  frame.data.workouts.forEach((entry, index) => {
+    const read = limitedWorkoutSchema.safeParse(entry);
+    if (!read.success) {
+      leftOut.push({
+        kind: 'workout',
+        workoutName: textAt(entry, 'workoutName'),
+        workoutID: textAt(entry, 'workoutID'),
+        reason: problemText(json, ['workouts', index], read.error),
+      });
+      return;
+    }
+    const workout = read.data;
+    workouts.push(
+      new Workout({
+        workoutName: workout.workoutName,
+        workoutID: workout.workoutID,
+        pageProgress: workout.pageProgress,
+        activities: workout.activities.map(
+          (activity) => new Activity({ ...activity, activityID: '' }),
+        ),
+      }),
+    );
+  });
+  const sessions: Session[] = [];
+  frame.data.sessions.forEach((entry, index) => {
+    const read = limitedSessionSchema.safeParse(entry);
+    if (!read.success) {
+      const start = new Date(textAt(entry, 'start') ?? Number.NaN);
+      leftOut.push({
+        kind: 'session',
+        workoutName: textAt(entry, 'workoutName'),
+        start: isStorableTime(start.getTime()) ? start : null,
+        reason: problemText(json, ['sessions', index], read.error),
+      });
+      return;
+    }
+    sessions.push(new Session({ ...read.data, sessionID: '' }));
+  });
+  return { ok: true, workouts, sessions, leftOut };
 }
 
 /**
@@ -265,11 +316,12 @@ export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): str
     'Time',
     'Lifted',
   ];
-  // A cell beginning with "=", "+", "-" or "@" would run as a formula in a spreadsheet.
+  // A cell beginning with "=", "+", "-", "@", a tab or a CR would run as a formula in a
+  // spreadsheet, whatever follows: Papa's own pattern stops at a line break.
   return Papa.unparse(
     { fields, data: rows.map((row) => fields.map((key) => row[key])) },
     {
-      escapeFormulae: true,
+      escapeFormulae: /^[=+\-@\t\r]/,
       newline: '\r\n',
     },
   );

@@ -19,7 +19,7 @@ import { runImport, type ImportCounts, type ImportOutcome } from './runImport';
 import { t } from '../i18n/i18n';
 import { useTranslation } from 'react-i18next';
 
-/** How many unreadable rows the summary names; the rest are counted. */
+/** How many rows (or records) left out the summary names; the rest are counted. */
 const ROWS_NAMED = 5;
 
 type Step =
@@ -149,12 +149,17 @@ function Summary({
         <Box>
           <Typography>{t('Cannot be stored, and left out:')}</Typography>
           <Box component="ul" sx={{ my: 0.5, pl: 3 }} aria-label={t('Left out')}>
-            {plan.refused.map((refusal, index) => (
+            {plan.refused.slice(0, ROWS_NAMED).map((refusal, index) => (
               <li key={index}>
                 {refusal.what}: {refusal.reason}.
               </li>
             ))}
           </Box>
+          {plan.refused.length > ROWS_NAMED && (
+            <Typography>
+              {t('and {{n}} more.', { n: formatQuantity(plan.refused.length - ROWS_NAMED) })}
+            </Typography>
+          )}
         </Box>
       )}
       {plan.notKept.map((line) => (

@@ -8,6 +8,7 @@ import {
 } from '../../test/backendHarness';
 import { importFixture } from '../../test/importFixtures';
 import { sampleActivity } from '../../test/sampleActivity';
+import { parseDataFile, toDataFile } from '../history/dataFile';
 import { planImport, type ImportSource } from './plan';
 import { runImport, type ImportCounts } from './runImport';
 import { readTrackerCsv } from './trackerCsv';
@@ -118,6 +119,59 @@ describe('importing into the store', () => {
     expect(await imports.lastImport()).toBeNull();
   });
 
+  it('leaves out rows past the limits or the dates the store keeps; the rest commits, and its backup reads back whole', async () => {
+    const csv =
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps\n' +
+      '2024-01-05 18:00:00,Push,1h,Bench Press,1,60,8\n' +
+      '2024-01-05 18:00:00,Push,1h,Bench Press,2,10001,8\n' +
+      '2024-01-05 18:00:00,Push,1h,Bench Press,3,1e308,8\n' +
+      '2024-01-05 18:00:00,Push,1h,Bench Press,4,0x10,8\n' +
+      '2024-01-05 18:00:00,Push,1h,Bench Press,5,60,1000000000\n' +
+      '9999-12-31 23:00:00,Push,48h,Bench Press,1,60,8\n' +
+      '2024-01-08 18:00:00,Push,1h,Bench Press,1,62.5,8\n';
+    const file = readTrackerCsv(csv, 'kg');
+    if (file === null) throw new Error('no tracker export');
+    const { plan, outcome } = await importOnce({ kind: 'tracker', file });
+    expect(plan.unreadable.map((row) => row.line)).toEqual([3, 4, 5, 6, 7]);
+    expect(outcome).toEqual({ status: 'done', added: { workouts: 1, sessions: 2 } });
+
+    const data = await db.readAllData();
+    const backup = parseDataFile(
+      JSON.stringify(toDataFile({ ...data, weightUnit: null, isLightTheme: null }, new Date())),
+    );
+    expect(backup.ok && [backup.workouts.length, backup.sessions.length, backup.leftOut]).toEqual([
+      1,
+      2,
+      [],
+    ]);
+    // A data file's session in the year 0 is left out before the commit; the rest is stored.
+    const sessionAt = (start: string) => ({
+      workoutID: 'w',
+      workoutName: 'Far',
+      start,
+      end: start,
+      pageReached: 1,
+      activityCount: 1,
+      finished: true,
+      activities: [{ ...sampleActivity(), activityID: undefined }],
+    });
+    const far = parseDataFile(
+      JSON.stringify({
+        format: 'kinetra-data',
+        version: 2,
+        workouts: [{ workoutID: 'w', workoutName: 'Far', pageProgress: 0, activities: [] }],
+        sessions: [sessionAt('0000-01-01T00:00:00.000Z'), sessionAt('2024-02-01T08:00:00.000Z')],
+      }),
+    );
+    if (!far.ok) throw new Error(far.message);
+    const second = await importOnce({ kind: 'kinetra', ...far });
+    expect(second.plan.refused.map((r) => r.reason)).toEqual([
+      '"sessions[0].start" must be a date in the years 1 to 9999',
+    ]);
+    expect(second.outcome).toEqual({ status: 'done', added: { workouts: 1, sessions: 1 } });
+    expect((await stored()).sessions).toContain('2024-02-01T08:00:00.000Z Far');
+  });
+
   it('offers no undo a day after the import', async () => {
     await importOnce(tracker('exercise-log'), { now: new Date(Date.now() - 25 * 3_600_000) });
     expect(await imports.lastImport()).toBeNull();
@@ -195,15 +249,15 @@ describe('importing into the store', () => {
     const outcome = await runImport(plan, failing);
     expect(outcome).toMatchObject({
       status: 'failed',
-      added: { workouts: 2 * 248, sessions: 0 },
+      added: { workouts: 2 * 249, sessions: 0 },
       total: { workouts: 1_200, sessions: 0 },
     });
     // Nothing of the failed part is stored: each workout is whole or absent.
-    expect((await db.readWorkoutList()).workouts).toHaveLength(2 * 248);
+    expect((await db.readWorkoutList()).workouts).toHaveLength(2 * 249);
     const retry = await importOnce(source);
     expect(retry.outcome).toEqual({
       status: 'done',
-      added: { workouts: 1_200 - 2 * 248, sessions: 0 },
+      added: { workouts: 1_200 - 2 * 249, sessions: 0 },
     });
     const all = await db.readAllData();
     expect(all.workouts).toHaveLength(1_200);

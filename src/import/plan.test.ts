@@ -231,3 +231,68 @@ describe('planning an import', () => {
     ]);
   });
 });
+
+describe('a data file with values outside the limits', () => {
+  const workout = (workoutID: string, weights: number) => ({
+    workoutID,
+    workoutName: `Workout ${workoutID}`,
+    pageProgress: 0,
+    activities: [{ ...sampleActivity({ weights }), activityID: undefined }],
+  });
+  const session = (workoutID: string, start: string) => ({
+    workoutID,
+    workoutName: `Workout ${workoutID}`,
+    start,
+    end: start,
+    pageReached: 1,
+    activityCount: 1,
+    finished: true,
+    activities: [{ ...sampleActivity(), activityID: undefined }],
+  });
+  const source = (): ImportSource => {
+    const parsed = parseDataFile(
+      JSON.stringify({
+        format: 'kinetra-data',
+        version: 2,
+        workouts: [workout('ok', 60), workout('heavy', 10001), workout('mine', 1e308)],
+        sessions: [
+          session('ok', '2026-03-01T08:00:00.000Z'),
+          session('heavy', '2026-03-02T08:00:00.000Z'),
+          session('heavy', '2026-03-03T08:00:00.000Z'),
+          session('mine', '2026-03-04T08:00:00.000Z'),
+          session('ok', '0000-01-01T00:00:00.000Z'),
+        ],
+      }),
+    );
+    if (!parsed.ok) throw new Error(parsed.message);
+    return { kind: 'kinetra', ...parsed };
+  };
+
+  it('leaves out each record outside them, with the sessions of a workout left out, and names them', () => {
+    // The account has "mine" already: its sessions still go to it.
+    const account: AccountContents = {
+      workouts: [{ workoutID: 'mine', workoutName: 'Mine', pageProgress: 0, activityCount: 1 }],
+      sessions: [],
+    };
+    const plan = planImport(source(), account, 'file');
+    expect(plan.workouts.map((w) => w.workoutID)).toEqual(['ok']);
+    expect(plan.sessions.map((s) => [s.workoutID, s.start.toISOString()])).toEqual([
+      ['ok', '2026-03-01T08:00:00.000Z'],
+      ['mine', '2026-03-04T08:00:00.000Z'],
+    ]);
+    expect(plan.refused).toEqual([
+      {
+        what: 'Workout "Workout heavy" and its 2 sessions',
+        reason: '"workouts[1].activities[0].weights" must be at most 10000 kg',
+      },
+      {
+        what: 'Workout "Workout mine"',
+        reason: '"workouts[2].activities[0].weights" must be at most 10000 kg',
+      },
+      {
+        what: 'A session of "Workout ok"',
+        reason: '"sessions[4].start" must be a date in the years 1 to 9999',
+      },
+    ]);
+  });
+});

@@ -5,6 +5,7 @@ import { recordIdFor } from '../models/recordId';
 import { Session, trainedNames, type SessionFields } from '../models/session';
 import { Workout, type WorkoutSummary } from '../models/workout';
 import { formatDate, formatQuantity, sessionCount } from '../shared/format';
+import type { LeftOutRecord } from '../history/dataFile';
 import type { SetKind, TrackerFile, UnreadableRow } from './imported';
 import { trackerRecords, trackerWorkoutId, trackerWorkoutKey } from './records';
 import { t } from '../i18n/i18n';
@@ -18,7 +19,13 @@ import { t } from '../i18n/i18n';
 
 /** What the file holds, read. */
 export type ImportSource =
-  | { kind: 'kinetra'; workouts: readonly Workout[]; sessions: readonly Session[] }
+  | {
+      kind: 'kinetra';
+      workouts: readonly Workout[];
+      sessions: readonly Session[];
+      /** What the file held outside the limits, left out as it was read. */
+      leftOut?: readonly LeftOutRecord[];
+    }
   | { kind: 'tracker'; file: TrackerFile };
 
 /** What the account holds that an import is compared with. */
@@ -133,6 +140,23 @@ function sessionTooLarge(session: Session): string | null {
     : null;
 }
 
+/** A record of a data file left out as it was read, as the lifter knows it. */
+function leftOutRefusal(record: LeftOutRecord): Refusal {
+  const name = record.workoutName === null ? t('without a name') : quoted(record.workoutName);
+  if (record.kind === 'workout')
+    return { what: t('Workout {{name}}', { name }), reason: record.reason };
+  return {
+    what:
+      record.start === null
+        ? t('A session of {{name}}', { name })
+        : t('The session of {{name}} on {{day}}', {
+            name,
+            day: formatDate(record.start, 'shortDate'),
+          }),
+    reason: record.reason,
+  };
+}
+
 /** Activities keyed by their place, so a workout stored again keeps its activity documents. */
 const withActivityIds = (workout: Workout): Workout =>
   new Workout({
@@ -147,7 +171,7 @@ const withActivityIds = (workout: Workout): Workout =>
   });
 
 /** A Kinetra file's workouts under their own ids where those are fit to keep. */
-function kinetraRecords(source: { workouts: readonly Workout[]; sessions: readonly Session[] }) {
+function kinetraRecords(source: Extract<ImportSource, { kind: 'kinetra' }>) {
   const idOf = new Map<string, string>();
   const used = new Set<string>();
   const workouts = source.workouts.map((workout, index) => {
@@ -160,18 +184,20 @@ function kinetraRecords(source: { workouts: readonly Workout[]; sessions: readon
     if (!idOf.has(workout.workoutID)) idOf.set(workout.workoutID, id);
     return new Workout({ ...workout, workoutID: id });
   });
+  /** The id a session's workout of the file is stored under. */
+  const storedIdOf = (fileID: string) =>
+    idOf.get(fileID) ?? (isDocumentId(fileID) ? fileID : recordIdFor(`kinetra-workout\n${fileID}`));
   const sessions = source.sessions.map(
-    (session) =>
-      new Session({
-        ...session,
-        workoutID:
-          idOf.get(session.workoutID) ??
-          (isDocumentId(session.workoutID)
-            ? session.workoutID
-            : recordIdFor(`kinetra-workout\n${session.workoutID}`)),
-      }),
+    (session) => new Session({ ...session, workoutID: storedIdOf(session.workoutID) }),
   );
-  return { workouts, sessions };
+  const inFile = new Set(workouts.map((workout) => workout.workoutID));
+  const leftOut = (source.leftOut ?? []).map((record) => {
+    // A workout left out takes its sessions with it, unless another of the file's is theirs.
+    const id =
+      record.kind === 'workout' && record.workoutID !== null ? storedIdOf(record.workoutID) : null;
+    return { record, workoutID: id !== null && !inFile.has(id) ? id : null };
+  });
+  return { workouts, sessions, leftOut };
 }
 
 function trackerRecordsFor(file: TrackerFile, account: AccountContents) {
@@ -273,12 +299,20 @@ export function planImport(
   fileKey: string,
 ): ImportPlan {
   const records =
-    source.kind === 'kinetra' ? kinetraRecords(source) : trackerRecordsFor(source.file, account);
+    source.kind === 'kinetra'
+      ? kinetraRecords(source)
+      : { ...trackerRecordsFor(source.file, account), leftOut: [] };
   const stored = new Set(account.workouts.map((workout) => workout.workoutID));
   const known = new Set(account.sessions.map(sessionFingerprint));
   const already = { workouts: 0, sessions: 0 };
   const refused: Refusal[] = [];
   const refusedWorkouts = new Map<string, Refusal>();
+  for (const { record, workoutID } of records.leftOut) {
+    const refusal = leftOutRefusal(record);
+    refused.push(refusal);
+    // The sessions of a workout the account has still go to it.
+    if (workoutID !== null && !stored.has(workoutID)) refusedWorkouts.set(workoutID, refusal);
+  }
   const workouts: Workout[] = [];
   for (const workout of records.workouts) {
     if (stored.has(workout.workoutID)) {

@@ -32,7 +32,12 @@ export function readImportFile(text: string, size: number, unit: WeightUnit): Re
     if (!parsed.ok) return parsed;
     return {
       ok: true,
-      source: { kind: 'kinetra', workouts: parsed.workouts, sessions: parsed.sessions },
+      source: {
+        kind: 'kinetra',
+        workouts: parsed.workouts,
+        sessions: parsed.sessions,
+        leftOut: parsed.leftOut,
+      },
       fileKey,
       label: t('A Kinetra data file'),
       unitStated: true,

@@ -1,6 +1,6 @@
 import { storedBytes } from '../models/limits';
 import { newRecordId } from '../models/recordId';
-import type { Session } from '../models/session';
+import { trainedNames, type Session } from '../models/session';
 import type { Workout } from '../models/workout';
 import { MAX_BATCH_WRITES } from '../services/database';
 import { IMPORT_PART_OVERHEAD } from '../services/importStore';
@@ -24,32 +24,47 @@ interface Part {
 
 /**
  * The plan in parts that each fit one commit: whole workouts (with their activities) first,
- * then sessions, up to 500 writes and a few megabytes a part.
+ * then sessions, up to 500 writes and a few megabytes a part. A session's trained names new to
+ * its part take a write each (their index documents).
  */
 export function partsOf(plan: Pick<ImportPlan, 'workouts' | 'sessions'>): Part[] {
   const parts: Part[] = [];
   let part: Part = { workouts: [], sessions: [] };
+  let names = new Set<string>();
   let writes = 0;
   let bytes = 0;
-  const add = (unitWrites: number, unitBytes: number, put: (into: Part) => void) => {
+  const add = (
+    unitWrites: number,
+    unitBytes: number,
+    unitNames: readonly string[],
+    put: (into: Part) => void,
+  ) => {
+    const newNames = unitNames.filter((name) => !names.has(name)).length;
     const full =
-      writes + unitWrites > MAX_BATCH_WRITES - IMPORT_PART_OVERHEAD ||
+      writes + unitWrites + newNames > MAX_BATCH_WRITES - IMPORT_PART_OVERHEAD ||
       bytes + unitBytes > MAX_COMMIT_BYTES;
     if (full && writes > 0) {
       parts.push(part);
       part = { workouts: [], sessions: [] };
+      names = new Set();
       writes = 0;
       bytes = 0;
     }
     put(part);
+    for (const name of unitNames) {
+      if (!names.has(name)) writes += 1;
+      names.add(name);
+    }
     writes += unitWrites;
     bytes += unitBytes;
   };
   for (const workout of plan.workouts) {
-    add(1 + workout.activities.length, storedBytes(workout), (into) => into.workouts.push(workout));
+    add(1 + workout.activities.length, storedBytes(workout), [], (into) =>
+      into.workouts.push(workout),
+    );
   }
   for (const session of plan.sessions) {
-    add(1, storedBytes(session), (into) => into.sessions.push(session));
+    add(1, storedBytes(session), trainedNames(session), (into) => into.sessions.push(session));
   }
   if (writes > 0) parts.push(part);
   return parts;

@@ -2,6 +2,14 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import Papa from 'papaparse';
 import { exerciseKey } from '../models/activityIdentity';
+import {
+  isStorableTime,
+  MAX_COUNT,
+  MAX_KILOGRAMS,
+  MAX_MILLISECONDS,
+  MIN_KILOGRAMS,
+} from '../models/limits';
+import { formatQuantity } from '../shared/format';
 import { toKilograms, type WeightUnit } from '../models/weightUnit';
 import type {
   ImportedDay,
@@ -11,6 +19,7 @@ import type {
   TrackerFormat,
   UnreadableRow,
 } from './imported';
+import { englishHeader } from './headerNames';
 import { msg, t } from '../i18n/i18n';
 
 dayjs.extend(customParseFormat);
@@ -48,6 +57,8 @@ interface Reader {
   format: TrackerFormat;
   /** The columns a header must have to be this tracker's export. */
   required: readonly string[];
+  /** The columns of names, where a comma may stand unquoted: the likeliest first. */
+  names: readonly string[];
   /** The unit the weights are in, when the header says. */
   statedUnit(has: (column: string) => boolean): WeightUnit | null;
   read(cell: Cells, unit: WeightUnit): SetRow;
@@ -55,19 +66,37 @@ interface Reader {
 
 const MILE_METRES = 1609.344;
 
+/** A number as a lifter writes it: digits, a decimal point or comma; no exponent, no hex. */
+const PLAIN_NUMBER = /^-?(?:\d+(?:[.,]\d+)?|[.,]\d+)$/;
+
 function numberIn(text: string, what: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  // Spreadsheets of some languages write a decimal comma ("72,5").
-  const value = Number(/^-?\d+,\d+$/.test(trimmed) ? trimmed.replace(',', '.') : trimmed);
-  if (!Number.isFinite(value))
+  // Spreadsheets of some languages write a decimal comma ("72,5"). "1e308", "0x10" and
+  // "Infinity" are numbers to JavaScript, not to a lifter.
+  if (!PLAIN_NUMBER.test(trimmed))
     throw new RowError(
       t('the {{what}} "{{value}}" is not a number', { what: t(what), value: trimmed }),
     );
+  const value = Number(trimmed.replace(',', '.'));
   if (value < 0)
     throw new RowError(
       t('the {{what}} "{{value}}" is negative', { what: t(what), value: trimmed }),
     );
+  return value;
+}
+
+/** Refuses a value past the most a data file takes. */
+function atMost(value: number | null, max: number, text: string, what: string, unit = '') {
+  if (value !== null && value > max) {
+    throw new RowError(
+      t('the {{what}} "{{value}}" is more than {{max}}', {
+        what: t(what),
+        value: text.trim(),
+        max: `${formatQuantity(max)}${unit}`,
+      }),
+    );
+  }
   return value;
 }
 
@@ -78,7 +107,12 @@ function wholeIn(text: string, what: string): number | null {
       t('the {{what}} "{{value}}" is not a whole number', { what: t(what), value: text.trim() }),
     );
   }
-  return value;
+  return atMost(value, MAX_COUNT, text, what);
+}
+
+/** A set's seconds, up to the longest time a data file takes. */
+function secondsIn(text: string, what: string): number | null {
+  return atMost(numberIn(text, what), MAX_MILLISECONDS / 1000, text, what);
 }
 
 // The forms the trackers write their times in. Without an offset a time is the device's local
@@ -89,6 +123,12 @@ const DATE_FORMATS = [
   'YYYY-MM-DD',
   'D MMM YYYY, HH:mm',
   'D MMM YYYY HH:mm',
+  // An hour before ten may be written with one digit ("25 Jul 2024, 8:42"); strict parsing
+  // takes "H" for exactly that.
+  'YYYY-MM-DD H:mm:ss',
+  'YYYY-MM-DD H:mm',
+  'D MMM YYYY, H:mm',
+  'D MMM YYYY H:mm',
   'YYYY-MM-DD[T]HH:mm:ss',
   'YYYY-MM-DD[T]HH:mm:ss.SSS',
   'YYYY-MM-DD[T]HH:mm',
@@ -108,7 +148,24 @@ function dateIn(text: string, what: string): Date {
       t('the {{what}} "{{value}}" is not a date', { what: t(what), value: trimmed }),
     );
   }
-  return offset ? new Date(trimmed) : written.toDate();
+  const date = offset ? new Date(trimmed) : written.toDate();
+  if (!isStorableTime(date.getTime())) {
+    throw new RowError(
+      t('the {{what}} "{{value}}" is outside the years 1 to 9999', {
+        what: t(what),
+        value: trimmed,
+      }),
+    );
+  }
+  return date;
+}
+
+/** The end of a row's day `seconds` after its start; refused past what the store keeps. */
+function endAfter(start: Date, seconds: number | null): Date | null {
+  if (seconds === null) return null;
+  const end = new Date(start.getTime() + seconds * 1000);
+  if (!isStorableTime(end.getTime())) throw new RowError(t('it ends after the year 9999'));
+  return end;
 }
 
 /** "1h 5m", "45m 10s", "90s", or a number of seconds. */
@@ -134,8 +191,21 @@ function clockSeconds(text: string): number | null {
   return Number(h) * 3600 + Number(m) * 60 + Number(s);
 }
 
-function kilograms(weight: number | null, unit: WeightUnit): number | null {
-  return weight === null ? null : toKilograms(weight, unit);
+/** The weight of a row in kilograms, within what a data file takes. */
+function kilogramsIn(text: string, unit: WeightUnit): number | null {
+  const weight = numberIn(text, msg('weight'));
+  if (weight === null) return null;
+  const kilograms = toKilograms(weight, unit);
+  atMost(kilograms, MAX_KILOGRAMS, text, msg('weight'), ' kg');
+  if (kilograms > 0 && kilograms < MIN_KILOGRAMS) {
+    throw new RowError(
+      t('the weight "{{value}}" is less than {{min}}', {
+        value: text.trim(),
+        min: `${formatQuantity(MIN_KILOGRAMS, 3)} kg`,
+      }),
+    );
+  }
+  return kilograms;
 }
 
 function unitNamed(text: string, fallback: WeightUnit): WeightUnit {
@@ -162,10 +232,15 @@ function exerciseName(text: string): string {
   return name;
 }
 
-/** One row per set: date, workout name, exercise name, set order, weight, reps, … */
+/**
+ * One row per set: date, workout name, exercise name, set order, weight, reps, … Its header
+ * comes in the phone's language; a variant numbers the workouts ("Workout #") and gives their
+ * length and the distances in plain units ("Duration (sec)", "Distance (meters)").
+ */
 const perSetLog: Reader = {
   format: 'per-set log',
   required: ['date', 'workout name', 'exercise name', 'set order', 'reps'],
+  names: ['exercise name', 'workout name'],
   statedUnit(has) {
     if (has('weight (kg)')) return 'kg';
     if (has('weight (lbs)') || has('weight (lb)')) return 'lb';
@@ -174,27 +249,29 @@ const perSetLog: Reader = {
   },
   read(cell, fileUnit) {
     const start = dateIn(cell('date'), msg('date'));
-    const seconds = durationSeconds(cell('duration'));
+    const seconds =
+      durationSeconds(cell('duration')) ??
+      numberIn(cell('duration (sec)'), msg('number of seconds'));
     const order = cell('set order').trim().toUpperCase();
     // Later versions mark warm-up, drop and failure sets in the set order.
     const kinds: Record<string, SetKind> = { W: 'warm-up', D: 'drop', F: 'failure' };
     const unit = unitNamed(cell('weight unit'), fileUnit);
-    const weight = numberIn(
-      cell('weight') || cell('weight (kg)') || cell('weight (lbs)'),
-      msg('weight'),
-    );
+    const metresText = cell('distance (meters)');
     return {
-      dayKey: `${cell('date').trim()}\n${cell('workout name').trim()}`,
+      dayKey: `${cell('workout #').trim()}\n${cell('date').trim()}\n${cell('workout name').trim()}`,
       start,
-      end: seconds === null ? null : new Date(start.getTime() + seconds * 1000),
+      end: endAfter(start, seconds),
       workoutName: cell('workout name').trim(),
       exercise: exerciseName(cell('exercise name')),
       supersetGroup: null,
       set: {
         reps: wholeIn(cell('reps'), msg('number of reps')),
-        weightKg: kilograms(weight, unit),
-        seconds: numberIn(cell('seconds'), msg('number of seconds')),
-        distanceMetres: metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
+        weightKg: kilogramsIn(cell('weight') || cell('weight (kg)') || cell('weight (lbs)'), unit),
+        seconds: secondsIn(cell('seconds'), msg('number of seconds')),
+        distanceMetres:
+          metresText.trim() !== ''
+            ? numberIn(metresText, msg('distance'))
+            : metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
         kind: kinds[order] ?? 'normal',
         rpe: numberIn(cell('rpe'), msg('RPE')),
         note: cell('notes').trim(),
@@ -207,6 +284,7 @@ const perSetLog: Reader = {
 const perSetWorkouts: Reader = {
   format: 'per-set workouts',
   required: ['title', 'start_time', 'exercise_title', 'set_index', 'reps'],
+  names: ['exercise_title', 'title'],
   statedUnit(has) {
     if (has('weight_kg')) return 'kg';
     if (has('weight_lbs')) return 'lb';
@@ -220,7 +298,6 @@ const perSetWorkouts: Reader = {
       dropset: 'drop',
       failure: 'failure',
     };
-    const weight = numberIn(cell('weight_kg') || cell('weight_lbs'), msg('weight'));
     const miles = cell('distance_miles').trim() !== '';
     const group = cell('superset_id').trim();
     return {
@@ -232,8 +309,8 @@ const perSetWorkouts: Reader = {
       supersetGroup: group === '' ? null : group,
       set: {
         reps: wholeIn(cell('reps'), msg('number of reps')),
-        weightKg: kilograms(weight, unit),
-        seconds: numberIn(cell('duration_seconds'), msg('number of seconds')),
+        weightKg: kilogramsIn(cell('weight_kg') || cell('weight_lbs'), unit),
+        seconds: secondsIn(cell('duration_seconds'), msg('number of seconds')),
         distanceMetres: metres(
           numberIn(cell('distance_km') || cell('distance_miles'), msg('distance')),
           miles ? 'mi' : 'km',
@@ -250,6 +327,7 @@ const perSetWorkouts: Reader = {
 const exerciseLog: Reader = {
   format: 'exercise log',
   required: ['date', 'exercise', 'category', 'reps'],
+  names: ['exercise', 'category'],
   statedUnit(has) {
     if (has('weight (kgs)') || has('weight (kg)')) return 'kg';
     if (has('weight (lbs)') || has('weight (lb)')) return 'lb';
@@ -259,10 +337,12 @@ const exerciseLog: Reader = {
   read(cell, fileUnit) {
     const start = dateIn(cell('date'), msg('date'));
     const unit = unitNamed(cell('weight unit'), fileUnit);
-    const weight = numberIn(
-      cell('weight') || cell('weight (kgs)') || cell('weight (kg)') || cell('weight (lbs)'),
-      msg('weight'),
-    );
+    const seconds = clockSeconds(cell('time'));
+    if (seconds !== null && seconds * 1000 > MAX_MILLISECONDS) {
+      throw new RowError(
+        t('the time "{{value}}" is longer than a week', { value: cell('time').trim() }),
+      );
+    }
     return {
       // The log has no workouts: each day is one, named by the categories it trained.
       dayKey: cell('date').trim(),
@@ -273,8 +353,11 @@ const exerciseLog: Reader = {
       supersetGroup: null,
       set: {
         reps: wholeIn(cell('reps'), msg('number of reps')),
-        weightKg: kilograms(weight, unit),
-        seconds: clockSeconds(cell('time')),
+        weightKg: kilogramsIn(
+          cell('weight') || cell('weight (kgs)') || cell('weight (kg)') || cell('weight (lbs)'),
+          unit,
+        ),
+        seconds,
         distanceMetres: metres(numberIn(cell('distance'), msg('distance')), cell('distance unit')),
         kind: 'normal',
         rpe: null,
@@ -298,12 +381,12 @@ interface Row {
 }
 
 /** The file's rows with the line each starts on (a quoted note may hold line breaks). */
-function rowsOf(text: string): Row[] {
+function rowsOf(source: string, delimiter: string): Row[] {
   const rows: Row[] = [];
   let line = 1;
   let read = 0;
-  const source = text.replace(/^\uFEFF/, '');
   Papa.parse<string[]>(source, {
+    delimiter,
     step(result) {
       const end = result.meta.cursor;
       rows.push({ line, cells: result.data });
@@ -314,13 +397,82 @@ function rowsOf(text: string): Row[] {
   return rows.filter((row) => row.cells.some((cell) => cell.trim() !== ''));
 }
 
-/** True when the text's first row is the header of a tracker export we read. */
-export function isTrackerCsv(text: string): boolean {
-  const [first] = rowsOf(text.slice(0, 4096).split(/\r?\n/)[0] ?? '');
-  return first !== undefined && readerOf(first.cells.map(headerName)) !== null;
+/** The separators the exports use: commas, or semicolons where the decimal mark is a comma. */
+const DELIMITERS = [',', ';', '\t'] as const;
+
+interface Header {
+  reader: Reader;
+  delimiter: string;
+  /** The column names as the English export has them, lower case. */
+  names: string[];
 }
 
-const headerName = (cell: string) => cell.trim().toLowerCase();
+/** The layout of a file from its first line, and the separator it is written with. */
+function headerOf(source: string): Header | null {
+  const firstLine = source.slice(0, 4096).split(/\r?\n/)[0] ?? '';
+  for (const delimiter of DELIMITERS) {
+    const [cells = []] = Papa.parse<string[]>(firstLine, { delimiter }).data;
+    for (const reader of READERS) {
+      const names = englishHeader(cells, reader.required);
+      if (readerOf(names) === reader) return { reader, delimiter, names };
+    }
+  }
+  return null;
+}
+
+/** True when the text's first row is the header of a tracker export we read. */
+export function isTrackerCsv(text: string): boolean {
+  return headerOf(text.replace(/^\uFEFF/, '')) !== null;
+}
+
+/** False when a name holds an opening bracket it does not close, or the other way round. */
+const bracketsClose = (name: string) =>
+  (name.match(/\(/g) ?? []).length === (name.match(/\)/g) ?? []).length;
+
+/**
+ * A row's cells as the header's columns. A row with one cell too many, where joining a name
+ * cell with the next makes it readable, has a name with an unquoted comma ("Overhead Press
+ * (Each Side, Dumbbells)"); a join that leaves each name's brackets closed is the likelier.
+ */
+function cellsOf(
+  row: Row,
+  header: Header,
+  index: ReadonlyMap<string, number>,
+  read: (cells: readonly string[]) => SetRow,
+): SetRow {
+  const columns = header.names.length;
+  if (row.cells.length <= columns) return read(row.cells);
+  const joins =
+    row.cells.length === columns + 1
+      ? header.reader.names.flatMap((name) => {
+          const at = index.get(name);
+          if (at === undefined) return [];
+          const cells = [
+            ...row.cells.slice(0, at),
+            `${row.cells[at]}${header.delimiter}${row.cells[at + 1]}`,
+            ...row.cells.slice(at + 2),
+          ];
+          try {
+            return [{ set: read(cells), cells }];
+          } catch (error) {
+            if (!(error instanceof RowError)) throw error;
+            return [];
+          }
+        })
+      : [];
+  const closed = (cells: readonly string[]) =>
+    header.reader.names.every((name) => bracketsClose(cells[index.get(name) ?? -1] ?? ''));
+  const join = joins.find(({ cells }) => closed(cells)) ?? joins[0];
+  if (join === undefined) {
+    throw new RowError(
+      t('it has {{n}} cells, and the header {{columns}}', {
+        n: formatQuantity(row.cells.length),
+        columns: formatQuantity(columns),
+      }),
+    );
+  }
+  return join.set;
+}
 
 /** Names the day's workout after its categories when the tracker keeps no workout names. */
 function dayName(names: readonly string[]): string {
@@ -333,26 +485,27 @@ function dayName(names: readonly string[]): string {
  * assumed where the file does not say (the lifter's own). Null when the header is none we read.
  */
 export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | null {
-  const [header, ...rows] = rowsOf(text);
-  if (header === undefined) return null;
-  const names = header.cells.map(headerName);
-  const reader = readerOf(names);
-  if (reader === null) return null;
-  const index = new Map(names.map((name, i) => [name, i]));
+  const source = text.replace(/^\uFEFF/, '');
+  const header = headerOf(source);
+  if (header === null) return null;
+  const [, ...rows] = rowsOf(source, header.delimiter);
+  const { reader } = header;
+  const index = new Map(header.names.map((name, i) => [name, i]));
   const stated = reader.statedUnit((column) => index.has(column));
   const unreadable: UnreadableRow[] = [];
   const days = new Map<
     string,
     { row: SetRow; names: string[]; exercises: Map<string, Exercise> }
   >();
-  for (const row of rows) {
-    const cell: Cells = (column) => {
+  const readCells = (cells: readonly string[]) =>
+    reader.read((column) => {
       const at = index.get(column);
-      return at === undefined ? '' : (row.cells[at] ?? '');
-    };
+      return at === undefined ? '' : (cells[at] ?? '');
+    }, stated ?? unit);
+  for (const row of rows) {
     let set: SetRow;
     try {
-      set = reader.read(cell, stated ?? unit);
+      set = cellsOf(row, header, index, readCells);
     } catch (error) {
       if (!(error instanceof RowError)) throw error;
       unreadable.push({ line: row.line, reason: error.message });

@@ -14,15 +14,67 @@ import { workoutSchema } from './workout';
 /** The heaviest weight taken in: far beyond any lift. */
 export const MAX_KILOGRAMS = 10_000;
 
+/** The lightest weight above none taken in: a gram. Less (`1e-320`) is no weight anyone lifted. */
+export const MIN_KILOGRAMS = 0.001;
+
+/** The most sets, reps or pages taken in: ten times what the activity form takes. */
+export const MAX_COUNT = 100_000;
+
+/** The longest time taken in (a set, a rest, a time counted): a week, far beyond a session. */
+export const MAX_MILLISECONDS = 7 * 24 * 3600 * 1000;
+
+/** The moments the store keeps: its timestamps run from the year 1 to the end of 9999. */
+const FIRST_STORABLE_TIME = Date.parse('0001-01-01T00:00:00.000Z');
+const LAST_STORABLE_TIME = Date.parse('9999-12-31T23:59:59.999Z');
+
+/** False for a moment the store cannot keep, and for an invalid date. */
+export const isStorableTime = (time: number): boolean =>
+  time >= FIRST_STORABLE_TIME && time <= LAST_STORABLE_TIME;
+
+/** Why a weight in kilograms is not taken in; null when it is. */
+function weightProblem(kilograms: number): string | null {
+  if (!Number.isFinite(kilograms)) return 'must be a number';
+  if (kilograms < 0) return 'must not be negative';
+  if (kilograms > MAX_KILOGRAMS) return `must be at most ${MAX_KILOGRAMS} kg`;
+  if (kilograms > 0 && kilograms < MIN_KILOGRAMS)
+    return `must be 0 or at least ${MIN_KILOGRAMS} kg`;
+  return null;
+}
+
 const notNegative = z.minimum(0, { error: 'must not be negative' });
 
-const count = whole.check(notNegative);
-const milliseconds = wholeMilliseconds.check(notNegative);
-const name = text.check(z.minLength(1, { error: 'must not be empty' }));
-const kilograms = anyNumber.check(
-  z.refine((value: number) => Number.isFinite(value), { error: 'must be a number' }),
+const count = whole.check(
   notNegative,
-  z.maximum(MAX_KILOGRAMS, { error: `must be at most ${MAX_KILOGRAMS} kg` }),
+  z.maximum(MAX_COUNT, { error: `must be at most ${MAX_COUNT}` }),
+);
+const milliseconds = wholeMilliseconds.check(
+  notNegative,
+  z.maximum(MAX_MILLISECONDS, { error: `must be at most ${MAX_MILLISECONDS} (a week)` }),
+);
+/**
+ * The longest name taken in, in characters: far beyond any exercise or workout, and short
+ * enough that no record and no index entry made from names comes near a document's limit.
+ */
+export const MAX_NAME_LENGTH = 200;
+
+/** A name as typed, cut to the longest taken in, so the app never keeps one its files refuse. */
+export function withinNameLimit(name: string): string {
+  const cut = name.slice(0, MAX_NAME_LENGTH);
+  // Not half a character: a surrogate pair cut in two would be no text at all.
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+const notTooLong = z.maxLength(MAX_NAME_LENGTH, {
+  error: `must be at most ${MAX_NAME_LENGTH} characters`,
+});
+const name = text.check(z.minLength(1, { error: 'must not be empty' }), notTooLong);
+/** An activity's name: as the app's own records may hold it, empty too. */
+const activityName = text.check(notTooLong);
+const kilograms = anyNumber.check(
+  z.superRefine((value: number, context) => {
+    const problem = weightProblem(value);
+    if (problem !== null) context.issues.push({ code: 'custom', message: problem, input: value });
+  }),
 );
 
 /** The numbers of an activity (as planned or as trained), within limits. */
@@ -30,6 +82,7 @@ const activityNumbers = { sets: count, reps: count, rest: milliseconds, time: mi
 
 /** An activity as a data file holds it: without its id. */
 export const limitedActivitySchema = z.extend(z.omit(activitySchema, { activityID: true }), {
+  activityName,
   ...activityNumbers,
   weights: kilograms,
 });
@@ -44,7 +97,14 @@ export const limitedWorkoutSchema = z.extend(workoutSchema, {
 /** A data file's times: ISO text such as "2026-03-01T08:00:00.000Z". */
 const isoInstant = z.pipe(
   z.iso.datetime({ error: 'must be a date and time such as "2026-03-01T08:00:00.000Z"' }),
-  z.transform((iso: string) => new Date(iso)),
+  z.pipe(
+    z.transform((iso: string) => new Date(iso)),
+    z.date().check(
+      z.refine((date: Date) => isStorableTime(date.getTime()), {
+        error: 'must be a date in the years 1 to 9999',
+      }),
+    ),
+  ),
 );
 
 /** A set as lifted, as a data file holds it: its time as text. */
@@ -57,8 +117,10 @@ const limitedLiftedSetSchema = z.extend(liftedSetSchema, {
 /** A session as a data file holds it: without its id, its times as text. */
 export const limitedSessionSchema = z
   .extend(z.omit(sessionSchema, { sessionID: true }), {
+    workoutName: name,
     activities: z.array(
       z.extend(sessionActivitySchema, {
+        activityName,
         ...activityNumbers,
         weights: kilograms,
         // Files of version 1 hold none.

@@ -3,7 +3,10 @@ import {
   atPage,
   atStep,
   finishedAt,
+  CLOCK_SLACK,
+  isOverdue,
   openSessionSchema,
+  seenAt,
   SESSION_CLOSES_AFTER,
   sessionOfOpen,
   sessionToContinue,
@@ -66,6 +69,49 @@ describe('which session a player goes on with', () => {
     const open = kept(begun());
     const now = open === null ? at(0) : later(open, since);
     expect(sessionToContinue(open, workout, firstPage, now)).toBe(goesOn ? open : null);
+  });
+});
+
+describe('a session played with the clock days ahead, the clock then put right', () => {
+  const DAYS_AHEAD = 3 * 24 * HOUR;
+  const ahead = (minutes: number) => new Date(at(minutes).getTime() + DAYS_AHEAD);
+  // Played at 8:00 to 8:05 on a clock three days ahead; the clock is right again at 8:10.
+  const played = withSet(
+    atPage(startSession(workout, ahead(0)), 0, workout.activities[0], ahead(0)),
+    0,
+    0,
+    { status: 'done' },
+    ahead(5),
+  );
+  const putRight = at(10);
+
+  it('closes 12 hours of real inactivity after the clock is seen right', () => {
+    const seen = seenAt(played, putRight);
+    expect(seen.lastActiveAt).toEqual(putRight);
+    expect(isOverdue(seen, new Date(putRight.getTime() + SESSION_CLOSES_AFTER))).toBe(false);
+    expect(isOverdue(seen, new Date(putRight.getTime() + SESSION_CLOSES_AFTER + 1))).toBe(true);
+  });
+
+  it('goes on with no step in the future, its times as long as they were', () => {
+    const continued = sessionToContinue(played, workout, 0, putRight)!;
+    const later = withSet(continued, 0, 1, { status: 'done' }, at(12));
+    const stored = sessionOfOpen(later);
+    expect(stored.start.getTime()).toBeLessThanOrEqual(at(12).getTime());
+    expect(stored.end).toEqual(at(12));
+    const [first, second] = stored.activities[0].setsLifted!;
+    // Five minutes from its start to the first set, as played; the second set now.
+    expect(first.at.getTime() - stored.start.getTime()).toBe(5 * 60_000);
+    expect(first.at.getTime()).toBeLessThanOrEqual(putRight.getTime());
+    expect(second.at).toEqual(at(12));
+  });
+
+  it.each([
+    ['a clock that wavers by moments', CLOCK_SLACK],
+    ['a clock that is right', 0],
+    ['a clock gone on', -HOUR],
+  ])('leaves the session as it is for %s', (_, aheadBy) => {
+    const now = new Date(played.lastActiveAt.getTime() - aheadBy);
+    expect(seenAt(played, now)).toBe(played);
   });
 });
 

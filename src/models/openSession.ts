@@ -85,6 +85,33 @@ export function startSession(workout: Played, now: Date): OpenSession {
 export const isOverdue = (open: OpenSession, now: Date): boolean =>
   now.getTime() - open.lastActiveAt.getTime() > SESSION_CLOSES_AFTER;
 
+/** How far a session's last step may lie ahead of the clock before the clock counts as put back. */
+export const CLOCK_SLACK: Duration = 60_000;
+
+/**
+ * The session as seen from `now`. A clock that ran ahead (set days on by hand) and was put
+ * right leaves every step of the session in the future: no inactivity can be measured from
+ * there, and a play going on with it would be stored with a start to come. Such a session moves
+ * back by as much as it lies ahead, its last step now, so that its 12 hours count from the
+ * moment the clock was seen right, and it keeps the lengths of everything in it.
+ */
+export function seenAt(open: OpenSession, now: Date): OpenSession {
+  const ahead = open.lastActiveAt.getTime() - now.getTime();
+  if (ahead <= CLOCK_SLACK) return open;
+  const back = (date: Date) => new Date(date.getTime() - ahead);
+  return {
+    ...open,
+    start: back(open.start),
+    lastActiveAt: now,
+    pages: open.pages.map((shown) => {
+      const sets = shown.activity.setsLifted;
+      if (!sets) return shown;
+      const setsLifted = sets.map((set) => ({ ...set, at: back(set.at) }));
+      return { ...shown, activity: { ...shown.activity, setsLifted } };
+    }),
+  };
+}
+
 /**
  * The open session a player of `workout` opening at `firstPage` goes on with, or null when it
  * starts a new one: there is none, it is finished or overdue, the workout has changed its
@@ -100,7 +127,7 @@ export function sessionToContinue(
   if (open === null || open.workoutID !== workout.workoutID || open.finished) return null;
   if (isOverdue(open, now) || open.activityCount !== workout.activities.length) return null;
   if (firstPage === 0 && open.pageReached > 0) return null;
-  return open;
+  return seenAt(open, now);
 }
 
 const stepped = (open: OpenSession, now: Date, change: Partial<OpenSession>): OpenSession => ({
@@ -108,7 +135,6 @@ const stepped = (open: OpenSession, now: Date, change: Partial<OpenSession>): Op
   ...change,
   lastActiveAt: now > open.lastActiveAt ? now : open.lastActiveAt,
 });
-
 /**
  * The player shows `page`: its activity joins the session (as it is now, its sets not yet
  * done) the first time, and the page is where the session stands. The finished page

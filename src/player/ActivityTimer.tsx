@@ -7,6 +7,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Duration } from '../models/duration';
 import { PageStates } from './pageStates';
+import { ringAtEnd } from './countdownRing';
 import { signalTimerEnd } from './timerEndSignal';
 import { useTranslation } from 'react-i18next';
 
@@ -93,6 +94,16 @@ export function ActivityTimer({
       zeroSeen.current?.();
     });
   }, [state, activityName, states]);
+  useEffect(
+    () =>
+      ringAtEnd(
+        state,
+        `${states.workoutID ?? 'timer'}-${page}-${slot}`,
+        activityName,
+        states.workoutID,
+      ),
+    [state, states, page, slot, activityName],
+  );
   useEffect(() => {
     const attached = states.attach(clock, page, slot, inViewNow.current);
     attachment.current = attached;

@@ -20,6 +20,7 @@ import { canGoBack, forwardLabel, nearestPage, stepPositionText } from './paging
 import { PageStates, type PagePlace } from './pageStates';
 import { useOpenPlayer } from './openPlayers';
 import { useWakeLock } from './useWakeLock';
+import { OpenElsewhere } from './OpenElsewhere';
 import { SessionRecorderContext, useSessionRecording } from './useSessionRecording';
 import { useHoldUpdates } from '../shared/updateHold';
 import { BackButton, IconMessage, PageFrame } from '../shared/Page';
@@ -128,7 +129,7 @@ export function WorkoutPlayer({ workout }: Props) {
   useEffect(() => () => states.dispose(), [states]);
   const resumed = useResumedPlace(workout, activityAt(first), steps.at(first), states);
   useKeepingPlace(workout, activityAt(current), states, resumed);
-  const recorder = useSessionRecording(
+  const { recorder, elsewhere, playHere } = useSessionRecording(
     workout,
     activityAt(first),
     activityAt(current),
@@ -220,6 +221,7 @@ export function WorkoutPlayer({ workout }: Props) {
     <SessionRecorderContext value={recorder}>
       <PageFrame>
         <TitleBar title={workout.workoutName} leading={<BackButton />} />
+        {elsewhere && <OpenElsewhere onPlayHere={playHere} />}
         <Box
           ref={viewportRef}
           sx={{

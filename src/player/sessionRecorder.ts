@@ -6,6 +6,7 @@ import {
   atPage,
   atStep,
   finishedAt,
+  seenAt,
   withActiveTime,
   withPrefill,
   withSet,
@@ -50,6 +51,13 @@ export class SessionRecorder {
   begin(open: OpenSession): void {
     this.open = open;
     this.countingSince = this.now().getTime();
+    this.changed();
+  }
+
+  /** Another tab plays the session now: this one keeps and stores nothing more of it. */
+  end(): void {
+    this.open = null;
+    this.countingSince = null;
     this.changed();
   }
 
@@ -105,7 +113,8 @@ export class SessionRecorder {
   private step(change: (open: OpenSession, now: Date) => OpenSession, storing: boolean): void {
     if (this.open === null) return;
     const now = this.now();
-    let next = change(this.open, now);
+    // A clock put back while playing moves the session back with it before the step.
+    let next = change(seenAt(this.open, now), now);
     if (this.countingSince !== null) {
       next = withActiveTime(next, now.getTime() - this.countingSince, now);
       this.countingSince = now.getTime();

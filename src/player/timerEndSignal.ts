@@ -1,6 +1,7 @@
 import { devicePreferences } from '../data/preferences';
 import { errorText } from '../services/errorText';
 import type { TimerNotificationData } from '../shared/playerLaunch';
+import { TIMER_END_TAG } from '../shared/ringMessage';
 import { t } from '../i18n/i18n';
 
 const VIBRATION_MS = [400, 200, 400];
@@ -20,7 +21,7 @@ export function signalTimerEnd(activityName: string, workoutID: string | null): 
     .then((registration) =>
       registration.showNotification(t('Time is up: {{name}}', { name: activityName }), {
         body: t('The timer of {{name}} has ended.', { name: activityName }),
-        tag: 'timer-end',
+        tag: TIMER_END_TAG,
         icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
         data: workoutID === null ? null : ({ workoutID } satisfies TimerNotificationData),
       }),

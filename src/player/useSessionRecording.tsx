@@ -5,11 +5,21 @@ import type { Workout } from '../models/workout';
 import { useOpenSessions } from '../data/openSessions';
 import type { PageStates } from './pageStates';
 import { SessionRecorder } from './sessionRecorder';
+import { errorText } from '../services/errorText';
+import { holdLock } from '../services/tabLocks';
 
 /** The recorder of the player around a page; null for a page shown on its own. */
 export const SessionRecorderContext = createContext<SessionRecorder | null>(null);
 
 export const useSessionRecorder = (): SessionRecorder | null => useContext(SessionRecorderContext);
+
+export interface SessionRecording {
+  recorder: SessionRecorder;
+  /** Another tab plays this workout's session: this one records nothing of it. */
+  elsewhere: boolean;
+  /** Takes the session over from the other tab, as it kept it. */
+  playHere: () => void;
+}
 
 /**
  * The session of this play of `workout`: the workout's open session where this opening goes
@@ -25,42 +35,69 @@ export function useSessionRecording(
   states: PageStates,
   shown: boolean,
   steps: readonly PlayStep[],
-): SessionRecorder {
+): SessionRecording {
   const sessions = useOpenSessions();
   const { keep, store, close, openSessionOf } = sessions;
-  const recorder = useMemo(() => {
+  const { recorder, queue } = useMemo(() => {
     // One after another, in the order taken: a later state must never be overtaken by an
     // earlier one, which would take its place in the outbox.
     const queue = { last: Promise.resolve() };
-    return new SessionRecorder({
+    const recorder = new SessionRecorder({
       keep,
       store: (open) => {
         // A finished session is stored once more as it stands and is no longer gone on with.
+        // Only a change nobody could keep fails (no one signed in): said, and the queue goes on.
         queue.last = queue.last
           .then(() => (open.finished ? close(open) : store(open)))
-          .catch(() => {});
+          .catch((error: unknown) =>
+            console.log(`Could not keep the session: ${errorText(error)}`),
+          );
       },
     });
+    return { recorder, queue };
   }, [keep, store, close]);
   const [begun, setBegun] = useState(false);
+  const [elsewhere, setElsewhere] = useState(false);
+  // Bumped by "Play here": the session is taken from the tab that plays it.
+  const [taken, setTaken] = useState(0);
 
   useEffect(() => {
     let live = true;
-    void openSessionOf(workout.workoutID)
-      .catch(() => null)
-      .then(async (open) => {
-        if (!live) return;
+    // One tab writes a workout's open session at a time: two that each stored their own copy
+    // would undo each other's sets.
+    const held = holdLock(
+      `session-${workout.workoutID}`,
+      () => {
+        recorder.end();
+        if (live) setElsewhere(true);
+      },
+      taken > 0,
+    );
+    void held.granted
+      .then(async (mine) => {
+        if (!live) return null;
+        setElsewhere(!mine);
+        if (!mine) return null;
+        // Read only now: a tab that played it until a moment ago kept it on the device.
+        const open = await openSessionOf(workout.workoutID).catch(() => null);
+        if (!live) return null;
         const now = new Date();
         const continued = sessionToContinue(open, workout, first, now);
         if (open && !continued) await close(open).catch(() => {});
-        if (!live) return;
-        recorder.begin(continued ?? startSession(workout, now));
+        return continued ?? startSession(workout, now);
+      })
+      .then((open) => {
+        if (!live || open === null) return;
+        recorder.begin(open);
         setBegun(true);
       });
     return () => {
       live = false;
+      // Once what this player queued is kept (its last store too, queued as it unmounts), so
+      // that the next holder reads it.
+      queueMicrotask(() => void queue.last.then(() => held.release()));
     };
-  }, [recorder, workout, first, openSessionOf, close]);
+  }, [recorder, queue, workout, first, openSessionOf, close, taken]);
 
   useEffect(() => {
     if (!begun) return;
@@ -103,5 +140,5 @@ export function useSessionRecording(
     };
   }, [recorder]);
 
-  return recorder;
+  return { recorder, elsewhere, playHere: () => setTaken((n) => n + 1) };
 }

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { setDevicePreferences } from '../data/preferences';
 import { useDevicePreferences } from '../data/preferences';
 import { useTranslation } from 'react-i18next';
+import { PushStatus } from './PushStatus';
 
 const notificationsSupported = () =>
   typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
@@ -39,6 +40,7 @@ export function TimerSettings() {
         }
         label={t('Notify when a timer ends')}
       />
+      {notifyTimerEnd && <PushStatus />}
       {refused && (
         <Typography role="alert" variant="body2" sx={{ ml: '48px' }}>
           {t('Notifications are not allowed for Kinetra on this device.')}

@@ -7,7 +7,13 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { CALENDAR_LOCALE_CHUNKS } from '../shared/chunkNames';
-import { playerAddress, showPlayerMessage, workoutOfNotification } from '../shared/playerLaunch';
+import {
+  playerAddress,
+  showPlayerMessage,
+  workoutOfNotification,
+  type TimerNotificationData,
+} from '../shared/playerLaunch';
+import { ringOfPush } from '../shared/ringMessage';
 import {
   IMPORT_ADDRESS,
   SHARE_TARGET_PATH,
@@ -19,8 +25,8 @@ import {
 
 /*
  * The app's service worker: the app shell, fonts, sounds and pictures offline, a new version
- * only when the page asks for it (SKIP_WAITING, from the update notice), and taps on the timer
- * notifications the page shows through it.
+ * only when the page asks for it (SKIP_WAITING, from the update notice), the rest alarms pushed
+ * by the server, and taps on the timer notifications.
  */
 
 declare const self: ServiceWorkerGlobalScope;
@@ -104,4 +110,30 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const shown = showPlayer(workoutOfNotification(event.notification.data));
   event.waitUntil(shown);
+});
+
+/**
+ * A countdown's end pushed by the server, for a phone whose page was asleep: the same
+ * notification the page shows, under the same tag, so one countdown never shows two.
+ */
+self.addEventListener('push', (event) => {
+  let data: unknown = null;
+  try {
+    data = event.data?.json();
+  } catch {
+    // Not ours: shown as nothing below.
+  }
+  const ring = ringOfPush(data);
+  if (!ring) return;
+  event.waitUntil(
+    self.registration.showNotification(ring.title, {
+      body: ring.body,
+      tag: ring.tag,
+      icon: new URL('icons/icon-192.png', self.registration.scope).href,
+      data:
+        ring.workoutID === null
+          ? null
+          : ({ workoutID: ring.workoutID } satisfies TimerNotificationData),
+    }),
+  );
 });

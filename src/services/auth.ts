@@ -21,6 +21,16 @@ export function currentUser(): SignedInUser | null {
 }
 
 /**
+ * The sign-in of `uid` under way, or null while that user is not signed in: a value that is
+ * another one after any sign-out or sign-in, so that work begun under a sign-in can tell
+ * whether it still runs under it (a refresh of the token keeps it).
+ */
+export function signInOf(uid: string): object | null {
+  const user = loadedCloudAuth()?.currentUser;
+  return user?.uid === uid ? user : null;
+}
+
+/**
  * Resolves once it is known whether a session survived from an earlier run: at once where the
  * device holds none and nobody has asked for the Auth client yet, else when the client has
  * loaded and read it. Before that `currentUser()` is null even for a user still signed in.

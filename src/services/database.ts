@@ -1,5 +1,4 @@
 import {
-  arrayUnion,
   collection,
   collectionGroup,
   doc,
@@ -9,6 +8,7 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   startAfter,
   Timestamp,
@@ -17,14 +17,17 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
+  type FirestoreError,
   type Firestore,
+  type Transaction,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
 import { Activity, activityValues, type ActivityFields } from '../models/activity';
 import type { StoreChange } from '../models/changes';
 import { readExercise, type Exercise } from '../models/exercise';
-import { newRecordId } from '../models/recordId';
+import { newRecordId, recordIdFor } from '../models/recordId';
 import { Session, trainedKeys, trainedNames, type SessionFields } from '../models/session';
 import { plateSettingsSchema, type PlateSettings } from '../models/plates';
 import { isWeightUnit, type WeightUnit } from '../models/weightUnit';
@@ -45,19 +48,140 @@ export const MAX_BATCH_WRITES = 500;
 export type Write =
   | { kind: 'set'; ref: DocumentReference; data: DocumentData; merge?: boolean }
   | { kind: 'update'; ref: DocumentReference; data: DocumentData }
-  | { kind: 'delete'; ref: DocumentReference };
+  | { kind: 'delete'; ref: DocumentReference }
+  /**
+   * Updates `data` unless the document's `field` holds a time later than `at`, so a change
+   * that arrives late never moves it back; fails (not found) where there is no document.
+   */
+  | {
+      kind: 'advance';
+      ref: DocumentReference;
+      data: DocumentData;
+      field: string;
+      at: Timestamp;
+    };
+
+/** A transaction runs again at most this often when a document it read changed meanwhile. */
+const TRANSACTION_ATTEMPTS = 5;
+
+/** Another writer changed a document the transaction read: it runs again. */
+const isContention = (error: unknown) =>
+  (error as Error | null)?.name === 'FirebaseError' &&
+  ['aborted', 'failed-precondition', 'already-exists'].includes(
+    String((error as FirestoreError).code),
+  );
+
+/**
+ * Reads `refs`, lets `work` decide the writes from what they hold (it may read more, and
+ * throw to commit nothing), and commits those writes only if none of the documents read
+ * changed meanwhile; else runs again. Any other failure is passed on at once, as a plain
+ * commit passes it on: the store's own retries are the caller's to decide.
+ */
+export async function commitChecked(
+  store: Firestore,
+  refs: readonly DocumentReference[],
+  work: (
+    read: ReadonlyMap<string, DocumentSnapshot>,
+  ) => readonly Write[] | Promise<readonly Write[]>,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await runTransaction(
+        store,
+        async (transaction) => {
+          const snapshots = await Promise.all(refs.map((ref) => transaction.get(ref)));
+          const read = new Map(snapshots.map((snapshot) => [snapshot.ref.path, snapshot]));
+          for (const write of await work(read)) addTo(transaction, write, read);
+        },
+        { maxAttempts: 1 },
+      );
+      return;
+    } catch (error) {
+      if (attempt >= TRANSACTION_ATTEMPTS || !isContention(error)) throw error;
+    }
+  }
+}
+
+function addTo(
+  transaction: Transaction,
+  write: Write,
+  read: ReadonlyMap<string, DocumentSnapshot>,
+): void {
+  if (write.kind === 'set') transaction.set(write.ref, write.data, { merge: write.merge === true });
+  else if (write.kind === 'delete') transaction.delete(write.ref);
+  else if (write.kind === 'update') transaction.update(write.ref, write.data);
+  else if (!read.has(write.ref.path)) throw new TypeError(`${write.ref.path} was not read`);
+  else transaction.update(write.ref, write.data);
+}
+
+/** An "advance" on a document that is not stored: as the store refuses such an update. */
+class DocumentMissing extends Error {
+  readonly code = 'not-found';
+  constructor(path: string) {
+    super(`No document to update: ${path}`);
+  }
+}
+
+/**
+ * The writes with each "advance" made a plain update, or left out where the document (as
+ * read, and as the writes before it leave it) holds a later time in its field.
+ */
+export function resolveAdvances(
+  writes: readonly Write[],
+  read: ReadonlyMap<string, DocumentSnapshot>,
+): Write[] {
+  const state = new Map<string, { exists: boolean; data: DocumentData }>();
+  const current = (ref: DocumentReference) => {
+    const known = state.get(ref.path);
+    if (known) return known;
+    const snapshot = read.get(ref.path);
+    return { exists: snapshot?.exists() === true, data: snapshot?.data() ?? {} };
+  };
+  const resolved: Write[] = [];
+  for (const write of writes) {
+    const before = current(write.ref);
+    if (write.kind === 'advance') {
+      if (!before.exists) {
+        throw new DocumentMissing(write.ref.path);
+      }
+      const stored: unknown = before.data[write.field];
+      if (stored instanceof Timestamp && stored.toMillis() > write.at.toMillis()) continue;
+      resolved.push({ kind: 'update', ref: write.ref, data: write.data });
+      state.set(write.ref.path, { exists: true, data: { ...before.data, ...write.data } });
+      continue;
+    }
+    resolved.push(write);
+    if (write.kind === 'delete') state.set(write.ref.path, { exists: false, data: {} });
+    else if (write.kind === 'update' || write.merge === true) {
+      state.set(write.ref.path, { exists: true, data: { ...before.data, ...write.data } });
+    } else state.set(write.ref.path, { exists: true, data: write.data });
+  }
+  return resolved;
+}
 
 /**
  * Commits the writes in order. Up to 500 writes are one atomic commit; a longer list goes out
  * as consecutive commits of 500, each atomic on its own, so a failure there leaves the chunks
- * before it applied (and stops before the rest).
+ * before it applied (and stops before the rest). A commit holding an "advance" reads its
+ * documents first, in a transaction.
  */
 async function commitInOrder(store: Firestore, writes: readonly Write[]): Promise<void> {
   for (let start = 0; start < writes.length; start += MAX_BATCH_WRITES) {
+    const chunk = writes.slice(start, start + MAX_BATCH_WRITES);
+    const checked = [
+      ...new Map(
+        chunk.flatMap((write) => (write.kind === 'advance' ? [[write.ref.path, write.ref]] : [])),
+      ).values(),
+    ] as DocumentReference[];
+    if (checked.length > 0) {
+      await commitChecked(store, checked, (read) => resolveAdvances(chunk, read));
+      continue;
+    }
     const batch = writeBatch(store);
-    for (const write of writes.slice(start, start + MAX_BATCH_WRITES)) {
+    for (const write of chunk) {
       if (write.kind === 'set') batch.set(write.ref, write.data, { merge: write.merge === true });
-      else if (write.kind === 'update') batch.update(write.ref, write.data);
+      else if (write.kind === 'update' || write.kind === 'advance')
+        batch.update(write.ref, write.data);
       else batch.delete(write.ref);
     }
     await batch.commit();
@@ -260,7 +384,40 @@ export class DatabaseService {
     return snapshot.docs;
   }
 
+  /**
+   * "users" / uid / "TrainedNames": the trained-activities index, one small document per name
+   * a session trained ({ name, sessionID }), so no document grows with the account.
+   */
+  get trainedNames(): CollectionReference {
+    return collection(this.usersCollection, this.uid, 'TrainedNames');
+  }
+
+  trainedNameDocument(name: string): DocumentReference {
+    return doc(this.trainedNames, recordIdFor(`trained-name\n${name}`));
+  }
+
+  /**
+   * The writes that put a session's names in the index. Each names the session, so a write
+   * for a new session always changes the document (an undo reading it sees that it did).
+   */
+  trainedNameWrites(names: Iterable<string>, sessionID: string): Write[] {
+    return [...names].map((name) => ({
+      kind: 'set',
+      ref: this.trainedNameDocument(name),
+      data: { name, sessionID },
+    }));
+  }
+
+  /** Whether the index is complete, and under which identity rules. */
   get trainedIndexDocument(): DocumentReference {
+    return doc(this.usersCollection, this.uid, 'History', 'trainedIndex');
+  }
+
+  /**
+   * The index as earlier versions kept it: one document of every name, which grew with the
+   * account. Still read (and names taken out of it by an undo), never grown.
+   */
+  get olderTrainedIndexDocument(): DocumentReference {
     return doc(this.usersCollection, this.uid, 'History', 'trainedActivities');
   }
 
@@ -500,15 +657,7 @@ export class DatabaseService {
         data: sessionData(session, workoutID),
       },
     ];
-    const names = trainedNames(session);
-    if (names.length > 0) {
-      writes.push({
-        kind: 'set',
-        ref: this.trainedIndexDocument,
-        data: { names: arrayUnion(...names) },
-        merge: true,
-      });
-    }
+    writes.push(...this.trainedNameWrites(trainedNames(session), session.sessionID));
     return writes;
   }
 
@@ -560,12 +709,15 @@ export class DatabaseService {
         return [
           ...this.sessionWrites(session, session.workoutID),
           {
-            kind: 'update',
+            // A session sent late (another phone's, kept offline) leaves a later one's place.
+            kind: 'advance',
             ref: doc(this.WorkoutsCollection, session.workoutID),
             data: {
               pageProgress: session.pageReached,
               lastTrained: Timestamp.fromDate(session.start),
             },
+            field: 'lastTrained',
+            at: Timestamp.fromDate(session.start),
           },
         ];
       }
@@ -730,15 +882,28 @@ export class DatabaseService {
     return snapshot.docs.map(readSession);
   }
 
-  /** The trained-activities index; null when the account has none yet. */
+  /**
+   * The trained-activities index: its names (those of earlier versions' single document
+   * too), and whether it is complete; null when the account has none yet.
+   */
   async getTrainedIndex(): Promise<TrainedIndex | null> {
-    const snapshot = await getDoc(this.trainedIndexDocument);
-    if (!snapshot.exists()) return null;
-    const { names, complete, exerciseKeysVersion } = snapshot.data();
-    return {
-      names: Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [],
-      complete: complete === true && exerciseKeysVersion === EXERCISE_KEYS_VERSION,
-    };
+    const [marker, older, named] = await Promise.all([
+      getDoc(this.trainedIndexDocument),
+      getDoc(this.olderTrainedIndexDocument),
+      getDocs(this.trainedNames),
+    ]);
+    if (!marker.exists() && !older.exists() && named.empty) return null;
+    const completed = (data: DocumentData | undefined) =>
+      data?.complete === true && data.exerciseKeysVersion === EXERCISE_KEYS_VERSION;
+    const olderNames: unknown = older.get('names');
+    const names = new Set(
+      Array.isArray(olderNames) ? olderNames.filter((n): n is string => typeof n === 'string') : [],
+    );
+    for (const document of named.docs) {
+      const name: unknown = document.get('name');
+      if (typeof name === 'string') names.add(name);
+    }
+    return { names: [...names], complete: completed(marker.data()) || completed(older.data()) };
   }
 
   /**
@@ -749,30 +914,28 @@ export class DatabaseService {
    */
   async completeTrainedIndex(): Promise<TrainedIndex> {
     const snapshot = await getDocs(this.sessions);
-    const names = new Set<string>();
+    const names = new Map<string, string>();
     const writes: Write[] = [];
     for (const document of snapshot.docs) {
       const session = readSession(document);
       const own = trainedNames(session);
-      own.forEach((name) => names.add(name));
+      own.forEach((name) => names.set(name, document.id));
       const keys = trainedKeys(session);
       const data: DocumentData = {};
       if (!Array.isArray(document.get('activityNames'))) data.activityNames = own;
       if (!sameKeys(document.get('exerciseKeys'), keys)) data.exerciseKeys = keys;
       if (Object.keys(data).length > 0) writes.push({ kind: 'update', ref: document.ref, data });
     }
+    for (const [name, sessionID] of names)
+      writes.push(...this.trainedNameWrites([name], sessionID));
+    // Last: should a long run of commits fail part way, the next query by exercise runs it again.
     writes.push({
       kind: 'set',
       ref: this.trainedIndexDocument,
-      data: {
-        names: arrayUnion(...names),
-        complete: true,
-        exerciseKeysVersion: EXERCISE_KEYS_VERSION,
-      },
-      merge: true,
+      data: { complete: true, exerciseKeysVersion: EXERCISE_KEYS_VERSION },
     });
     await commitInOrder(this.store, writes);
-    return (await this.getTrainedIndex()) ?? { names: [...names], complete: true };
+    return (await this.getTrainedIndex()) ?? { names: [...names.keys()], complete: true };
   }
 
   /**

@@ -372,14 +372,22 @@ export async function exclusively<T>(name: string, work: () => Promise<T>): Prom
   const db = await device();
   if (!db) return work();
   const owner = newRecordId();
-  while (!(await takeLease(db, name, owner))) {
-    await new Promise((resolve) => setTimeout(resolve, LEASE_RETRY_MS));
+  try {
+    while (!(await takeLease(db, name, owner))) {
+      await new Promise((resolve) => setTimeout(resolve, LEASE_RETRY_MS));
+    }
+  } catch (error) {
+    // A device store that fails holds no lease either: the work runs all the same.
+    console.log(`Device storage failed: ${errorText(error)}`);
+    return work();
   }
   try {
     return await work();
   } finally {
-    const tx = db.transaction('leases', 'readwrite');
-    if ((await tx.store.get(name))?.owner === owner) await tx.store.delete(name);
-    await tx.done;
+    await withDevice(undefined, async () => {
+      const tx = db.transaction('leases', 'readwrite');
+      if ((await tx.store.get(name))?.owner === owner) await tx.store.delete(name);
+      await tx.done;
+    });
   }
 }

@@ -1,6 +1,5 @@
 import {
   arrayRemove,
-  arrayUnion,
   collection,
   doc,
   getDocs,
@@ -16,12 +15,14 @@ import { newRecordId } from '../models/recordId';
 import { trainedNames, type Session } from '../models/session';
 import type { Workout, WorkoutSummary } from '../models/workout';
 import {
+  commitChecked,
   DatabaseService,
   MAX_BATCH_WRITES,
   readSession,
   sessionData,
   type Write,
 } from './database';
+import { t } from '../i18n/i18n';
 
 /*
  * Imports and their undo. Every part of an import commits atomically together with a note of
@@ -29,8 +30,29 @@ import {
  * exactly that, however far the import got.
  */
 
-/** The writes a part of an import adds beside its records: its note, its import, the index. */
-export const IMPORT_PART_OVERHEAD = 3;
+/**
+ * The writes a part of an import adds beside its records: its note and its import (and one
+ * a trained name new to the part, in the index: see `partsOf`).
+ */
+export const IMPORT_PART_OVERHEAD = 2;
+
+/** Names taken out of the index by one transaction of an undo. */
+const NAMES_PER_UNDO_COMMIT = 200;
+
+/**
+ * A workout of the part was stored meanwhile by another import of a workout of the same name
+ * (another tab, another phone). Nothing of the part is stored; importing the file again adds
+ * its sessions to that workout, as it would have after the other import.
+ */
+export class ImportedMeanwhile extends Error {
+  constructor(readonly workoutName: string) {
+    super(
+      t('"{{name}}" was imported meanwhile, in another tab or on another device', {
+        name: workoutName,
+      }),
+    );
+  }
+}
 
 /** An import of the last day can be undone. */
 export const UNDO_HOURS = 24;
@@ -83,28 +105,27 @@ export class ImportStore {
     return { workouts: list.workouts, sessions };
   }
 
-  /** Stores a part of an import in one atomic commit: all of it, or nothing. */
+  /**
+   * Stores a part of an import in one atomic commit: all of it, or nothing. Its workouts are
+   * new: should one have been stored since the plan (by another import at the same time), the
+   * part fails with `ImportedMeanwhile`, rather than mix two files' workouts into one.
+   */
   async commitPart(part: ImportPart): Promise<void> {
     const writes: Write[] = [];
     for (const workout of part.workouts) {
       writes.push(...(await this.store.writesOf({ kind: 'workout-create', workout })));
     }
-    const names = new Set<string>();
+    const names = new Map<string, string>();
     for (const session of part.sessions) {
       writes.push({
         kind: 'set',
         ref: doc(this.store.sessions, session.sessionID),
         data: sessionData(session, session.workoutID),
       });
-      trainedNames(session).forEach((name) => names.add(name));
+      trainedNames(session).forEach((name) => names.set(name, session.sessionID));
     }
-    if (names.size > 0) {
-      writes.push({
-        kind: 'set',
-        ref: this.store.trainedIndexDocument,
-        data: { names: arrayUnion(...names) },
-        merge: true,
-      });
+    for (const [name, sessionID] of names) {
+      writes.push(...this.store.trainedNameWrites([name], sessionID));
     }
     writes.push(
       {
@@ -114,7 +135,7 @@ export class ImportStore {
           workoutIDs: part.workouts.map((workout) => workout.workoutID),
           sessionIDs: part.sessions.map((session) => session.sessionID),
           // What the part added to the trained-activities index, for undo to take out again.
-          names: [...names],
+          names: [...names.keys()],
         },
       },
       {
@@ -135,7 +156,18 @@ export class ImportStore {
       // The parts are packed to fit; a longer one would commit in pieces, never half of it.
       throw new RangeError(`An import part of ${writes.length} writes does not fit one commit`);
     }
-    await this.store.commitWrites(writes);
+    if (part.workouts.length === 0) {
+      await this.store.commitWrites(writes);
+      return;
+    }
+    const workoutRefs = part.workouts.map((workout) =>
+      doc(this.store.WorkoutsCollection, workout.workoutID),
+    );
+    await commitChecked(this.store.usersCollection.firestore, workoutRefs, (read) => {
+      const taken = part.workouts.find((_, i) => read.get(workoutRefs[i].path)?.exists());
+      if (taken) throw new ImportedMeanwhile(taken.workoutName);
+      return writes;
+    });
   }
 
   /** The latest import, while it can be undone (a day, and not undone yet); else null. */
@@ -159,8 +191,10 @@ export class ImportStore {
 
   /**
    * Removes what the import added, and nothing else: its workouts (with every activity they
-   * hold now) and its sessions. Sessions trained since on an imported workout stay. Commits of
-   * up to 500 writes; a failure part way leaves the import to be undone again.
+   * hold now) and its sessions. Sessions trained since on an imported workout stay, and so do
+   * their names in the index, also when one is stored while the undo runs. One commit where
+   * it fits; else the records first, then the index, then the notes, so a failure part way
+   * leaves the import to be undone again.
    */
   async undo(importID: string): Promise<{ workouts: number; sessions: number }> {
     const parts = await getDocs(this.partsOf(importID));
@@ -168,16 +202,8 @@ export class ImportStore {
     const sessionIDs = new Set(parts.docs.flatMap((part) => part.get('sessionIDs') as string[]));
     // From the notes, not the sessions: an undo tried again after a failure part way finds
     // the sessions already gone, and still takes their names out of the index.
-    const removedNames = new Set(
-      parts.docs.flatMap((part) => (part.get('names') ?? []) as string[]),
-    );
-    const keptNames = new Set<string>();
-    for (const document of (await getDocs(this.store.sessions)).docs) {
-      if (!sessionIDs.has(document.id)) {
-        trainedNames(readSession(document)).forEach((name) => keptNames.add(name));
-      }
-    }
-    const writes: Write[] = [];
+    const names = [...new Set(parts.docs.flatMap((part) => (part.get('names') ?? []) as string[]))];
+    const records: Write[] = [];
     // A few workouts at a time: each deletion reads the activities its workout holds now.
     for (let start = 0; start < workoutIDs.length; start += 8) {
       const batch = workoutIDs.slice(start, start + 8);
@@ -186,22 +212,67 @@ export class ImportStore {
           this.store.writesOf({ kind: 'workout-delete', workoutID, workoutName: '' }),
         ),
       );
-      writes.push(...each.flat());
+      records.push(...each.flat());
     }
     for (const sessionID of sessionIDs) {
-      writes.push({ kind: 'delete', ref: doc(this.store.sessions, sessionID) });
+      records.push({ kind: 'delete', ref: doc(this.store.sessions, sessionID) });
     }
-    const gone = [...removedNames].filter((name) => !keptNames.has(name));
-    if (gone.length > 0) {
-      writes.push({
-        kind: 'update',
-        ref: this.store.trainedIndexDocument,
-        data: { names: arrayRemove(...gone) },
-      });
+    const notes: Write[] = [
+      ...parts.docs.map((part): Write => ({ kind: 'delete', ref: part.ref })),
+      { kind: 'update', ref: this.importDocument(importID), data: { undone: true } },
+    ];
+    // Each name read counts as a write of the commit (its check), and so does the older index.
+    if (records.length + names.length + 1 + notes.length <= MAX_BATCH_WRITES) {
+      await this.removeNames(names, sessionIDs, records, notes);
+    } else {
+      await this.store.commitWrites(records);
+      for (let start = 0; start < names.length; start += NAMES_PER_UNDO_COMMIT) {
+        const batch = names.slice(start, start + NAMES_PER_UNDO_COMMIT);
+        await this.removeNames(batch, sessionIDs, [], []);
+      }
+      await this.store.commitWrites(notes);
     }
-    writes.push(...parts.docs.map((part): Write => ({ kind: 'delete', ref: part.ref })));
-    writes.push({ kind: 'update', ref: this.importDocument(importID), data: { undone: true } });
-    await this.store.commitWrites(writes);
     return { workouts: workoutIDs.length, sessions: sessionIDs.size };
+  }
+
+  /**
+   * Takes out of the index those of `names` that no session but the import's trains, with
+   * `before` and `after` in the same commit. The index documents are read first and the
+   * sessions after them: a session stored after that read rewrote its names' documents, and
+   * the commit runs again; one stored before it is among the sessions read.
+   */
+  private async removeNames(
+    names: readonly string[],
+    importedSessions: ReadonlySet<string>,
+    before: readonly Write[],
+    after: readonly Write[],
+  ): Promise<void> {
+    const nameRefs = names.map((name) => this.store.trainedNameDocument(name));
+    const older = this.store.olderTrainedIndexDocument;
+    const refs = names.length === 0 ? [] : [...nameRefs, older];
+    await commitChecked(this.store.usersCollection.firestore, refs, async (read) => {
+      const kept = new Set<string>();
+      if (names.length > 0) {
+        for (const document of (await getDocs(this.store.sessions)).docs) {
+          if (!importedSessions.has(document.id)) {
+            trainedNames(readSession(document)).forEach((name) => kept.add(name));
+          }
+        }
+      }
+      const gone = names.filter((name) => !kept.has(name));
+      const writes: Write[] = [...before];
+      names.forEach((name, i) => {
+        if (!kept.has(name) && read.get(nameRefs[i].path)?.exists()) {
+          writes.push({ kind: 'delete', ref: nameRefs[i] });
+        }
+      });
+      const olderNames: unknown = read.get(older.path)?.get('names');
+      const inOlder = Array.isArray(olderNames) ? gone.filter((n) => olderNames.includes(n)) : [];
+      if (inOlder.length > 0) {
+        writes.push({ kind: 'update', ref: older, data: { names: arrayRemove(...inOlder) } });
+      }
+      writes.push(...after);
+      return writes;
+    });
   }
 }

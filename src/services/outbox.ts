@@ -1,9 +1,10 @@
 import type { StoreChange } from '../models/changes';
 export { subscribeOutbox } from './outboxEvents';
-import { currentUser } from './auth';
+import { currentUser, signInOf } from './auth';
 import { failureCode, isOffline, mayWorkLater } from './connectivity';
 import { DatabaseService, logCommitted, logFailed, packCommits, type Write } from './database';
 import * as device from './deviceStore';
+import * as memory from './memoryOutbox';
 import { emit } from './outboxEvents';
 import { errorText } from './errorText';
 
@@ -16,7 +17,7 @@ import { errorText } from './errorText';
  * values, a change sent again after a lost answer changes nothing.
  */
 
-/** Thrown by a change that could not even be queued: nobody signed in, or the store refused. */
+/** Thrown by a change that could not even be queued: nobody is signed in. */
 export class WriteFailed extends Error {
   constructor(
     message: string,
@@ -26,33 +27,53 @@ export class WriteFailed extends Error {
   }
 }
 
+/** The user's changes not yet sent: those on the device, then any kept in memory. */
+async function pendingOf(uid: string): Promise<device.OutboxEntry[]> {
+  return [...(await device.outboxOf(uid)), ...memory.waitingInMemory(uid)];
+}
+
+async function markSent(ids: readonly number[]): Promise<void> {
+  memory.markSentInMemory(ids.filter(memory.isInMemory));
+  const kept = ids.filter((id) => !memory.isInMemory(id));
+  if (kept.length > 0) await device.markSent(kept);
+}
+
+async function removeFromOutbox(ids: readonly number[]): Promise<void> {
+  memory.removeFromMemory(ids.filter(memory.isInMemory));
+  const kept = ids.filter((id) => !memory.isInMemory(id));
+  if (kept.length > 0) await device.removeFromOutbox(kept);
+}
+
 async function announceWaiting(uid: string): Promise<number> {
-  const count = (await device.outboxOf(uid)).length;
+  const count = (await pendingOf(uid)).length;
   emit({ kind: 'waiting', uid, count });
   return count;
 }
 
+/** Users told in this run that the phone keeps their changes only while the app runs. */
+const toldUnkept = new Set<string>();
+
 /**
  * Queues the changes (in order, in one step) and starts sending them. Resolves once they wait
- * on the device, not when the store has them. Where the device keeps nothing they are sent at
- * once, and a failure rejects with `WriteFailed`.
+ * on the device. Where the device store is missing or fails they wait in memory instead, sent
+ * while the app runs (and retried like any other), and the user is told, once a run, that this
+ * phone cannot keep changes offline.
  */
 export async function queueChanges(uid: string, changes: readonly StoreChange[]): Promise<void> {
-  if (await device.addToOutbox(uid, changes)) {
-    void announceWaiting(uid);
-    void flushOutbox(uid);
-    return;
+  if (!(await device.addToOutbox(uid, changes))) {
+    memory.keepInMemory(uid, changes);
+    if (!toldUnkept.has(uid)) {
+      toldUnkept.add(uid);
+      emit({ kind: 'unkept', uid });
+    }
   }
-  try {
-    await new DatabaseService(uid).commitChanges(changes);
-  } catch (error) {
-    throw new WriteFailed(errorText(error), error);
-  }
+  void announceWaiting(uid);
+  void flushOutbox(uid);
 }
 
 /** The user's changes not yet taken by the store, oldest first. */
 export async function waitingChanges(uid: string): Promise<StoreChange[]> {
-  return (await device.outboxOf(uid)).map((entry) => entry.change);
+  return (await pendingOf(uid)).map((entry) => entry.change);
 }
 
 /**
@@ -68,7 +89,11 @@ export async function readWithChanges<T>(
   const stored = await read();
   // The store answers again: what waits for a retry after a failure need not wait longer.
   if (senders.get(uid)?.retry) void flushOutbox(uid);
-  const changes = (await device.changesSince(uid, startedAt)).map((entry) => entry.change);
+  const since = [
+    ...(await device.changesSince(uid, startedAt)),
+    ...memory.inMemorySince(uid, startedAt),
+  ];
+  const changes = since.map((entry) => entry.change);
   return { stored, changes };
 }
 
@@ -125,18 +150,61 @@ function afterSend(uid: string, sender: Sender, outcome: 'done' | 'later' | 'not
 
 type Outcome = 'done' | 'later' | 'not-signed-in';
 
+/**
+ * The store client of one pass, bound to the sign-in it began under. The store client sends
+ * whoever is signed in at the moment of each request (or nobody), so every request checks
+ * first that it is still that sign-in, and a failure once it has ended is no answer about
+ * the change: a sign-out or another user's sign-in mid-send leaves the changes waiting for
+ * their own user's next sign-in.
+ */
+class SignedInStore extends DatabaseService {
+  private readonly signIn: object | null;
+
+  constructor(uid: string) {
+    super(uid);
+    this.signIn = signInOf(uid);
+  }
+
+  get signedIn(): boolean {
+    return this.signIn !== null && signInOf(this.uid) === this.signIn;
+  }
+}
+
+class SignInEnded extends Error {}
+
+/** Runs a request of the pass; throws `SignInEnded` once the pass's sign-in is over. */
+async function underSignIn<T>(store: SignedInStore, request: () => Promise<T>): Promise<T> {
+  if (!store.signedIn) throw new SignInEnded();
+  try {
+    return await request();
+  } catch (error) {
+    throw store.signedIn ? error : new SignInEnded();
+  }
+}
+
 /** One pass over the outbox, under the cross-tab lock. */
 async function send(uid: string): Promise<Outcome> {
   // Only the account's own session can send its changes; they wait for its next sign-in.
   if (currentUser()?.uid !== uid) return 'not-signed-in';
-  const entries = await device.outboxOf(uid);
+  const store = new SignedInStore(uid);
+  try {
+    return await sendAll(store);
+  } catch (error) {
+    if (error instanceof SignInEnded) return 'not-signed-in';
+    throw error;
+  }
+}
+
+async function sendAll(store: SignedInStore): Promise<Outcome> {
+  const entries = await pendingOf(store.uid);
   if (entries.length === 0) return 'done';
-  const store = new DatabaseService(uid);
   let perEntry: Write[][];
   try {
-    perEntry = await Promise.all(entries.map((entry) => store.writesOf(entry.change)));
+    perEntry = await underSignIn(store, () =>
+      Promise.all(entries.map((entry) => store.writesOf(entry.change))),
+    );
   } catch (error) {
-    if (mayWorkLater(error)) return 'later';
+    if (error instanceof SignInEnded || mayWorkLater(error)) throw error;
     // A read for a deletion was refused: each is tried alone below.
     perEntry = [];
   }
@@ -144,8 +212,9 @@ async function send(uid: string): Promise<Outcome> {
     for (const commit of packCommits(perEntry)) {
       const group = commit.changes.map((index) => entries[index]);
       try {
-        await store.commitWrites(commit.writes);
+        await underSignIn(store, () => store.commitWrites(commit.writes));
       } catch (error) {
+        if (error instanceof SignInEnded) throw error;
         if (mayWorkLater(error)) {
           logFailed(
             group.map((entry) => entry.change),
@@ -162,7 +231,7 @@ async function send(uid: string): Promise<Outcome> {
         continue;
       }
       group.forEach((entry, i) => logCommitted(entry.change, perEntry[commit.changes[i]]));
-      await device.markSent(group.map((entry) => entry.id));
+      await markSent(group.map((entry) => entry.id));
     }
     return 'done';
   }
@@ -170,15 +239,16 @@ async function send(uid: string): Promise<Outcome> {
 }
 
 /** Sends changes one at a time, dropping (and naming) those the store refuses for good. */
-async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): Promise<Outcome> {
+async function sendEach(store: SignedInStore, entries: device.OutboxEntry[]): Promise<Outcome> {
   for (const entry of entries) {
     try {
-      await store.commitChanges([entry.change]);
+      await underSignIn(store, () => store.commitChanges([entry.change]));
     } catch (error) {
+      if (error instanceof SignInEnded) throw error;
       if ((await settleRefused(store, entry, error)) === 'later') return 'later';
       continue;
     }
-    await device.markSent([entry.id]);
+    await markSent([entry.id]);
   }
   return 'done';
 }
@@ -188,17 +258,17 @@ async function sendEach(store: DatabaseService, entries: device.OutboxEntry[]): 
  * named (a session whose workout is gone is kept without its progress instead).
  */
 async function settleRefused(
-  store: DatabaseService,
+  store: SignedInStore,
   entry: device.OutboxEntry,
   error: unknown,
 ): Promise<Outcome> {
   logFailed([entry.change], error);
   if (mayWorkLater(error)) return 'later';
   if (await keptWithoutProgress(store, entry.change, error)) {
-    await device.markSent([entry.id]);
+    await markSent([entry.id]);
     return 'done';
   }
-  await device.removeFromOutbox([entry.id]);
+  await removeFromOutbox([entry.id]);
   emit({ kind: 'refused', uid: store.uid, change: entry.change, reason: errorText(error) });
   return 'done';
 }
@@ -208,16 +278,19 @@ async function settleRefused(
  * progress, but the training happened: the session is stored on its own. True when it was.
  */
 async function keptWithoutProgress(
-  store: DatabaseService,
+  store: SignedInStore,
   change: StoreChange,
   error: unknown,
 ): Promise<boolean> {
   if (change.kind !== 'session' || failureCode(error) !== 'not-found') return false;
-  const writes = (await store.writesOf(change)).filter((write) => write.kind !== 'update');
+  const writes = (await store.writesOf(change)).filter(
+    (write) => write.kind !== 'update' && write.kind !== 'advance',
+  );
   try {
-    await store.commitWrites(writes);
+    await underSignIn(store, () => store.commitWrites(writes));
     return true;
-  } catch {
+  } catch (failure) {
+    if (failure instanceof SignInEnded) throw failure;
     return false;
   }
 }

@@ -6,7 +6,9 @@ export type OutboxEvent =
   /** The number of the user's changes still waiting changed. */
   | { kind: 'waiting'; uid: string; count: number }
   /** The store refused a change for good: it was dropped, and the cache must forget it. */
-  | { kind: 'refused'; uid: string; change: StoreChange; reason: string };
+  | { kind: 'refused'; uid: string; change: StoreChange; reason: string }
+  /** The device could not keep a change: the user's changes wait in memory while the app runs. */
+  | { kind: 'unkept'; uid: string };
 
 const listeners = new Set<(event: OutboxEvent) => void>();
 
