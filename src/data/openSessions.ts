@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import {
   isOverdue,
@@ -8,6 +9,7 @@ import {
 } from '../models/openSession';
 import { forgetSession, keepSession, keptSessionOf, keptSessionsOf } from '../services/deviceStore';
 import { useChanges } from './changes';
+import { programmeSteps } from './programmeResource';
 import { useDataUser } from './user';
 
 /*
@@ -48,21 +50,30 @@ export interface OpenSessions {
 export function useOpenSessions(): OpenSessions {
   const uid = useDataUser();
   const apply = useChanges();
+  const client = useQueryClient();
+  // A finished session moves the active programme on, in the same change as the session.
+  const storeSession = useCallback(
+    async (uid: string, open: OpenSession) => {
+      const session = sessionOfOpen(open);
+      await apply([{ kind: 'session', session }, ...(await programmeSteps(client, uid, session))]);
+    },
+    [apply, client],
+  );
   const store = useCallback(
     async (open: OpenSession) => {
       if (uid === null) return;
       await keepSession(uid, open.workoutID, open);
-      await apply([{ kind: 'session', session: sessionOfOpen(open) }]);
+      await storeSession(uid, open);
     },
-    [uid, apply],
+    [uid, storeSession],
   );
   const close = useCallback(
     async (open: OpenSession) => {
       if (uid === null) return;
-      await apply([{ kind: 'session', session: sessionOfOpen(open) }]);
+      await storeSession(uid, open);
       await forgetSession(uid, open.workoutID);
     },
-    [uid, apply],
+    [uid, storeSession],
   );
   const openSessionOf = useCallback(
     async (workoutID: string) => {

@@ -3,7 +3,9 @@ import type { StoreChange } from '../models/changes';
 import { positionAfter, programmeSchema, type Programme } from '../models/programme';
 import type { SessionFields } from '../models/session';
 import { z } from '../models/schema';
+import { readProgrammes } from '../services/programmeStore';
 import { cachedResource } from './cache';
+import { readResource } from './read';
 
 /** The lifter's programmes, by name: one query, kept on the device like the workouts. */
 export const PROGRAMMES_KEY = ['programmes'] as const;
@@ -38,13 +40,33 @@ export const programmeList = cachedResource<readonly Programme[]>({
   },
 });
 
+const NONE: readonly Programme[] = [];
+
+/** The programmes query of `uid` (null: signed out), as the cache and the changes waiting make it. */
+export const programmesQuery = (client: QueryClient, uid: string | null) => ({
+  queryKey: PROGRAMMES_KEY,
+  queryFn: () =>
+    uid === null
+      ? NONE
+      : readResource(client, programmeList, PROGRAMMES_KEY, uid, NONE, () => readProgrammes(uid)),
+});
+
 export const activeOf = (list: readonly Programme[] | undefined): Programme | null =>
   list?.find((programme) => programme.active) ?? null;
 
-/** The change that moves the active programme on for a finished session, if it does. */
-export function programmeSteps(client: QueryClient, session: SessionFields): StoreChange[] {
-  const active = activeOf(client.getQueryData<readonly Programme[]>(PROGRAMMES_KEY));
-  if (!session.finished || active === null) return [];
+/**
+ * The change that moves the active programme on for a finished session, if it does: stored
+ * with the session, so that one is never sent without the other.
+ */
+export async function programmeSteps(
+  client: QueryClient,
+  uid: string,
+  session: SessionFields,
+): Promise<StoreChange[]> {
+  if (!session.finished) return [];
+  // A player opened straight after a reload may not have read the programmes yet.
+  const active = activeOf(await client.ensureQueryData(programmesQuery(client, uid)));
+  if (active === null) return [];
   const position = positionAfter(active, session);
   if (position === null) return [];
   return [

@@ -12,11 +12,10 @@ import { Workout } from '../models/workout';
 import { t } from '../i18n/i18n';
 import { nextPlan, programmeHistory, type Plan } from '../models/progression';
 import { newRecordId } from '../models/recordId';
-import { readProgrammes } from '../services/programmeStore';
 import { useChanges } from './changes';
 import { usePlatesPreference, useWeightUnitPreference } from './preferences';
-import { activeOf, PROGRAMMES_KEY, programmeList } from './programmeResource';
-import { readOf, readResource, type Read } from './read';
+import { activeOf, programmesQuery } from './programmeResource';
+import { readOf, type Read } from './read';
 import { useSessionsOfExercise } from './sessions';
 import { useDataUser } from './user';
 import { ensureWorkout, useWorkoutWrites } from './workouts';
@@ -26,22 +25,10 @@ import { ensureWorkout, useWorkoutWrites } from './workouts';
  * writes that make, change and move them: kept on the phone and sent like every change.
  */
 
-const NONE: readonly Programme[] = [];
-
 export function useProgrammes(): Read<readonly Programme[]> {
   const uid = useDataUser();
   const client = useQueryClient();
-  return readOf(
-    useQuery({
-      queryKey: PROGRAMMES_KEY,
-      queryFn: () =>
-        uid === null
-          ? NONE
-          : readResource(client, programmeList, PROGRAMMES_KEY, uid, NONE, () =>
-              readProgrammes(uid),
-            ),
-    }),
-  );
+  return readOf(useQuery(programmesQuery(client, uid)));
 }
 
 export const useActiveProgramme = (): Programme | null => activeOf(useProgrammes().data);

@@ -4,7 +4,6 @@ import { DatabaseService } from '../services/database';
 import type { CachedResource } from './cache';
 import { exerciseKeyOf, exerciseSessions, rangeKey, sessionRange, trained } from './resources';
 import { useChanges } from './changes';
-import { programmeSteps } from './programmeResource';
 import { readOf, readResource, type Read } from './read';
 import { useDataUser } from './user';
 
@@ -71,6 +70,5 @@ export const useSessionsOfExercise = (key: string): Read<readonly Session[]> =>
 /** Stores a session as it stands, with its page as the workout's progress. */
 export function useSaveSession(): (session: SessionFields) => Promise<void> {
   const apply = useChanges();
-  const client = useQueryClient();
-  return (session) => apply([{ kind: 'session', session }, ...programmeSteps(client, session)]);
+  return (session) => apply([{ kind: 'session', session }]);
 }
