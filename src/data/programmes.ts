@@ -14,7 +14,7 @@ import { nextPlan, programmeHistory, type Plan } from '../models/progression';
 import { newRecordId } from '../models/recordId';
 import { useChanges } from './changes';
 import { usePlatesPreference, useWeightUnitPreference } from './preferences';
-import { activeOf, programmesQuery } from './programmeResource';
+import { activeOf, PROGRAMMES_KEY, programmesQuery } from './programmeResource';
 import { readOf, type Read } from './read';
 import { useSessionsOfExercise } from './sessions';
 import { useDataUser } from './user';
@@ -55,6 +55,10 @@ export interface ProgrammeWrites {
 
 export function useProgrammeWrites(): ProgrammeWrites {
   const apply = useChanges();
+  const client = useQueryClient();
+  // The programmes this phone has, sent or not: those it makes inactive.
+  const known = () =>
+    (client.getQueryData<readonly Programme[]>(PROGRAMMES_KEY) ?? []).map((p) => p.programmeID);
   return {
     save: (programme) =>
       apply([
@@ -65,6 +69,7 @@ export function useProgrammeWrites(): ProgrammeWrites {
                 kind: 'programme-activate' as const,
                 programmeID: programme.programmeID,
                 name: programme.name,
+                known: known(),
               },
             ]
           : []),
@@ -76,6 +81,7 @@ export function useProgrammeWrites(): ProgrammeWrites {
           kind: 'programme-activate',
           programmeID: programme?.programmeID ?? null,
           name: programme?.name ?? '',
+          known: known(),
         },
       ]),
   };

@@ -50,8 +50,16 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
   /** A programme made or edited, whole. */
   z.object({ kind: z.literal('programme-save'), programme: programmeSchema }),
   z.object({ kind: z.literal('programme-delete'), programmeID: text, name: text }),
-  /** The one active programme (null: none); every other one stored is made inactive. */
-  z.object({ kind: z.literal('programme-activate'), programmeID: z.nullable(text), name: text }),
+  /**
+   * The one active programme (null: none); every other one stored is made inactive, and so
+   * is each the phone knew (`known`), which may be sent in the same commit, not stored yet.
+   */
+  z.object({
+    kind: z.literal('programme-activate'),
+    programmeID: z.nullable(text),
+    name: text,
+    known: z._default(z.array(text), []),
+  }),
   /** A finished session moved the programme on: its place set, not added to. */
   z.object({
     kind: z.literal('programme-progress'),

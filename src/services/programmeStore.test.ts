@@ -66,7 +66,7 @@ describe('programmes in the store', () => {
     expect(await readProgrammes(user.uid, user.db)).toEqual([strength, waves]);
 
     const moves: StoreChange[] = [
-      { kind: 'programme-activate', programmeID: 'p2', name: 'Waves' },
+      { kind: 'programme-activate', programmeID: 'p2', name: 'Waves', known: [] },
       {
         kind: 'programme-progress',
         programmeID: 'p2',
@@ -85,6 +85,17 @@ describe('programmes in the store', () => {
 
     await db.commitChanges([{ kind: 'programme-delete', programmeID: 'p1', name: 'Strength' }]);
     expect((await readProgrammes(user.uid, user.db)).map((p) => p.name)).toEqual(['Waves']);
+  });
+
+  it('made, made active and paused while offline: sent in one commit, the pause holds', async () => {
+    const strength = programme('p1', 'Strength', true);
+    // As the phone queued them: none of them stored when the commit's writes are worked out.
+    await db.commitChanges([
+      { kind: 'programme-save', programme: strength },
+      { kind: 'programme-activate', programmeID: 'p1', name: 'Strength', known: [] },
+      { kind: 'programme-activate', programmeID: null, name: '', known: ['p1'] },
+    ]);
+    expect(await readProgrammes(user.uid, user.db)).toEqual([{ ...strength, active: false }]);
   });
 
   it("are the owner's only", async () => {

@@ -46,13 +46,16 @@ export async function programmeWrites(
     case 'programme-activate': {
       // Those another phone made are made inactive too, so one stays active.
       const stored = await getDocs(programmes);
-      return stored.docs
-        .filter((d) => d.id === change.programmeID || d.get('active') === true)
-        .map((d) => ({
-          kind: 'update',
-          ref: d.ref,
-          data: { active: d.id === change.programmeID },
-        }));
+      const ids = new Set(stored.docs.filter((d) => d.get('active') === true).map((d) => d.id));
+      // One saved in the same commit is not stored yet when this is read; an update after
+      // its set applies. One deleted meanwhile fails the update, and the change is refused.
+      for (const id of change.known) ids.add(id);
+      if (change.programmeID !== null) ids.add(change.programmeID);
+      return [...ids].map((id) => ({
+        kind: 'update',
+        ref: doc(programmes, id),
+        data: { active: id === change.programmeID },
+      }));
     }
     case 'programme-progress':
       return [
