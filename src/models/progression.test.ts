@@ -256,7 +256,7 @@ describe('roundToLoadable', () => {
 });
 
 describe('programmeHistory', () => {
-  const squat = (reps: number) => ({
+  const squat = (reps: number, status: 'done' | 'skipped' = 'done') => ({
     activityName: 'Back Squat (Barbell)',
     exerciseID: 'back-squat-barbell',
     activityType: 'Reps' as const,
@@ -265,14 +265,20 @@ describe('programmeHistory', () => {
     weights: 60,
     rest: 0,
     time: 0,
-    setsLifted: [{ reps, weight: 60, status: 'done' as const, at: new Date(0) }],
+    setsLifted: [{ reps, weight: 60, status, at: new Date(0) }],
     timeCounted: null,
   });
-  const session = (sessionID: string, workoutID: string, day: number, reps: number | null) => ({
+  const session = (
+    sessionID: string,
+    workoutID: string,
+    day: number,
+    reps: number | null,
+    status?: 'done' | 'skipped',
+  ) => ({
     sessionID,
     workoutID,
     start: new Date(Date.UTC(2026, 0, day)),
-    activities: reps === null ? [] : [squat(reps)],
+    activities: reps === null ? [] : [squat(reps, status)],
   });
 
   it('takes the programme’s workouts since it began, oldest first, not the one being trained', () => {
@@ -287,6 +293,7 @@ describe('programmeHistory', () => {
         session('s2', 'A', 3, 3),
         session('s3', 'other', 4, 9), // another workout
         session('s5', 'A', 6, null), // the lift not logged
+        session('s6', 'B', 6, 5, 'skipped'), // opened and left: no set of it done
         session('now', 'A', 7, 7),
       ],
       'back-squat-barbell',

@@ -201,8 +201,9 @@ export function nextPlan(
 }
 
 /**
- * The sets of the lift `key` in each session of the programme that logged it, oldest first:
- * sessions of its workouts since it was made, but for `currentID` (the one being trained).
+ * The sets of the lift `key` in each session of the programme that trained it, oldest first:
+ * sessions of its workouts since it was made, but for `currentID` (the one being trained). A
+ * session with no set of the lift done (opened and left, or the lift passed over) is no try.
  */
 export function programmeHistory(
   sessions: readonly Pick<SessionFields, 'sessionID' | 'workoutID' | 'start' | 'activities'>[],
@@ -224,5 +225,5 @@ export function programmeHistory(
         .filter((activity) => activity.activityType === 'Reps' && exerciseKey(activity) === key)
         .flatMap((activity) => activity.setsLifted ?? []),
     )
-    .filter((sets) => sets.length > 0);
+    .filter((sets) => sets.some((set) => set.status === 'done'));
 }
