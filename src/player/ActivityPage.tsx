@@ -306,8 +306,8 @@ function SetsCard({ step, onCardDrag, inView, states, endsWorkout }: CardProps) 
       sx={{
         boxSizing: 'content-box',
         width: 300,
-        // Room for the set's log under its plan.
-        height: logging ? 360 : 250,
+        // Room for the set's log under its plan, and for a programme's plan line.
+        height: logging ? 396 : 250,
         borderRadius: '20px',
         border: '0.5px solid grey',
         bgcolor: cardColourOf(theme),

@@ -7,11 +7,14 @@ import { plannedSetText, reasonText } from './planText';
 export function PlanLine({ plan, setIndex }: { plan: Plan; setIndex: number }) {
   const { unit } = useWeightUnit();
   return (
+    // Two short lines: the set card keeps its height.
     <div data-testid="programme-plan">
-      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+      <Typography variant="caption" component="p" sx={{ fontWeight: 600, lineHeight: 1.4 }}>
         {plannedSetText(plan, setIndex, unit)}
       </Typography>
-      <Typography variant="body2">{reasonText(plan.reason, unit)}</Typography>
+      <Typography variant="caption" component="p" sx={{ lineHeight: 1.4 }}>
+        {reasonText(plan.reason, unit)}
+      </Typography>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import type { Plan, PlanReason } from '../models/progression';
-import { unitLabel, type WeightUnit } from '../models/weightUnit';
-import { formatCount, formatWeightIn } from '../shared/format';
+import { fromKilograms, type WeightUnit } from '../models/weightUnit';
+import { formatCount, formatQuantity } from '../shared/format';
 import { t } from '../i18n/i18n';
 
+/** "22.5 kg", as the card's other lines write a weight. */
 const weight = (kilograms: number, unit: WeightUnit) =>
-  `${formatWeightIn(kilograms, unit)} ${unitLabel(unit)}`;
+  `${formatQuantity(fromKilograms(kilograms, unit), 2)} ${unit}`;
 
 /** The plan's one line of why: "+2.5 kg: all sets done last time". */
 export function reasonText(reason: PlanReason, unit: WeightUnit): string {
