@@ -1,3 +1,4 @@
+import { WorkoutPlayerCode } from '../player/playerCode';
 import { preloadable } from '../shared/preloadable';
 
 /*
@@ -32,8 +33,9 @@ export const ProgrammesCode = preloadable(() =>
   import('../programmes/ProgrammesPage').then((m) => m.ProgrammesPage),
 );
 
-/** What Home leads to. */
+/** What Home leads to: "Go!" opens the player straight away. */
 export const SCREENS_FROM_HOME = [
+  WorkoutPlayerCode,
   SelectCode,
   CreateCode,
   CalendarCode,
