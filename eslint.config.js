@@ -161,7 +161,7 @@ function layerZones() {
     ['services'],
     ['data'],
     ['theme', 'navigation', 'shared'],
-    ['authenticate', 'screens', 'create', 'player', 'history', 'import'],
+    ['authenticate', 'screens', 'create', 'player', 'history', 'import', 'programmes'],
     ['app', 'serviceWorker'],
   ];
   const zones = layers.slice(0, -1).map((layer, index) => ({

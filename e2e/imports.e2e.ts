@@ -226,7 +226,10 @@ test('10,000 sessions: a progress bar, cancelled part way, the rest imported, on
     });
   });
   const file = JSON.stringify(
-    toDataFile({ workouts: [workout], sessions, weightUnit: null, isLightTheme: null }, new Date()),
+    toDataFile(
+      { workouts: [workout], sessions, programmes: [], weightUnit: null, isLightTheme: null },
+      new Date(),
+    ),
   );
   const account = await registerViaUi(page);
   await openFromMenu(page, 'Settings', 'Settings');

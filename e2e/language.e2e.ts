@@ -53,6 +53,7 @@ test.describe('on a German device', () => {
       'Start',
       'Erstellen',
       'Auswählen',
+      'Programme',
       'Kalender',
       'Stoppuhr',
       'Einstellungen',

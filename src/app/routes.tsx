@@ -4,6 +4,7 @@ import type { ThemeManager } from '../theme/ThemeManager';
 import {
   CalendarCode,
   CreateCode,
+  ProgrammesCode,
   SelectCode,
   SettingsCode,
   StopwatchCode,
@@ -21,6 +22,7 @@ export function buildRoutes(themeManager: ThemeManager): RouteTable {
     [ROUTES.calendar]: () => <CalendarCode.View />,
     [ROUTES.creator]: () => <CreateCode.View />,
     [ROUTES.select]: () => <SelectCode.View />,
+    [ROUTES.programmes]: () => <ProgrammesCode.View />,
     [ROUTES.stopwatch]: () => (
       <StopwatchCode.View stopwatch={<StopwatchViewCode.View keepAwake />} />
     ),

@@ -1,3 +1,4 @@
+import { WorkoutPlayerCode } from '../player/playerCode';
 import { preloadable } from '../shared/preloadable';
 
 /*
@@ -28,12 +29,18 @@ export const SettingsCode = preloadable(() =>
   import('../screens/Settings').then((m) => m.SettingsPage),
 );
 
-/** What Home leads to. */
+export const ProgrammesCode = preloadable(() =>
+  import('../programmes/ProgrammesPage').then((m) => m.ProgrammesPage),
+);
+
+/** What Home leads to: "Go!" opens the player straight away. */
 export const SCREENS_FROM_HOME = [
+  WorkoutPlayerCode,
   SelectCode,
   CreateCode,
   CalendarCode,
   StopwatchCode,
   StopwatchViewCode,
   SettingsCode,
+  ProgrammesCode,
 ];

@@ -1,9 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Programme } from '../models/programme';
 import type { Session } from '../models/session';
 import type { Workout, WorkoutSummary } from '../models/workout';
 import { DatabaseService } from '../services/database';
 import { ImportStore, type ImportPart, type ImportRecord } from '../services/importStore';
 import { flushOutbox } from '../services/outbox';
+import { readProgrammes } from '../services/programmeStore';
 import { readOf, type Read } from './read';
 import { useDataUser } from './user';
 
@@ -13,7 +15,11 @@ const EXPORT_PAGE = 500;
 /** Where an import stores what it reads, and how it is undone. */
 export interface DataImport {
   /** What the account holds, the phone's waiting changes sent first. */
-  contents(): Promise<{ workouts: WorkoutSummary[]; sessions: Session[] }>;
+  contents(): Promise<{
+    workouts: WorkoutSummary[];
+    sessions: Session[];
+    programmes: Programme[];
+  }>;
   commitPart(part: ImportPart): Promise<void>;
   lastImport(): Promise<ImportRecord | null>;
   undo(importID: string): Promise<{ workouts: number; sessions: number }>;
@@ -24,6 +30,7 @@ export interface AccountData {
     sessions: Session[];
     weightUnit: 'kg' | 'lb' | null;
     isLightTheme: boolean | null;
+    programmes: Programme[];
   }>;
   allSessions(): Promise<Session[]>;
   /**
@@ -45,13 +52,14 @@ export function useAccountData(): AccountData | null {
   return {
     async readEverything(onWorkouts) {
       await flushOutbox(uid);
-      const [sessions, weightUnit, isLightTheme] = await Promise.all([
+      const [sessions, weightUnit, isLightTheme, programmes] = await Promise.all([
         store.getAllSessions(),
         store.getWeightUnit(),
         store.getTheme(),
+        readProgrammes(uid),
       ]);
       await store.forEachWorkoutPage(EXPORT_PAGE, onWorkouts);
-      return { sessions, weightUnit, isLightTheme };
+      return { sessions, weightUnit, isLightTheme, programmes };
     },
     async allSessions() {
       await flushOutbox(uid);

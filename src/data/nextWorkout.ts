@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
 import { workoutToTrain } from '../models/nextWorkout';
+import { nextWorkoutID } from '../models/programme';
 import type { WorkoutSummary } from '../models/workout';
 import { DatabaseService } from '../services/database';
 import { useOpenSessions } from './openSessions';
+import { useActiveProgramme } from './programmes';
 import { useDataUser } from './user';
 import { useWorkoutListReader } from './workouts';
 
@@ -17,6 +19,8 @@ export function useNextWorkoutFinder(): () => Promise<WorkoutSummary | null> {
   const uid = useDataUser();
   const readList = useWorkoutListReader();
   const { unfinished } = useOpenSessions();
+  const active = useActiveProgramme();
+  const due = active === null ? null : nextWorkoutID(active);
   return useCallback(async () => {
     if (uid === null) return null;
     const [list, open] = await Promise.all([readList(), unfinished()]);
@@ -32,7 +36,8 @@ export function useNextWorkoutFinder(): () => Promise<WorkoutSummary | null> {
       list.map((workout) => workout.workoutID),
       open,
       lastTrained,
+      due,
     );
     return list.find((workout) => workout.workoutID === chosen) ?? null;
-  }, [uid, readList, unfinished]);
+  }, [uid, readList, unfinished, due]);
 }

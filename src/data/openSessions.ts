@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import {
   closedAsItStands,
@@ -11,6 +12,7 @@ import {
 import { forgetSession, keepSession, keptSessionOf, keptSessionsOf } from '../services/deviceStore';
 import type { StoreChange } from '../models/changes';
 import { useChanges } from './changes';
+import { programmeSteps } from './programmeResource';
 import { useDataUser } from './user';
 
 /*
@@ -63,21 +65,32 @@ export interface OpenSessions {
 export function useOpenSessions(): OpenSessions {
   const uid = useDataUser();
   const apply = useChanges();
+  const client = useQueryClient();
+  // A finished session moves the active programme on, in the same change as the session.
+  const storeSession = useCallback(
+    async (uid: string, open: OpenSession) => {
+      const change = sent(open);
+      const steps =
+        change.kind === 'session' ? await programmeSteps(client, uid, change.session) : [];
+      await apply([change, ...steps]);
+    },
+    [apply, client],
+  );
   const store = useCallback(
     async (open: OpenSession) => {
       if (uid === null) return;
       await keepSession(uid, open.workoutID, open);
-      await apply([sent(open)]);
+      await storeSession(uid, open);
     },
-    [uid, apply],
+    [uid, storeSession],
   );
   const close = useCallback(
     async (open: OpenSession) => {
       if (uid === null) return;
-      await apply([sent(closedAsItStands(open))]);
+      await storeSession(uid, closedAsItStands(open));
       await forgetSession(uid, open.workoutID);
     },
-    [uid, apply],
+    [uid, storeSession],
   );
   const openSessionOf = useCallback(
     async (workoutID: string) => {

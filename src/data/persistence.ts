@@ -18,7 +18,15 @@ const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const CACHE_VERSION = '1';
 
 /** The resources whose queries are kept on the device (see `resources.ts`). */
-const KEPT = new Set(['workouts', 'workout', 'sessions', 'trained', 'exercise', 'preferences']);
+const KEPT = new Set([
+  'workouts',
+  'workout',
+  'sessions',
+  'trained',
+  'exercise',
+  'preferences',
+  'programmes',
+]);
 
 export interface DeviceCache {
   /** Puts the cache kept on the device into the client; resolves when it is in (or none). */

@@ -20,6 +20,7 @@ import {
   type WorkoutSummary,
 } from '../models/workout';
 import { cachedResource, schemaOf } from './cache';
+import { PROGRAMMES_KEY } from './programmeResource';
 
 export { schemaOf };
 
@@ -250,6 +251,7 @@ export function refusal(change: StoreChange, reason: string): { keys: QueryKey[]
       ...sessionKeysOf(change),
       ...(preferences ? [PREFERENCES_KEY] : []),
       ...(change.kind.startsWith('exercise-') ? [EXERCISES_KEY] : []),
+      ...(change.kind.startsWith('programme-') ? [PROGRAMMES_KEY] : []),
     ],
     text: refusedChangeText(change, reason),
   };

@@ -1,5 +1,7 @@
 import Papa from 'papaparse';
 import { sampleActivity } from '../../test/sampleActivity';
+import { exerciseKey } from '../models/activityIdentity';
+import type { Programme } from '../models/programme';
 import { Session, sessionOfPlay } from '../models/session';
 import { KG_PER_LB } from '../models/weightUnit';
 import { Workout } from '../models/workout';
@@ -35,11 +37,55 @@ const session = sessionOfPlay({
   pagesShown: new Set([0, 1, 2]),
 });
 
+/** Weeks of days and a training max: the lists of lists the file must carry. */
+const waves: Programme = {
+  programmeID: 'p1',
+  name: 'Waves',
+  active: true,
+  startedAt: Date.parse('2026-03-01T00:00:00.000Z'),
+  position: 1,
+  lastSessionID: 'played-here',
+  schedule: {
+    kind: 'weeks',
+    weeks: [
+      {
+        days: [
+          { day: 0, workoutID: 'w1' },
+          { day: 3, workoutID: 'w1' },
+        ],
+      },
+    ],
+    count: 4,
+  },
+  lifts: [
+    {
+      exerciseKey: exerciseKey(legs.activities[0]),
+      name: 'Squats',
+      rule: {
+        kind: 'training-max',
+        trainingMax: 100,
+        increment: 5,
+        weeks: [
+          {
+            sets: [
+              { percent: 65, reps: 5 },
+              { percent: 75, reps: 5 },
+            ],
+          },
+          { sets: [{ percent: 70, reps: 3 }] },
+        ],
+      },
+      deload: { after: 2, percent: 15 },
+    },
+  ],
+};
+
 const data: UserData = {
   workouts: [legs],
   sessions: [session],
   weightUnit: 'lb',
   isLightTheme: false,
+  programmes: [waves],
 };
 
 const file = () => JSON.parse(JSON.stringify(toDataFile(data, new Date('2026-03-03T00:00:00Z'))));
@@ -87,6 +133,24 @@ describe('data file', () => {
     expect({ ...parsed.sessions[0] }).toEqual({ ...lifted, sessionID: '' });
   });
 
+  it('carries the programmes, their start as a date; the session that moved one stays behind', () => {
+    const written = file();
+    expect(written.programmes[0]).toMatchObject({ startedAt: '2026-03-01T00:00:00.000Z' });
+    expect(written.programmes[0]).not.toHaveProperty('lastSessionID');
+    const parsed = parseDataFile(JSON.stringify(written));
+    if (!parsed.ok) throw new Error(parsed.message);
+    const { lastSessionID: _, ...rest } = waves;
+    expect(parsed.programmes).toEqual([rest]);
+  });
+
+  it.each([1, 2])('reads a file of version %i, which holds no programmes', (version) => {
+    const older = { ...file(), version };
+    delete older.programmes;
+    const parsed = parseDataFile(JSON.stringify(older));
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect([parsed.workouts.length, parsed.sessions.length, parsed.programmes]).toEqual([1, 1, []]);
+  });
+
   it('reads a file of version 1 as sessions that logged no sets', () => {
     const older = file();
     older.version = 1;
@@ -106,7 +170,7 @@ describe('data file', () => {
   it('says what it is and which version', () => {
     expect(file()).toMatchObject({
       format: 'kinetra-data',
-      version: 2,
+      version: 3,
       preferences: { weightUnit: 'lb' },
       theme: { isLightTheme: false },
     });
@@ -122,13 +186,18 @@ describe('data file', () => {
     ['another file', () => ({ name: 'x' }), '"format" must be "kinetra-data"'],
     [
       'a newer version',
-      (f: ReturnType<typeof file>) => ({ ...f, version: 3 }),
-      '"version" must be 1 or 2',
+      (f: ReturnType<typeof file>) => ({ ...f, version: 4 }),
+      '"version" must be 1, 2 or 3',
     ],
     [
       'sessions that are no list',
       (f: ReturnType<typeof file>) => ({ ...f, sessions: {} }),
       '"sessions" must be a list',
+    ],
+    [
+      'programmes that are no list',
+      (f: ReturnType<typeof file>) => ({ ...f, programmes: 'Waves' }),
+      '"programmes" must be a list',
     ],
   ])('refuses %s whole, naming the first bad field', (_, change, message) => {
     const changed = change(file());
@@ -231,6 +300,51 @@ describe('data file', () => {
               start: reason.includes('year') ? null : new Date(copy.start),
               reason,
             },
+      ]);
+    },
+  );
+
+  type ProgrammeEntry = Record<string, unknown> & {
+    lifts: { rule: Record<string, unknown> & { weeks: { sets: Record<string, unknown>[] }[] } }[];
+  };
+  it.each([
+    [
+      'an increment of 1e6 kg',
+      (p: ProgrammeEntry): unknown => (p.lifts[0].rule.increment = 1e6),
+      '"programmes[1].lifts[0].rule.increment" must be at most 10000 kg',
+    ],
+    [
+      "a week's reps of 1e9",
+      (p: ProgrammeEntry): unknown => (p.lifts[0].rule.weeks[1].sets[0].reps = 1e9),
+      '"programmes[1].lifts[0].rule.weeks[1].sets[0].reps" must be at most 100000',
+    ],
+    [
+      'a rule of a kind it does not know',
+      (p: ProgrammeEntry): unknown => (p.lifts[0].rule.kind = 'script'),
+      '"programmes[1].lifts[0].rule.kind"',
+    ],
+    [
+      'an empty name',
+      (p: ProgrammeEntry): unknown => (p.name = ''),
+      '"programmes[1].name" must not be empty',
+    ],
+    [
+      'a start that is no date',
+      (p: ProgrammeEntry): unknown => (p.startedAt = 1772323200000),
+      '"programmes[1].startedAt"',
+    ],
+  ] as const)(
+    'leaves out a programme with %s, naming it, and reads the rest',
+    (_, change, reason) => {
+      const f = file();
+      const copy = JSON.parse(JSON.stringify(f.programmes[0]));
+      change(copy);
+      f.programmes.push(copy);
+      const parsed = parseDataFile(JSON.stringify(f));
+      if (!parsed.ok) throw new Error(parsed.message);
+      expect(parsed.programmes.map((p) => p.name)).toEqual(['Waves']);
+      expect(parsed.leftOut).toEqual([
+        { kind: 'programme', name: copy.name, reason: expect.stringContaining(reason) },
       ]);
     },
   );

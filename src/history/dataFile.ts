@@ -1,7 +1,13 @@
 import dayjs from 'dayjs';
 import Papa from 'papaparse';
 import { Activity, activityValues } from '../models/activity';
-import { isStorableTime, limitedSessionSchema, limitedWorkoutSchema } from '../models/limits';
+import {
+  isStorableTime,
+  limitedProgrammeSchema,
+  limitedSessionSchema,
+  limitedWorkoutSchema,
+} from '../models/limits';
+import type { Programme } from '../models/programme';
 import { flag, text, z } from '../models/schema';
 import { formatDuration } from '../models/duration';
 import { exerciseKey } from '../models/activityIdentity';
@@ -14,11 +20,12 @@ import { t } from '../i18n/i18n';
 /**
  * What a data file says it is; a newer version is refused rather than half read. Version 2
  * added the sets as lifted, the times counted and spent, and each exercise's records; a file
- * of version 1 reads as sessions that logged none.
+ * of version 1 reads as sessions that logged none. Version 3 added the programmes; older files
+ * hold none.
  */
 export const DATA_FILE_FORMAT = 'kinetra-data';
-export const DATA_FILE_VERSION = 2;
-const READABLE_VERSIONS = [1, 2] as const;
+export const DATA_FILE_VERSION = 3;
+const READABLE_VERSIONS = [1, 2, 3] as const;
 
 /** Bigger than years of daily training; anything larger is not one of ours. */
 export const MAX_DATA_FILE_BYTES = 20 * 1024 * 1024;
@@ -29,16 +36,18 @@ export interface UserData {
   sessions: readonly Session[];
   weightUnit: WeightUnit | null;
   isLightTheme: boolean | null;
+  programmes: readonly Programme[];
 }
 
 const fileSchema = z.object({
   format: z.literal(DATA_FILE_FORMAT, { error: `must be "${DATA_FILE_FORMAT}"` }),
   exportedAt: z.optional(text),
   version: z.literal(READABLE_VERSIONS, {
-    error: `must be 1 or 2: this app reads data files of versions 1 and 2`,
+    error: `must be 1, 2 or 3: this app reads data files of versions 1 to 3`,
   }),
   workouts: z.array(limitedWorkoutSchema, { error: 'must be a list' }),
   sessions: z.array(limitedSessionSchema, { error: 'must be a list' }),
+  programmes: z.optional(z.array(limitedProgrammeSchema, { error: 'must be a list' })),
   preferences: z.optional(z.object({ weightUnit: z.nullable(z.enum(WEIGHT_UNITS)) })),
   theme: z.optional(z.object({ isLightTheme: z.nullable(flag) })),
   // Made from the sessions' sets for the reader of the file; an import works them out afresh.
@@ -55,6 +64,15 @@ const workoutEntry = (workout: Workout): DataFile['workouts'][number] => ({
   workoutName: workout.workoutName,
   pageProgress: workout.pageProgress,
   activities: workout.activities.map((activity): ActivityEntry => activityValues(activity)),
+});
+
+const programmeEntry = ({
+  lastSessionID: _session,
+  startedAt,
+  ...programme
+}: Programme): NonNullable<DataFile['programmes']>[number] => ({
+  ...programme,
+  startedAt: new Date(startedAt).toISOString(),
 });
 
 export function toDataFile(data: UserData, exportedAt: Date): DataFile {
@@ -82,6 +100,7 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
       })),
     })),
     records: recordsEntries(data.sessions),
+    programmes: data.programmes.map(programmeEntry),
     preferences: { weightUnit: data.weightUnit },
     theme: { isLightTheme: data.isLightTheme },
   };
@@ -138,7 +157,7 @@ export async function dataFileParts(
   return [
     `${JSON.stringify(head).slice(0, -1)},"workouts":[`,
     ...parts,
-    `\n],${JSON.stringify({ sessions: tail.sessions, records: tail.records, preferences: tail.preferences, theme: tail.theme }).slice(1)}`,
+    `\n],${JSON.stringify({ sessions: tail.sessions, records: tail.records, programmes: tail.programmes, preferences: tail.preferences, theme: tail.theme }).slice(1)}`,
   ];
 }
 
@@ -151,16 +170,27 @@ export type LeftOutRecord =
       workoutID: string | null;
       reason: string;
     }
-  | { kind: 'session'; workoutName: string | null; start: Date | null; reason: string };
+  | { kind: 'session'; workoutName: string | null; start: Date | null; reason: string }
+  | { kind: 'programme'; name: string | null; reason: string };
+
+/** A programme as a file holds it: its workouts are the file's ids, mapped as they import. */
+export type FileProgramme = Omit<Programme, 'lastSessionID'>;
 
 export type ParsedDataFile =
-  | { ok: true; workouts: Workout[]; sessions: Session[]; leftOut: LeftOutRecord[] }
+  | {
+      ok: true;
+      workouts: Workout[];
+      sessions: Session[];
+      programmes: FileProgramme[];
+      leftOut: LeftOutRecord[];
+    }
   | { ok: false; message: string };
 
 /** The file's frame; each workout and session is read on its own, so one bad value costs one. */
 const fileFrameSchema = z.extend(fileSchema, {
   workouts: z.array(z.unknown(), { error: 'must be a list' }),
   sessions: z.array(z.unknown(), { error: 'must be a list' }),
+  programmes: z.optional(z.array(z.unknown(), { error: 'must be a list' })),
 });
 
 /** "workouts[0].activities[2].reps" */
@@ -264,7 +294,20 @@ export function parseDataFile(contents: string): ParsedDataFile {
     }
     sessions.push(new Session({ ...read.data, sessionID: '' }));
   });
-  return { ok: true, workouts, sessions, leftOut };
+  const programmes: FileProgramme[] = [];
+  (frame.data.programmes ?? []).forEach((entry, index) => {
+    const read = limitedProgrammeSchema.safeParse(entry);
+    if (!read.success) {
+      leftOut.push({
+        kind: 'programme',
+        name: textAt(entry, 'name'),
+        reason: problemText(json, ['programmes', index], read.error),
+      });
+      return;
+    }
+    programmes.push({ ...read.data, startedAt: read.data.startedAt.getTime() });
+  });
+  return { ok: true, workouts, sessions, programmes, leftOut };
 }
 
 /**

@@ -50,6 +50,9 @@ export const addedText = ({ workouts, sessions }: ImportCounts): string =>
 const willAdd = (plan: ImportPlan) =>
   workoutsAndSessions(plan.workouts.length, plan.sessions.length);
 
+const isEmpty = (plan: ImportPlan) =>
+  plan.workouts.length + plan.sessions.length + plan.programmes.length === 0;
+
 function outcomeText(outcome: ImportOutcome): string {
   if (outcome.status === 'done') return addedText(outcome.added);
   const { added, total } = outcome;
@@ -156,7 +159,7 @@ function Summary({
     >
       <Typography>{label}</Typography>
       <Typography>
-        {plan.workouts.length + plan.sessions.length === 0
+        {isEmpty(plan)
           ? t('Nothing to add.')
           : plan.range === null
             ? t('Will be added: {{what}}.', { what: willAdd(plan) })
@@ -166,6 +169,13 @@ function Summary({
                 last: formatDate(plan.range.last, 'shortDate'),
               })}
       </Typography>
+      {plan.programmes.length > 0 && (
+        <Typography>
+          {t('Programmes to add: {{names}}', {
+            names: plan.programmes.map((programme) => programme.name).join(', '),
+          })}
+        </Typography>
+      )}
       <Typography>
         {already > 0
           ? t('Already in your account: {{n}} ({{what}})', {
@@ -336,7 +346,7 @@ export function ImportPage({ file }: { file: File }) {
               <Button onClick={() => navigator.pop()}>{t('Cancel')}</Button>
               <Button
                 variant="contained"
-                disabled={step.plan.workouts.length + step.plan.sessions.length === 0}
+                disabled={isEmpty(step.plan)}
                 onClick={() => start(step.plan)}
               >
                 {t('Import')}

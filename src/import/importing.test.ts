@@ -17,6 +17,7 @@ import { Session } from '../models/session';
 import { Workout } from '../models/workout';
 import { DatabaseService } from '../services/database';
 import { ImportStore } from '../services/importStore';
+import { readProgrammes } from '../services/programmeStore';
 
 let user: TestUser;
 let db: DatabaseService;
@@ -101,7 +102,7 @@ describe('importing into the store', () => {
     );
 
     const again = await importOnce(tracker('per-set-log'));
-    expect(again.plan.already).toEqual({ workouts: 2, sessions: 3 });
+    expect(again.plan.already).toEqual({ workouts: 2, sessions: 3, programmes: 0 });
     expect(again.outcome).toEqual({ status: 'done', added: { workouts: 0, sessions: 0 } });
     expect(await stored()).toEqual(after);
 
@@ -137,7 +138,9 @@ describe('importing into the store', () => {
 
     const data = await db.readAllData();
     const backup = parseDataFile(
-      JSON.stringify(toDataFile({ ...data, weightUnit: null, isLightTheme: null }, new Date())),
+      JSON.stringify(
+        toDataFile({ ...data, programmes: [], weightUnit: null, isLightTheme: null }, new Date()),
+      ),
     );
     expect(backup.ok && [backup.workouts.length, backup.sessions.length, backup.leftOut]).toEqual([
       1,
@@ -177,6 +180,45 @@ describe('importing into the store', () => {
     expect(await imports.lastImport()).toBeNull();
   });
 
+  it("stores a data file's programme over the workouts it adds, and undo takes it out", async () => {
+    const workout = new Workout({
+      workoutID: 'users/x',
+      workoutName: 'Strength A',
+      pageProgress: 0,
+      activities: [sampleActivity()],
+    });
+    const source: ImportSource = {
+      kind: 'kinetra',
+      workouts: [workout],
+      sessions: [],
+      programmes: [
+        {
+          programmeID: 'p1',
+          name: 'Strength 3×5',
+          active: true,
+          startedAt: Date.parse('2026-03-01T00:00:00Z'),
+          position: 1,
+          schedule: { kind: 'rotation', workoutIDs: ['users/x', 'users/x'] },
+          lifts: [],
+        },
+      ],
+    };
+    const { outcome } = await importOnce(source);
+    expect(outcome).toEqual({ status: 'done', added: { workouts: 1, sessions: 0 } });
+    const [made] = (await db.readWorkoutList()).workouts;
+    expect(await readProgrammes(user.uid, user.db)).toMatchObject([
+      {
+        programmeID: 'p1',
+        active: true,
+        schedule: { workoutIDs: [made.workoutID, made.workoutID] },
+      },
+    ]);
+
+    const last = await imports.lastImport();
+    await imports.undo(last?.importID ?? '');
+    expect([await readProgrammes(user.uid, user.db), (await stored()).workouts]).toEqual([[], []]);
+  });
+
   it('10,000 sessions: progress by parts, cancelled half-way, resumed as the same import', async () => {
     const workout = new Workout({
       workoutID: 'big',
@@ -208,7 +250,7 @@ describe('importing into the store', () => {
     expect((await db.getAllSessions()).length).toBe(half);
 
     const rest = await importOnce(source);
-    expect(rest.plan.already).toEqual({ workouts: 1, sessions: half });
+    expect(rest.plan.already).toEqual({ workouts: 1, sessions: half, programmes: 0 });
     expect(rest.outcome).toEqual({
       status: 'done',
       added: { workouts: 0, sessions: 10_000 - half },

@@ -1,5 +1,7 @@
 import { sampleActivity } from '../../test/sampleActivity';
 import { exerciseKey } from '../models/activityIdentity';
+import type { FileProgramme } from '../history/dataFile';
+import type { Programme } from '../models/programme';
 import { Session } from '../models/session';
 import { summaryOf, Workout } from '../models/workout';
 import { parseDataFile, toDataFile } from '../history/dataFile';
@@ -38,10 +40,14 @@ describe('planning an import', () => {
       expected.workouts,
       expected.sessions,
     ]);
-    expect(first.already).toEqual({ workouts: 0, sessions: 0 });
+    expect(first.already).toEqual({ workouts: 0, sessions: 0, programmes: 0 });
     const again = planImport(source, afterStoring(empty, first), 'file');
     expect([again.workouts, again.sessions]).toEqual([[], []]);
-    expect(again.already).toEqual({ workouts: expected.workouts, sessions: expected.sessions });
+    expect(again.already).toEqual({
+      workouts: expected.workouts,
+      sessions: expected.sessions,
+      programmes: 0,
+    });
     // The ids are made from what the records are: a retry writes the same documents.
     expect(planImport(source, empty, 'file').sessions.map((s) => s.sessionID)).toEqual(
       first.sessions.map((s) => s.sessionID),
@@ -144,7 +150,13 @@ describe('planning an import', () => {
     const account: AccountContents = { workouts: [summaryOf(workout)], sessions: [session] };
     const file = JSON.stringify(
       toDataFile(
-        { workouts: [workout], sessions: [session], weightUnit: null, isLightTheme: null },
+        {
+          workouts: [workout],
+          sessions: [session],
+          programmes: [],
+          weightUnit: null,
+          isLightTheme: null,
+        },
         new Date(),
       ),
     );
@@ -153,7 +165,7 @@ describe('planning an import', () => {
     const source: ImportSource = { kind: 'kinetra', ...parsed };
     const plan = planImport(source, account, 'file');
     expect([plan.workouts, plan.sessions]).toEqual([[], []]);
-    expect(plan.already).toEqual({ workouts: 1, sessions: 1 });
+    expect(plan.already).toEqual({ workouts: 1, sessions: 1, programmes: 0 });
     // Into a fresh account it all goes, the sessions still with their workout.
     const fresh = planImport(source, empty, 'file');
     expect(fresh.workouts.map((w) => w.workoutID)).toEqual(['w1']);
@@ -295,6 +307,66 @@ describe('a data file with values outside the limits', () => {
         reason: '"sessions[4].start" must be a date in the years 1 to 9999',
       },
     ]);
+  });
+
+  describe("a file's programmes", () => {
+    const workoutOf = (workoutID: string, workoutName: string) =>
+      new Workout({ workoutID, workoutName, pageProgress: 0, activities: [sampleActivity()] });
+    const programmeOf = (programmeID: string, workoutIDs: string[]): FileProgramme => ({
+      programmeID,
+      name: `Rotation ${programmeID}`,
+      active: true,
+      startedAt: Date.parse('2026-03-01T00:00:00Z'),
+      position: 3,
+      schedule: { kind: 'rotation', workoutIDs },
+      lifts: [],
+    });
+    // "w1" the account has; "a/b" is no id to keep, so the import makes its workout anew.
+    const source: ImportSource = {
+      kind: 'kinetra',
+      workouts: [workoutOf('w1', 'A'), workoutOf('a/b', 'B')],
+      sessions: [],
+      programmes: [programmeOf('p1', ['w1', 'a/b', 'w1']), programmeOf('p2', ['w1', 'gone'])],
+    };
+    const account: AccountContents = { workouts: [summaryOf(workoutOf('w1', 'A'))], sessions: [] };
+    const stored: Programme = { ...programmeOf('mine', ['w1']), lastSessionID: null };
+
+    it('name the workouts the import makes or finds; one naming a workout it has not is refused', () => {
+      const plan = planImport(source, account, 'file');
+      const made = plan.workouts.map((w) => w.workoutID);
+      expect(made).toEqual([expect.not.stringMatching('a/b')]);
+      expect(plan.programmes).toEqual([
+        {
+          ...programmeOf('p1', ['w1', made[0], 'w1']),
+          active: true,
+          lastSessionID: null,
+        },
+      ]);
+      expect(plan.refused).toEqual([
+        {
+          what: 'Programme "Rotation p2"',
+          reason: 'a workout of it is neither stored nor imported',
+        },
+      ]);
+    });
+
+    it.each([
+      ['with none active', { ...stored, active: false }, true],
+      ['with one active', stored, false],
+    ])('come into an account %s active only where none is', (_, mine, active) => {
+      const plan = planImport(source, { ...account, programmes: [mine] }, 'file');
+      expect(plan.programmes.map((p) => [p.programmeID, p.active])).toEqual([['p1', active]]);
+    });
+
+    it('are not added twice', () => {
+      const first = planImport(source, account, 'file');
+      const again = planImport(
+        source,
+        { ...afterStoring(account, first), programmes: first.programmes },
+        'file',
+      );
+      expect([again.programmes, again.already.programmes]).toEqual([[], 1]);
+    });
   });
 });
 

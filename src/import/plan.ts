@@ -5,7 +5,8 @@ import { recordIdFor } from '../models/recordId';
 import { Session, trainedNames, type SessionFields } from '../models/session';
 import { Workout, type WorkoutSummary } from '../models/workout';
 import { formatDate, formatQuantity, sessionCount } from '../shared/format';
-import type { LeftOutRecord } from '../history/dataFile';
+import type { FileProgramme, LeftOutRecord } from '../history/dataFile';
+import { slotsOf, type Programme, type Schedule } from '../models/programme';
 import type { SetKind, TrackerFile, UnreadableRow } from './imported';
 import { trackerRecords, trackerWorkoutId, trackerWorkoutKey } from './records';
 import { t } from '../i18n/i18n';
@@ -23,6 +24,7 @@ export type ImportSource =
       kind: 'kinetra';
       workouts: readonly Workout[];
       sessions: readonly Session[];
+      programmes?: readonly FileProgramme[];
       /** What the file held outside the limits, left out as it was read. */
       leftOut?: readonly LeftOutRecord[];
     }
@@ -32,6 +34,7 @@ export type ImportSource =
 export interface AccountContents {
   workouts: readonly WorkoutSummary[];
   sessions: readonly Session[];
+  programmes?: readonly Programme[];
 }
 
 export interface Refusal {
@@ -47,7 +50,7 @@ export interface ImportPlan {
   workouts: Workout[];
   /** New sessions, after the workouts they belong to. */
   sessions: Session[];
-  already: { workouts: number; sessions: number };
+  already: { workouts: number; sessions: number; programmes: number };
   /**
    * Sessions left out as probably in the account already: they start at the same minute as one
    * of the same workout there (the same days read in another unit, say). Added when asked.
@@ -55,6 +58,8 @@ export interface ImportPlan {
   probablyThere: Session[];
   /** True when the sessions probably there were asked for, and are among `sessions`. */
   addProbablyThere: boolean;
+  /** New programmes, over workouts stored or added; stored after them. */
+  programmes: Programme[];
   refused: Refusal[];
   /** The first and last start of the new sessions. */
   range: { first: Date; last: Date } | null;
@@ -149,6 +154,10 @@ function sessionTooLarge(session: Session): string | null {
 
 /** A record of a data file left out as it was read, as the lifter knows it. */
 function leftOutRefusal(record: LeftOutRecord): Refusal {
+  if (record.kind === 'programme') {
+    const name = record.name === null ? t('without a name') : quoted(record.name);
+    return { what: t('Programme {{name}}', { name }), reason: record.reason };
+  }
   const name = record.workoutName === null ? t('without a name') : quoted(record.workoutName);
   if (record.kind === 'workout')
     return { what: t('Workout {{name}}', { name }), reason: record.reason };
@@ -197,6 +206,19 @@ function kinetraRecords(source: Extract<ImportSource, { kind: 'kinetra' }>) {
   const sessions = source.sessions.map(
     (session) => new Session({ ...session, workoutID: storedIdOf(session.workoutID) }),
   );
+  const programmeIDs = new Set<string>();
+  const programmes = (source.programmes ?? []).map((programme, index): FileProgramme => {
+    let id = isDocumentId(programme.programmeID) ? programme.programmeID : '';
+    if (id === '' || programmeIDs.has(id)) {
+      id = recordIdFor(`kinetra-programme\n${programme.programmeID}\n${index}`);
+    }
+    programmeIDs.add(id);
+    return {
+      ...programme,
+      programmeID: id,
+      schedule: withWorkoutIDs(programme.schedule, storedIdOf),
+    };
+  });
   const inFile = new Set(workouts.map((workout) => workout.workoutID));
   const leftOut = (source.leftOut ?? []).map((record) => {
     // A workout left out takes its sessions with it, unless another of the file's is theirs.
@@ -204,7 +226,20 @@ function kinetraRecords(source: Extract<ImportSource, { kind: 'kinetra' }>) {
       record.kind === 'workout' && record.workoutID !== null ? storedIdOf(record.workoutID) : null;
     return { record, workoutID: id !== null && !inFile.has(id) ? id : null };
   });
-  return { workouts, sessions, leftOut };
+  return { workouts, sessions, programmes, leftOut };
+}
+
+/** The schedule with each workout under the id `idOf` gives it. */
+function withWorkoutIDs(schedule: Schedule, idOf: (fileID: string) => string): Schedule {
+  if (schedule.kind === 'rotation') {
+    return { ...schedule, workoutIDs: schedule.workoutIDs.map(idOf) };
+  }
+  return {
+    ...schedule,
+    weeks: schedule.weeks.map(({ days }) => ({
+      days: days.map((day) => ({ ...day, workoutID: idOf(day.workoutID) })),
+    })),
+  };
 }
 
 function trackerRecordsFor(file: TrackerFile, account: AccountContents) {
@@ -323,6 +358,48 @@ const startKeys = (session: Pick<Session, 'workoutID' | 'workoutName' | 'start'>
 };
 
 /**
+ * The file's programmes the account lacks, over workouts it has or is given. One stays active
+ * only where the account has none active: an import never changes what Home starts.
+ */
+function newProgrammes(
+  inFile: readonly FileProgramme[],
+  account: readonly Programme[],
+  workouts: ReadonlySet<string>,
+  into: { already: ImportPlan['already']; refused: Refusal[] },
+): Programme[] {
+  const have = new Set(account.map((programme) => programme.programmeID));
+  let activeTaken = account.some((programme) => programme.active);
+  const added: Programme[] = [];
+  for (const programme of inFile) {
+    if (have.has(programme.programmeID)) {
+      into.already.programmes += 1;
+      continue;
+    }
+    const what = t('Programme {{name}}', { name: quoted(programme.name) });
+    if (slotsOf(programme.schedule).some((workoutID) => !workouts.has(workoutID))) {
+      into.refused.push({ what, reason: t('a workout of it is neither stored nor imported') });
+      continue;
+    }
+    const bytes = storedBytes(programme);
+    if (bytes > DOCUMENT_LIMIT) {
+      into.refused.push({
+        what,
+        reason: t('it is too large to store ({{size}}; at most {{max}})', {
+          size: megabytes(bytes),
+          max: megabytes(DOCUMENT_LIMIT),
+        }),
+      });
+      continue;
+    }
+    const active = programme.active && !activeTaken;
+    activeTaken ||= active;
+    have.add(programme.programmeID);
+    added.push({ ...programme, active, lastSessionID: null });
+  }
+  return added;
+}
+
+/**
  * Works out what importing `source` into an account holding `account` will add; with
  * `addProbablyThere`, also the sessions that look like ones the account has.
  */
@@ -335,12 +412,12 @@ export function planImport(
   const records =
     source.kind === 'kinetra'
       ? kinetraRecords(source)
-      : { ...trackerRecordsFor(source.file, account), leftOut: [] };
+      : { ...trackerRecordsFor(source.file, account), programmes: [], leftOut: [] };
   const stored = new Set(account.workouts.map((workout) => workout.workoutID));
   const known = new Set(account.sessions.map(sessionFingerprint));
   const started = new Set(account.sessions.flatMap(startKeys));
   const probablyThere: Session[] = [];
-  const already = { workouts: 0, sessions: 0 };
+  const already = { workouts: 0, sessions: 0, programmes: 0 };
   const refused: Refusal[] = [];
   const refusedWorkouts = new Map<string, Refusal>();
   for (const { record, workoutID } of records.leftOut) {
@@ -407,6 +484,10 @@ export function planImport(
       });
     }
   }
+  const programmes = newProgrammes(records.programmes, account.programmes ?? [], stored, {
+    already,
+    refused,
+  });
   // A loop, not Math.min(...): a file may hold more sessions than a call takes arguments.
   let first: Date | null = null;
   let last: Date | null = null;
@@ -419,6 +500,7 @@ export function planImport(
     fileKey,
     workouts,
     sessions,
+    programmes,
     already,
     probablyThere,
     addProbablyThere,

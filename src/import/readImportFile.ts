@@ -36,6 +36,7 @@ export function readImportFile(text: string, size: number, unit: WeightUnit): Re
         kind: 'kinetra',
         workouts: parsed.workouts,
         sessions: parsed.sessions,
+        programmes: parsed.programmes,
         leftOut: parsed.leftOut,
       },
       fileKey,

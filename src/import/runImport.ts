@@ -1,6 +1,7 @@
 import { storedBytes } from '../models/limits';
 import { newRecordId } from '../models/recordId';
 import { trainedNames, type Session } from '../models/session';
+import type { Programme } from '../models/programme';
 import type { Workout } from '../models/workout';
 import { MAX_BATCH_WRITES } from '../services/database';
 import { IMPORT_PART_OVERHEAD } from '../services/importStore';
@@ -20,6 +21,7 @@ export type ImportOutcome =
 interface Part {
   workouts: Workout[];
   sessions: Session[];
+  programmes: Programme[];
 }
 
 /**
@@ -27,9 +29,11 @@ interface Part {
  * then sessions, up to 500 writes and a few megabytes a part. A session's trained names new to
  * its part take a write each (their index documents).
  */
-export function partsOf(plan: Pick<ImportPlan, 'workouts' | 'sessions'>): Part[] {
+export function partsOf(
+  plan: Pick<ImportPlan, 'workouts' | 'sessions'> & Partial<Pick<ImportPlan, 'programmes'>>,
+): Part[] {
   const parts: Part[] = [];
-  let part: Part = { workouts: [], sessions: [] };
+  let part: Part = { workouts: [], sessions: [], programmes: [] };
   let names = new Set<string>();
   let writes = 0;
   let bytes = 0;
@@ -45,7 +49,7 @@ export function partsOf(plan: Pick<ImportPlan, 'workouts' | 'sessions'>): Part[]
       bytes + unitBytes > MAX_COMMIT_BYTES;
     if (full && writes > 0) {
       parts.push(part);
-      part = { workouts: [], sessions: [] };
+      part = { workouts: [], sessions: [], programmes: [] };
       names = new Set();
       writes = 0;
       bytes = 0;
@@ -65,6 +69,10 @@ export function partsOf(plan: Pick<ImportPlan, 'workouts' | 'sessions'>): Part[]
   }
   for (const session of plan.sessions) {
     add(1, storedBytes(session), trainedNames(session), (into) => into.sessions.push(session));
+  }
+  // Last, so that each goes with or after the workouts it names.
+  for (const programme of plan.programmes ?? []) {
+    add(1, storedBytes(programme), [], (into) => into.programmes.push(programme));
   }
   if (writes > 0) parts.push(part);
   return parts;

@@ -1,4 +1,5 @@
 import { plateSettingsSchema } from './plates';
+import { programmeSchema } from './programme';
 import { exerciseSchema } from './exercise';
 import { sessionSchema } from './session';
 import { flag, text, whole, z } from './schema';
@@ -46,6 +47,27 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
     exercise: exerciseSchema,
     activities: z.readonly(z.array(z.object({ workoutID: text, activityID: text }))),
   }),
+  /** A programme made or edited, whole. */
+  z.object({ kind: z.literal('programme-save'), programme: programmeSchema }),
+  z.object({ kind: z.literal('programme-delete'), programmeID: text, name: text }),
+  /**
+   * The one active programme (null: none); every other one stored is made inactive, and so
+   * is each the phone knew (`known`), which may be sent in the same commit, not stored yet.
+   */
+  z.object({
+    kind: z.literal('programme-activate'),
+    programmeID: z.nullable(text),
+    name: text,
+    known: z._default(z.array(text), []),
+  }),
+  /** A finished session moved the programme on: its place set, not added to. */
+  z.object({
+    kind: z.literal('programme-progress'),
+    programmeID: text,
+    name: text,
+    position: whole,
+    lastSessionID: text,
+  }),
 ]);
 
 export type StoreChange = z.infer<typeof storeChangeSchema>;
@@ -71,6 +93,12 @@ export function changeSubject(change: StoreChange): string {
     case 'exercise-create':
     case 'exercise-rename':
       return change.exercise.name;
+    case 'programme-save':
+      return change.programme.name;
+    case 'programme-delete':
+    case 'programme-activate':
+    case 'programme-progress':
+      return change.name;
   }
 }
 
@@ -81,6 +109,7 @@ export function refusedChangeText(change: StoreChange, reason: string): string {
     case 'workout-create':
       return t('Could not save workout {{subject}}: {{reason}}', { subject, reason });
     case 'workout-delete':
+    case 'programme-delete':
       return t('Could not delete {{subject}}: {{reason}}', { subject, reason });
     default:
       return t('Could not save changes to {{subject}}: {{reason}}', { subject, reason });

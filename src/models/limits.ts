@@ -1,7 +1,8 @@
 import { activitySchema } from './activity';
 import { liftedSetSchema } from './liftedSets';
+import { programmeLiftSchema, programmeSchema, type ProgressionRule } from './programme';
 import { sessionActivitySchema, sessionSchema } from './session';
-import { anyNumber, text, whole, wholeMilliseconds, z } from './schema';
+import { anyNumber, flag, text, whole, wholeMilliseconds, z } from './schema';
 import { workoutSchema } from './workout';
 
 /*
@@ -144,6 +145,62 @@ export const limitedSessionSchema = z
       path: ['end'],
     }),
   );
+
+/** Why a rule's numbers are not taken in; null when they are. */
+function ruleProblem(rule: ProgressionRule): { path: PropertyKey[]; message: string } | null {
+  const weights: [PropertyKey[], number][] = [[['increment'], rule.increment]];
+  const counts: [PropertyKey[], number][] = [];
+  if (rule.kind === 'linear') counts.push([['reps'], rule.reps]);
+  if (rule.kind === 'double') counts.push([['repsMax'], rule.repsMax]);
+  if (rule.kind === 'training-max') {
+    weights.push([['trainingMax'], rule.trainingMax]);
+    rule.weeks.forEach((week, w) =>
+      week.sets.forEach((set, s) => counts.push([['weeks', w, 'sets', s, 'reps'], set.reps])),
+    );
+  }
+  for (const [path, value] of weights) {
+    const message = weightProblem(value);
+    if (message !== null) return { path, message };
+  }
+  for (const [path, value] of counts) {
+    if (value > MAX_COUNT) return { path, message: `must be at most ${MAX_COUNT}` };
+  }
+  return null;
+}
+
+/**
+ * A programme as a data file holds it: its start as text, and not the session that last
+ * moved it on (a file's sessions carry no ids). Its workouts are the file's ids.
+ */
+export const limitedProgrammeSchema = z.extend(
+  z.omit(programmeSchema, { lastSessionID: true, active: true, startedAt: true }),
+  {
+    name,
+    active: z._default(flag, false),
+    startedAt: isoInstant,
+    position: count,
+    lifts: z.array(
+      z.extend(programmeLiftSchema, {
+        exerciseKey: text.check(notTooLong),
+        name: activityName,
+        rule: programmeLiftSchema.shape.rule.check(
+          z.superRefine((rule: ProgressionRule, context) => {
+            const problem = ruleProblem(rule);
+            if (problem !== null) {
+              context.issues.push({
+                code: 'custom',
+                message: problem.message,
+                path: problem.path,
+                input: rule,
+              });
+            }
+          }),
+        ),
+      }),
+      { error: 'must be a list' },
+    ),
+  },
+);
 
 /** The store refuses a document larger than 1 MiB. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

@@ -41,3 +41,19 @@ it.each<
   const lastTrained = new Map(trained.map(([id, n]) => [id, day(n)]));
   expect(workoutToTrain(workouts, unfinished, lastTrained)).toBe(chosen);
 });
+
+describe('with an active programme', () => {
+  const trained = new Map([['A', new Date(2026, 0, 1)]]);
+  it.each<[string, { workoutID: string; lastActiveAt: Date }[], string | null, string | null]>([
+    ['its next workout before the one trained longest ago', [], 'A', 'A'],
+    [
+      'an unfinished workout first, as without one',
+      [{ workoutID: 'B', lastActiveAt: new Date() }],
+      'A',
+      'B',
+    ],
+    ['a next workout deleted since: as without one', [], 'gone', 'B'],
+  ])('%s', (_, unfinished, due, chosen) => {
+    expect(workoutToTrain(['A', 'B'], unfinished, trained, due)).toBe(chosen);
+  });
+});

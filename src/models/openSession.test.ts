@@ -153,6 +153,10 @@ describe('an open session', () => {
     ]);
     // A set that is no set of the activity changes nothing.
     expect(withSet(open, 0, 7, { status: 'done' }, at(4))).toBe(open);
+    // Filling again with what the sets hold changes nothing: a card that fills on every
+    // change of its sets would otherwise never settle.
+    const values = open.pages[0].activity.setsLifted!.map(({ reps, weight }) => ({ reps, weight }));
+    expect(withPrefill(open, 0, values, at(5))).toBe(open);
   });
 
   it('is stored with its end at its last step and the time spent in the player', () => {

@@ -277,7 +277,10 @@ export function withPrefill(
   const sets = shown?.activity.setsLifted;
   if (!shown || !sets) return open;
   const prefilled = sets.map((set, i) =>
-    shown.touched.includes(i) || set.status === 'done' || values[i] === undefined
+    shown.touched.includes(i) ||
+    set.status === 'done' ||
+    values[i] === undefined ||
+    (set.reps === values[i].reps && set.weight === values[i].weight)
       ? set
       : { ...set, reps: values[i].reps, weight: values[i].weight },
   );

@@ -3,6 +3,7 @@ export const ROUTES = {
   root: '/',
   calendar: '/Calendar',
   creator: '/Creator',
+  programmes: '/Programmes',
   select: '/Select',
   stopwatch: '/Stopwatch',
   settings: '/Settings',

@@ -40,6 +40,7 @@ import { PlatesDialog } from './PlatesDialog';
 import { lastTimeText, setWeightText } from './setText';
 import type { SessionRecorder } from './sessionRecorder';
 import { useSessionRecorder } from './useSessionRecording';
+import { ProgrammePlan } from '../programmes/ProgrammePlan';
 import { msg } from '../i18n/i18n';
 import { useTranslation } from 'react-i18next';
 
@@ -252,11 +253,21 @@ function RecordedSet({
         )
       }
       below={
-        lastText !== null && (
-          <Typography variant="body2" sx={{ mt: '4px' }}>
-            {lastText}
-          </Typography>
-        )
+        <>
+          {/* A programme's plan for the set and why; it gives way, with "Last:", to the controls. */}
+          <ProgrammePlan
+            activity={activity}
+            sessionID={open.sessionID}
+            setIndex={setIndex}
+            sets={logged?.activity.setsLifted ?? null}
+            prefill={(values) => recorder.prefill(page, values)}
+          />
+          {lastText !== null && (
+            <Typography variant="body2" sx={{ mt: '4px' }}>
+              {lastText}
+            </Typography>
+          )}
+        </>
       }
       controls={
         <Box sx={{ flexShrink: 0, px: '4px', pb: '2px' }}>

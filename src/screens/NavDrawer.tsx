@@ -14,6 +14,7 @@ import Add from '@mui/icons-material/Add';
 import Alarm from '@mui/icons-material/Alarm';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import EventRepeatOutlined from '@mui/icons-material/EventRepeatOutlined';
 import HomeFilled from '@mui/icons-material/HomeFilled';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -71,6 +72,11 @@ const SCREEN_ENTRIES: Entry[] = [
   { label: msg('Home'), icon: <HomeFilled sx={iconSize} />, route: ROUTES.root },
   { label: msg('Creator'), icon: <Add sx={iconSize} />, route: ROUTES.creator },
   { label: msg('Select'), icon: <PlayArrowOutlined sx={iconSize} />, route: ROUTES.select },
+  {
+    label: msg('Programmes'),
+    icon: <EventRepeatOutlined sx={iconSize} />,
+    route: ROUTES.programmes,
+  },
   { label: msg('Calendar'), icon: <CalendarMonthOutlined sx={iconSize} />, route: ROUTES.calendar },
   { label: msg('Stopwatch'), icon: <Alarm sx={iconSize} />, route: ROUTES.stopwatch },
 ];

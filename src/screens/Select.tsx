@@ -27,6 +27,7 @@ import { NavDrawerWidget } from './NavDrawer';
 import { PageFrame } from '../shared/Page';
 import { preloadable } from '../shared/preloadable';
 import { WorkoutPlayerCode } from '../player/playerCode';
+import { NextMark } from '../programmes/NextMark';
 import { useTranslation } from 'react-i18next';
 
 // The editor comes in a chunk of its own, as the player does, fetched while the list is shown.
@@ -118,9 +119,14 @@ function WorkoutEntry({ workout }: { workout: WorkoutSummary }) {
         <ListItemButton>
           <ListItemText
             primary={workout.workoutName}
-            secondary={t('Progress: {{percent}}%', {
-              percent: formatCount(Number(progressPercent(workout))),
-            })}
+            secondary={
+              <>
+                {t('Progress: {{percent}}%', {
+                  percent: formatCount(Number(progressPercent(workout))),
+                })}
+                <NextMark workoutID={workout.workoutID} />
+              </>
+            }
             sx={{ minWidth: 0 }}
             slotProps={{ primary: { sx: nameLine } }}
           />

@@ -39,6 +39,7 @@ import {
 } from '../models/workout';
 import { cloudStore } from './firebase';
 import { logPersonal } from './personalLog';
+import { isProgrammeChange, programmeWrites } from './programmeStore';
 import { t } from '../i18n/i18n';
 
 /** Firestore refuses a commit of more than 500 writes. */
@@ -666,6 +667,7 @@ export class DatabaseService {
    * already; a record without one (another caller's) gets a fresh id here.
    */
   async writesOf(change: StoreChange): Promise<Write[]> {
+    if (isProgrammeChange(change)) return programmeWrites(this.uid, this.store, change);
     switch (change.kind) {
       case 'workout-create':
         return this.workoutWrites(withIds(change.workout), change.created);

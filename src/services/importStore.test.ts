@@ -60,6 +60,7 @@ describe('the trained-activities index of an earlier version', () => {
       at,
       workouts: [workout],
       sessions: [imported],
+      programmes: [],
       last: true,
     });
     // As an earlier version stored the same import: its names in the one index document.

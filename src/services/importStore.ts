@@ -11,6 +11,7 @@ import {
   type CollectionReference,
   type DocumentReference,
 } from 'firebase/firestore/lite';
+import type { Programme } from '../models/programme';
 import { newRecordId } from '../models/recordId';
 import { trainedNames, type Session } from '../models/session';
 import type { Workout, WorkoutSummary } from '../models/workout';
@@ -22,6 +23,7 @@ import {
   sessionData,
   type Write,
 } from './database';
+import { programmeSets, programmeWrites, readProgrammes } from './programmeStore';
 import { t } from '../i18n/i18n';
 
 /*
@@ -74,6 +76,8 @@ export interface ImportPart {
   at: Date;
   workouts: readonly Workout[];
   sessions: readonly Session[];
+  /** Programmes over the workouts of this part or earlier ones (or stored already). */
+  programmes: readonly Programme[];
   /** The import's last part: it is then complete. */
   last: boolean;
 }
@@ -95,14 +99,19 @@ export class ImportStore {
     return collection(this.importDocument(importID), 'added');
   }
 
-  /** What an import is compared with: the workouts listed and every session. */
-  async contents(): Promise<{ workouts: WorkoutSummary[]; sessions: Session[] }> {
-    const [list, sessions] = await Promise.all([
+  /** What an import is compared with: the workouts listed, every session and programme. */
+  async contents(): Promise<{
+    workouts: WorkoutSummary[];
+    sessions: Session[];
+    programmes: Programme[];
+  }> {
+    const [list, sessions, programmes] = await Promise.all([
       this.store.readWorkoutList(),
       this.store.getAllSessions(),
+      readProgrammes(this.store.uid, this.store.usersCollection.firestore),
     ]);
     if (list.error) throw list.error;
-    return { workouts: list.workouts, sessions };
+    return { workouts: list.workouts, sessions, programmes };
   }
 
   /**
@@ -128,12 +137,16 @@ export class ImportStore {
       writes.push(...this.store.trainedNameWrites([name], sessionID));
     }
     writes.push(
+      ...programmeSets(this.store.uid, this.store.usersCollection.firestore, part.programmes),
+    );
+    writes.push(
       {
         kind: 'set',
         ref: doc(this.partsOf(part.importID), newRecordId()),
         data: {
           workoutIDs: part.workouts.map((workout) => workout.workoutID),
           sessionIDs: part.sessions.map((session) => session.sessionID),
+          programmeIDs: part.programmes.map((programme) => programme.programmeID),
           // What the part added to the trained-activities index, for undo to take out again.
           names: [...names.keys()],
         },
@@ -191,7 +204,7 @@ export class ImportStore {
 
   /**
    * Removes what the import added, and nothing else: its workouts (with every activity they
-   * hold now) and its sessions. Sessions trained since on an imported workout stay, and so do
+   * hold now), its sessions and its programmes. Sessions trained since on an imported workout stay, and so do
    * their names in the index, also when one is stored while the undo runs. One commit where
    * it fits; else the records first, then the index, then the notes, so a failure part way
    * leaves the import to be undone again.
@@ -216,6 +229,18 @@ export class ImportStore {
     }
     for (const sessionID of sessionIDs) {
       records.push({ kind: 'delete', ref: doc(this.store.sessions, sessionID) });
+    }
+    // Parts stored before programmes were imported have no list of them.
+    for (const part of parts.docs) {
+      for (const programmeID of (part.get('programmeIDs') ?? []) as string[]) {
+        records.push(
+          ...(await programmeWrites(this.store.uid, this.store.usersCollection.firestore, {
+            kind: 'programme-delete',
+            programmeID,
+            name: '',
+          })),
+        );
+      }
     }
     const notes: Write[] = [
       ...parts.docs.map((part): Write => ({ kind: 'delete', ref: part.ref })),
