@@ -124,23 +124,22 @@ export function subscriptionOf(
   return /^https?:\/\//.test(endpoint) ? { endpoint, p256dh, auth } : null;
 }
 
-/** Per-user counts of requests in the current minute. */
+/**
+ * Per-user requests over the last minute, a sliding window: a fixed clock minute would let twice
+ * the limit through across its turn.
+ */
 export class MinuteLimit {
-  private minute = -1;
-  private readonly counts = new Map<string, number>();
+  private readonly recent = new Map<string, number[]>();
 
   constructor(private readonly perMinute: number = RING_LIMITS.perMinute) {}
 
   /** Counts one request of `uid`; refuses it past the limit. */
   take(uid: string, now: number): void {
-    const minute = Math.floor(now / 60_000);
-    if (minute !== this.minute) {
-      this.minute = minute;
-      this.counts.clear();
-    }
-    const count = (this.counts.get(uid) ?? 0) + 1;
-    this.counts.set(uid, count);
-    if (count > this.perMinute) {
+    const times = (this.recent.get(uid) ?? []).filter((at) => at > now - 60_000);
+    // One past the limit is all it takes to refuse: a flood keeps no more than that.
+    if (times.length <= this.perMinute) times.push(now);
+    this.recent.set(uid, times);
+    if (times.length > this.perMinute) {
       throw new RingRefused(429, `At most ${this.perMinute} ring requests a minute.`);
     }
   }
