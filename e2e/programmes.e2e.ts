@@ -136,8 +136,8 @@ test('the linear template: a workout done in full plans +2.5 kg with its reason,
     'Planned: 5 × 22.5 kg+2.5 kg: all sets done last time',
   );
   await expect(
-    shownSet(page, BENCH).getByRole('group', { name: 'Weight lifted (kg)' }),
-  ).toContainText('22.5');
+    shownSet(page, BENCH).getByRole('textbox', { name: 'Weight lifted (kg)' }),
+  ).toHaveValue('22.5');
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(position(page)).toContainText('Activity 1 of 3');
   await expect(shownSet(page, SQUAT).getByTestId('programme-plan')).toHaveText(
