@@ -255,6 +255,11 @@ describe('sessions as CSV', () => {
       'Rest',
       'Time',
       'Lifted',
+      'Set types',
+      'RPE',
+      'RIR',
+      'Note',
+      'Session note',
     ]);
     expect(rows.slice(1, 3).map((row) => [row[5], row[9], row[10]])).toEqual([
       ['Squats', '135', '00:01:00'],
@@ -262,6 +267,43 @@ describe('sessions as CSV', () => {
     ]);
     expect(rows).toHaveLength(1 + 2 * 2);
     expect(rows[3][2]).toBe(`'=HYPERLINK("x"), "quoted"`);
+  });
+
+  it('puts each set\'s type and effort beside "Lifted", and the notes at the end', () => {
+    const at = session.start;
+    const [squats, run] = session.activities;
+    const noted = new Session({
+      ...session,
+      note: 'Slept badly',
+      activities: [
+        {
+          ...squats,
+          note: 'Knees in',
+          setsLifted: [
+            { reps: 10, weight: 20, status: 'done', at, kind: 'warmup' },
+            { reps: 5, weight: 100, status: 'done', at, rpe: 8 },
+            { reps: 5, weight: 100, status: 'skipped', at },
+            { reps: 8, weight: 70, status: 'done', at, kind: 'drop', rpe: 9.5 },
+          ],
+        },
+        run,
+      ],
+    });
+    const [head, first, second] = Papa.parse<string[]>(sessionsCsv([noted], 'kg')).data;
+    const cell = (row: string[], name: string) => row[head.indexOf(name)];
+    expect(
+      ['Lifted', 'Set types', 'RPE', 'RIR', 'Note', 'Session note'].map((name) =>
+        cell(first, name),
+      ),
+    ).toEqual([
+      '10 x 20; 5 x 100; 8 x 70',
+      'warmup; working; drop',
+      '; 8; 9.5',
+      '',
+      'Knees in',
+      'Slept badly',
+    ]);
+    expect(cell(second, 'Set types')).toBe('');
   });
 
   it.each([

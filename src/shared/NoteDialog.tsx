@@ -31,8 +31,8 @@ export function NoteDialog({ title, note }: { title: string; note: string }) {
           label={t('Note')}
           value={text}
           onChange={(event) => setText(event.target.value.slice(0, MAX_NOTE_LENGTH))}
-          helperText={t('{{count}} of {{most}} characters', {
-            count: formatCount(text.length),
+          helperText={t('{{length}} of {{most}} characters', {
+            length: formatCount(text.length),
             most: formatCount(MAX_NOTE_LENGTH),
           })}
           slotProps={{ htmlInput: { maxLength: MAX_NOTE_LENGTH } }}
