@@ -30,7 +30,9 @@ export function sessionSummary(session: Session, unit: WeightUnit): string {
   ].join(' · ');
 }
 
-export const VOLUME_HELP = msg('Volume counts working, drop and failure sets; warm-ups are left out.');
+export const VOLUME_HELP = msg(
+  'Volume counts working, drop and failure sets; warm-ups are left out.',
+);
 
 /** The lifter's notes on an exercise's activities in one session, one after the other. */
 export const notesOf = (activities: readonly Pick<SessionActivity, 'note'>[]): string[] =>

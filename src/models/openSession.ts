@@ -249,7 +249,9 @@ function withPage(
 }
 
 /** What the lifter sets of a set on its card; undefined clears an effort. */
-export type SetChange = Partial<Pick<LiftedSet, 'reps' | 'weight' | 'status' | 'rpe' | 'rir' | 'kind'>>;
+export type SetChange = Partial<
+  Pick<LiftedSet, 'reps' | 'weight' | 'status' | 'rpe' | 'rir' | 'kind'>
+>;
 
 /**
  * The lifter sets a set's reps, weight, status, effort or type; marking it done or undone
@@ -267,7 +269,9 @@ export function withSet(
   return withPage(open, page, now, (shown) => {
     const before = sets[setIndex];
     const at = change.status !== undefined && change.status !== before.status ? now : before.at;
-    const setsLifted = sets.map((set, i) => (i === setIndex ? changedSet(set, { ...change, at }) : set));
+    const setsLifted = sets.map((set, i) =>
+      i === setIndex ? changedSet(set, { ...change, at }) : set,
+    );
     return {
       ...shown,
       activity: { ...shown.activity, setsLifted },
