@@ -87,6 +87,38 @@ describe('data file', () => {
     expect({ ...parsed.sessions[0] }).toEqual({ ...lifted, sessionID: '' });
   });
 
+  it("carries each set's effort and type and the notes, and refuses a note past its length", () => {
+    const at = new Date('2026-03-02T08:05:00.000Z');
+    const noted = new Session({
+      ...session,
+      note: 'Slept badly',
+      activities: [
+        {
+          ...session.activities[0],
+          note: 'Knees out',
+          setsLifted: [
+            { reps: 10, weight: 20, status: 'done', at, kind: 'warmup' },
+            { reps: 5, weight: 100, status: 'done', at, rpe: 8.5 },
+            { reps: 8, weight: 70, status: 'done', at, kind: 'drop', rir: 0 },
+          ],
+        },
+        session.activities[1],
+      ],
+    });
+    const written = JSON.parse(
+      JSON.stringify(toDataFile({ ...data, sessions: [noted] }, new Date())),
+    );
+    const parsed = parseDataFile(JSON.stringify(written));
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect({ ...parsed.sessions[0] }).toEqual({ ...noted, sessionID: '' });
+
+    written.sessions[0].note = 'x'.repeat(1001);
+    const tooLong = parseDataFile(JSON.stringify(written));
+    if (!tooLong.ok) throw new Error(tooLong.message);
+    expect(tooLong.sessions).toEqual([]);
+    expect(tooLong.leftOut[0].reason).toContain('note" must be at most 1000 characters');
+  });
+
   it('reads a file of version 1 as sessions that logged no sets', () => {
     const older = file();
     older.version = 1;

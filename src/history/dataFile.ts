@@ -14,7 +14,8 @@ import { t } from '../i18n/i18n';
 /**
  * What a data file says it is; a newer version is refused rather than half read. Version 2
  * added the sets as lifted, the times counted and spent, and each exercise's records; a file
- * of version 1 reads as sessions that logged none.
+ * of version 1 reads as sessions that logged none. Each set's effort and type and the notes
+ * on exercises and sessions are optional fields: files without them read as before.
  */
 export const DATA_FILE_FORMAT = 'kinetra-data';
 export const DATA_FILE_VERSION = 2;
@@ -72,6 +73,7 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
       activityCount: session.activityCount,
       finished: session.finished,
       activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
+      ...(session.note === undefined ? {} : { note: session.note }),
       activities: session.activities.map((activity) => ({
         ...activity,
         rest: Math.trunc(activity.rest),

@@ -1,6 +1,6 @@
 import { activitySchema } from './activity';
 import { liftedSetSchema } from './liftedSets';
-import { sessionActivitySchema, sessionSchema } from './session';
+import { MAX_NOTE_LENGTH, sessionActivitySchema, sessionSchema } from './session';
 import { anyNumber, text, whole, wholeMilliseconds, z } from './schema';
 import { workoutSchema } from './workout';
 
@@ -114,6 +114,12 @@ const limitedLiftedSetSchema = z.extend(liftedSetSchema, {
   at: isoInstant,
 });
 
+const note = z.optional(
+  text.check(
+    z.maxLength(MAX_NOTE_LENGTH, { error: `must be at most ${MAX_NOTE_LENGTH} characters` }),
+  ),
+);
+
 /** A session as a data file holds it: without its id, its times as text. */
 export const limitedSessionSchema = z
   .extend(z.omit(sessionSchema, { sessionID: true }), {
@@ -129,6 +135,8 @@ export const limitedSessionSchema = z
           null,
         ),
         timeCounted: z._default(z.nullable(milliseconds), null),
+        note,
+        planNote: note,
       }),
       { error: 'must be a list' },
     ),
@@ -137,6 +145,7 @@ export const limitedSessionSchema = z
     pageReached: count,
     activityCount: count,
     activeTime: z._default(z.nullable(milliseconds), null),
+    note,
   })
   .check(
     z.refine((session) => session.end >= session.start, {
