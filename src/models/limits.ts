@@ -80,11 +80,18 @@ const kilograms = anyNumber.check(
 /** The numbers of an activity (as planned or as trained), within limits. */
 const activityNumbers = { sets: count, reps: count, rest: milliseconds, time: milliseconds };
 
+const note = z.optional(
+  text.check(
+    z.maxLength(MAX_NOTE_LENGTH, { error: `must be at most ${MAX_NOTE_LENGTH} characters` }),
+  ),
+);
+
 /** An activity as a data file holds it: without its id. */
 export const limitedActivitySchema = z.extend(z.omit(activitySchema, { activityID: true }), {
   activityName,
   ...activityNumbers,
   weights: kilograms,
+  note,
 });
 
 /** A workout as a data file holds it; its id only ties its sessions to it. */
@@ -113,12 +120,6 @@ const limitedLiftedSetSchema = z.extend(liftedSetSchema, {
   weight: kilograms,
   at: isoInstant,
 });
-
-const note = z.optional(
-  text.check(
-    z.maxLength(MAX_NOTE_LENGTH, { error: `must be at most ${MAX_NOTE_LENGTH} characters` }),
-  ),
-);
 
 /** A session as a data file holds it: without its id, its times as text. */
 export const limitedSessionSchema = z

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sampleActivity } from '../../test/sampleActivity';
 import { exerciseKey } from './activityIdentity';
+import { Activity, activityValues } from './activity';
 import { notedKeys } from './notes';
-import type { SessionActivity } from './session';
+import { snapshotOf, type SessionActivity } from './session';
 
 const trained = (activityName: string, note?: string): SessionActivity => ({
   ...sampleActivity({ activityName }),
@@ -29,5 +30,16 @@ describe('exercises found by their notes', () => {
     expect([...notedKeys(sessions, text)]).toEqual(
       names.map((activityName) => exerciseKey({ activityName })),
     );
+  });
+});
+
+describe("the plan's note", () => {
+  it('goes with the activity into the session that trains it, and with nothing else', () => {
+    const noted = new Activity({ ...sampleActivity({}), note: 'pause 1 s at the bottom' });
+    expect(snapshotOf(noted).planNote).toBe('pause 1 s at the bottom');
+    expect(activityValues(noted).note).toBe('pause 1 s at the bottom');
+    const plain = sampleActivity({});
+    expect('planNote' in snapshotOf(plain)).toBe(false);
+    expect('note' in activityValues(plain)).toBe(false);
   });
 });

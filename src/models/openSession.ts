@@ -5,7 +5,7 @@ import { newRecordId } from './recordId';
 import { soloStep, type PlayStep } from './superset';
 import { flag, instant, text, whole, wholeMilliseconds, z } from './schema';
 import {
-  MAX_NOTE_LENGTH,
+  keptNote,
   Session,
   SESSION_CLOSES_AFTER,
   sessionActivitySchema,
@@ -338,12 +338,6 @@ export function sessionOfOpen(open: OpenSession): Session {
     activeTime: open.activeTime,
     ...(open.note === undefined ? {} : { note: open.note }),
   });
-}
-
-/** A note as kept: trimmed, at most `MAX_NOTE_LENGTH` characters; empty: none. */
-export function keptNote(note: string): string | undefined {
-  const trimmed = note.trim().slice(0, MAX_NOTE_LENGTH);
-  return trimmed === '' ? undefined : trimmed;
 }
 
 /** The lifter's note on the exercise of `page`; an empty one removes it. */

@@ -34,6 +34,12 @@ export interface SessionActivity {
 /** The longest note a lifter writes on an exercise or a session. */
 export const MAX_NOTE_LENGTH = 1000;
 
+/** A note as kept: trimmed, at most `MAX_NOTE_LENGTH` characters; empty: none. */
+export function keptNote(note: string): string | undefined {
+  const trimmed = note.trim().slice(0, MAX_NOTE_LENGTH);
+  return trimmed === '' ? undefined : trimmed;
+}
+
 export const sessionActivitySchema = z.object({
   activityName: text,
   activityType: activityTypeSchema,
@@ -214,7 +220,8 @@ export function trainedKeys(session: Pick<SessionFields, 'activities'>): string[
 }
 
 export function snapshotOf(activity: ActivityFields): SessionActivity {
-  const { activityName, activityType, sets, reps, weights, rest, time, exerciseID } = activity;
+  const { activityName, activityType, sets, reps, weights, rest, time, exerciseID, note } =
+    activity;
   const snapshot: SessionActivity = {
     activityName,
     activityType,
@@ -226,7 +233,11 @@ export function snapshotOf(activity: ActivityFields): SessionActivity {
     setsLifted: null,
     timeCounted: null,
   };
-  return exerciseID === undefined ? snapshot : { ...snapshot, exerciseID };
+  return {
+    ...snapshot,
+    ...(exerciseID === undefined ? {} : { exerciseID }),
+    ...(note === undefined ? {} : { planNote: note }),
+  };
 }
 
 /**
