@@ -39,7 +39,7 @@ export function EffortControl({
         }
         data-effort={value ?? ''}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ minHeight: 40, minWidth: 0, px: '6px', flex: '1 1 0', textTransform: 'none' }}
+        sx={{ minHeight: 48, minWidth: 0, px: '6px', flex: '1 1 0', textTransform: 'none' }}
       >
         {value === undefined ? `${label} –` : `${label} ${formatQuantity(value, 1)}`}
       </Button>

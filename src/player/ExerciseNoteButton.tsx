@@ -26,7 +26,7 @@ export function ExerciseNoteButton({
       size="small"
       data-has-note={note === undefined ? undefined : ''}
       onClick={() => void edit()}
-      sx={{ minHeight: 40, minWidth: 0, px: '6px', flex: '1 1 0', textTransform: 'none' }}
+      sx={{ minHeight: 48, minWidth: 0, px: '6px', flex: '1 1 0', textTransform: 'none' }}
     >
       {note === undefined ? t('Add note') : t('Edit note')}
     </Button>

@@ -27,7 +27,7 @@ export function SetKindControl({
         aria-label={t('Set type: {{kind}}', { kind: name })}
         data-set-kind={kind}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ minHeight: 40, minWidth: 0, px: '6px', flex: '1 1 0', textTransform: 'none' }}
+        sx={{ minHeight: 48, minWidth: 0, px: '6px', flex: '1 1 0', textTransform: 'none' }}
       >
         {name}
       </Button>
