@@ -399,6 +399,21 @@ describe('tracker files as lifters have them', () => {
     ]);
   });
 
+  it("keeps a workout's note as its session's", () => {
+    const plan = planImport(
+      tracker(
+        'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Notes,Workout Notes\n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,1,60,8,, short on sleep \n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,2,60,8,, short on sleep \n' +
+          '2024-01-07 18:00:00,Push,1h,Bench Press,1,60,8,,\n',
+      ),
+      empty,
+      'file',
+    );
+    expect(plan.sessions.map((s) => s.note)).toEqual(['short on sleep', undefined]);
+    expect('note' in plan.sessions[1]).toBe(false);
+  });
+
   it("takes an exercise's other name as the library's exercise, in the account's spelling where it has one", () => {
     const file = tracker(
       'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps\n' +

@@ -197,8 +197,10 @@ export function trackerRecords(days: readonly ImportedDay[], to: RecordTargets):
       // A later day replaces the plan of an exercise, which keeps the place first seen.
       plan.exercises.set(exerciseKey({ activityName: name }), plannedActivity(name, exercise));
     }
+    const note = keptNote(day.note);
     sessions.push(
       new Session({
+        ...(note === undefined ? {} : { note }),
         sessionID: '',
         workoutID,
         workoutName: day.workoutName,

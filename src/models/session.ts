@@ -159,7 +159,8 @@ export class Session implements SessionFields {
   readonly finished: boolean;
   readonly activities: readonly SessionActivity[];
   readonly activeTime: Duration | null;
-  readonly note?: string;
+  /** Declared only, so that a session without one has no such key (see `Activity`). */
+  declare readonly note?: string;
 
   constructor(fields: SessionFields) {
     this.sessionID = fields.sessionID;
