@@ -113,3 +113,33 @@ test('a warm-up set and a set at RPE 8, notes on the exercise and the session: k
   await expect(page.getByText(/^Volume: 500 Kg$/)).toBeVisible();
   await expect(page.getByText('Slept badly')).toBeVisible();
 });
+
+test("the plan's note on an activity shows on its set cards and goes with the session", async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await storeWorkout(
+    account,
+    new Workout({
+      workoutName: 'Legs',
+      workoutID: '',
+      pageProgress: 0,
+      activities: [
+        activity({
+          activityName: 'Squats',
+          reps: 5,
+          sets: 1,
+          weights: 100,
+          note: 'pause 1 s at the bottom',
+        }),
+      ],
+    }),
+  );
+  await openSelect(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(shownSet(page).locator('[data-plan-note]')).toHaveText('pause 1 s at the bottom');
+  await doneButton(page).click();
+  await expect
+    .poll(async () => (await storedSessions(account))[0]?.activities[0].planNote)
+    .toBe('pause 1 s at the bottom');
+});
