@@ -318,3 +318,43 @@ test('where the browser shares files, export goes to the share sheet with the fi
   });
   expect(downloaded).toBe(false);
 });
+
+test("a tracker's RPE, warm-up sets and notes are stored, shown, and not named as left out", async ({
+  page,
+}) => {
+  const account = await registerViaUi(page);
+  await openFromMenu(page, 'Settings', 'Settings');
+  await pick(page, 'log.csv', importFixture('per-set-log'));
+  await expect(summary(page)).toContainText('Will be added:');
+  await expect(summary(page)).not.toContainText('Not kept');
+  await expect(summary(page)).not.toContainText('ordinary sets');
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  const bench = (await storedSessions(account))
+    .sort((a, b) => a.start.getTime() - b.start.getTime())[0]
+    .activities.find((activity) => activity.activityName === 'Bench Press (Barbell)');
+  expect(bench).toMatchObject({
+    note: 'felt strong, no pain',
+    setsLifted: [
+      { reps: 10, weight: 40, kind: 'warmup' },
+      { reps: 8, weight: 60, rpe: 8 },
+      { reps: 8, weight: 60, rpe: 8.5 },
+    ],
+  });
+
+  await openFromMenu(page, 'Calendar', 'Calendar');
+  await page.getByRole('button', { name: 'Progress charts' }).click();
+  // The list found by a note's words: only the exercise it was written on.
+  const list = page.getByRole('list', { name: 'Trained activities' });
+  await expect(list.getByRole('button')).toHaveCount(3);
+  await page.getByRole('searchbox', { name: 'Search names and notes' }).fill('NO PAIN');
+  await expect(list.getByRole('button')).toHaveText(['Bench Press (Barbell)']);
+  await list.getByRole('button', { name: 'Bench Press (Barbell)' }).click();
+  const sessions = page.getByRole('table', { name: 'Progress by session' });
+  await expect(sessions).toContainText(
+    /Warm-up: 10 × 40(\.0)? Kg · Lifted: 8 × 60(\.0)? \(RPE 8\), 8 × 60(\.0)? \(RPE 8\.5\) Kg/,
+  );
+  await expect(sessions).toContainText('felt strong, no pain');
+  // The warm-up counts in no volume: 2 × 8 × 60.
+  await expect(sessions.getByRole('row', { name: /Jan 5, 2024/ })).toContainText('960 Kg');
+});

@@ -172,8 +172,9 @@ for (const locale of ['en-US', 'de-DE']) {
         for (const viewport of VIEWPORTS) {
           await page.setViewportSize(viewport);
           const controls = shownSet(page).locator('button, input');
-          // About, Plates, the two steppers' buttons and fields, and the done button.
-          await expect(controls).toHaveCount(9);
+          // About, Plates, the set's type, effort and note, the two steppers' buttons and
+          // fields, and the done button.
+          await expect(controls).toHaveCount(12);
           const targets = [
             ...(await controls.all()),
             ...(await card(page).locator(':scope > div > button').all()),

@@ -38,6 +38,7 @@ import { DurationPicker } from './DurationPicker';
 import { ExerciseLine } from './ExerciseLine';
 import { fieldOutline } from './styles';
 import { BackButton, PageFrame } from '../shared/Page';
+import { MAX_NOTE_LENGTH } from '../models/session';
 import { useTranslation } from 'react-i18next';
 
 export interface EditActivityFields extends ActivityCallbacks {
@@ -207,6 +208,25 @@ export function ActivityFormPage({ activity, ...callbacks }: EditActivityFields)
               </Box>
             )}
           </Card>
+        )}
+        {form.selectedType === 'Reps' && callbacks.onNoteChanged && (
+          <Box sx={{ px: '30px', py: '15px' }}>
+            <TextField
+              fullWidth
+              multiline
+              label={t('Note on the set cards')}
+              placeholder={t('pause 1 s at the bottom')}
+              value={record.note ?? ''}
+              onChange={(event) => {
+                const note = event.target.value.slice(0, MAX_NOTE_LENGTH);
+                callbacks.onNoteChanged?.(note);
+                setRecord((shown) =>
+                  changedActivity(shown, { note: note === '' ? undefined : note }),
+                );
+              }}
+              slotProps={{ htmlInput: { maxLength: MAX_NOTE_LENGTH } }}
+            />
+          </Box>
         )}
 
         {form.selectedType === 'Timer' && (

@@ -1,6 +1,7 @@
 import { Activity, changedActivity, type ActivityFields } from '../models/activity';
 import { exerciseIdOf } from '../models/activityIdentity';
 import { formatDuration } from '../models/duration';
+import { keptNote } from '../models/session';
 import type { Exercise } from '../models/exercise';
 import { shownAmount } from '../models/storedNumbers';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
@@ -53,6 +54,10 @@ export function bindActivityCallbacks(
     onTimeChanged: assign('time'),
     onActivityTypeChanged: assign('activityType'),
     onStopwatchUsedChanged: assign('stopwatchUsed'),
+    onNoteChanged: (note) => {
+      activities[index] = changedActivity(activities[index], { note: keptNote(note) });
+      changed();
+    },
     onExerciseRenamed: (activityName, exerciseID) => {
       // Every activity of the list made from the exercise, so a save writes no old name back.
       activities.forEach((activity, i) => {

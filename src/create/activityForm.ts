@@ -12,6 +12,8 @@ export interface ActivityCallbacks {
   onTimeChanged: (time: Duration) => void;
   onActivityTypeChanged: (activityType: ActivityType) => void;
   onStopwatchUsedChanged: (stopwatchUsed: boolean) => void;
+  /** The plan's note for the set cards; an empty one removes it. */
+  onNoteChanged?: (note: string) => void;
   /** The activity's own exercise was renamed (in every workout): the owner's list follows. */
   onExerciseRenamed?: (name: string, exerciseID: string) => void;
 }

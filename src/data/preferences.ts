@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
+import type { EffortScale } from '../models/liftedSets';
 import { DEFAULT_PLATES, type PlateSettings } from '../models/plates';
 import { DEFAULT_WEIGHT_UNIT, isWeightUnit, type WeightUnit } from '../models/weightUnit';
 import { DatabaseService } from '../services/database';
@@ -46,7 +47,7 @@ export function startingPreferences(): { uid: string; preferences: AccountPrefer
 async function fetchPreferences(uid: string): Promise<AccountPreferences> {
   const store = new DatabaseService(uid);
   const { stored, changes } = await readWithChanges(uid, async () => {
-    const [isLightTheme, weightUnit, plates] = await Promise.all([
+    const [isLightTheme, weightUnit, plates, effortScale] = await Promise.all([
       store.getTheme(),
       store.getWeightUnit().catch((error: unknown) => {
         // A unit that cannot be read leaves kg; the theme still counts.
@@ -54,8 +55,9 @@ async function fetchPreferences(uid: string): Promise<AccountPreferences> {
         return null;
       }),
       store.getPlates(),
+      store.getEffortScale(),
     ]);
-    return { isLightTheme, weightUnit, plates };
+    return { isLightTheme, weightUnit, plates, effortScale };
   });
   return withChanges(accountPreferences, stored, changes, KEY);
 }
@@ -92,6 +94,7 @@ export interface PreferenceWrites {
   setTheme: (isLightTheme: boolean) => Promise<void>;
   setWeightUnit: (weightUnit: WeightUnit) => Promise<void>;
   setPlates: (plates: PlateSettings) => Promise<void>;
+  setEffortScale: (effortScale: EffortScale) => Promise<void>;
 }
 
 export function usePreferenceWrites(): PreferenceWrites {
@@ -114,6 +117,8 @@ export function usePreferenceWrites(): PreferenceWrites {
     setWeightUnit: (weightUnit) =>
       change({ weightUnit }, () => apply([{ kind: 'weight-unit', weightUnit }])),
     setPlates: (plates) => change({ plates }, () => apply([{ kind: 'plates', plates }])),
+    setEffortScale: (effortScale) =>
+      change({ effortScale }, () => apply([{ kind: 'effort-scale', effortScale }])),
   };
 }
 
@@ -121,6 +126,11 @@ export function usePreferenceWrites(): PreferenceWrites {
 export function useWeightUnitPreference(): WeightUnit {
   const { weightUnit } = useAccountPreferences();
   return isWeightUnit(weightUnit) ? weightUnit : DEFAULT_WEIGHT_UNIT;
+}
+
+/** How the signed-in user rates effort: RPE until chosen. */
+export function useEffortScale(): EffortScale {
+  return useAccountPreferences().effortScale ?? 'rpe';
 }
 
 /** The signed-in user's bar and plates, per unit: the usual ones until chosen. */

@@ -11,6 +11,7 @@ import {
   type SessionFields,
 } from '../models/session';
 import { plateSettingsSchema, type PlateSettings } from '../models/plates';
+import type { EffortScale } from '../models/liftedSets';
 import type { WeightUnit } from '../models/weightUnit';
 import {
   summaryOf,
@@ -37,6 +38,8 @@ export interface AccountPreferences {
   weightUnit: WeightUnit | null;
   /** null: never chosen (the usual bar and plates). */
   plates: PlateSettings | null;
+  /** null: never chosen (RPE). */
+  effortScale: EffortScale | null;
 }
 
 export const LIST_KEY = ['workouts'] as const;
@@ -193,7 +196,12 @@ export const customExercises = cachedResource<readonly Exercise[]>({
   },
 });
 
-export const NONE: AccountPreferences = { isLightTheme: null, weightUnit: null, plates: null };
+export const NONE: AccountPreferences = {
+  isLightTheme: null,
+  weightUnit: null,
+  plates: null,
+  effortScale: null,
+};
 export const PREFERENCES_KEY = ['preferences'] as const;
 
 export const preferencesSchema = z.object({
@@ -201,6 +209,7 @@ export const preferencesSchema = z.object({
   weightUnit: z.nullable(z.enum(['kg', 'lb'])),
   // Absent from what earlier versions kept: never chosen.
   plates: z._default(z.nullable(plateSettingsSchema), null),
+  effortScale: z._default(z.nullable(z.enum(['rpe', 'rir'])), null),
 });
 
 export const accountPreferences = cachedResource<AccountPreferences>({
@@ -210,6 +219,7 @@ export const accountPreferences = cachedResource<AccountPreferences>({
     if (change.kind === 'theme') return { ...preferences, isLightTheme: change.isLightTheme };
     if (change.kind === 'weight-unit') return { ...preferences, weightUnit: change.weightUnit };
     if (change.kind === 'plates') return { ...preferences, plates: change.plates };
+    if (change.kind === 'effort-scale') return { ...preferences, effortScale: change.effortScale };
     return preferences;
   },
 });
@@ -244,7 +254,10 @@ function sessionKeysOf(change: StoreChange): QueryKey[] {
  */
 export function refusal(change: StoreChange, reason: string): { keys: QueryKey[]; text: string } {
   const preferences =
-    change.kind === 'theme' || change.kind === 'weight-unit' || change.kind === 'plates';
+    change.kind === 'theme' ||
+    change.kind === 'weight-unit' ||
+    change.kind === 'plates' ||
+    change.kind === 'effort-scale';
   return {
     keys: [
       ...workoutKeysOf(change),

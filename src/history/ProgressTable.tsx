@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatDateAndTime, formatQuantity, formatWeightIn } from '../shared/format';
-import { exerciseSetsLine, formatVolume } from './format';
+import { exerciseSetsLine, formatVolume, notesOf, VOLUME_HELP } from './format';
 import type { ProgressPoint } from './trainingLog';
 import { useTranslation } from 'react-i18next';
 
@@ -59,6 +59,16 @@ export function ProgressTable({
                 <Typography variant="caption" sx={{ display: 'block' }}>
                   {exerciseSetsLine(point.activities, unit, point.open)}
                 </Typography>
+                {notesOf(point.activities).map((note, i) => (
+                  <Typography
+                    key={i}
+                    variant="caption"
+                    data-note
+                    sx={{ display: 'block', fontStyle: 'italic', whiteSpace: 'pre-wrap' }}
+                  >
+                    {note}
+                  </Typography>
+                ))}
               </TableCell>
               <TableCell align="right">{formatWeightIn(point.topWeight, unit)}</TableCell>
               <TableCell align="right">{formatVolume(point.volume, unit)}</TableCell>
@@ -66,6 +76,9 @@ export function ProgressTable({
           ))}
         </TableBody>
       </Table>
+      <Typography variant="caption" sx={{ display: 'block', px: 1, pt: 1 }}>
+        {t(VOLUME_HELP)}
+      </Typography>
       {pages > 1 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1 }}>
           <Button disabled={back === pages - 1} onClick={() => setBack(back + 1)}>

@@ -13,7 +13,8 @@ import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { useWeightUnit } from '../shared/weightUnit';
-import { sessionActivityLine, volumeText } from './format';
+import { sessionActivityLine, volumeText, VOLUME_HELP } from './format';
+import { SessionNote } from './SessionNote';
 import { RecordsList } from './RecordsList';
 import { ExerciseCode, openExercise } from './openExercise';
 import { useTranslation } from 'react-i18next';
@@ -60,6 +61,8 @@ export function SessionDetailsPage({ session }: { session: Session }) {
           {session.finished ? t(' (finished)') : ''}
         </Typography>
         <Typography>{volumeText(session, unit)}</Typography>
+        <Typography variant="body2">{t(VOLUME_HELP)}</Typography>
+        <SessionNote session={session} />
         <Typography component="h2" variant="h6" sx={{ mt: 2 }}>
           {t('Activities')}
         </Typography>
@@ -86,7 +89,20 @@ export function SessionDetailsPage({ session }: { session: Session }) {
               >
                 <ListItemText
                   primary={activity.activityName}
-                  secondary={sessionActivityLine(activity, unit, open)}
+                  secondary={
+                    <>
+                      {sessionActivityLine(activity, unit, open)}
+                      {activity.note !== undefined && (
+                        <Box
+                          component="span"
+                          data-note
+                          sx={{ display: 'block', fontStyle: 'italic', whiteSpace: 'pre-wrap' }}
+                        >
+                          {activity.note}
+                        </Box>
+                      )}
+                    </>
+                  }
                   sx={{ pr: activity.activityType === 'Reps' ? 11 : 0 }}
                 />
               </ListItem>

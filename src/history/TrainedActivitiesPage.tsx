@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
+import TextField from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -10,7 +11,8 @@ import { BackButton, PageFrame } from '../shared/Page';
 import { usePreloadWhenIdle } from '../shared/idle';
 import { TitleBar } from '../shared/TitleBar';
 import { useCustomExercises } from '../data/exercises';
-import { useTrainedActivities } from '../data/sessions';
+import { useSessionsOfExercises, useTrainedActivities } from '../data/sessions';
+import { notedKeys } from '../models/notes';
 import { trainedExercises } from '../models/activityIdentity';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ExerciseCode, openExercise } from './openExercise';
@@ -30,6 +32,22 @@ export function TrainedActivitiesPage() {
     [names.data, custom],
   );
   usePreloadWhenIdle(ExerciseCode);
+  const [search, setSearch] = useState('');
+  const query = useDeferredValue(search.trim());
+  // The sessions are read only once a search is typed: the list itself is one document.
+  const keys = useMemo(
+    () => (query === '' ? [] : exercises.map(({ key }) => key)),
+    [query, exercises],
+  );
+  const sessions = useSessionsOfExercises(keys);
+  const shown = useMemo(() => {
+    if (query === '') return exercises;
+    const noted = notedKeys(sessions ?? [], query);
+    const lower = query.toLocaleLowerCase();
+    return exercises.filter(
+      ({ key, name }) => name.toLocaleLowerCase().includes(lower) || noted.has(key),
+    );
+  }, [query, exercises, sessions]);
   return (
     <PageFrame>
       <TitleBar
@@ -47,13 +65,23 @@ export function TrainedActivitiesPage() {
           (names.data.length === 0 ? (
             <Typography>{t('No activity with weights has been trained yet.')}</Typography>
           ) : (
-            <List aria-label={t('Trained activities')}>
-              {exercises.map(({ key, name }) => (
-                <ListItemButton key={key} onClick={() => openExercise(navigator, key, name)}>
-                  <ListItemText primary={name} />
-                </ListItemButton>
-              ))}
-            </List>
+            <>
+              <TextField
+                fullWidth
+                size="small"
+                type="search"
+                label={t('Search names and notes')}
+                value={search}
+                onChange={(event) => setSearch(event.target.value)}
+              />
+              <List aria-label={t('Trained activities')}>
+                {shown.map(({ key, name }) => (
+                  <ListItemButton key={key} onClick={() => openExercise(navigator, key, name)}>
+                    <ListItemText primary={name} />
+                  </ListItemButton>
+                ))}
+              </List>
+            </>
           ))}
       </Box>
     </PageFrame>

@@ -151,6 +151,38 @@ describe('data file', () => {
     expect([parsed.workouts.length, parsed.sessions.length, parsed.programmes]).toEqual([1, 1, []]);
   });
 
+  it("carries each set's effort and type and the notes, and refuses a note past its length", () => {
+    const at = new Date('2026-03-02T08:05:00.000Z');
+    const noted = new Session({
+      ...session,
+      note: 'Slept badly',
+      activities: [
+        {
+          ...session.activities[0],
+          note: 'Knees out',
+          setsLifted: [
+            { reps: 10, weight: 20, status: 'done', at, kind: 'warmup' },
+            { reps: 5, weight: 100, status: 'done', at, rpe: 8.5 },
+            { reps: 8, weight: 70, status: 'done', at, kind: 'drop', rir: 0 },
+          ],
+        },
+        session.activities[1],
+      ],
+    });
+    const written = JSON.parse(
+      JSON.stringify(toDataFile({ ...data, sessions: [noted] }, new Date())),
+    );
+    const parsed = parseDataFile(JSON.stringify(written));
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect({ ...parsed.sessions[0] }).toEqual({ ...noted, sessionID: '' });
+
+    written.sessions[0].note = 'x'.repeat(1001);
+    const tooLong = parseDataFile(JSON.stringify(written));
+    if (!tooLong.ok) throw new Error(tooLong.message);
+    expect(tooLong.sessions).toEqual([]);
+    expect(tooLong.leftOut[0].reason).toContain('note" must be at most 1000 characters');
+  });
+
   it('reads a file of version 1 as sessions that logged no sets', () => {
     const older = file();
     older.version = 1;
@@ -369,6 +401,11 @@ describe('sessions as CSV', () => {
       'Rest',
       'Time',
       'Lifted',
+      'Set types',
+      'RPE',
+      'RIR',
+      'Note',
+      'Session note',
     ]);
     expect(rows.slice(1, 3).map((row) => [row[5], row[9], row[10]])).toEqual([
       ['Squats', '135', '00:01:00'],
@@ -376,6 +413,43 @@ describe('sessions as CSV', () => {
     ]);
     expect(rows).toHaveLength(1 + 2 * 2);
     expect(rows[3][2]).toBe(`'=HYPERLINK("x"), "quoted"`);
+  });
+
+  it('puts each set\'s type and effort beside "Lifted", and the notes at the end', () => {
+    const at = session.start;
+    const [squats, run] = session.activities;
+    const noted = new Session({
+      ...session,
+      note: 'Slept badly',
+      activities: [
+        {
+          ...squats,
+          note: 'Knees in',
+          setsLifted: [
+            { reps: 10, weight: 20, status: 'done', at, kind: 'warmup' },
+            { reps: 5, weight: 100, status: 'done', at, rpe: 8 },
+            { reps: 5, weight: 100, status: 'skipped', at },
+            { reps: 8, weight: 70, status: 'done', at, kind: 'drop', rpe: 9.5 },
+          ],
+        },
+        run,
+      ],
+    });
+    const [head, first, second] = Papa.parse<string[]>(sessionsCsv([noted], 'kg')).data;
+    const cell = (row: string[], name: string) => row[head.indexOf(name)];
+    expect(
+      ['Lifted', 'Set types', 'RPE', 'RIR', 'Note', 'Session note'].map((name) =>
+        cell(first, name),
+      ),
+    ).toEqual([
+      '10 x 20; 5 x 100; 8 x 70',
+      'warmup; working; drop',
+      '; 8; 9.5',
+      '',
+      'Knees in',
+      'Slept badly',
+    ]);
+    expect(cell(second, 'Set types')).toBe('');
   });
 
   it.each([

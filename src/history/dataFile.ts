@@ -21,7 +21,8 @@ import { t } from '../i18n/i18n';
  * What a data file says it is; a newer version is refused rather than half read. Version 2
  * added the sets as lifted, the times counted and spent, and each exercise's records; a file
  * of version 1 reads as sessions that logged none. Version 3 added the programmes; older files
- * hold none.
+ * hold none. Each set's effort and type and the notes on exercises and sessions are optional
+ * fields: files without them read as before.
  */
 export const DATA_FILE_FORMAT = 'kinetra-data';
 export const DATA_FILE_VERSION = 3;
@@ -90,6 +91,7 @@ export function toDataFile(data: UserData, exportedAt: Date): DataFile {
       activityCount: session.activityCount,
       finished: session.finished,
       activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
+      ...(session.note === undefined ? {} : { note: session.note }),
       activities: session.activities.map((activity) => ({
         ...activity,
         rest: Math.trunc(activity.rest),
@@ -323,26 +325,36 @@ const localTimestamp = (date: Date): string => dayjs(date).format('YYYY-MM-DDTHH
 export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): string {
   const weight = `Weight (${unitLabel(unit)})`;
   const rows = sessions.flatMap((session) =>
-    session.activities.map((activity) => ({
-      Start: localTimestamp(session.start),
-      End: localTimestamp(session.end),
-      Workout: session.workoutName,
-      'Progress (%)': sessionProgressPercent(session),
-      Finished: session.finished,
-      Activity: activity.activityName,
-      Type: activity.activityType,
-      Sets: activity.sets,
-      Reps: activity.reps,
-      [weight]: fromKilograms(activity.weights, unit),
-      Rest: formatDuration(activity.rest),
-      // What was counted where it was kept (a stopwatch's stopped time), else the plan's.
-      Time: formatDuration(activity.timeCounted ?? activity.time),
-      // Each set done, "reps x weight", in the chosen unit.
-      Lifted: (activity.setsLifted ?? [])
-        .filter((set) => set.status === 'done')
-        .map((set) => `${set.reps} x ${fromKilograms(set.weight, unit)}`)
-        .join('; '),
-    })),
+    session.activities.map((activity) => {
+      const done = (activity.setsLifted ?? []).filter((set) => set.status === 'done');
+      return {
+        Start: localTimestamp(session.start),
+        End: localTimestamp(session.end),
+        Workout: session.workoutName,
+        'Progress (%)': sessionProgressPercent(session),
+        Finished: session.finished,
+        Activity: activity.activityName,
+        Type: activity.activityType,
+        Sets: activity.sets,
+        Reps: activity.reps,
+        [weight]: fromKilograms(activity.weights, unit),
+        Rest: formatDuration(activity.rest),
+        // What was counted where it was kept (a stopwatch's stopped time), else the plan's.
+        Time: formatDuration(activity.timeCounted ?? activity.time),
+        // Each set done, "reps x weight", in the chosen unit.
+        Lifted: done.map((set) => `${set.reps} x ${fromKilograms(set.weight, unit)}`).join('; '),
+        // Set by set as "Lifted" lists them; an effort not given is an empty entry.
+        'Set types': done.map((set) => set.kind ?? 'working').join('; '),
+        RPE: done.some((set) => set.rpe !== undefined)
+          ? done.map((set) => set.rpe ?? '').join('; ')
+          : '',
+        RIR: done.some((set) => set.rir !== undefined)
+          ? done.map((set) => set.rir ?? '').join('; ')
+          : '',
+        Note: activity.note ?? '',
+        'Session note': session.note ?? '',
+      };
+    }),
   );
   const fields = [
     'Start',
@@ -358,6 +370,11 @@ export function sessionsCsv(sessions: readonly Session[], unit: WeightUnit): str
     'Rest',
     'Time',
     'Lifted',
+    'Set types',
+    'RPE',
+    'RIR',
+    'Note',
+    'Session note',
   ];
   // A cell beginning with "=", "+", "-", "@", a tab or a CR would run as a formula in a
   // spreadsheet, whatever follows: Papa's own pattern stops at a line break.

@@ -1,5 +1,6 @@
 import { formatDuration } from '../models/duration';
-import type { LiftedSet } from '../models/liftedSets';
+import { isWarmUp, type LiftedSet } from '../models/liftedSets';
+import { SET_KIND_NAMES } from '../shared/setKindNames';
 import {
   isLoggedSession,
   sessionDuration,
@@ -10,7 +11,7 @@ import {
 } from '../models/session';
 import { fromKilograms, unitLabel, type WeightUnit } from '../models/weightUnit';
 import { formatCount, formatQuantity, formatTime, formatWeightIn } from '../shared/format';
-import { t } from '../i18n/i18n';
+import { msg, t } from '../i18n/i18n';
 
 /** A volume (kilograms × repetitions) in the chosen unit, with thousands grouped. */
 export function formatVolume(kilograms: number, unit: WeightUnit): string {
@@ -29,6 +30,14 @@ export function sessionSummary(session: Session, unit: WeightUnit): string {
   ].join(' · ');
 }
 
+export const VOLUME_HELP = msg(
+  'Volume counts working, drop and failure sets; warm-ups are left out.',
+);
+
+/** The lifter's notes on an exercise's activities in one session, one after the other. */
+export const notesOf = (activities: readonly Pick<SessionActivity, 'note'>[]): string[] =>
+  activities.flatMap((activity) => (activity.note === undefined ? [] : [activity.note]));
+
 /** "Volume: 480 Kg", from the sets as lifted, or "(planned)" for a session of the plan only. */
 export function volumeText(session: Session, unit: WeightUnit): string {
   const volume = formatVolume(sessionVolume(session), unit);
@@ -37,21 +46,41 @@ export function volumeText(session: Session, unit: WeightUnit): string {
     : t('Volume: {{volume}} (planned)', { volume });
 }
 
+/** One set: "8 × 60", with its effort and type where given: "8 × 60 (RPE 8, drop)". */
+function setText(set: LiftedSet, unit: WeightUnit): string {
+  const marks = [
+    ...(set.rpe === undefined ? [] : [t('RPE {{value}}', { value: formatQuantity(set.rpe, 1) })]),
+    ...(set.rir === undefined ? [] : [t('RIR {{value}}', { value: formatQuantity(set.rir, 1) })]),
+    ...(set.kind === 'drop' || set.kind === 'failure' ? [t(SET_KIND_NAMES[set.kind])] : []),
+  ];
+  const lifted = `${formatCount(set.reps)} × ${formatWeightIn(set.weight, unit)}`;
+  return marks.length === 0 ? lifted : `${lifted} (${marks.join(', ')})`;
+}
+
 /**
  * The sets as lifted: "9 × 62.5, 8 × 60 Kg · 1 skipped". In a session that may still go on
  * (`open`), the sets not done are not done yet, not skipped.
  */
 function liftedLine(sets: readonly LiftedSet[], unit: WeightUnit, open: boolean): string {
-  const done = sets.filter((set) => set.status === 'done');
+  const allDone = sets.filter((set) => set.status === 'done');
+  const warmUps = allDone.filter(isWarmUp);
+  const done = allDone.filter((set) => !isWarmUp(set));
   const notYet = open ? sets.filter((set) => set.status === 'pending').length : 0;
-  const skipped = sets.length - done.length - notYet;
+  const skipped = sets.length - allDone.length - notYet;
   return [
+    // Apart, and first, as they were lifted: they count in no volume or record.
+    ...(warmUps.length === 0
+      ? []
+      : [
+          t('Warm-up: {{sets}} {{unit}}', {
+            sets: warmUps.map((set) => setText(set, unit)).join(', '),
+            unit: unitLabel(unit),
+          }),
+        ]),
     done.length === 0
       ? t('No set done')
       : t('Lifted: {{sets}} {{unit}}', {
-          sets: done
-            .map((set) => `${formatCount(set.reps)} × ${formatWeightIn(set.weight, unit)}`)
-            .join(', '),
+          sets: done.map((set) => setText(set, unit)).join(', '),
           unit: unitLabel(unit),
         }),
     ...(notYet > 0 ? [t('{{n}} not done yet', { n: formatCount(notYet) })] : []),

@@ -31,6 +31,8 @@ export interface ImportedDay {
   readonly end: Date | null;
   readonly workoutName: string;
   readonly exercises: readonly ImportedExercise[];
+  /** The tracker's note on the whole workout; "" where it has none. */
+  readonly note: string;
 }
 
 /** A row that could not be read, named as the lifter sees the file: its line number. */

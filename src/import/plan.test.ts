@@ -64,15 +64,24 @@ describe('planning an import', () => {
       'Plank Timer 1×0@0 60000ms',
       'Overhead Press (Barbell) Reps 1×8@40 0ms',
     ]);
-    // Sessions keep each set as lifted (the warm-up too); a timed set its time counted.
+    // Sessions keep each set as lifted (the warm-up too, as one) with its RPE; a timed set
+    // its time counted.
     const [first] = plan.sessions;
     expect(
       first.activities.map((a) => [
         `${a.activityName} ${a.sets}×${a.reps}@${a.weights}`,
-        a.setsLifted?.map((set) => `${set.reps}@${set.weight} ${set.status}`) ?? a.timeCounted,
+        a.setsLifted?.map((set) => [set.reps, set.weight, set.status, set.kind, set.rpe]) ??
+          a.timeCounted,
       ]),
     ).toEqual([
-      ['Bench Press (Barbell) 3×8@60', ['10@40 done', '8@60 done', '8@60 done']],
+      [
+        'Bench Press (Barbell) 3×8@60',
+        [
+          [10, 40, 'done', 'warmup', undefined],
+          [8, 60, 'done', undefined, 8],
+          [8, 60, 'done', undefined, 8.5],
+        ],
+      ],
       ['Plank 1×0@0', 60_000],
     ]);
     expect(plan.range).toEqual({
@@ -80,17 +89,18 @@ describe('planning an import', () => {
       last: new Date(2024, 0, 12, 18),
     });
     expect(plan.unreadable.map((row) => row.line)).toEqual([7, 8]);
-    expect(plan.notKept).toEqual([
-      'Stored as ordinary sets: 1 warm-up set.',
-      'Not kept, as Kinetra has no place for them: the RPE of 2 sets, 1 note.',
-    ]);
+    expect(plan.notKept).toEqual([]);
   });
 
-  it('names set types and supersets it cannot keep', () => {
+  it('keeps set types and names only what it cannot keep', () => {
+    const plan = planImport(trackerSource('per-set-workouts'), empty, 'file');
+    const kinds = plan.sessions.flatMap((s) =>
+      s.activities.flatMap((a) => (a.setsLifted ?? []).map((set) => set.kind ?? 'working')),
+    );
+    expect(new Set(kinds)).toEqual(new Set(['working', 'warmup', 'drop', 'failure']));
     expect(planImport(trackerSource('per-set-workouts'), empty, 'file').notKept).toEqual([
-      'Stored as ordinary sets: 1 warm-up set, 1 drop set, 1 set to failure.',
       '1 superset is stored as its exercises one after another.',
-      'Not kept, as Kinetra has no place for them: the RPE of 1 set, the distance of 1 set.',
+      'Not kept, as Kinetra has no place for them: the distance of 1 set.',
     ]);
   });
 
@@ -440,7 +450,7 @@ describe('tracker files as lifters have them', () => {
     ]);
   });
 
-  it('counts a note repeated on each set row once', () => {
+  it('keeps a note repeated on each set row once, on its exercise of that day', () => {
     const plan = planImport(
       tracker(
         'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Notes\n' +
@@ -454,7 +464,26 @@ describe('tracker files as lifters have them', () => {
       empty,
       'file',
     );
-    expect(plan.notKept).toEqual(['Not kept, as Kinetra has no place for them: 3 notes.']);
+    expect(plan.notKept).toEqual([]);
+    expect(plan.sessions.map((s) => s.activities.map((a) => a.note))).toEqual([
+      ['elbows in', 'slow'],
+      ['elbows in'],
+    ]);
+  });
+
+  it("keeps a workout's note as its session's", () => {
+    const plan = planImport(
+      tracker(
+        'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Notes,Workout Notes\n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,1,60,8,, short on sleep \n' +
+          '2024-01-05 18:00:00,Push,1h,Bench Press,2,60,8,, short on sleep \n' +
+          '2024-01-07 18:00:00,Push,1h,Bench Press,1,60,8,,\n',
+      ),
+      empty,
+      'file',
+    );
+    expect(plan.sessions.map((s) => s.note)).toEqual(['short on sleep', undefined]);
+    expect('note' in plan.sessions[1]).toBe(false);
   });
 
   it("takes an exercise's other name as the library's exercise, in the account's spelling where it has one", () => {

@@ -7,8 +7,8 @@ import { Workout, type WorkoutSummary } from '../models/workout';
 import { formatDate, formatQuantity, sessionCount } from '../shared/format';
 import type { FileProgramme, LeftOutRecord } from '../history/dataFile';
 import { slotsOf, type Programme, type Schedule } from '../models/programme';
-import type { SetKind, TrackerFile, UnreadableRow } from './imported';
-import { trackerRecords, trackerWorkoutId, trackerWorkoutKey } from './records';
+import type { TrackerFile, UnreadableRow } from './imported';
+import { keptRpe, trackerRecords, trackerWorkoutId, trackerWorkoutKey } from './records';
 import { t } from '../i18n/i18n';
 
 /*
@@ -267,44 +267,25 @@ function trackerRecordsFor(file: TrackerFile, account: AccountContents) {
   });
 }
 
-const MARKED_KINDS = ['warm-up', 'drop', 'failure'] as const;
-
-/** "2 warm-up sets", "1 drop set". */
-function markedSets(kind: (typeof MARKED_KINDS)[number], count: number): string {
-  const n = formatQuantity(count);
-  switch (kind) {
-    case 'warm-up':
-      return t('{{n}} warm-up sets', { count, n, defaultValue_one: '{{n}} warm-up set' });
-    case 'drop':
-      return t('{{n}} drop sets', { count, n, defaultValue_one: '{{n}} drop set' });
-    case 'failure':
-      return t('{{n}} sets to failure', { count, n, defaultValue_one: '{{n}} set to failure' });
-  }
-}
-
 const setCount = (count: number) =>
   t('{{n}} sets', { count, n: formatQuantity(count), defaultValue_one: '{{n}} set' });
 
-/** What a tracker's file holds that Kinetra's records keep otherwise or not at all. */
+/**
+ * What a tracker's file holds that Kinetra's records keep otherwise or not at all. Set types,
+ * RPE within its scale and notes are kept with the sets and exercises they belong to.
+ */
 function notKeptOf(file: TrackerFile): string[] {
-  const kinds = new Map<SetKind, number>();
   let rpe = 0;
   let distance = 0;
-  let notes = 0;
   let supersets = 0;
   for (const day of file.days) {
     const groups = new Set<string>();
     for (const exercise of day.exercises) {
       if (exercise.supersetGroup !== null) groups.add(exercise.supersetGroup);
-      // Trackers repeat an exercise's note on each of its set rows: one note, however often.
-      const noted = new Set<string>();
       for (const set of exercise.sets) {
-        kinds.set(set.kind, (kinds.get(set.kind) ?? 0) + 1);
-        if (set.rpe !== null) rpe += 1;
+        if (set.rpe !== null && keptRpe(set.rpe) === undefined) rpe += 1;
         if (set.distanceMetres !== null && set.distanceMetres > 0) distance += 1;
-        if (set.note !== '') noted.add(set.note);
       }
-      notes += noted.size;
     }
     supersets += groups.size;
   }
@@ -318,12 +299,6 @@ function notKeptOf(file: TrackerFile): string[] {
       }),
     );
   }
-  const marked = MARKED_KINDS.filter((kind) => (kinds.get(kind) ?? 0) > 0).map((kind) =>
-    markedSets(kind, kinds.get(kind) ?? 0),
-  );
-  if (marked.length > 0) {
-    lines.push(t('Stored as ordinary sets: {{sets}}.', { sets: marked.join(', ') }));
-  }
   if (supersets > 0) {
     lines.push(
       t('{{n}} supersets are stored as its exercises one after another.', {
@@ -334,11 +309,8 @@ function notKeptOf(file: TrackerFile): string[] {
     );
   }
   const dropped = [
-    rpe > 0 ? t('the RPE of {{sets}}', { sets: setCount(rpe) }) : '',
+    rpe > 0 ? t('the RPE above 10 of {{sets}}', { sets: setCount(rpe) }) : '',
     distance > 0 ? t('the distance of {{sets}}', { sets: setCount(distance) }) : '',
-    notes > 0
-      ? t('{{n}} notes', { count: notes, n: formatQuantity(notes), defaultValue_one: '{{n}} note' })
-      : '',
   ].filter((text) => text !== '');
   if (dropped.length > 0) {
     lines.push(

@@ -1,10 +1,10 @@
 import { Activity, type ActivityType } from '../models/activity';
 import { exerciseKey } from '../models/activityIdentity';
 import { recordIdFor } from '../models/recordId';
-import { MAX_LOGGED_SETS } from '../models/liftedSets';
-import { Session, type SessionActivity } from '../models/session';
+import { MAX_LOGGED_SETS, type LiftedSet } from '../models/liftedSets';
+import { keptNote, Session, type SessionActivity } from '../models/session';
 import { Workout } from '../models/workout';
-import type { ImportedDay, ImportedExercise, ImportedSet } from './imported';
+import type { ImportedDay, ImportedExercise, ImportedSet, SetKind } from './imported';
 
 /*
  * Training days read from another tracker, as Kinetra's records: each day a session, each
@@ -29,6 +29,40 @@ const doneOf = (sets: readonly ImportedSet[]): readonly ImportedSet[] => {
   const done = sets.filter((set) => (set.reps ?? 0) > 0 || (set.seconds ?? 0) > 0);
   return done.length > 0 ? done : sets;
 };
+
+/** What a set was, in our terms; an ordinary set is a working set and names none. */
+const KINDS: Record<SetKind, LiftedSet['kind']> = {
+  normal: undefined,
+  'warm-up': 'warmup',
+  drop: 'drop',
+  failure: 'failure',
+};
+
+/** An RPE the sets keep: within the scale's 10 (files hold what their lifters typed). */
+export const keptRpe = (rpe: number | null): number | undefined =>
+  rpe !== null && rpe >= 0 && rpe <= 10 ? rpe : undefined;
+
+const liftedOf = (set: ImportedSet, at: Date): LiftedSet => {
+  const kind = KINDS[set.kind];
+  const rpe = keptRpe(set.rpe);
+  return {
+    reps: set.reps ?? 0,
+    weight: set.weightKg ?? 0,
+    status: 'done',
+    at,
+    ...(kind === undefined ? {} : { kind }),
+    ...(rpe === undefined ? {} : { rpe }),
+  };
+};
+
+/**
+ * The lifter's note on an exercise of a day: its sets' notes, each once (trackers repeat an
+ * exercise's note on each of its rows), one per line.
+ */
+const exerciseNote = (sets: readonly ImportedSet[]): string | undefined =>
+  keptNote(
+    [...new Set(sets.map((set) => set.note.trim()).filter((note) => note !== ''))].join('\n'),
+  );
 
 /**
  * A session's activities for one exercise's sets. Sets with reps are one "Reps" activity with
@@ -57,12 +91,7 @@ export function sessionActivitiesOf(
       weights: top.weightKg ?? 0,
       rest: 0,
       time: 0,
-      setsLifted: part.map((set) => ({
-        reps: set.reps ?? 0,
-        weight: set.weightKg ?? 0,
-        status: 'done',
-        at,
-      })),
+      setsLifted: part.map((set) => liftedOf(set, at)),
       timeCounted: null,
     });
   }
@@ -90,6 +119,11 @@ export function sessionActivitiesOf(
     } else {
       activities.push(activity);
     }
+  }
+  // The note goes with the exercise's first activity.
+  const note = exerciseNote(sets);
+  if (note !== undefined && activities.length > 0) {
+    activities[0] = { ...activities[0], note };
   }
   return activities;
 }
@@ -163,8 +197,10 @@ export function trackerRecords(days: readonly ImportedDay[], to: RecordTargets):
       // A later day replaces the plan of an exercise, which keeps the place first seen.
       plan.exercises.set(exerciseKey({ activityName: name }), plannedActivity(name, exercise));
     }
+    const note = keptNote(day.note);
     sessions.push(
       new Session({
+        ...(note === undefined ? {} : { note }),
         sessionID: '',
         workoutID,
         workoutName: day.workoutName,

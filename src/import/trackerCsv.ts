@@ -46,6 +46,8 @@ interface SetRow {
   supersetGroup: string | null;
   /** A tracker's row is one set; Kinetra's own, one activity with its sets. */
   sets: ImportedSet[];
+  /** The note on the whole workout, where the tracker repeats it on its rows. */
+  workoutNote?: string;
 }
 
 /** An exercise of a day while its rows are gathered. */
@@ -264,6 +266,7 @@ const perSetLog: Reader = {
       start,
       end: endAfter(start, seconds),
       workoutName: cell('workout name').trim(),
+      workoutNote: cell('workout notes').trim(),
       exercise: exerciseName(cell('exercise name')),
       supersetGroup: null,
       sets: [
@@ -643,6 +646,7 @@ export function readTrackerCsv(text: string, unit: WeightUnit): TrackerFile | nu
     end: row.end !== null && row.end >= row.start ? row.end : null,
     workoutName: reader === exerciseLog ? dayName(dayNames) : row.workoutName || 'Imported workout',
     exercises: [...exercises.values()],
+    note: row.workoutNote ?? '',
   }));
   read.sort((a, b) => a.start.getTime() - b.start.getTime());
   return {

@@ -15,7 +15,7 @@ const stored = {
 
 describe('Activity.fromMap', () => {
   it('builds the record from a stored document, ignoring other keys', () => {
-    const activity = Activity.fromMap({ ...stored, note: 'ignored' });
+    const activity = Activity.fromMap({ ...stored, position: 3 });
     expect(activity).toBeInstanceOf(Activity);
     expect({ ...activity }).toEqual({
       activityID: 'a1',

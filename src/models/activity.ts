@@ -37,6 +37,8 @@ export const activitySchema = z.object({
   supersetID: z.optional(text),
   /** The superset's rest after each round, kept on every member. */
   supersetRest: z.optional(wholeMilliseconds),
+  /** The plan's note shown on the activity's set cards ("pause 1 s at the bottom"). */
+  note: z.optional(text),
 });
 
 export interface ActivityFields {
@@ -52,6 +54,7 @@ export interface ActivityFields {
   readonly exerciseID?: string;
   readonly supersetID?: string;
   readonly supersetRest?: Duration;
+  readonly note?: string;
 }
 
 /** An activity's values as they are written out (stored, exported): durations in whole ms. */
@@ -70,6 +73,7 @@ export const activityValues = (activity: ActivityFields) => ({
   ...(activity.supersetID
     ? { supersetID: activity.supersetID, supersetRest: Math.trunc(activity.supersetRest ?? 0) }
     : {}),
+  ...(activity.note === undefined ? {} : { note: activity.note }),
 });
 
 /**
@@ -97,6 +101,7 @@ export class Activity implements ActivityFields {
   /** Missing on an activity in no superset (see `models/superset.ts`), declared as above. */
   declare readonly supersetID?: string;
   declare readonly supersetRest?: Duration;
+  declare readonly note?: string;
 
   constructor(fields: ActivityFields) {
     this.activityID = fields.activityID;
@@ -111,6 +116,7 @@ export class Activity implements ActivityFields {
     if (fields.exerciseID !== undefined) this.exerciseID = fields.exerciseID;
     if (fields.supersetID !== undefined) this.supersetID = fields.supersetID;
     if (fields.supersetRest !== undefined) this.supersetRest = fields.supersetRest;
+    if (fields.note !== undefined) this.note = fields.note;
   }
 
   /**

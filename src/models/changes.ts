@@ -36,6 +36,8 @@ export const storeChangeSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('theme'), isLightTheme: flag }),
   z.object({ kind: z.literal('weight-unit'), weightUnit: z.enum(['kg', 'lb']) }),
   z.object({ kind: z.literal('plates'), plates: plateSettingsSchema }),
+  /** How the set cards ask for effort: RPE or reps in reserve. */
+  z.object({ kind: z.literal('effort-scale'), effortScale: z.enum(['rpe', 'rir']) }),
   /** A lifter's own exercise, made when a workout first uses it. */
   z.object({ kind: z.literal('exercise-create'), exercise: exerciseSchema }),
   /**
@@ -90,6 +92,8 @@ export function changeSubject(change: StoreChange): string {
       return t('your weight unit');
     case 'plates':
       return t('your bar and plates');
+    case 'effort-scale':
+      return t('your effort scale');
     case 'exercise-create':
     case 'exercise-rename':
       return change.exercise.name;

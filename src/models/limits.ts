@@ -1,7 +1,7 @@
 import { activitySchema } from './activity';
 import { liftedSetSchema } from './liftedSets';
 import { programmeLiftSchema, programmeSchema, type ProgressionRule } from './programme';
-import { sessionActivitySchema, sessionSchema } from './session';
+import { MAX_NOTE_LENGTH, sessionActivitySchema, sessionSchema } from './session';
 import { anyNumber, flag, text, whole, wholeMilliseconds, z } from './schema';
 import { workoutSchema } from './workout';
 
@@ -81,11 +81,18 @@ const kilograms = anyNumber.check(
 /** The numbers of an activity (as planned or as trained), within limits. */
 const activityNumbers = { sets: count, reps: count, rest: milliseconds, time: milliseconds };
 
+const note = z.optional(
+  text.check(
+    z.maxLength(MAX_NOTE_LENGTH, { error: `must be at most ${MAX_NOTE_LENGTH} characters` }),
+  ),
+);
+
 /** An activity as a data file holds it: without its id. */
 export const limitedActivitySchema = z.extend(z.omit(activitySchema, { activityID: true }), {
   activityName,
   ...activityNumbers,
   weights: kilograms,
+  note,
 });
 
 /** A workout as a data file holds it; its id only ties its sessions to it. */
@@ -130,6 +137,8 @@ export const limitedSessionSchema = z
           null,
         ),
         timeCounted: z._default(z.nullable(milliseconds), null),
+        note,
+        planNote: note,
       }),
       { error: 'must be a list' },
     ),
@@ -138,6 +147,7 @@ export const limitedSessionSchema = z
     pageReached: count,
     activityCount: count,
     activeTime: z._default(z.nullable(milliseconds), null),
+    note,
   })
   .check(
     z.refine((session) => session.end >= session.start, {

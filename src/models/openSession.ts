@@ -1,10 +1,11 @@
 import type { ActivityFields } from './activity';
 import type { Duration } from './duration';
-import { closedSets, plannedSets, type LiftedSet } from './liftedSets';
+import { changedSet, closedSets, plannedSets, type LiftedSet } from './liftedSets';
 import { newRecordId } from './recordId';
 import { soloStep, type PlayStep } from './superset';
 import { flag, instant, text, whole, wholeMilliseconds, z } from './schema';
 import {
+  keptNote,
   Session,
   SESSION_CLOSES_AFTER,
   sessionActivitySchema,
@@ -45,6 +46,8 @@ export interface OpenSession {
   readonly pages: readonly OpenPage[];
   /** Whether it was ever stored: from then on every step that matters stores it again. */
   readonly stored: boolean;
+  /** The lifter's note on the session; missing: none. */
+  readonly note?: string;
 }
 
 /** Read back from the device, which may hold what an older version kept. */
@@ -60,6 +63,7 @@ export const openSessionSchema = z.object({
   finished: flag,
   // Kept before the flag existed: stored, as every session was.
   stored: z._default(flag, true),
+  note: z.optional(text),
   pages: z.readonly(
     z.array(
       z.object({
@@ -244,12 +248,20 @@ function withPage(
   });
 }
 
-/** The lifter sets a set's reps, weight or status; marking it done or undone stamps it. */
+/** What the lifter sets of a set on its card; undefined clears an effort. */
+export type SetChange = Partial<
+  Pick<LiftedSet, 'reps' | 'weight' | 'status' | 'rpe' | 'rir' | 'kind'>
+>;
+
+/**
+ * The lifter sets a set's reps, weight, status, effort or type; marking it done or undone
+ * stamps it.
+ */
 export function withSet(
   open: OpenSession,
   page: number,
   setIndex: number,
-  change: Partial<Pick<LiftedSet, 'reps' | 'weight' | 'status'>>,
+  change: SetChange,
   now: Date,
 ): OpenSession {
   const sets = open.pages.find((shown) => shown.page === page)?.activity.setsLifted;
@@ -257,7 +269,9 @@ export function withSet(
   return withPage(open, page, now, (shown) => {
     const before = sets[setIndex];
     const at = change.status !== undefined && change.status !== before.status ? now : before.at;
-    const setsLifted = sets.map((set, i) => (i === setIndex ? { ...set, ...change, at } : set));
+    const setsLifted = sets.map((set, i) =>
+      i === setIndex ? changedSet(set, { ...change, at }) : set,
+    );
     return {
       ...shown,
       activity: { ...shown.activity, setsLifted },
@@ -325,5 +339,30 @@ export function sessionOfOpen(open: OpenSession): Session {
     finished: open.finished,
     activities: open.pages.map((shown) => shown.activity),
     activeTime: open.activeTime,
+    ...(open.note === undefined ? {} : { note: open.note }),
   });
+}
+
+/** The lifter's note on the exercise of `page`; an empty one removes it. */
+export function withActivityNote(
+  open: OpenSession,
+  page: number,
+  note: string,
+  now: Date,
+): OpenSession {
+  const kept = keptNote(note);
+  const shown = open.pages.find((p) => p.page === page);
+  if (!shown || shown.activity.note === kept) return open;
+  return withPage(open, page, now, (p) => {
+    const { note: _old, ...activity } = p.activity;
+    return { ...p, activity: kept === undefined ? activity : { ...activity, note: kept } };
+  });
+}
+
+/** The lifter's note on the whole session; an empty one removes it. */
+export function withSessionNote(open: OpenSession, note: string, now: Date): OpenSession {
+  const kept = keptNote(note);
+  if (open.note === kept) return open;
+  const { note: _old, ...rest } = open;
+  return stepped(kept === undefined ? rest : { ...rest, note: kept }, now, {});
 }

@@ -1,10 +1,11 @@
 import { exerciseKey } from './activityIdentity';
-import { doneSets, setVolume, type LiftedSet } from './liftedSets';
+import { countedSets, setVolume, type LiftedSet } from './liftedSets';
 import type { SessionActivity, SessionFields } from './session';
 import { msg } from '../i18n/i18n';
 
 /*
- * Personal records of one exercise, from the sets as lifted (sets marked done): a plan that
+ * Personal records of one exercise, from the sets as lifted (sets marked done, warm-ups
+ * aside, which are no measure of what the lifter can do): a plan that
  * was never logged says nothing of what was lifted, so older sessions hold no records. Sets
  * at a weight make weight records; sets without one (at bodyweight) make records by reps,
  * where a weight of 0 would only be noise.
@@ -43,9 +44,9 @@ const ofExercise = (session: Trained, key: string): readonly SessionActivity[] =
     (activity) => activity.activityType === 'Reps' && exerciseKey(activity) === key,
   );
 
-/** The done sets of the exercise `key` in a session. */
+/** The done sets of the exercise `key` in a session, warm-ups aside. */
 export const exerciseSets = (session: Trained, key: string): readonly LiftedSet[] =>
-  ofExercise(session, key).flatMap(doneSets);
+  ofExercise(session, key).flatMap(countedSets);
 
 const usable = (set: LiftedSet): boolean =>
   Number.isFinite(set.weight) && Number.isFinite(set.reps) && set.weight >= 0 && set.reps > 0;

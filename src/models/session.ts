@@ -25,6 +25,19 @@ export interface SessionActivity {
   readonly exerciseID?: string;
   /** The superset it was trained in, its sets lifted in turns with the others in it. */
   readonly supersetID?: string;
+  /** The lifter's note on this exercise in this session; missing: none. */
+  readonly note?: string;
+  /** The plan's note on the activity ("pause 1 s at the bottom"), as it stood. */
+  readonly planNote?: string;
+}
+
+/** The longest note a lifter writes on an exercise or a session. */
+export const MAX_NOTE_LENGTH = 1000;
+
+/** A note as kept: trimmed, at most `MAX_NOTE_LENGTH` characters; empty: none. */
+export function keptNote(note: string): string | undefined {
+  const trimmed = note.trim().slice(0, MAX_NOTE_LENGTH);
+  return trimmed === '' ? undefined : trimmed;
 }
 
 export const sessionActivitySchema = z.object({
@@ -43,6 +56,8 @@ export const sessionActivitySchema = z.object({
   timeCounted: z._default(z.nullable(wholeMilliseconds), null),
   exerciseID: z.optional(text),
   supersetID: z.optional(text),
+  note: z.optional(text),
+  planNote: z.optional(text),
 });
 
 /** A stored session's fields, its times already read as dates: the one schema of the record. */
@@ -63,6 +78,7 @@ export const sessionSchema = z.object({
   finished: flag,
   // Absent from documents stored before it was kept: their duration is end − start.
   activeTime: z._default(z.nullable(wholeMilliseconds), null),
+  note: z.optional(text),
 });
 
 export interface SessionFields {
@@ -83,6 +99,8 @@ export interface SessionFields {
   readonly activities: readonly SessionActivity[];
   /** The time spent in the player, across its openings; null in older documents. */
   readonly activeTime: Duration | null;
+  /** The lifter's note on the whole session; missing: none. */
+  readonly note?: string;
 }
 
 type Volumed = Pick<SessionActivity, 'activityType' | 'sets' | 'reps' | 'weights'> & {
@@ -141,6 +159,8 @@ export class Session implements SessionFields {
   readonly finished: boolean;
   readonly activities: readonly SessionActivity[];
   readonly activeTime: Duration | null;
+  /** Declared only, so that a session without one has no such key (see `Activity`). */
+  declare readonly note?: string;
 
   constructor(fields: SessionFields) {
     this.sessionID = fields.sessionID;
@@ -153,6 +173,7 @@ export class Session implements SessionFields {
     this.finished = fields.finished;
     this.activities = fields.activities;
     this.activeTime = fields.activeTime;
+    if (fields.note !== undefined) this.note = fields.note;
   }
 
   /**
@@ -200,7 +221,8 @@ export function trainedKeys(session: Pick<SessionFields, 'activities'>): string[
 }
 
 export function snapshotOf(activity: ActivityFields): SessionActivity {
-  const { activityName, activityType, sets, reps, weights, rest, time, exerciseID } = activity;
+  const { activityName, activityType, sets, reps, weights, rest, time, exerciseID, note } =
+    activity;
   const snapshot: SessionActivity = {
     activityName,
     activityType,
@@ -212,7 +234,11 @@ export function snapshotOf(activity: ActivityFields): SessionActivity {
     setsLifted: null,
     timeCounted: null,
   };
-  return exerciseID === undefined ? snapshot : { ...snapshot, exerciseID };
+  return {
+    ...snapshot,
+    ...(exerciseID === undefined ? {} : { exerciseID }),
+    ...(note === undefined ? {} : { planNote: note }),
+  };
 }
 
 /**

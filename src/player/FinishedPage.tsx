@@ -11,6 +11,7 @@ import { formatVolume } from '../history/format';
 import { formatCount } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
 import { bebas } from '../theme/themeConstants';
+import { FinishedNote } from './FinishedNote';
 import { useSessionRecorder } from './useSessionRecording';
 import { useTranslation } from 'react-i18next';
 
@@ -36,6 +37,7 @@ export function FinishedPage() {
         {t('Workout finished!')}
       </Typography>
       <PlaySummaryView />
+      <FinishedNote />
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useEffect, useId, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Activity } from '../models/activity';
 import { exerciseKey } from '../models/activityIdentity';
-import { setVolume } from '../models/liftedSets';
+import { isWarmUp, setVolume } from '../models/liftedSets';
 import type { OpenSession } from '../models/openSession';
 import type { Session } from '../models/session';
 import {
@@ -31,12 +31,15 @@ import {
 } from '../models/setEntry';
 import { steppedWeight, toKilograms, type WeightUnit } from '../models/weightUnit';
 import { useSessionsOfExercise } from '../data/sessions';
-import { usePlatesPreference } from '../data/preferences';
+import { useEffortScale, usePlatesPreference } from '../data/preferences';
 import { useNavigator } from '../navigation/context';
 import { openExercise } from '../history/openExercise';
 import { formatCount, formatQuantity, weightFieldText } from '../shared/format';
 import { useWeightUnit } from '../shared/weightUnit';
+import { EffortControl } from './EffortControl';
+import { ExerciseNoteButton } from './ExerciseNoteButton';
 import { PlatesDialog } from './PlatesDialog';
+import { SetKindControl } from './SetKindControl';
 import { lastTimeText, setWeightText } from './setText';
 import type { SessionRecorder } from './sessionRecorder';
 import { useSessionRecorder } from './useSessionRecording';
@@ -174,6 +177,7 @@ function RecordedSet({
   }, [hasLog, last, page, recorder]);
   const { unit } = useWeightUnit();
   const { increment } = usePlatesPreference()[unit];
+  const effortScale = useEffortScale();
   const navigator = useNavigator();
   const [beaten, setBeaten] = useState<RecordKind[]>([]);
   // The field whose typed text did not read.
@@ -197,15 +201,13 @@ function RecordedSet({
     );
     const before = withoutSet(open, page, setIndex);
     const sessionSets = [...exerciseSets(before, key), set];
-    const records = recordsBeaten(
-      set,
-      recordsOf([...earlier, before], key),
-      recordsOf(earlier, key),
-      {
-        volume: setVolume(sessionSets.filter((lifted) => lifted.weight > 0)),
-        bodyweightReps: bodyweightReps(sessionSets),
-      },
-    );
+    // A warm-up is no measure of what the lifter can do: it beats nothing.
+    const records = isWarmUp(set)
+      ? []
+      : recordsBeaten(set, recordsOf([...earlier, before], key), recordsOf(earlier, key), {
+          volume: setVolume(sessionSets.filter((lifted) => lifted.weight > 0)),
+          bodyweightReps: bodyweightReps(sessionSets),
+        });
     setBeaten(records);
     recorder.setSet(page, setIndex, { status: 'done' });
     if (endsWorkout) recorder.finishWorkout();
@@ -262,6 +264,11 @@ function RecordedSet({
             sets={logged?.activity.setsLifted ?? null}
             prefill={(values) => recorder.prefill(page, values)}
           />
+          {logged.activity.planNote !== undefined && (
+            <Typography variant="body2" data-plan-note sx={{ mt: '4px', fontStyle: 'italic' }}>
+              {logged.activity.planNote}
+            </Typography>
+          )}
           {lastText !== null && (
             <Typography variant="body2" sx={{ mt: '4px' }}>
               {lastText}
@@ -271,6 +278,28 @@ function RecordedSet({
       }
       controls={
         <Box sx={{ flexShrink: 0, px: '4px', pb: '2px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '4px' }}>
+            <SetKindControl
+              kind={set.kind ?? 'working'}
+              onChange={(kind) => recorder.setSet(page, setIndex, { kind })}
+            />
+            <EffortControl
+              scale={effortScale}
+              value={effortScale === 'rpe' ? set.rpe : set.rir}
+              onChange={(value) =>
+                recorder.setSet(
+                  page,
+                  setIndex,
+                  effortScale === 'rpe' ? { rpe: value } : { rir: value },
+                )
+              }
+            />
+            <ExerciseNoteButton
+              name={activity.activityName}
+              note={logged.activity.note}
+              onChange={(note) => recorder.setNote(page, note)}
+            />
+          </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '4px' }}>
             <Stepper
               label={t('Reps done')}

@@ -8,11 +8,14 @@ import {
   finishedAt,
   seenAt,
   withActiveTime,
+  withActivityNote,
   withPrefill,
+  withSessionNote,
   withSet,
   withTimeCounted,
   worthStoring,
   type OpenSession,
+  type SetChange,
 } from '../models/openSession';
 
 /** Where the recorder keeps the session: each step on the device, some also in the store. */
@@ -78,15 +81,21 @@ export class SessionRecorder {
     if (this.open?.finished === false) this.step(finishedAt, true);
   }
 
-  setSet(
-    page: number,
-    setIndex: number,
-    change: Partial<Pick<LiftedSet, 'reps' | 'weight' | 'status'>>,
-  ): void {
+  setSet(page: number, setIndex: number, change: SetChange): void {
     this.step(
       (open, now) => withSet(open, page, setIndex, change, now),
       change.status !== undefined,
     );
+  }
+
+  /** The lifter's note on the exercise of `page`. */
+  setNote(page: number, note: string): void {
+    this.step((open, now) => withActivityNote(open, page, note, now), true);
+  }
+
+  /** The lifter's note on the whole session. */
+  setSessionNote(note: string): void {
+    this.step((open, now) => withSessionNote(open, note, now), true);
   }
 
   prefill(page: number, values: readonly Pick<LiftedSet, 'reps' | 'weight'>[]): void {

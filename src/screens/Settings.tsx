@@ -26,6 +26,7 @@ import { ACCENT_DARK } from '../theme/colours';
 import { textAccentOf } from '../theme/themeConstants';
 import { useThemeMode } from '../theme/useThemeMode';
 import { DEFAULT_PROFILE_PICTURE, NavDrawerWidget } from './NavDrawer';
+import { EffortSetting } from './EffortSetting';
 import { LanguageSetting } from './LanguageSetting';
 import { PlateSettings } from './PlateSettings';
 import { StorageStatus } from './StorageStatus';
@@ -153,6 +154,8 @@ export function SettingsPage({ themeManager }: Props) {
       <LanguageSetting />
       <SectionHeading>{msg('Bar and plates:')}</SectionHeading>
       <PlateSettings />
+      <SectionHeading>{msg('Effort:')}</SectionHeading>
+      <EffortSetting />
       <Divider sx={{ mx: '35px', my: '20px', borderColor: 'grey.500' }} />
       <SectionHeading>{msg('Timers:')}</SectionHeading>
       <TimerSettings />

@@ -30,6 +30,7 @@ import { readExercise, type Exercise } from '../models/exercise';
 import { newRecordId, recordIdFor } from '../models/recordId';
 import { Session, trainedKeys, trainedNames, type SessionFields } from '../models/session';
 import { plateSettingsSchema, type PlateSettings } from '../models/plates';
+import type { EffortScale } from '../models/liftedSets';
 import { isWeightUnit, type WeightUnit } from '../models/weightUnit';
 import {
   readWorkoutDocument,
@@ -238,8 +239,11 @@ export function sessionData(session: SessionFields, workoutID: string): Document
       timeCounted: activity.timeCounted === null ? null : Math.trunc(activity.timeCounted),
       ...(activity.exerciseID === undefined ? {} : { exerciseID: activity.exerciseID }),
       ...(activity.supersetID === undefined ? {} : { supersetID: activity.supersetID }),
+      ...(activity.note === undefined ? {} : { note: activity.note }),
+      ...(activity.planNote === undefined ? {} : { planNote: activity.planNote }),
     })),
     activeTime: session.activeTime === null ? null : Math.trunc(session.activeTime),
+    ...(session.note === undefined ? {} : { note: session.note }),
     // Queried by earlier versions of the app, which may still run on the lifter's other devices.
     activityNames: trainedNames(session),
     // What the progress views, "last time" and the records query by: the exercises it trained.
@@ -743,6 +747,15 @@ export class DatabaseService {
             merge: true,
           },
         ];
+      case 'effort-scale':
+        return [
+          {
+            kind: 'set',
+            ref: this.preferencesDocument(),
+            data: { effortScale: change.effortScale },
+            merge: true,
+          },
+        ];
       case 'exercise-create':
         return [exerciseWrite(this.exercises, change.exercise)];
       case 'exercise-rename': {
@@ -1041,6 +1054,13 @@ export class DatabaseService {
     const snapshot = await getDoc(this.preferencesDocument());
     const read = plateSettingsSchema.safeParse(snapshot.data()?.plates);
     return read.success ? read.data : null;
+  }
+
+  /** The stored effort scale, or null when none is stored (or it does not read). */
+  async getEffortScale(): Promise<EffortScale | null> {
+    const snapshot = await getDoc(this.preferencesDocument());
+    const scale: unknown = snapshot.data()?.effortScale;
+    return scale === 'rpe' || scale === 'rir' ? scale : null;
   }
 
   /** Stores the weight unit; other preferences in the document stay. */

@@ -162,7 +162,12 @@ function progressOf(change: StoreChange): { workoutID: string; page: number } | 
 
 /** Whether a newer change makes an older one needless: each sets a value the newer one sets. */
 function supersedes(newer: StoreChange, older: StoreChange): boolean {
-  if (older.kind === 'theme' || older.kind === 'weight-unit' || older.kind === 'plates') {
+  if (
+    older.kind === 'theme' ||
+    older.kind === 'weight-unit' ||
+    older.kind === 'plates' ||
+    older.kind === 'effort-scale'
+  ) {
     return newer.kind === older.kind;
   }
   if (older.kind === 'progress') return progressOf(newer)?.workoutID === older.workoutID;
