@@ -450,11 +450,52 @@ interface LazyScreen {
 
 const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
+/**
+ * Clicks `control`, which takes screens or a dialog away, and waits until the browser history
+ * has stepped back with them: a tap or Back while that step is under way would merge into it.
+ */
+async function clickStepsBack(page: Page, control: Locator): Promise<void> {
+  await page.evaluate(() => {
+    const waiting = window as unknown as { steppedBack?: Promise<void> };
+    waiting.steppedBack = new Promise((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+  });
+  await control.click();
+  await page.evaluate(() => (window as unknown as { steppedBack?: Promise<void> }).steppedBack);
+}
+
 /** Back one step, then wait for `selector` on screen. */
 const backTo = (selector: string) => async (page: Page) => {
   await page.goBack();
   await page.locator(selector).filter({ visible: true }).first().waitFor();
 };
+
+/**
+ * The way out of a screen whose Back asks first (the player, the editor): its back arrow, then
+ * "Exit" in the question `dialog`, then `selector` on screen again.
+ */
+const exitTo = (dialog: string, selector: string) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const question = page.getByRole('dialog', { name: dialog });
+  await clickStepsBack(page, question.getByRole('button', { name: 'Exit', exact: true }));
+  await question.waitFor({ state: 'detached' });
+  await page.locator(selector).filter({ visible: true }).first().waitFor();
+};
+
+/** Runs one step of a measurement; a failure names the step it could not take. */
+async function step<T>(name: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw new Error(
+      `could not ${name}: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+}
 
 const LAZY_SCREENS: LazyScreen[] = [
   {
@@ -472,22 +513,14 @@ const LAZY_SCREENS: LazyScreen[] = [
     lead: openSelectList,
     opener: (page) => page.getByRole('button', { name: 'Edit', exact: true }),
     shown: EDITOR_CARD,
-    back: backTo(WORKOUT_LIST),
+    back: exitTo('Warning!', WORKOUT_LIST),
   },
   {
     name: 'Player',
     lead: openSelectList,
     opener: (page) => page.getByRole('button', { name: 'Play', exact: true }),
     shown: PLAYER,
-    // The player's own way out, whichever screen it then shows the list on.
-    back: async (page) => {
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page
-        .getByRole('dialog', { name: 'Exit' })
-        .getByRole('button', { name: 'Exit' })
-        .click();
-      await page.locator(WORKOUT_LIST).filter({ visible: true }).first().waitFor();
-    },
+    back: exitTo('Exit', WORKOUT_LIST),
   },
   {
     name: 'Progress view',
@@ -531,14 +564,17 @@ async function lazyScreenFigures(browser: Browser, app: AppServer): Promise<Figu
       const first: number[] = [];
       const again: number[] = [];
       for (let run = 0; run <= LAZY_RUNS; run++) {
-        await openHome(session, app);
-        await screen.lead(page);
+        const at = `${screen.name}, run ${run + 1}`;
+        await step(`open Home (${at})`, () => openHome(session, app));
+        await step(`reach the screen it opens from (${at})`, () => screen.lead(page));
         await page.waitForLoadState('networkidle');
-        await tapTimed(screen.opener(page));
-        const firstMs = await elapsedUntil(page, screen.shown);
-        await screen.back(page);
-        await tapTimed(screen.opener(page));
-        const againMs = await elapsedUntil(page, screen.shown);
+        await step(`tap its opener (${at})`, () => tapTimed(screen.opener(page)));
+        const firstMs = await step(`see it open (${at})`, () => elapsedUntil(page, screen.shown));
+        await step(`go back from it (${at})`, () => screen.back(page));
+        await step(`tap its opener again (${at})`, () => tapTimed(screen.opener(page)));
+        const againMs = await step(`see it open again (${at})`, () =>
+          elapsedUntil(page, screen.shown),
+        );
         // The first run fills the HTTP cache.
         if (run === 0) continue;
         first.push(firstMs);
