@@ -5,7 +5,7 @@
  * Chromium here has no push service to subscribe with, so the message is delivered to the
  * worker through the DevTools protocol, as the browser delivers one from its push service.
  */
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 import { Workout } from '../src/models/workout';
 import { startPushStandIn, type PushStandIn, type Subscriber } from '../test/pushStandIn';
 import { expect, registerViaUi, test } from './fixtures';
@@ -49,22 +49,40 @@ const tapNotification = (worker: Worker) =>
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
   });
 
-/** Delivers `data` to the page's service worker as a push message from its push service. */
+/** Each page's DevTools session with the service worker domain on, and its registration. */
+const pushChannels = new WeakMap<Page, Promise<{ cdp: CDPSession; registrationId: string }>>();
+
+function pushChannel(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
+  let channel = pushChannels.get(page);
+  if (!channel) {
+    channel = (async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const registration = new Promise<string>((resolve) =>
+        cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+          const live = registrations.find((candidate) => !candidate.isDeleted);
+          if (live) resolve(live.registrationId);
+        }),
+      );
+      await cdp.send('ServiceWorker.enable');
+      return { cdp, registrationId: await registration };
+    })();
+    pushChannels.set(page, channel);
+  }
+  return channel;
+}
+
+/**
+ * Delivers `data` to the page's service worker as a push message from its push service. The
+ * session stays open with the page: closing it turns the domain off, which can cut short a
+ * push still being handled.
+ */
 async function deliverPush(page: Page, data: unknown): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const registration = new Promise<string>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = registrations.find((candidate) => !candidate.isDeleted);
-      if (live) resolve(live.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
+  const { cdp, registrationId } = await pushChannel(page);
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: new URL(page.url()).origin,
-    registrationId: await registration,
+    registrationId,
     data: JSON.stringify(data),
   });
-  await cdp.detach();
 }
 
 test('a pushed ring shows one "Time is up" notification, whose tap opens the player at its kept place', async ({
