@@ -98,6 +98,15 @@ test('the linear template: a workout done in full plans +2.5 kg with its reason,
   page,
 }) => {
   const account = await registerViaUi(page);
+  // The sets are paged through by hand: a card that turned to its rest by itself, seconds after
+  // a record, would turn under the test's own taps.
+  await openFromMenu(page, 'Settings', 'Settings');
+  await page.getByRole('switch', { name: 'Start the rest when a set is marked done' }).click();
+  await expect(
+    page.getByRole('switch', { name: 'Start the rest when a set is marked done' }),
+  ).not.toBeChecked();
+  await page.goBack();
+  await page.goBack();
   await openFromMenu(page, 'Programmes', 'Programmes');
   await page.getByRole('button', { name: 'Start Strength 3×5' }).click();
   await expect(page.getByRole('region', { name: 'Strength 3×5' })).toContainText(

@@ -156,7 +156,8 @@ test('9,999 sets open at once, with a compact page count on the card', async ({ 
   ] as const) {
     await swipe(page, card, -200);
     await expect(card.getByRole('status')).toHaveText(`${shown} / 19997`);
-    await expect(card.getByRole('heading', { name: heading })).toBeVisible();
+    // The count turns half way; the next swipe waits for the page to stand still.
+    await card.getByRole('heading', { name: heading }).tap({ trial: true });
   }
   await swipe(page, card, 200);
   await expect(card.getByRole('status')).toHaveText('4 / 19997');
