@@ -546,7 +546,7 @@ async function startBackendOnce(opts: BackendOptions): Promise<Backend> {
   // Free now, so possibly the very ports configured for the store and the proxy, which bind
   // later: those are left out.
   const fixed = [opts.authPort, opts.storePort];
-  const [freeAuth, emulatorPort, hub, logging] = (await freePorts(host, 6)).filter(
+  const [emulatorPort, hub, logging] = (await freePorts(host, 6)).filter(
     (port) => !fixed.includes(port),
   );
   if (opts.authPort && !(await isPortFree(host, opts.authPort))) {
@@ -595,10 +595,12 @@ async function startBackendOnce(opts: BackendOptions): Promise<Backend> {
 
   let storePort: number;
   let authPort: number;
-  // The proxy takes the public port at once, while the accounts server behind it starts.
+  // The proxy takes the public port at once, while the accounts server behind it starts; with
+  // none set, one the system gives it as it binds (a port picked free beforehand could be taken
+  // by another program in between).
   const startedProxy = startProxyChild(
     host,
-    opts.authPort || freeAuth,
+    opts.authPort || 0,
     emulatorPort,
     dataDir,
     allowedOrigins,
