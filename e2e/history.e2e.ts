@@ -272,6 +272,8 @@ test('data exported from one account imports into another; a damaged workout is 
   expect(rows.at(-1)).toContain('9 x 62.5; 8 x 60');
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  // Signed out before the next account is made: a start while that is under way is still in.
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   const second = await registerViaUi(page);
   await openFromMenu(page, 'Settings', 'Settings');
   const fileInput = page.getByLabel('Data file to import');
@@ -335,6 +337,8 @@ test('data exported from one account imports into another; a damaged workout is 
   }
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  // Signed out before the next account is made: a start while that is under way is still in.
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   const third = await registerViaUi(page);
   await openFromMenu(page, 'Settings', 'Settings');
   await page.getByLabel('Data file to import').setInputFiles({
