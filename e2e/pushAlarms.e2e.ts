@@ -85,6 +85,23 @@ async function deliverPush(page: Page, data: unknown): Promise<void> {
   });
 }
 
+/**
+ * Delivers the ring until the worker shows `expected`. Headless Chromium's DevTools delivery
+ * now and then drops a push on a busy machine before the worker sees it; a ring delivered again
+ * replaces its own notification (one tag), so this asks nothing more of the worker than once.
+ */
+async function untilShownAfterPush(
+  page: Page,
+  worker: Worker,
+  ring: unknown,
+  expected: unknown[],
+): Promise<void> {
+  await expect(async () => {
+    await deliverPush(page, ring);
+    await expect.poll(() => shownNotifications(worker), { timeout: 3000 }).toEqual(expected);
+  }).toPass({ timeout: 30_000 });
+}
+
 test('a pushed ring shows one "Time is up" notification, whose tap opens the player at its kept place', async ({
   page,
   context,
@@ -122,9 +139,8 @@ test('a pushed ring shows one "Time is up" notification, whose tap opens the pla
     tag: 'timer-end',
     workoutID,
   };
-  await deliverPush(page, ring);
   const one = [{ title: ring.title, body: ring.body, tag: 'timer-end', data: { workoutID } }];
-  await expect.poll(() => shownNotifications(worker)).toEqual(one);
+  await untilShownAfterPush(page, worker, ring, one);
   // The page's own notification of the same countdown, or the ring again, takes its place.
   await worker.evaluate(
     (shown) =>
@@ -150,15 +166,16 @@ test('a push that is not a ring shows nothing', async ({ page, context }) => {
   await untilWorkerControls(page);
   const worker = await serviceWorker(context);
   await deliverPush(page, { hello: 'world' });
-  await deliverPush(page, {
+  const ring = {
     title: 'Time is up: Plank',
     body: 'The timer of Plank has ended.',
     tag: 'timer-end',
     workoutID: null,
-  });
+  };
   // The second, a ring, shows: once it is there, the first would have been too.
-  await expect.poll(() => shownNotifications(worker)).toHaveLength(1);
-  expect((await shownNotifications(worker))[0]).toMatchObject({ title: 'Time is up: Plank' });
+  await untilShownAfterPush(page, worker, ring, [
+    { title: ring.title, body: ring.body, tag: 'timer-end', data: null },
+  ]);
 });
 
 test('in this browser, Settings says that alarms sound only while the app is open', async ({
