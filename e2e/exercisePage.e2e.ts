@@ -11,6 +11,7 @@ import {
   storeWorkout,
   storedWorkouts,
   withStoreOf,
+  shownCardPage,
 } from './steps';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,8 +48,7 @@ async function openProgressList(page: Page) {
 }
 
 const card = (page: Page) => page.locator('[data-sets-card]');
-const shownSet = (page: Page) =>
-  card(page).locator('[aria-roledescription="slide"]:not([aria-hidden])');
+const shownSet = shownCardPage;
 
 test("one exercise in two workouts is one progress entry; its page, opened from the set card, lists both while the player's rest runs on", async ({
   page,

@@ -15,6 +15,7 @@ import {
   storedWorkouts,
   storeWorkout,
   withStoreOf,
+  shownCardPage,
 } from './steps';
 
 const pushDay = () =>
@@ -29,9 +30,7 @@ const pushDay = () =>
   });
 
 const card = (page: Page) => page.locator('[data-sets-card]');
-/** The card page on show (the others are hidden from the accessibility tree). */
-const shownSet = (page: Page) =>
-  card(page).locator('[aria-roledescription="slide"]:not([aria-hidden])');
+const shownSet = shownCardPage;
 
 async function play(page: Page, name: string) {
   await entry(page, name)

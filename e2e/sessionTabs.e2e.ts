@@ -5,7 +5,15 @@
 import type { Page } from '@playwright/test';
 import { Workout } from '../src/models/workout';
 import { expect, registerViaUi, test } from './fixtures';
-import { activity, entry, openSelect, position, storedSessions, storeWorkout } from './steps';
+import {
+  activity,
+  entry,
+  openSelect,
+  position,
+  storedSessions,
+  storeWorkout,
+  shownCardPage,
+} from './steps';
 
 const pushDay = () =>
   new Workout({
@@ -19,8 +27,7 @@ const pushDay = () =>
   });
 
 const card = (page: Page) => page.locator('[data-sets-card]');
-const shownSet = (page: Page) =>
-  card(page).locator('[aria-roledescription="slide"]:not([aria-hidden])');
+const shownSet = shownCardPage;
 const openElsewhere = (page: Page) => page.getByText('This workout is open in another tab');
 const done = (page: Page) => shownSet(page).getByRole('button', { name: 'Done', exact: true });
 

@@ -250,6 +250,10 @@ export async function tapStepsBack(page: Page, control: Locator): Promise<void> 
 export const shownSetsCard = (page: Page) =>
   page.locator('[data-sets-card]:not([inert] [data-sets-card])');
 
+/** The page on show of the (single) sets card; the others are hidden from the accessibility tree. */
+export const shownCardPage = (page: Page) =>
+  page.locator('[data-sets-card] [aria-roledescription="slide"]:not([aria-hidden])');
+
 /** Marks the set shown done: a play in which nothing was trained is no session. */
 export async function markShownSetDone(page: Page): Promise<void> {
   await shownSetsCard(page).getByRole('button', { name: 'Mark done' }).click();
